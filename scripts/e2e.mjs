@@ -1,0 +1,41 @@
+// Builds the application for the stand-in server, then runs the Playwright tests in Chromium.
+// As root, the tests run in a network namespace whose only interface is loopback, so no test
+// traffic can leave the machine.
+import { spawnSync } from "node:child_process";
+import { ensureChromium } from "./chromium.mjs";
+
+const chromium = ensureChromium();
+const run = (cmd, args, opts = {}) => {
+  const r = spawnSync(cmd, args, { stdio: "inherit", ...opts });
+  if (r.status !== 0) process.exit(r.status ?? 1);
+};
+
+run("npx", [
+  "vite",
+  "build",
+  "--mode",
+  "e2e",
+  "--outDir",
+  "dist-e2e",
+  "--emptyOutDir",
+  "--logLevel",
+  "warn",
+]);
+
+const extra = process.argv.slice(2);
+const env = { ...process.env, CHROMIUM_PATH: chromium };
+const canIsolate =
+  process.getuid?.() === 0 &&
+  spawnSync("sh", ["-c", "command -v unshare && command -v ip"], { stdio: "ignore" }).status ===
+    0 &&
+  spawnSync("unshare", ["--net", "true"], { stdio: "ignore" }).status === 0;
+
+if (canIsolate) {
+  const quoted = extra.map((a) => `'${a.replace(/'/g, "'\\''")}'`).join(" ");
+  run("unshare", ["--net", "sh", "-c", `ip link set lo up && npx playwright test ${quoted}`], {
+    env,
+  });
+} else {
+  console.log("(not root: end-to-end tests run without a network namespace)");
+  run("npx", ["playwright", "test", ...extra], { env });
+}

@@ -1,0 +1,83 @@
+import { badRequest } from "./errors";
+import type { Store, UserRecord } from "./store";
+import type { WsHub } from "./wsHub";
+
+export interface UploadedFile {
+  filename: string;
+  mimeType: string;
+  bytes: Buffer;
+}
+
+export interface RequestContext {
+  store: Store;
+  hub: WsHub;
+  /** Set for every route that needs login. */
+  user?: UserRecord;
+  token?: string;
+  client: string;
+  args: Record<string, string>;
+  files: Record<string, UploadedFile>;
+  ip: string;
+}
+
+export interface Route {
+  login: boolean;
+  handler: (ctx: RequestContext) => unknown;
+}
+
+export type RouteTable = Record<string, Route>;
+
+export interface WsContext {
+  store: Store;
+  hub: WsHub;
+  user: UserRecord;
+  connectionId: number;
+  data: unknown;
+}
+
+export type WsRouteTable = Record<string, (ctx: WsContext) => unknown>;
+
+/** The signed-in user of a route that needs login. */
+export function me(ctx: RequestContext): UserRecord {
+  if (!ctx.user) throw new Error("Route declared without login uses the user");
+  return ctx.user;
+}
+
+export function argString(ctx: RequestContext, name: string): string {
+  const v = ctx.args[name];
+  if (v === undefined) throw badRequest(`Missing argument "${name}"`);
+  return v;
+}
+
+export function optArgString(ctx: RequestContext, name: string): string | undefined {
+  return ctx.args[name];
+}
+
+export function argInt(ctx: RequestContext, name: string): number {
+  const v = argString(ctx, name);
+  if (!/^-?\d+$/.test(v)) throw badRequest(`Argument "${name}" is not an integer`);
+  return Number(v);
+}
+
+export function argBool(ctx: RequestContext, name: string): boolean {
+  const v = argString(ctx, name);
+  if (v !== "true" && v !== "false") throw badRequest(`Argument "${name}" is not a boolean`);
+  return v === "true";
+}
+
+export function argIntList(ctx: RequestContext, name: string): number[] {
+  const v = argString(ctx, name);
+  if (v === "") return [];
+  return v.split(",").map((p) => {
+    if (!/^\d+$/.test(p.trim())) throw badRequest(`Argument "${name}" is not a list of ids`);
+    return Number(p.trim());
+  });
+}
+
+/** Object member of a websocket request's data. */
+export function wsData(ctx: WsContext): Record<string, unknown> {
+  const d = ctx.data;
+  if (typeof d !== "object" || d === null || Array.isArray(d))
+    throw badRequest("Data is not an object");
+  return d as Record<string, unknown>;
+}

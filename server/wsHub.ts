@@ -1,0 +1,152 @@
+import type { IncomingMessage } from "node:http";
+import type { Duplex } from "node:stream";
+import { WebSocketServer, type WebSocket } from "ws";
+import type { WsRouteTable } from "./context";
+import { HttpError } from "./errors";
+import type { Store } from "./store";
+
+export interface WsConnection {
+  id: number;
+  userId: number;
+  socket: WebSocket;
+  /** Registrations of this channel, such as "post:12" or "conv:3". */
+  registrations: Set<string>;
+}
+
+interface Frame {
+  id?: string | null;
+  title: string;
+  data: unknown;
+}
+
+/** The websocket endpoint: channels by user, registrations and pushes. */
+export class WsHub {
+  private readonly wss = new WebSocketServer({ noServer: true });
+  private readonly connections = new Map<number, WsConnection>();
+  private nextConnectionId = 1;
+  /** Every frame pushed, for tests that check what a user was sent. */
+  readonly pushed: { userId: number; title: string; data: unknown }[] = [];
+
+  constructor(
+    private readonly store: Store,
+    private readonly routes: WsRouteTable,
+  ) {}
+
+  handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
+    const url = new URL(req.url ?? "/", "http://localhost");
+    const token = url.searchParams.get("token") ?? "";
+    const record = this.store.wsTokens.get(token);
+    // Single use: a token is spent by its first attempt, accepted or not.
+    if (record) this.store.wsTokens.delete(token);
+    if (!record || record.expiresAt < Date.now() || !this.store.users.has(record.userId)) {
+      socket.write("HTTP/1.1 401 Unauthorized\r\nConnection: close\r\n\r\n");
+      socket.destroy();
+      return;
+    }
+    this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws, record.userId));
+  }
+
+  private accept(socket: WebSocket, userId: number): void {
+    const conn: WsConnection = {
+      id: this.nextConnectionId++,
+      userId,
+      socket,
+      registrations: new Set(),
+    };
+    this.connections.set(conn.id, conn);
+    socket.on("message", (raw) => void this.onFrame(conn, raw.toString()));
+    socket.on("close", () => {
+      this.connections.delete(conn.id);
+      for (const l of this.closeListeners) l(conn);
+    });
+  }
+
+  private readonly closeListeners: ((conn: WsConnection) => void)[] = [];
+
+  /** Lets an area clean up what a channel held (calls, writing notices). */
+  onClose(listener: (conn: WsConnection) => void): void {
+    this.closeListeners.push(listener);
+  }
+
+  private async onFrame(conn: WsConnection, raw: string): Promise<void> {
+    let frame: Frame;
+    try {
+      frame = JSON.parse(raw) as Frame;
+      if (typeof frame !== "object" || frame === null || typeof frame.title !== "string")
+        throw new Error("bad frame");
+    } catch {
+      this.send(conn, { id: null, title: "error", data: "Malformed frame" });
+      return;
+    }
+    const id = typeof frame.id === "string" ? frame.id : "";
+    const user = this.store.users.get(conn.userId);
+    const handler = this.routes[frame.title];
+    if (!handler || !user) {
+      if (!handler) console.log(`WS: unknown request title "${frame.title}"`);
+      this.send(conn, { id, title: "error", data: `Unknown request: ${frame.title}` });
+      return;
+    }
+    try {
+      const result = await handler({
+        store: this.store,
+        hub: this,
+        user,
+        connectionId: conn.id,
+        data: frame.data,
+      });
+      this.send(conn, { id, title: "success", data: result ?? null });
+    } catch (e) {
+      const message = e instanceof Error ? e.message : String(e);
+      if (!(e instanceof HttpError)) console.error("WS handler failure:", e);
+      this.send(conn, { id, title: "error", data: message });
+    }
+  }
+
+  private send(conn: WsConnection, frame: Frame): void {
+    if (conn.socket.readyState === conn.socket.OPEN) conn.socket.send(JSON.stringify(frame));
+  }
+
+  connection(id: number): WsConnection | undefined {
+    return this.connections.get(id);
+  }
+
+  connectionsOf(userId: number): WsConnection[] {
+    return [...this.connections.values()].filter((c) => c.userId === userId);
+  }
+
+  allConnections(): WsConnection[] {
+    return [...this.connections.values()];
+  }
+
+  /** Pushes a frame without id to every channel of a user. */
+  push(userId: number, title: string, data: unknown): void {
+    this.pushed.push({ userId, title, data });
+    for (const c of this.connectionsOf(userId)) this.send(c, { id: "", title, data });
+  }
+
+  /** Pushes to every channel holding a registration; `build` may tailor the data per user. */
+  pushToRegistered(key: string, title: string, build: (userId: number) => unknown): void {
+    for (const c of this.connections.values()) {
+      if (!c.registrations.has(key)) continue;
+      const data = build(c.userId);
+      if (data === undefined) continue;
+      this.pushed.push({ userId: c.userId, title, data });
+      this.send(c, { id: "", title, data });
+    }
+  }
+
+  /** Test hook: sends any raw text to a user's channels. */
+  pushRaw(userId: number, raw: string): void {
+    for (const c of this.connectionsOf(userId)) c.socket.send(raw);
+  }
+
+  /** Closes every channel of a user (sign-out, disconnect all devices, tests). */
+  closeUser(userId: number): void {
+    for (const c of this.connectionsOf(userId)) c.socket.close(1000, "closed by server");
+  }
+
+  close(): void {
+    for (const c of this.connections.values()) c.socket.terminate();
+    this.wss.close();
+  }
+}

@@ -1,0 +1,51 @@
+import { createRoot, type Root } from "react-dom/client";
+import { buildConfig } from "./config";
+import { setConfig } from "./models/Config";
+import { installPlatform } from "./platform/platform";
+import { browserPlatform } from "./platform/browser/browserPlatform";
+import { VersionHelper } from "./helpers/VersionHelper";
+import { initTranslations } from "./utils/intlUtils";
+import { PreferencesHelper, PreferencesKeyList } from "./helpers/PreferencesHelper";
+import { VelmoraApplication, velmoraApplicationState } from "./ui/VelmoraApplication";
+import { StartupErrorScreen } from "./ui/routes/StartupErrorScreen";
+import { logError } from "./utils/logUtils";
+import { installChunkReload } from "./utils/chunkReload";
+
+let root: Root | undefined;
+
+function main(): void {
+  setConfig(buildConfig());
+  installPlatform(browserPlatform());
+  installChunkReload();
+  void subMain();
+}
+
+/** The start sequence; each step is awaited before the next. */
+export async function subMain(): Promise<void> {
+  root ??= createRoot(document.getElementById("root")!);
+  try {
+    await VersionHelper.ensureLoaded();
+    // DatabaseHelper.open(), then the users cache is emptied when a network is present.
+    await initTranslations();
+    // AccountHelper.signedIn() loads the stored user id.
+    const prefs = await PreferencesHelper.getInstance();
+    root.render(<VelmoraApplication preferences={prefs} />);
+    if (import.meta.env.MODE !== "production") installDebugHooks(prefs);
+  } catch (e) {
+    // Without this a failed step leaves a blank page: say what happened and offer a retry.
+    logError(e);
+    root.render(<StartupErrorScreen error={e} onRetry={() => void subMain()} />);
+  }
+}
+
+/** Development and test builds only: a few hooks for end-to-end tests and the console. */
+function installDebugHooks(prefs: PreferencesHelper): void {
+  (window as unknown as { velmoraDebug: object }).velmoraDebug = {
+    setDarkTheme: async (value: boolean) => {
+      await prefs.setBool(PreferencesKeyList.ENABLE_DARK_THEME, value);
+      velmoraApplicationState()?.refresh();
+    },
+  };
+}
+
+main();

@@ -1,0 +1,34 @@
+export class APIResponse {
+  constructor(
+    readonly code: number,
+    readonly content?: string,
+  ) {}
+
+  get isOK(): boolean {
+    return this.code === 200;
+  }
+
+  assertOk(): APIResponse {
+    if (this.code !== 200)
+      throw new Error(`Request failed with status ${this.code} -> ${this.content ?? "null"}`);
+    return this;
+  }
+
+  getObject(): Record<string, unknown> {
+    const value = this.decode();
+    if (typeof value !== "object" || value === null || Array.isArray(value))
+      throw new Error("The server answer is not a JSON object!");
+    return value as Record<string, unknown>;
+  }
+
+  getArray(): unknown[] {
+    const value = this.decode();
+    if (!Array.isArray(value)) throw new Error("The server answer is not a JSON array!");
+    return value;
+  }
+
+  private decode(): unknown {
+    if (this.content === undefined) throw new Error("The server answer has no content!");
+    return JSON.parse(this.content);
+  }
+}

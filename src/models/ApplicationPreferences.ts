@@ -1,0 +1,7 @@
+/** The display options the root application applies to its theme. */
+export class ApplicationPreferences {
+  constructor(
+    public enableDarkMode: boolean,
+    public showPerformancesOverlay: boolean,
+  ) {}
+}

@@ -1,0 +1,56 @@
+// Starts the stand-in server for a test file and points the client's configuration at it.
+import { afterAll, beforeAll } from "vitest";
+import { startServer, type RunningServer } from "../../server/app";
+import type { Store } from "../../server/store";
+import { Config, setConfig } from "../models/Config";
+import { MemoryKeyValueStore } from "../platform/KeyValueStore";
+import { patchPlatform } from "../platform/platform";
+import { PreferencesHelper, PreferencesKeyList } from "../helpers/PreferencesHelper";
+import { API_ROOT } from "../../server/app";
+
+export function testConfig(host: string): Config {
+  return new Config(host, API_ROOT, false, "VelmoraMobile", 0xff1a237e, "Velmora");
+}
+
+/**
+ * One stand-in server per test file with its own fixture. `reset` gives a fresh preference
+ * store before each test.
+ */
+export function useTestServer(seed?: (store: Store) => void): { server: () => RunningServer } {
+  let server: RunningServer | undefined;
+  beforeAll(async () => {
+    server = await startServer({ seed });
+    setConfig(testConfig(`127.0.0.1:${server.port}`));
+  });
+  afterAll(async () => {
+    await server?.close();
+  });
+  return {
+    server: () => {
+      if (!server) throw new Error("Test server not started");
+      return server;
+    },
+  };
+}
+
+/** A fresh, empty preference store; call before each test that touches preferences. */
+export async function freshPreferences(
+  values: Record<string, boolean | number | string> = {},
+): Promise<MemoryKeyValueStore> {
+  const store = new MemoryKeyValueStore();
+  for (const [k, v] of Object.entries(values)) store.values.set(k, v);
+  patchPlatform({ keyValueStore: store });
+  PreferencesHelper.resetForTests();
+  await PreferencesHelper.getInstance();
+  return store;
+}
+
+/** Signs a user of the fixture in directly, by issuing a token in the server's store. */
+export async function signInDirectly(server: RunningServer, userId: number): Promise<string> {
+  const token = `test-token-${userId}-${Math.random().toString(36).slice(2)}`;
+  server.store.loginTokens.set(token, { token, userId, client: "VelmoraMobile" });
+  const prefs = await PreferencesHelper.getInstance();
+  await prefs.setLoginToken(token);
+  await prefs.setInt(PreferencesKeyList.USER_ID, userId);
+  return token;
+}

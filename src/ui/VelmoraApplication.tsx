@@ -1,0 +1,58 @@
+import { createContext, useCallback, useContext, useMemo, useState } from "react";
+import { CssBaseline, ThemeProvider, createTheme, type Theme } from "@mui/material";
+import type { PreferencesHelper } from "../helpers/PreferencesHelper";
+import { InitializeWidget } from "./routes/InitializeWidget";
+import { PerformanceOverlay } from "./widgets/PerformanceOverlay";
+
+export interface VelmoraApplicationState {
+  /** Rebuilds the root with the current preferences: a changed theme shows at once. */
+  refresh(): void;
+}
+
+const ApplicationContext = createContext<VelmoraApplicationState>({ refresh: () => {} });
+
+/** The root application's state, from any screen. */
+export function useVelmoraApplication(): VelmoraApplicationState {
+  return useContext(ApplicationContext);
+}
+
+let rootState: VelmoraApplicationState | undefined;
+
+/** The root state for code outside React (screen utilities). */
+export function velmoraApplicationState(): VelmoraApplicationState | undefined {
+  return rootState;
+}
+
+export function buildTheme(dark: boolean): Theme {
+  return createTheme({
+    palette: { mode: dark ? "dark" : "light" },
+    components: {
+      MuiAppBar: { defaultProps: { enableColorOnDark: true } },
+    },
+  });
+}
+
+export function VelmoraApplication({ preferences }: { preferences: PreferencesHelper }) {
+  const [generation, setGeneration] = useState(0);
+  const refresh = useCallback(() => setGeneration((g) => g + 1), []);
+  const state = useMemo<VelmoraApplicationState>(() => ({ refresh }), [refresh]);
+  rootState = state;
+
+  // Read at every build, so that `refresh` picks up a changed preference.
+  const prefs = preferences.preferences;
+  const theme = useMemo(
+    () => buildTheme(prefs.enableDarkMode),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [prefs.enableDarkMode, generation],
+  );
+
+  return (
+    <ApplicationContext.Provider value={state}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline enableColorScheme />
+        <InitializeWidget />
+        {prefs.showPerformancesOverlay && <PerformanceOverlay />}
+      </ThemeProvider>
+    </ApplicationContext.Provider>
+  );
+}

@@ -1,0 +1,81 @@
+import { getPlatform } from "../platform/platform";
+
+let _currLang: string | undefined;
+
+/** Locale code → (English text → translated text). */
+export const translations = new Map<string, Map<string, string>>();
+
+/** Where the translation assets are served from; the tests point it at the files on disk. */
+export type AssetLoader = (path: string) => Promise<string>;
+
+let assetLoader: AssetLoader = async (path) => {
+  const res = await fetch(`${import.meta.env.BASE_URL ?? "/"}${path}`);
+  if (!res.ok) throw new Error(`Could not load asset ${path}: ${res.status}`);
+  return res.text();
+};
+
+export function setAssetLoader(loader: AssetLoader): void {
+  assetLoader = loader;
+}
+
+function readTextMap(json: string, what: string): Map<string, string> {
+  const value: unknown = JSON.parse(json);
+  if (typeof value !== "object" || value === null || Array.isArray(value))
+    throw new Error(`${what} is not a JSON object!`);
+  const map = new Map<string, string>();
+  for (const [k, v] of Object.entries(value)) {
+    if (typeof v !== "string") throw new Error(`${what}: the value of "${k}" is not a text!`);
+    map.set(k, v);
+  }
+  return map;
+}
+
+export async function initTranslations(): Promise<void> {
+  _currLang = getPlatform().systemLocale();
+  const langs = readTextMap(await assetLoader("assets/langs.json"), "assets/langs.json");
+  translations.clear();
+  for (const [code, name] of langs) {
+    const file = `assets/langs/${name}.json`;
+    translations.set(code, readTextMap(await assetLoader(file), file));
+  }
+}
+
+/** Forces the current locale (tests, and the settings of a later version). */
+export function setCurrentLocale(locale: string | undefined): void {
+  _currLang = locale;
+}
+
+export function currentLocale(): string | undefined {
+  return _currLang;
+}
+
+/** Translates an English text and fills its "%name%" placeholders. */
+export function tr(text: string, args?: Record<string, string | number>): string;
+export function tr(
+  text: string | undefined,
+  args?: Record<string, string | number>,
+): string | undefined;
+export function tr(
+  text: string | undefined,
+  args?: Record<string, string | number>,
+): string | undefined {
+  if (text === undefined) return undefined;
+  let result = text;
+  if (_currLang !== undefined) {
+    const translated = translations.get(_currLang)?.get(text);
+    if (translated !== undefined) result = translated;
+  }
+  if (args) {
+    for (const [key, value] of Object.entries(args)) {
+      // split/join inserts the value literally: no "$&" expansion, no re-scan of inserted text.
+      result = result.split(`%${key}%`).join(String(value));
+    }
+  }
+  return result;
+}
+
+/** The language part of the current locale ("en" before the translations are loaded). */
+export function shortLang(): string {
+  if (_currLang === undefined) return "en";
+  return _currLang.split("_")[0];
+}
