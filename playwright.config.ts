@@ -11,6 +11,9 @@ export default defineConfig({
   timeout: 30_000,
   expect: { timeout: 10_000 },
   reporter: [["list"]],
+  outputDir: process.env.VELMORA_E2E_DIST
+    ? `test-results/${process.env.VELMORA_E2E_DIST}`
+    : "test-results",
   use: {
     trace: "off",
     screenshot: "off",

@@ -15,7 +15,10 @@ export interface VelmoraFixtures {
 export const test = base.extend<VelmoraFixtures>({
   fixture: [{}, { option: true }],
   server: async ({ fixture }, use) => {
-    const server = await startServer({ seed: fixture.seed, staticDir: path.resolve("dist-e2e") });
+    const server = await startServer({
+      seed: fixture.seed,
+      staticDir: path.resolve(process.env.VELMORA_E2E_DIST ?? "dist-e2e"),
+    });
     await use(server);
     await server.close();
   },

@@ -23,7 +23,7 @@ run("npx", [
 ]);
 
 const extra = process.argv.slice(2);
-const env = { ...process.env, CHROMIUM_PATH: chromium };
+const env = { ...process.env, CHROMIUM_PATH: chromium, VELMORA_E2E_DIST: outDir };
 const canIsolate =
   process.getuid?.() === 0 &&
   spawnSync("sh", ["-c", "command -v unshare && command -v ip"], { stdio: "ignore" }).status ===
