@@ -5,7 +5,14 @@ import globals from "globals";
 
 export default tseslint.config(
   {
-    ignores: ["dist", "dist-e2e", "node_modules", "playwright-report", "test-results", "bench/out"],
+    ignores: [
+      "dist",
+      "dist-e2e*",
+      "node_modules",
+      "playwright-report",
+      "test-results",
+      "bench/out",
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
@@ -33,6 +40,11 @@ export default tseslint.config(
   {
     // Playwright fixtures call their continuation `use`, which is not React's hook.
     files: ["e2e/**/*.ts"],
+    rules: { "react-hooks/rules-of-hooks": "off" },
+  },
+  {
+    // `useTestServer` is a Vitest set-up called at a test file's top level, not React's hook.
+    files: ["**/*.test.ts"],
     rules: { "react-hooks/rules-of-hooks": "off" },
   },
   {

@@ -49,3 +49,54 @@ test("a missing translation asset shows an error screen with a retry instead of 
   await page.getByRole("button", { name: "TRY AGAIN" }).click();
   await expect(page.getByRole("heading", { name: "Velmora" })).toBeVisible();
 });
+
+test("the frames-per-second meter shows from the start when perfs_overlay is stored", async ({
+  page,
+}) => {
+  await presetPreferences(page, { perfs_overlay: true });
+  await page.goto("/");
+  await expect(page.getByRole("heading", { name: "Velmora" })).toBeVisible();
+  await expect(page.getByRole("status", { name: "Frames per second" })).toHaveText(/^\d+ fps$/);
+});
+
+test("without perfs_overlay no meter shows", async ({ page }) => {
+  await page.goto("/");
+  await expect(page.getByRole("heading", { name: "Velmora" })).toBeVisible();
+  await expect(page.getByRole("status", { name: "Frames per second" })).toHaveCount(0);
+});
+
+test("a display option stored with the wrong type does not stop the start", async ({ page }) => {
+  await presetPreferences(page, { dark_theme: "yes" });
+  await page.goto("/");
+  await expect(page.getByRole("heading", { name: "Velmora" })).toBeVisible();
+  expect(await page.evaluate(() => getComputedStyle(document.documentElement).colorScheme)).toBe(
+    "light",
+  );
+});
+
+test("the web application manifest loads without errors, with its icons", async ({
+  page,
+  request,
+}) => {
+  await page.goto("/");
+  await expect(page.getByRole("heading", { name: "Velmora" })).toBeVisible();
+  const cdp = await page.context().newCDPSession(page);
+  const { errors, data } = (await cdp.send("Page.getAppManifest")) as {
+    errors: { message: string }[];
+    data?: string;
+  };
+  expect(errors).toEqual([]);
+  const manifest = JSON.parse(data ?? "{}") as {
+    name: string;
+    background_color: string;
+    theme_color: string;
+    icons: { src: string; type: string }[];
+  };
+  expect(manifest.name).toBe("Velmora");
+  expect([manifest.background_color, manifest.theme_color]).toEqual(["#1A237E", "#1A237E"]);
+  for (const icon of manifest.icons) {
+    const res = await request.get(icon.src);
+    expect(res.status(), icon.src).toBe(200);
+    expect(res.headers()["content-type"], icon.src).toBe(icon.type);
+  }
+});

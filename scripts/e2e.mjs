@@ -5,6 +5,8 @@ import { spawnSync } from "node:child_process";
 import { ensureChromium } from "./chromium.mjs";
 
 const chromium = ensureChromium();
+// Helpers working in one tree at once give each run its own build folder.
+const outDir = process.env.VELMORA_E2E_DIST ?? "dist-e2e";
 const run = (cmd, args, opts = {}) => {
   const r = spawnSync(cmd, args, { stdio: "inherit", ...opts });
   if (r.status !== 0) process.exit(r.status ?? 1);
@@ -16,7 +18,7 @@ run("npx", [
   "--mode",
   "e2e",
   "--outDir",
-  "dist-e2e",
+  outDir,
   "--emptyOutDir",
   "--logLevel",
   "warn",

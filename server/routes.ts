@@ -13,6 +13,7 @@ import * as groups from "./api/groups";
 import * as friends from "./api/friends";
 import * as settings from "./api/settings";
 import * as pushNotifications from "./api/pushNotifications";
+import * as webApp from "./api/webApp";
 
 // Every area of the API, as the client has them. Each module exports `routes` (uri → handler)
 // and may export `wsRoutes` (websocket request title → handler).
@@ -31,6 +32,7 @@ const modules: { routes: RouteTable; wsRoutes?: WsRouteTable }[] = [
   friends,
   settings,
   pushNotifications,
+  webApp,
 ];
 
 function merge<T>(tables: (Record<string, T> | undefined)[]): Record<string, T> {

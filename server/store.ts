@@ -49,6 +49,250 @@ export interface NewUserInput {
   virtualDirectory?: string;
 }
 
+// --- conversations records ---
+/** Lowest group level whose members take part in a group conversation. */
+export type ConversationMinLevel = GroupLevel | "visitor";
+
+export interface ConversationMemberRecord {
+  userId: number;
+  /** Id of the last message the member has seen; 0 for none. */
+  lastMessageSeen: number;
+  lastAccess: number;
+  following: boolean;
+  isAdmin: boolean;
+}
+
+export interface MessageFileRecord {
+  url: string;
+  size: number;
+  name: string;
+  thumbnail: string | null;
+  type: string;
+}
+
+/** A line written by the server; `type` is kept as text so that tests can send unknown kinds. */
+export interface ServerMessageRecord {
+  type: string;
+  userId?: number;
+  userWhoAdded?: number;
+  userAdded?: number;
+  userWhoRemoved?: number;
+  userRemoved?: number;
+}
+
+export interface ConversationRecord {
+  id: number;
+  name: string | null;
+  /** Six upper-case hexadecimal digits, or null. */
+  color: string | null;
+  logoUrl: string | null;
+  /** Set for a conversation managed by a group: its members are the group's. */
+  groupId: number | null;
+  groupMinLevel: ConversationMinLevel | null;
+  /**
+   * The members of a private conversation, in the order they joined. For a group conversation,
+   * the flags of the group members who used it (membership itself follows the group).
+   */
+  members: Map<number, ConversationMemberRecord>;
+  canEveryoneAddMembers: boolean;
+  canHaveCall: boolean;
+  canHaveVideoCall: boolean;
+  createdAt: number;
+  lastActivity: number;
+}
+
+export interface ConversationMessageRecord {
+  id: number;
+  convId: number;
+  /** null for a line written by the server. */
+  userId: number | null;
+  timeSent: number;
+  message: string | null;
+  file: MessageFileRecord | null;
+  serverMessage: ServerMessageRecord | null;
+}
+
+export interface CallMemberRecord {
+  userId: number;
+  /** The websocket channel the member joined on: its signals come and go there. */
+  connectionId: number;
+  /** Its sending connection is up, so others may ask for its media. */
+  ready: boolean;
+  /** Members whose media this member asked for (its receiving connections). */
+  receiving: Set<number>;
+}
+
+export interface CallRecord {
+  convId: number;
+  members: Map<number, CallMemberRecord>;
+}
+
+export interface NewConversationInput {
+  name?: string | null;
+  color?: string | null;
+  logoUrl?: string | null;
+  groupId?: number | null;
+  groupMinLevel?: ConversationMinLevel | null;
+  canEveryoneAddMembers?: boolean;
+  canHaveCall?: boolean;
+  canHaveVideoCall?: boolean;
+}
+
+// --- groups records ---
+export type GroupLevel = "administrator" | "moderator" | "member" | "invited" | "pending";
+export type GroupVisibility = "open" | "private" | "secrete";
+export type GroupRegistration = "open" | "moderated" | "closed";
+export type GroupPostsLevel = "moderators" | "members";
+
+export interface GroupRecord {
+  id: number;
+  name: string;
+  /** Address of the uploaded logo; absent: the default logo. */
+  logoUrl?: string;
+  visibility: GroupVisibility;
+  registrationLevel: GroupRegistration;
+  postsLevel: GroupPostsLevel;
+  /** "" when the group has none. */
+  virtualDirectory: string;
+  description: string;
+  url: string;
+  isMembersListPublic: boolean;
+  createdAt: number;
+  /** The group whose page keeps the presence days. */
+  isKesto: boolean;
+  lastActivity: number;
+}
+
+/** A user's relation with a group; a user without a record is a visitor. */
+export interface GroupMemberRecord {
+  groupId: number;
+  userId: number;
+  level: GroupLevel;
+  createdAt: number;
+  following: boolean;
+}
+
+export interface PresenceRecord {
+  groupId: number;
+  userId: number;
+  year: number;
+  month: number;
+  day: number;
+}
+
+// --- friends records ---
+/** One record per pair of users: `from` asked `to`; `accepted` once `to` said yes. */
+export interface FriendshipRecord {
+  from: number;
+  to: number;
+  accepted: boolean;
+  createdAt: number;
+  /** Users of the pair who follow the other. */
+  followers: Set<number>;
+  /** Users of the pair who let the other post texts on their page. */
+  allowTextsFrom: Set<number>;
+}
+
+// --- settings records ---
+export type AccountImageVisibility = "open" | "public" | "friends";
+
+export interface DataConservationRecord {
+  inactive_account_lifetime: number | null;
+  notification_lifetime: number | null;
+  comments_lifetime: number | null;
+  posts_lifetime: number | null;
+  conversation_messages_lifetime: number | null;
+  likes_lifetime: number | null;
+}
+
+export interface UserSettingsRecord {
+  allowVelmoraEmails: boolean;
+  accountImageVisibility: AccountImageVisibility;
+  allowConversations: boolean;
+  allowNotificationsSound: boolean;
+  /** null: no limit. */
+  dataConservation: DataConservationRecord;
+}
+
+/** The push mode of one signed-in device (one login token). */
+export interface PushConfigRecord {
+  status: "undefined" | "disabled" | "firebase" | "independent";
+  firebaseToken: string;
+  independentPushUrl: string;
+}
+
+export interface CustomEmojiRecord {
+  id: number;
+  userId: number;
+  shortcut: string;
+  url: string;
+}
+
+// --- posts records ---
+export type PostVisibility = "public" | "friends" | "private" | "members";
+export type PostKindName =
+  "text" | "image" | "weblink" | "pdf" | "countdown" | "survey" | "youtube";
+
+export interface PostRecord {
+  id: number;
+  /** The author. */
+  userId: number;
+  /** The user whose page holds the post; 0 for a group post. */
+  userPageId: number;
+  /** The group whose page holds the post; 0 for a post on a user page. */
+  groupId: number;
+  time: number;
+  content: string;
+  visibility: PostVisibility;
+  kind: PostKindName;
+  /** The uploaded image or PDF. */
+  file?: { url: string; size: number; type: string };
+  youtubeId?: string;
+  timeEnd?: number;
+  link?: { url: string; title?: string; description?: string; image?: string };
+}
+
+export interface CommentRecord {
+  id: number;
+  postId: number;
+  userId: number;
+  time: number;
+  content: string;
+  imageUrl?: string;
+}
+
+export interface SurveyRecord {
+  id: number;
+  postId: number;
+  /** The author of the survey (the post's). */
+  userId: number;
+  time: number;
+  question: string;
+  allowNewChoices: boolean;
+  choices: { id: number; name: string }[];
+  /** User id → the id of the choice that user made. */
+  responses: Map<number, number>;
+}
+
+/** What can be liked, as the likes requests name it. */
+export type LikeTarget = "user" | "post" | "comment" | "group";
+
+// --- notifications records ---
+export interface NotificationRecord {
+  id: number;
+  /** The user who receives it. */
+  destUserId: number;
+  time: number;
+  seen: boolean;
+  fromUserId: number;
+  onElemId: number;
+  onElemType: string;
+  type: string;
+  fromContainerId: number;
+  /** "" when the element lies on no page. */
+  fromContainerType: string;
+}
+
 export class Store {
   private nextIds = new Map<string, number>();
 
@@ -117,14 +361,295 @@ export class Store {
   // --- user ---
 
   // --- posts, comments, likes, surveys ---
+  readonly posts = new Map<number, PostRecord>();
+  readonly comments = new Map<number, CommentRecord>();
+  /** By the id of the post that holds the survey. */
+  readonly surveys = new Map<number, SurveyRecord>();
+  /** `${target}:${id}` → the users who like it. */
+  readonly likes = new Map<string, Set<number>>();
+
+  /** The users who like an element (user page, post, comment or group); a live set. */
+  likers(target: LikeTarget, id: number): Set<number> {
+    const key = `${target}:${id}`;
+    let set = this.likes.get(key);
+    if (!set) {
+      set = new Set();
+      this.likes.set(key, set);
+    }
+    return set;
+  }
+
+  addPost(input: Omit<PostRecord, "id" | "time"> & { time?: number }): PostRecord {
+    const post: PostRecord = { ...input, time: input.time ?? this.now(), id: this.nextId("post") };
+    this.posts.set(post.id, post);
+    return post;
+  }
+
+  addComment(input: Omit<CommentRecord, "id" | "time"> & { time?: number }): CommentRecord {
+    const c: CommentRecord = {
+      ...input,
+      time: input.time ?? this.now(),
+      id: this.nextId("comment"),
+    };
+    this.comments.set(c.id, c);
+    return c;
+  }
+
+  /** The comments of a post, oldest first. */
+  commentsOf(postId: number): CommentRecord[] {
+    return [...this.comments.values()].filter((c) => c.postId === postId);
+  }
+
+  /** A survey for a post of kind "survey"; its choices get their ids here. */
+  addSurvey(postId: number, question: string, choices: string[], allowNewChoices: boolean) {
+    const post = this.posts.get(postId);
+    if (!post) throw new Error(`No post ${postId}`);
+    const survey: SurveyRecord = {
+      id: this.nextId("survey"),
+      postId,
+      userId: post.userId,
+      time: post.time,
+      question,
+      allowNewChoices,
+      choices: choices.map((name) => ({ id: this.nextId("surveyChoice"), name })),
+      responses: new Map(),
+    };
+    this.surveys.set(postId, survey);
+    return survey;
+  }
+
+  /** Removes a post with its comments, survey and likes. */
+  deletePost(postId: number): void {
+    this.posts.delete(postId);
+    this.surveys.delete(postId);
+    this.likes.delete(`post:${postId}`);
+    for (const c of this.commentsOf(postId)) this.deleteComment(c.id);
+  }
+
+  deleteComment(commentId: number): void {
+    this.comments.delete(commentId);
+    this.likes.delete(`comment:${commentId}`);
+  }
 
   // --- notifications ---
+  readonly notifications = new Map<number, NotificationRecord>();
+
+  /** Keeps a notification; the caller tells its receiver (server/api/notifications.ts). */
+  addNotification(input: Omit<NotificationRecord, "id" | "time" | "seen">): NotificationRecord {
+    const n: NotificationRecord = {
+      ...input,
+      id: this.nextId("notification"),
+      time: this.now(),
+      seen: false,
+    };
+    this.notifications.set(n.id, n);
+    return n;
+  }
+
+  unreadNotificationsOf(userId: number): NotificationRecord[] {
+    return [...this.notifications.values()].filter((n) => n.destUserId === userId && !n.seen);
+  }
 
   // --- conversations, messages, calls ---
+  readonly conversations = new Map<number, ConversationRecord>();
+  /** Messages of each conversation, by conversation id, in ascending id order. */
+  readonly convMessages = new Map<number, ConversationMessageRecord[]>();
+  /** Calls going on, by conversation id. */
+  readonly calls = new Map<number, CallRecord>();
+  /** Addresses of the ICE servers handed to callers; they must need no credentials. */
+  callIceServers: string[] = ["stun:127.0.0.1:3478"];
+
+  /**
+   * A conversation; the first of `memberIds` is its creator and first administrator. A group
+   * conversation takes no member list.
+   */
+  addConversation(input: NewConversationInput, memberIds: number[] = []): ConversationRecord {
+    const now = this.now();
+    const conv: ConversationRecord = {
+      id: this.nextId("conversation"),
+      name: input.name ?? null,
+      color: input.color ?? null,
+      logoUrl: input.logoUrl ?? null,
+      groupId: input.groupId ?? null,
+      groupMinLevel: input.groupMinLevel ?? null,
+      members: new Map(),
+      canEveryoneAddMembers: input.canEveryoneAddMembers ?? true,
+      canHaveCall: input.canHaveCall ?? true,
+      canHaveVideoCall: input.canHaveVideoCall ?? true,
+      createdAt: now,
+      lastActivity: now,
+    };
+    memberIds.forEach((userId, i) =>
+      conv.members.set(userId, {
+        userId,
+        lastMessageSeen: 0,
+        lastAccess: now,
+        following: true,
+        isAdmin: i === 0,
+      }),
+    );
+    this.conversations.set(conv.id, conv);
+    this.convMessages.set(conv.id, []);
+    return conv;
+  }
+
+  /** Appends a message; ids grow across conversations, so a newer message has a larger id. */
+  addConversationMessage(
+    input: Omit<ConversationMessageRecord, "id" | "timeSent" | "file" | "serverMessage"> &
+      Partial<Pick<ConversationMessageRecord, "timeSent" | "file" | "serverMessage">>,
+  ): ConversationMessageRecord {
+    const msg: ConversationMessageRecord = {
+      file: null,
+      serverMessage: null,
+      timeSent: this.now(),
+      ...input,
+      id: this.nextId("conversationMessage"),
+    };
+    const list = this.convMessages.get(msg.convId) ?? [];
+    list.push(msg);
+    this.convMessages.set(msg.convId, list);
+    const conv = this.conversations.get(msg.convId);
+    if (conv) conv.lastActivity = Math.max(conv.lastActivity, msg.timeSent);
+    return msg;
+  }
 
   // --- groups ---
+  readonly groups = new Map<number, GroupRecord>();
+  /** Keyed by `${groupId}:${userId}`. */
+  readonly groupMembers = new Map<string, GroupMemberRecord>();
+  readonly presenceDays: PresenceRecord[] = [];
+
+  addGroup(input: Partial<GroupRecord> & { name: string }, creatorId: number): GroupRecord {
+    const now = this.now();
+    const group: GroupRecord = {
+      visibility: "open",
+      registrationLevel: "moderated",
+      postsLevel: "moderators",
+      virtualDirectory: "",
+      description: "",
+      url: "",
+      isMembersListPublic: true,
+      createdAt: now,
+      isKesto: false,
+      lastActivity: now,
+      ...input,
+      id: this.nextId("group"),
+    };
+    this.groups.set(group.id, group);
+    this.setGroupLevel(group.id, creatorId, "administrator");
+    return group;
+  }
+
+  groupMember(groupId: number, userId: number): GroupMemberRecord | undefined {
+    return this.groupMembers.get(`${groupId}:${userId}`);
+  }
+
+  /** Sets a user's level in a group, keeping the date and the following flag of a record. */
+  setGroupLevel(groupId: number, userId: number, level: GroupLevel): GroupMemberRecord {
+    const existing = this.groupMember(groupId, userId);
+    const record: GroupMemberRecord = existing
+      ? { ...existing, level }
+      : { groupId, userId, level, createdAt: this.now(), following: level !== "invited" };
+    this.groupMembers.set(`${groupId}:${userId}`, record);
+    return record;
+  }
+
+  removeGroupMember(groupId: number, userId: number): void {
+    this.groupMembers.delete(`${groupId}:${userId}`);
+  }
+
+  groupMembersOf(groupId: number): GroupMemberRecord[] {
+    return [...this.groupMembers.values()].filter((m) => m.groupId === groupId);
+  }
+
+  groupsOf(userId: number): GroupMemberRecord[] {
+    return [...this.groupMembers.values()].filter((m) => m.userId === userId);
+  }
+
+  /** Whether the user is an accepted member of the group (member, moderator or administrator). */
+  isGroupMember(groupId: number, userId: number): boolean {
+    const l = this.groupMember(groupId, userId)?.level;
+    return l === "member" || l === "moderator" || l === "administrator";
+  }
+
+  deleteGroup(groupId: number): void {
+    this.groups.delete(groupId);
+    for (const m of this.groupMembersOf(groupId)) this.removeGroupMember(groupId, m.userId);
+    for (let i = this.presenceDays.length - 1; i >= 0; i--)
+      if (this.presenceDays[i].groupId === groupId) this.presenceDays.splice(i, 1);
+  }
 
   // --- friends ---
+  /** Keyed by the pair's ids, smaller first: "3:8". */
+  readonly friendships = new Map<string, FriendshipRecord>();
+
+  friendship(a: number, b: number): FriendshipRecord | undefined {
+    return this.friendships.get(a < b ? `${a}:${b}` : `${b}:${a}`);
+  }
+
+  /** A request from `from` to `to`; `accepted` makes the two friends at once (demo, tests). */
+  addFriendship(from: number, to: number, accepted = false): FriendshipRecord {
+    const record: FriendshipRecord = {
+      from,
+      to,
+      accepted,
+      createdAt: this.now(),
+      followers: new Set([from, to]),
+      allowTextsFrom: new Set([from, to]),
+    };
+    this.friendships.set(from < to ? `${from}:${to}` : `${to}:${from}`, record);
+    return record;
+  }
+
+  removeFriendship(a: number, b: number): void {
+    this.friendships.delete(a < b ? `${a}:${b}` : `${b}:${a}`);
+  }
+
+  areFriends(a: number, b: number): boolean {
+    return this.friendship(a, b)?.accepted === true;
+  }
+
+  /** The accepted friends of a user, in the order the friendships were made. */
+  friendsOf(userId: number): number[] {
+    const ids: number[] = [];
+    for (const f of this.friendships.values()) {
+      if (!f.accepted) continue;
+      if (f.from === userId) ids.push(f.to);
+      else if (f.to === userId) ids.push(f.from);
+    }
+    return ids;
+  }
 
   // --- settings ---
+  readonly userSettings = new Map<number, UserSettingsRecord>();
+  readonly customEmojis = new Map<number, CustomEmojiRecord>();
+  /** Keyed by login token: each device has its own push mode. */
+  readonly pushConfigs = new Map<string, PushConfigRecord>();
+
+  /** A user's settings, created with their defaults on first use. */
+  settingsOf(userId: number): UserSettingsRecord {
+    let s = this.userSettings.get(userId);
+    if (!s) {
+      s = {
+        allowVelmoraEmails: true,
+        accountImageVisibility: "open",
+        allowConversations: true,
+        allowNotificationsSound: true,
+        dataConservation: {
+          inactive_account_lifetime: null,
+          notification_lifetime: null,
+          comments_lifetime: null,
+          posts_lifetime: null,
+          conversation_messages_lifetime: null,
+          likes_lifetime: null,
+        },
+      };
+      this.userSettings.set(userId, s);
+    }
+    return s;
+  }
+
+  customEmojisOf(userId: number): CustomEmojiRecord[] {
+    return [...this.customEmojis.values()].filter((e) => e.userId === userId);
+  }
 }

@@ -1,5 +1,680 @@
-import type { RouteTable, WsRouteTable } from "../context";
+import {
+  argBool,
+  argInt,
+  argIntList,
+  argString,
+  me,
+  optArgString,
+  wsData,
+  type RequestContext,
+  type RouteTable,
+  type WsContext,
+  type WsRouteTable,
+} from "../context";
+import { badRequest, HttpError, notFound, unauthorized } from "../errors";
+import type {
+  ConversationMemberRecord,
+  ConversationMessageRecord,
+  ConversationMinLevel,
+  ConversationRecord,
+  MessageFileRecord,
+  ServerMessageRecord,
+  Store,
+} from "../store";
+import type { WsHub } from "../wsHub";
+import { endCallOf, leaveCall } from "./calls";
+import { serverConfig } from "./server";
 
-export const routes: RouteTable = {};
+const policy = serverConfig.conversations_policy;
 
-export const wsRoutes: WsRouteTable = {};
+/** Messages handed out by a first refresh (one that holds no message yet). */
+export const FIRST_REFRESH_MESSAGES = 10;
+/** Most messages one older page may ask for. */
+export const MAX_OLDER_PAGE = 60;
+
+const LEVEL_RANK: Record<ConversationMinLevel, number> = {
+  administrator: 0,
+  moderator: 1,
+  member: 2,
+  invited: 3,
+  pending: 4,
+  visitor: 5,
+};
+
+const IMAGE_TYPES = ["image/png", "image/jpeg", "image/gif"];
+
+/** The websocket registration of a conversation's live events. */
+export function convKey(convId: number): string {
+  return `conv:${convId}`;
+}
+
+// --- access: who is a member, who administers -------------------------------------------------
+
+/**
+ * The members of a conversation as they stand now. A group conversation follows the group: its
+ * members are the group's members at or above the conversation's lowest level, and the group's
+ * administrators administer it.
+ */
+export function membersOf(store: Store, conv: ConversationRecord): ConversationMemberRecord[] {
+  if (conv.groupId === null) return [...conv.members.values()];
+  if (!store.groups.has(conv.groupId)) return [];
+  const min = LEVEL_RANK[conv.groupMinLevel ?? "member"];
+  const out: ConversationMemberRecord[] = [];
+  for (const gm of store.groupMembersOf(conv.groupId)) {
+    if (LEVEL_RANK[gm.level] > min) continue;
+    const flags = conv.members.get(gm.userId);
+    out.push({
+      userId: gm.userId,
+      lastMessageSeen: flags?.lastMessageSeen ?? 0,
+      lastAccess: flags?.lastAccess ?? 0,
+      following: flags?.following ?? true,
+      isAdmin: gm.level === "administrator",
+    });
+  }
+  return out;
+}
+
+export function isMember(store: Store, conv: ConversationRecord, userId: number): boolean {
+  return membersOf(store, conv).some((m) => m.userId === userId);
+}
+
+/**
+ * The record that keeps a member's flags, created on first use for a group conversation;
+ * undefined when the user is not a member.
+ */
+function memberFlags(
+  store: Store,
+  conv: ConversationRecord,
+  userId: number,
+): ConversationMemberRecord | undefined {
+  const current = membersOf(store, conv).find((m) => m.userId === userId);
+  if (!current) return undefined;
+  let flags = conv.members.get(userId);
+  if (!flags) {
+    flags = { ...current };
+    conv.members.set(userId, flags);
+  }
+  if (conv.groupId !== null) flags.isAdmin = current.isAdmin;
+  return flags;
+}
+
+/** The conversation, when the user is one of its members; 404 or 401 otherwise. */
+export function requireMember(
+  store: Store,
+  convId: number,
+  userId: number,
+): { conv: ConversationRecord; member: ConversationMemberRecord } {
+  const conv = store.conversations.get(convId);
+  if (!conv) throw notFound("Conversation not found");
+  const member = memberFlags(store, conv, userId);
+  if (!member) throw unauthorized("You are not a member of this conversation");
+  return { conv, member };
+}
+
+export function requireAdmin(
+  store: Store,
+  convId: number,
+  userId: number,
+): { conv: ConversationRecord; member: ConversationMemberRecord } {
+  const found = requireMember(store, convId, userId);
+  if (!found.member.isAdmin) throw unauthorized("Only administrators may do this");
+  return found;
+}
+
+function requirePrivate(conv: ConversationRecord): void {
+  if (conv.groupId !== null)
+    throw unauthorized("The members of a group conversation follow the group");
+}
+
+// --- server forms -----------------------------------------------------------------------------
+
+export function conversationToApi(store: Store, conv: ConversationRecord): Record<string, unknown> {
+  const call = store.calls.get(conv.id);
+  return {
+    id: conv.id,
+    last_activity: conv.lastActivity,
+    name: conv.name,
+    color: conv.color === null ? null : `#${conv.color}`,
+    logo: conv.logoUrl,
+    group_id: conv.groupId,
+    group_min_membership_level: conv.groupId === null ? null : (conv.groupMinLevel ?? "member"),
+    members: membersOf(store, conv).map((m) => ({
+      user_id: m.userId,
+      last_message_seen: m.lastMessageSeen,
+      last_access: m.lastAccess,
+      following: m.following,
+      is_admin: m.isAdmin,
+    })),
+    can_everyone_add_members: conv.canEveryoneAddMembers,
+    can_have_call: conv.canHaveCall,
+    can_have_video_call: conv.canHaveCall && conv.canHaveVideoCall,
+    has_call_now: call !== undefined && call.members.size > 0,
+  };
+}
+
+export function messageToApi(msg: ConversationMessageRecord): Record<string, unknown> {
+  const s = msg.serverMessage;
+  return {
+    id: msg.id,
+    conv_id: msg.convId,
+    user_id: msg.userId,
+    time_sent: msg.timeSent,
+    message: msg.message,
+    file: msg.file && { ...msg.file },
+    server_message: s && {
+      type: s.type,
+      user_id: s.userId ?? null,
+      user_who_added: s.userWhoAdded ?? null,
+      user_added: s.userAdded ?? null,
+      user_who_removed: s.userWhoRemoved ?? null,
+      user_removed: s.userRemoved ?? null,
+    },
+  };
+}
+
+// --- state changes shared with the groups and the calls ---------------------------------------
+
+function messagesOf(store: Store, convId: number): ConversationMessageRecord[] {
+  return store.convMessages.get(convId) ?? [];
+}
+
+function lastMessageId(store: Store, convId: number): number {
+  const list = messagesOf(store, convId);
+  return list.length === 0 ? 0 : list[list.length - 1].id;
+}
+
+/** Conversations of the user holding a message the user has not seen. */
+export function countUnreadConversations(store: Store, userId: number): number {
+  let n = 0;
+  for (const conv of store.conversations.values()) {
+    const m = membersOf(store, conv).find((x) => x.userId === userId);
+    if (m && lastMessageId(store, conv.id) > m.lastMessageSeen) n++;
+  }
+  return n;
+}
+
+function pushUnreadCount(store: Store, hub: WsHub, userId: number): void {
+  hub.push(userId, "number_unread_conversations", countUnreadConversations(store, userId));
+}
+
+/** Stores a message and tells those who follow the conversation. */
+function postMessage(
+  store: Store,
+  hub: WsHub,
+  conv: ConversationRecord,
+  input: {
+    userId: number | null;
+    message?: string | null;
+    file?: MessageFileRecord | null;
+    serverMessage?: ServerMessageRecord | null;
+  },
+): ConversationMessageRecord {
+  const msg = store.addConversationMessage({
+    convId: conv.id,
+    userId: input.userId,
+    message: input.message ?? null,
+    file: input.file ?? null,
+    serverMessage: input.serverMessage ?? null,
+  });
+  conv.lastActivity = msg.timeSent;
+  if (input.userId !== null) {
+    const author = memberFlags(store, conv, input.userId);
+    if (author) {
+      author.lastMessageSeen = msg.id;
+      author.lastAccess = msg.timeSent;
+    }
+  }
+  hub.pushToRegistered(convKey(conv.id), "new_conv_message", () => messageToApi(msg));
+  for (const m of membersOf(store, conv))
+    if (m.userId !== input.userId) pushUnreadCount(store, hub, m.userId);
+  return msg;
+}
+
+function dropRegistrations(hub: WsHub, convId: number, userId: number): void {
+  for (const c of hub.connectionsOf(userId)) c.registrations.delete(convKey(convId));
+}
+
+/**
+ * Deletes a conversation for everybody (its last member left it, or its group removed it):
+ * each member is told, and its call ends.
+ */
+export function deleteConversationRecord(store: Store, hub: WsHub, convId: number): void {
+  const conv = store.conversations.get(convId);
+  if (!conv) return;
+  const members = membersOf(store, conv).map((m) => m.userId);
+  endCallOf(store, hub, convId);
+  store.conversations.delete(convId);
+  store.convMessages.delete(convId);
+  for (const userId of members) {
+    dropRegistrations(hub, convId, userId);
+    hub.push(userId, "deleted_conversation", convId);
+  }
+}
+
+/**
+ * Takes a user out of a private conversation: the others see a line about it, every former
+ * member is told (the user's screens of it close), and the user's call of it ends.
+ */
+function removeFromConversation(
+  store: Store,
+  hub: WsHub,
+  conv: ConversationRecord,
+  userId: number,
+  line: ServerMessageRecord,
+): void {
+  const formerMembers = membersOf(store, conv).map((m) => m.userId);
+  leaveCall(store, hub, conv.id, userId, true);
+  conv.members.delete(userId);
+  if (![...conv.members.values()].some((m) => m.isAdmin)) {
+    // Somebody must still be able to change the settings: the longest-standing member.
+    const first = conv.members.values().next().value;
+    if (first) first.isAdmin = true;
+  }
+  postMessage(store, hub, conv, { userId: null, serverMessage: line });
+  dropRegistrations(hub, conv.id, userId);
+  for (const id of formerMembers)
+    hub.push(id, "removed_user_from_conv", { conv_id: conv.id, user_id: userId });
+  pushUnreadCount(store, hub, userId);
+}
+
+/** A conversation managed by a group (the groups' requests create them). */
+export function createGroupConversation(
+  store: Store,
+  groupId: number,
+  name: string,
+  minLevel: ConversationMinLevel,
+): ConversationRecord {
+  return store.addConversation({ name, groupId, groupMinLevel: minLevel });
+}
+
+// --- arguments --------------------------------------------------------------------------------
+
+function argName(ctx: RequestContext): string | null {
+  const name = argString(ctx, "name").trim();
+  if (name.length > policy.max_conversation_name_len)
+    throw badRequest("The conversation name is too long");
+  return name === "" ? null : name;
+}
+
+/** "" for none, else six hexadecimal digits with or without "#": stored upper-case. */
+function argColor(ctx: RequestContext): string | null {
+  const text = argString(ctx, "color").replace(/^#/, "");
+  if (text === "") return null;
+  if (!/^[0-9A-Fa-f]{6}$/.test(text)) throw badRequest("Invalid color");
+  return text.toUpperCase();
+}
+
+function checkMessageLength(text: string, status: number): void {
+  if (text.length < policy.min_message_len || text.length > policy.max_message_len)
+    throw new HttpError(status, "Invalid message length");
+}
+
+function wsConvId(ctx: WsContext, key = "convID"): number {
+  const v = wsData(ctx)[key];
+  if (typeof v !== "number" || !Number.isSafeInteger(v)) throw badRequest(`Invalid ${key}`);
+  return v;
+}
+
+// --- routes -----------------------------------------------------------------------------------
+
+export const routes: RouteTable = {
+  "conversations/create": {
+    login: true,
+    handler: (ctx) => {
+      const user = me(ctx);
+      const name = argName(ctx);
+      const follow = argBool(ctx, "follow");
+      const color = argColor(ctx);
+      const canEveryoneAddMembers = argBool(ctx, "canEveryoneAddMembers");
+      const others = argIntList(ctx, "users").filter((id) => id !== user.id);
+      for (const id of others) if (!ctx.store.users.has(id)) throw notFound(`No user ${id}`);
+      const conv = ctx.store.addConversation({ name, color, canEveryoneAddMembers }, [
+        user.id,
+        ...new Set(others),
+      ]);
+      conv.members.get(user.id)!.following = follow;
+      postMessage(ctx.store, ctx.hub, conv, {
+        userId: null,
+        serverMessage: { type: "user_created_conv", userId: user.id },
+      });
+      return { conversationID: conv.id };
+    },
+  },
+
+  "conversations/getList": {
+    login: true,
+    handler: (ctx) => {
+      const user = me(ctx);
+      return [...ctx.store.conversations.values()]
+        .filter((c) => isMember(ctx.store, c, user.id))
+        .sort((a, b) => b.lastActivity - a.lastActivity)
+        .map((c) => conversationToApi(ctx.store, c));
+    },
+  },
+
+  "conversations/get_single": {
+    login: true,
+    handler: (ctx) => {
+      const { conv } = requireMember(ctx.store, argInt(ctx, "conversationID"), me(ctx).id);
+      return conversationToApi(ctx.store, conv);
+    },
+  },
+
+  "conversations/updateSettings": {
+    login: true,
+    handler: (ctx) => {
+      const user = me(ctx);
+      const convId = argInt(ctx, "conversationID");
+      const following = argBool(ctx, "following");
+      const complete = ["name", "canEveryoneAddMembers", "color"].some((k) => k in ctx.args);
+      const { conv, member } = complete
+        ? requireAdmin(ctx.store, convId, user.id)
+        : requireMember(ctx.store, convId, user.id);
+      if (complete) {
+        const name = argName(ctx);
+        const canEveryoneAddMembers = argBool(ctx, "canEveryoneAddMembers");
+        const color = argColor(ctx);
+        conv.name = name;
+        conv.canEveryoneAddMembers = canEveryoneAddMembers;
+        conv.color = color;
+      }
+      member.following = following;
+      return { success: "The conversation has been updated" };
+    },
+  },
+
+  "conversations/delete": {
+    login: true,
+    handler: (ctx) => {
+      const user = me(ctx);
+      const { conv } = requireMember(ctx.store, argInt(ctx, "conversationID"), user.id);
+      requirePrivate(conv);
+      if (conv.members.size <= 1) deleteConversationRecord(ctx.store, ctx.hub, conv.id);
+      else
+        removeFromConversation(ctx.store, ctx.hub, conv, user.id, {
+          type: "user_left",
+          userId: user.id,
+        });
+      return { success: "You left the conversation" };
+    },
+  },
+
+  "conversations/addMember": {
+    login: true,
+    handler: (ctx) => {
+      const user = me(ctx);
+      const { conv, member } = requireMember(ctx.store, argInt(ctx, "convID"), user.id);
+      requirePrivate(conv);
+      if (!member.isAdmin && !conv.canEveryoneAddMembers)
+        throw unauthorized("Only administrators may add members");
+      const userId = argInt(ctx, "userID");
+      if (!ctx.store.users.has(userId)) throw notFound("No such user");
+      if (conv.members.has(userId)) throw badRequest("The user is already a member");
+      conv.members.set(userId, {
+        userId,
+        lastMessageSeen: 0,
+        lastAccess: 0,
+        following: true,
+        isAdmin: false,
+      });
+      postMessage(ctx.store, ctx.hub, conv, {
+        userId: null,
+        serverMessage: { type: "user_added_another", userWhoAdded: user.id, userAdded: userId },
+      });
+      return { success: "The user has been added" };
+    },
+  },
+
+  "conversations/removeMember": {
+    login: true,
+    handler: (ctx) => {
+      const user = me(ctx);
+      const { conv } = requireAdmin(ctx.store, argInt(ctx, "convID"), user.id);
+      requirePrivate(conv);
+      const userId = argInt(ctx, "userID");
+      if (userId === user.id) throw badRequest("Leave the conversation to remove yourself");
+      if (!conv.members.has(userId)) throw notFound("The user is not a member");
+      removeFromConversation(ctx.store, ctx.hub, conv, userId, {
+        type: "user_removed_another",
+        userWhoRemoved: user.id,
+        userRemoved: userId,
+      });
+      return { success: "The user has been removed" };
+    },
+  },
+
+  "conversations/setAdmin": {
+    login: true,
+    handler: (ctx) => {
+      const user = me(ctx);
+      const { conv } = requireAdmin(ctx.store, argInt(ctx, "convID"), user.id);
+      requirePrivate(conv);
+      const target = conv.members.get(argInt(ctx, "userID"));
+      if (!target) throw notFound("The user is not a member");
+      const admin = argBool(ctx, "setAdmin");
+      const admins = [...conv.members.values()].filter((m) => m.isAdmin);
+      if (!admin && target.isAdmin && admins.length === 1)
+        throw badRequest("A conversation keeps at least one administrator");
+      target.isAdmin = admin;
+      return { success: "The administrators have been updated" };
+    },
+  },
+
+  "conversations/change_image": {
+    login: true,
+    handler: (ctx) => {
+      const { conv } = requireAdmin(ctx.store, argInt(ctx, "convID"), me(ctx).id);
+      const file = ctx.files.file;
+      if (!file) throw badRequest("Missing file");
+      if (!IMAGE_TYPES.includes(file.mimeType)) throw badRequest("The logo must be an image");
+      if (file.bytes.length > policy.files_max_size) throw badRequest("The logo is too large");
+      conv.logoUrl = ctx.store.storeFile(file.bytes, file.mimeType, file.mimeType.split("/")[1]);
+      return { success: "The logo has been changed" };
+    },
+  },
+
+  "conversations/delete_image": {
+    login: true,
+    handler: (ctx) => {
+      const { conv } = requireAdmin(ctx.store, argInt(ctx, "convID"), me(ctx).id);
+      conv.logoUrl = null;
+      return { success: "The logo has been removed" };
+    },
+  },
+
+  "conversations/getPrivate": {
+    login: true,
+    handler: (ctx) => {
+      const user = me(ctx);
+      const other = argInt(ctx, "otherUser");
+      const allowCreate = optArgString(ctx, "allowCreate") === "true";
+      if (other === user.id) throw badRequest("A private conversation needs another user");
+      if (!ctx.store.users.has(other)) throw notFound("No such user");
+      const ids = [...ctx.store.conversations.values()]
+        .filter(
+          (c) =>
+            c.groupId === null &&
+            c.members.size === 2 &&
+            c.members.has(user.id) &&
+            c.members.has(other),
+        )
+        .map((c) => c.id);
+      if (ids.length === 0 && allowCreate) {
+        const conv = ctx.store.addConversation({}, [user.id, other]);
+        postMessage(ctx.store, ctx.hub, conv, {
+          userId: null,
+          serverMessage: { type: "user_created_conv", userId: user.id },
+        });
+        ids.push(conv.id);
+      }
+      return { conversationsID: ids };
+    },
+  },
+
+  "conversations/get_list_unread": {
+    login: true,
+    handler: (ctx) => {
+      const user = me(ctx);
+      const out: { conv: Record<string, unknown>; message: Record<string, unknown> }[] = [];
+      const convs = [...ctx.store.conversations.values()].sort(
+        (a, b) => b.lastActivity - a.lastActivity,
+      );
+      for (const conv of convs) {
+        const m = membersOf(ctx.store, conv).find((x) => x.userId === user.id);
+        const list = messagesOf(ctx.store, conv.id);
+        const last = list[list.length - 1];
+        if (m && last && last.id > m.lastMessageSeen)
+          out.push({ conv: conversationToApi(ctx.store, conv), message: messageToApi(last) });
+      }
+      return out;
+    },
+  },
+
+  "conversations/refresh_single": {
+    login: true,
+    handler: (ctx) => {
+      const user = me(ctx);
+      const { conv, member } = requireMember(ctx.store, argInt(ctx, "conversationID"), user.id);
+      const lastId = argInt(ctx, "last_message_id");
+      const list = messagesOf(ctx.store, conv.id);
+      const result =
+        lastId <= 0 ? list.slice(-FIRST_REFRESH_MESSAGES) : list.filter((m) => m.id > lastId);
+      const newest = lastMessageId(ctx.store, conv.id);
+      const hadUnseen = newest > member.lastMessageSeen;
+      member.lastMessageSeen = Math.max(member.lastMessageSeen, newest);
+      member.lastAccess = ctx.store.now();
+      if (hadUnseen) pushUnreadCount(ctx.store, ctx.hub, user.id);
+      return result.map(messageToApi);
+    },
+  },
+
+  "conversations/get_older_messages": {
+    login: true,
+    handler: (ctx) => {
+      const { conv } = requireMember(ctx.store, argInt(ctx, "conversationID"), me(ctx).id);
+      const oldest = argInt(ctx, "oldest_message_id");
+      const limit = argInt(ctx, "limit");
+      if (limit < 1 || limit > MAX_OLDER_PAGE) throw badRequest("Invalid limit");
+      const older = messagesOf(ctx.store, conv.id).filter((m) => m.id < oldest);
+      return older.slice(-limit).map(messageToApi);
+    },
+  },
+
+  "conversations/sendMessage": {
+    login: true,
+    handler: (ctx) => {
+      const user = me(ctx);
+      // Refusals of the conversations policy answer 401: the client tells "message rejected".
+      const { conv } = requireMember(ctx.store, argInt(ctx, "conversationID"), user.id);
+      const text = optArgString(ctx, "message") ?? "";
+      const upload = ctx.files.file;
+      const thumb = ctx.files.thumbnail;
+      if (!upload) {
+        if (thumb) throw badRequest("A thumbnail goes with a file");
+        checkMessageLength(text, 401);
+      } else if (text.length > policy.max_message_len) {
+        throw unauthorized("The message is too long");
+      }
+
+      let file: MessageFileRecord | null = null;
+      if (upload) {
+        if (!policy.allowed_files_type.includes(upload.mimeType))
+          throw unauthorized("This kind of file is not allowed");
+        if (upload.bytes.length > policy.files_max_size)
+          throw unauthorized("The file is too large");
+        if (thumb && !IMAGE_TYPES.includes(thumb.mimeType))
+          throw unauthorized("A thumbnail must be an image");
+        const ext = upload.filename.includes(".") ? upload.filename.split(".").pop()! : "";
+        const url = ctx.store.storeFile(upload.bytes, upload.mimeType, ext);
+        const thumbnail = thumb
+          ? ctx.store.storeFile(thumb.bytes, thumb.mimeType, thumb.mimeType.split("/")[1])
+          : IMAGE_TYPES.includes(upload.mimeType)
+            ? url
+            : null;
+        file = {
+          url,
+          size: upload.bytes.length,
+          name: upload.filename,
+          thumbnail,
+          type: upload.mimeType,
+        };
+      }
+      postMessage(ctx.store, ctx.hub, conv, {
+        userId: user.id,
+        message: text === "" ? null : text,
+        file,
+      });
+      return { success: "Conversation message was sent!" };
+    },
+  },
+
+  "conversations/updateMessage": {
+    login: true,
+    handler: (ctx) => {
+      const user = me(ctx);
+      const msg = findMessage(ctx.store, argInt(ctx, "messageID"));
+      requireMember(ctx.store, msg.convId, user.id);
+      if (msg.userId !== user.id) throw unauthorized("Only its author may edit a message");
+      const content = argString(ctx, "content");
+      checkMessageLength(content, 400);
+      msg.message = content;
+      ctx.hub.pushToRegistered(convKey(msg.convId), "updated_conv_message", () =>
+        messageToApi(msg),
+      );
+      return { success: "The message has been updated" };
+    },
+  },
+
+  "conversations/deleteMessage": {
+    login: true,
+    handler: (ctx) => {
+      const user = me(ctx);
+      const msg = findMessage(ctx.store, argInt(ctx, "messageID"));
+      requireMember(ctx.store, msg.convId, user.id);
+      if (msg.userId !== user.id) throw unauthorized("Only its author may delete a message");
+      const list = messagesOf(ctx.store, msg.convId);
+      list.splice(list.indexOf(msg), 1);
+      ctx.hub.pushToRegistered(convKey(msg.convId), "deleted_conv_message", () =>
+        messageToApi(msg),
+      );
+      return { success: "The message has been deleted" };
+    },
+  },
+};
+
+function findMessage(store: Store, id: number): ConversationMessageRecord {
+  for (const list of store.convMessages.values()) {
+    const msg = list.find((m) => m.id === id);
+    if (msg) return msg;
+  }
+  throw notFound("Message not found");
+}
+
+export const wsRoutes: WsRouteTable = {
+  "$main/register_conv": (ctx) => {
+    const convId = wsConvId(ctx);
+    requireMember(ctx.store, convId, ctx.user.id);
+    ctx.hub.connection(ctx.connectionId)?.registrations.add(convKey(convId));
+    return null;
+  },
+
+  "$main/unregister_conv": (ctx) => {
+    ctx.hub.connection(ctx.connectionId)?.registrations.delete(convKey(wsConvId(ctx)));
+    return null;
+  },
+
+  "conversations/is_writing": (ctx) => {
+    const convId = wsConvId(ctx);
+    requireMember(ctx.store, convId, ctx.user.id);
+    const writer = ctx.user.id;
+    ctx.hub.pushToRegistered(convKey(convId), "writing_message_in_conv", (userId) =>
+      userId === writer ? undefined : { conv_id: convId, user_id: writer },
+    );
+    return null;
+  },
+};
+
+/** For the groups' requests: the level texts a group conversation accepts. */
+export function isConversationMinLevel(text: string): text is ConversationMinLevel {
+  return text in LEVEL_RANK;
+}

@@ -1,5 +1,528 @@
-import type { RouteTable, WsRouteTable } from "../context";
+import type { RequestContext, RouteTable, WsContext, WsRouteTable } from "../context";
+import { argBool, argInt, argIntList, argString, me, wsData } from "../context";
+import { HttpError, badRequest, forbidden, notFound, unauthorized } from "../errors";
+import type {
+  GroupLevel,
+  GroupMemberRecord,
+  GroupPostsLevel,
+  GroupRecord,
+  GroupRegistration,
+  GroupVisibility,
+  Store,
+} from "../store";
+import {
+  directoryTaken,
+  isValidDirectory,
+  isValidWebsite,
+  requirePassword,
+  storeUploadedImage,
+} from "./settings";
 
-export const routes: RouteTable = {};
+// --- access to groups, next to the data they guard ---
 
-export const wsRoutes: WsRouteTable = {};
+export type ViewerLevel = GroupLevel | "visitor";
+
+export function levelOf(store: Store, groupId: number, userId: number): ViewerLevel {
+  return store.groupMember(groupId, userId)?.level ?? "visitor";
+}
+
+const ACCEPTED: ViewerLevel[] = ["member", "moderator", "administrator"];
+const RANK: Record<ViewerLevel, number> = {
+  visitor: 0,
+  pending: 0,
+  invited: 0,
+  member: 1,
+  moderator: 2,
+  administrator: 3,
+};
+
+export function isAtLeast(level: ViewerLevel, wanted: "member" | "moderator" | "administrator") {
+  return RANK[level] >= RANK[wanted];
+}
+
+/**
+ * Whether a user learns that the group exists (its name, logo, levels): everyone for open and
+ * private groups; for a secret group only those it invited, who asked, or who belong to it.
+ */
+export function canSeeGroup(store: Store, group: GroupRecord, userId: number): boolean {
+  return group.visibility !== "secrete" || store.groupMember(group.id, userId) !== undefined;
+}
+
+/** Whether a user sees the group's page: everyone for an open group, its members otherwise. */
+export function canSeeGroupPage(store: Store, group: GroupRecord, userId: number): boolean {
+  return group.visibility === "open" || ACCEPTED.includes(levelOf(store, group.id, userId));
+}
+
+/** The members list: its members always; others when it is public and they see the page. */
+export function canSeeMembers(store: Store, group: GroupRecord, userId: number): boolean {
+  if (ACCEPTED.includes(levelOf(store, group.id, userId))) return true;
+  return group.isMembersListPublic && canSeeGroupPage(store, group, userId);
+}
+
+/** The group a request names, or 404 when it does not exist or must stay hidden. */
+function visibleGroup(ctx: RequestContext, argName: string): GroupRecord {
+  const group = ctx.store.groups.get(argInt(ctx, argName));
+  if (!group || !canSeeGroup(ctx.store, group, me(ctx).id)) throw notFound("No such group");
+  return group;
+}
+
+/** The group a request names, when the signed-in user holds at least `level` in it. */
+function managedGroup(
+  ctx: RequestContext,
+  argName: string,
+  level: "moderator" | "administrator",
+): GroupRecord {
+  const group = visibleGroup(ctx, argName);
+  if (!isAtLeast(levelOf(ctx.store, group.id, me(ctx).id), level))
+    throw forbidden(`Only a group ${level} may do this`);
+  return group;
+}
+
+function administrators(store: Store, groupId: number): GroupMemberRecord[] {
+  return store.groupMembersOf(groupId).filter((m) => m.level === "administrator");
+}
+
+// --- the JSON forms ---
+
+const DEFAULT_LOGO_SVG =
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100"><rect width="100" height="100" fill="#80cbc4"/><circle cx="35" cy="42" r="12" fill="#e0f2f1"/><circle cx="65" cy="42" r="12" fill="#e0f2f1"/><path d="M14 84c3-16 12-22 21-22s18 6 21 22zM44 84c3-16 12-22 21-22s18 6 21 22z" fill="#e0f2f1"/></svg>';
+const defaultLogos = new WeakMap<Store, string>();
+
+function logoUrl(store: Store, group: GroupRecord): string {
+  if (group.logoUrl) return group.logoUrl;
+  let url = defaultLogos.get(store);
+  if (!url) {
+    url = store.storeFile(Buffer.from(DEFAULT_LOGO_SVG), "image/svg+xml", "svg");
+    defaultLogos.set(store, url);
+  }
+  return url;
+}
+
+export function groupToApi(store: Store, group: GroupRecord, userId: number) {
+  const membership = store.groupMember(group.id, userId);
+  return {
+    id: group.id,
+    name: group.name,
+    icon_url: logoUrl(store, group),
+    number_members: store.groupMembersOf(group.id).filter((m) => ACCEPTED.includes(m.level)).length,
+    membership: membership?.level ?? "visitor",
+    visibility: group.visibility,
+    registration_level: group.registrationLevel,
+    posts_level: group.postsLevel,
+    virtual_directory: group.virtualDirectory === "" ? null : group.virtualDirectory,
+    following: membership?.following ?? false,
+  };
+}
+
+/**
+ * What other areas keep about a group: its conversations (in their JSON form, those the user
+ * may use) and its likes. Those modules fill these in; until then a group has neither.
+ */
+export const groupExtensions: {
+  conversations: (store: Store, groupId: number, userId: number) => unknown[];
+  likes: (store: Store, groupId: number, userId: number) => { count: number; liking: boolean };
+} = {
+  conversations: () => [],
+  likes: () => ({ count: 0, liking: false }),
+};
+
+export function advancedGroupToApi(store: Store, group: GroupRecord, userId: number) {
+  const likes = groupExtensions.likes(store, group.id, userId);
+  return {
+    ...groupToApi(store, group, userId),
+    is_members_list_public: group.isMembersListPublic,
+    time_create: group.createdAt,
+    description: group.description === "" ? "null" : group.description,
+    url: group.url === "" ? "null" : group.url,
+    number_likes: likes.count,
+    is_liking: likes.liking,
+    conversations: groupExtensions.conversations(store, group.id, userId),
+    is_kesto_group: group.isKesto,
+  };
+}
+
+function memberToApi(m: GroupMemberRecord) {
+  return { user_id: m.userId, group_id: m.groupId, time_create: m.createdAt, level: m.level };
+}
+
+// --- argument checks ---
+
+const VISIBILITIES: GroupVisibility[] = ["open", "private", "secrete"];
+const REGISTRATIONS: GroupRegistration[] = ["open", "moderated", "closed"];
+const POSTS_LEVELS: GroupPostsLevel[] = ["moderators", "members"];
+const MIN_NAME = 3;
+const MAX_NAME = 50;
+
+function oneOf<T extends string>(ctx: RequestContext, name: string, values: T[]): T {
+  const v = argString(ctx, name) as T;
+  if (!values.includes(v)) throw badRequest(`Invalid ${name}`);
+  return v;
+}
+
+function groupName(ctx: RequestContext): string {
+  const name = argString(ctx, "name").trim();
+  if (name.length < MIN_NAME || name.length > MAX_NAME) throw badRequest("Invalid group name");
+  return name;
+}
+
+function existingUser(ctx: RequestContext, argName: string): number {
+  const id = argInt(ctx, argName);
+  if (!ctx.store.users.has(id)) throw notFound("No such user");
+  return id;
+}
+
+function ok(message: string) {
+  return { success: message };
+}
+
+// --- the requests ---
+
+export const routes: RouteTable = {
+  "groups/create": {
+    login: true,
+    handler: (ctx) => {
+      const group = ctx.store.addGroup({ name: groupName(ctx) }, me(ctx).id);
+      return { success: "The group has been created", id: group.id };
+    },
+  },
+
+  "groups/get_my_list": {
+    login: true,
+    handler: (ctx) => ctx.store.groupsOf(me(ctx).id).map((m) => m.groupId),
+  },
+
+  "groups/get_multiple_info": {
+    login: true,
+    handler: (ctx) => {
+      const userId = me(ctx).id;
+      const answer: Record<string, unknown> = {};
+      for (const id of argIntList(ctx, "list")) {
+        const group = ctx.store.groups.get(id);
+        // Groups the user may not know of are left out, as unknown ones are.
+        if (group && canSeeGroup(ctx.store, group, userId))
+          answer[String(id)] = groupToApi(ctx.store, group, userId);
+      }
+      return answer;
+    },
+  },
+
+  "groups/get_advanced_info": {
+    login: true,
+    handler: (ctx) => {
+      const group = visibleGroup(ctx, "id");
+      const userId = me(ctx).id;
+      if (!canSeeGroupPage(ctx.store, group, userId))
+        throw unauthorized("The group is for its members only");
+      return advancedGroupToApi(ctx.store, group, userId);
+    },
+  },
+
+  "groups/send_request": {
+    login: true,
+    handler: (ctx) => {
+      const group = visibleGroup(ctx, "id");
+      const userId = me(ctx).id;
+      if (levelOf(ctx.store, group.id, userId) !== "visitor")
+        throw new HttpError(409, "Already related to this group");
+      if (group.registrationLevel === "closed")
+        throw unauthorized("This group accepts members on invitation only");
+      ctx.store.setGroupLevel(
+        group.id,
+        userId,
+        group.registrationLevel === "open" ? "member" : "pending",
+      );
+      return ok("The request has been sent");
+    },
+  },
+
+  "groups/cancel_request": {
+    login: true,
+    handler: (ctx) => {
+      const group = visibleGroup(ctx, "id");
+      const userId = me(ctx).id;
+      if (levelOf(ctx.store, group.id, userId) !== "pending")
+        throw notFound("No request to cancel");
+      ctx.store.removeGroupMember(group.id, userId);
+      return ok("The request has been cancelled");
+    },
+  },
+
+  "groups/remove_membership": {
+    login: true,
+    handler: (ctx) => {
+      const group = visibleGroup(ctx, "id");
+      const userId = me(ctx).id;
+      const level = levelOf(ctx.store, group.id, userId);
+      if (level === "visitor") throw notFound("Not a member of this group");
+      const admins = administrators(ctx.store, group.id);
+      const others = ctx.store.groupMembersOf(group.id).filter((m) => m.userId !== userId);
+      if (level === "administrator" && admins.length === 1 && others.length > 0)
+        throw forbidden("The last administrator cannot leave the group");
+      ctx.store.removeGroupMember(group.id, userId);
+      return ok("The membership has been removed");
+    },
+  },
+
+  "groups/respond_invitation": {
+    login: true,
+    handler: (ctx) => {
+      const group = visibleGroup(ctx, "id");
+      const userId = me(ctx).id;
+      if (levelOf(ctx.store, group.id, userId) !== "invited")
+        throw notFound("No invitation to answer");
+      if (argBool(ctx, "accept")) ctx.store.setGroupLevel(group.id, userId, "member");
+      else ctx.store.removeGroupMember(group.id, userId);
+      return ok("The invitation has been answered");
+    },
+  },
+
+  "groups/set_following": {
+    login: true,
+    handler: (ctx) => {
+      const group = visibleGroup(ctx, "groupID");
+      const m = ctx.store.groupMember(group.id, me(ctx).id);
+      if (!m || !ACCEPTED.includes(m.level)) throw forbidden("Only members follow a group");
+      m.following = argBool(ctx, "follow");
+      return ok("Following updated");
+    },
+  },
+
+  // --- administration ---
+
+  "groups/set_settings": {
+    login: true,
+    handler: (ctx) => {
+      const group = managedGroup(ctx, "id", "administrator");
+      const name = groupName(ctx);
+      const directory = argString(ctx, "virtual_directory").trim();
+      if (directory !== "") {
+        if (!isValidDirectory(directory)) throw badRequest("Invalid virtual directory");
+        if (directoryTaken(ctx.store, directory, { groupId: group.id }))
+          throw new HttpError(409, "Virtual directory already used");
+      }
+      const url = argString(ctx, "url").trim();
+      if (url !== "" && !isValidWebsite(url)) throw badRequest("Invalid web address");
+      const description = argString(ctx, "description");
+      if (description.length > 2000) throw badRequest("Description too long");
+      Object.assign(group, {
+        name,
+        virtualDirectory: directory,
+        visibility: oneOf(ctx, "visibility", VISIBILITIES),
+        registrationLevel: oneOf(ctx, "registration_level", REGISTRATIONS),
+        postsLevel: oneOf(ctx, "posts_level", POSTS_LEVELS),
+        isMembersListPublic: argBool(ctx, "is_members_list_public"),
+        description,
+        url,
+      });
+      return ok("Group settings updated");
+    },
+  },
+
+  "groups/checkVirtualDirectory": {
+    login: true,
+    handler: (ctx) => {
+      const group = managedGroup(ctx, "groupID", "administrator");
+      const directory = argString(ctx, "directory").trim();
+      if (!isValidDirectory(directory)) throw badRequest("Invalid virtual directory");
+      if (directoryTaken(ctx.store, directory, { groupId: group.id }))
+        throw new HttpError(409, "Virtual directory already used");
+      return ok("The directory is available");
+    },
+  },
+
+  "groups/delete": {
+    login: true,
+    handler: (ctx) => {
+      const group = managedGroup(ctx, "groupID", "administrator");
+      requirePassword(ctx);
+      ctx.store.deleteGroup(group.id);
+      return ok("The group has been deleted");
+    },
+  },
+
+  "groups/delete_logo": {
+    login: true,
+    handler: (ctx) => {
+      managedGroup(ctx, "id", "administrator").logoUrl = undefined;
+      return ok("The logo has been deleted");
+    },
+  },
+
+  "groups/upload_logo": {
+    login: true,
+    handler: (ctx) => {
+      const group = managedGroup(ctx, "id", "administrator");
+      // The client sends "logo.png" without a type whatever the format: read the bytes.
+      group.logoUrl = storeUploadedImage(ctx, "logo");
+      return ok("The logo has been updated");
+    },
+  },
+
+  "groups/get_members": {
+    login: true,
+    handler: (ctx) => {
+      const group = visibleGroup(ctx, "id");
+      const userId = me(ctx).id;
+      if (!canSeeMembers(ctx.store, group, userId))
+        throw unauthorized("The members list is not public");
+      const manager = isAtLeast(levelOf(ctx.store, group.id, userId), "moderator");
+      return ctx.store
+        .groupMembersOf(group.id)
+        .filter((m) => manager || ACCEPTED.includes(m.level))
+        .map(memberToApi);
+    },
+  },
+
+  "groups/invite": {
+    login: true,
+    handler: (ctx) => {
+      const group = managedGroup(ctx, "group_id", "moderator");
+      const target = existingUser(ctx, "userID");
+      const current = levelOf(ctx.store, group.id, target);
+      if (current !== "visitor") throw new HttpError(409, "The user is already related");
+      ctx.store.setGroupLevel(group.id, target, "invited");
+      return ok("The user has been invited");
+    },
+  },
+
+  "groups/respond_request": {
+    login: true,
+    handler: (ctx) => {
+      const group = managedGroup(ctx, "groupID", "moderator");
+      const target = existingUser(ctx, "userID");
+      if (levelOf(ctx.store, group.id, target) !== "pending")
+        throw notFound("No request from this user");
+      if (argBool(ctx, "accept")) ctx.store.setGroupLevel(group.id, target, "member");
+      else ctx.store.removeGroupMember(group.id, target);
+      return ok("The request has been answered");
+    },
+  },
+
+  "groups/cancel_invitation": {
+    login: true,
+    handler: (ctx) => {
+      const group = managedGroup(ctx, "groupID", "moderator");
+      const target = existingUser(ctx, "userID");
+      if (levelOf(ctx.store, group.id, target) !== "invited")
+        throw notFound("No invitation for this user");
+      ctx.store.removeGroupMember(group.id, target);
+      return ok("The invitation has been cancelled");
+    },
+  },
+
+  "groups/delete_member": {
+    login: true,
+    handler: (ctx) => {
+      const group = managedGroup(ctx, "groupID", "moderator");
+      const userId = me(ctx).id;
+      const target = existingUser(ctx, "userID");
+      const targetLevel = levelOf(ctx.store, group.id, target);
+      if (target === userId) throw badRequest("Leave the group instead");
+      if (targetLevel === "visitor") throw notFound("The user is not a member");
+      // A moderator manages members; only an administrator removes a moderator or another
+      // administrator.
+      if (
+        RANK[targetLevel] >= RANK.moderator &&
+        levelOf(ctx.store, group.id, userId) !== "administrator"
+      )
+        throw forbidden("Only an administrator removes a moderator or an administrator");
+      ctx.store.removeGroupMember(group.id, target);
+      return ok("The member has been removed");
+    },
+  },
+
+  "groups/update_membership_level": {
+    login: true,
+    handler: (ctx) => {
+      const group = managedGroup(ctx, "groupID", "administrator");
+      const target = existingUser(ctx, "userID");
+      const level = oneOf<GroupLevel>(ctx, "level", ["administrator", "moderator", "member"]);
+      const current = levelOf(ctx.store, group.id, target);
+      if (!ACCEPTED.includes(current)) throw badRequest("The user is not a member");
+      const admins = administrators(ctx.store, group.id);
+      if (current === "administrator" && level !== "administrator" && admins.length === 1)
+        throw forbidden("The group needs an administrator");
+      ctx.store.setGroupLevel(group.id, target, level);
+      return ok("The level has been updated");
+    },
+  },
+};
+
+// --- the presence days of the Kesto group, over the websocket ---
+
+function intField(data: Record<string, unknown>, key: string): number {
+  const v = data[key];
+  if (typeof v !== "number" || !Number.isInteger(v)) throw badRequest(`"${key}" is not an integer`);
+  return v;
+}
+
+/** The Kesto group a presence request names, for one of its members. */
+function kestoGroup(ctx: WsContext, data: Record<string, unknown>): GroupRecord {
+  const group = ctx.store.groups.get(intField(data, "group"));
+  if (!group || !canSeeGroup(ctx.store, group, ctx.user.id)) throw notFound("No such group");
+  if (!group.isKesto) throw badRequest("This group keeps no presence days");
+  if (!ACCEPTED.includes(levelOf(ctx.store, group.id, ctx.user.id)))
+    throw forbidden("Only members see the presence days");
+  return group;
+}
+
+function dayOf(data: Record<string, unknown>): { year: number; month: number; day: number } {
+  const year = intField(data, "year");
+  const month = intField(data, "month");
+  const day = intField(data, "day");
+  const d = new Date(Date.UTC(year, month - 1, day));
+  if (
+    year < 1970 ||
+    year > 9999 ||
+    d.getUTCFullYear() !== year ||
+    d.getUTCMonth() !== month - 1 ||
+    d.getUTCDate() !== day
+  )
+    throw badRequest("Invalid date");
+  return { year, month, day };
+}
+
+export const wsRoutes: WsRouteTable = {
+  "kesto_presence/list": (ctx) => {
+    const group = kestoGroup(ctx, wsData(ctx));
+    return ctx.store.presenceDays
+      .filter((p) => p.groupId === group.id)
+      .map((p) => `${p.userId},${p.year},${p.month},${p.day}`);
+  },
+
+  "kesto_presence/add_day": (ctx) => {
+    const data = wsData(ctx);
+    const group = kestoGroup(ctx, data);
+    const { year, month, day } = dayOf(data);
+    const exists = ctx.store.presenceDays.some(
+      (p) =>
+        p.groupId === group.id &&
+        p.userId === ctx.user.id &&
+        p.year === year &&
+        p.month === month &&
+        p.day === day,
+    );
+    if (!exists)
+      ctx.store.presenceDays.push({ groupId: group.id, userId: ctx.user.id, year, month, day });
+    return "The day has been added";
+  },
+
+  "kesto_presence/del_day": (ctx) => {
+    const data = wsData(ctx);
+    const group = kestoGroup(ctx, data);
+    const { year, month, day } = dayOf(data);
+    const days = ctx.store.presenceDays;
+    for (let i = days.length - 1; i >= 0; i--) {
+      const p = days[i];
+      if (
+        p.groupId === group.id &&
+        p.userId === ctx.user.id &&
+        p.year === year &&
+        p.month === month &&
+        p.day === day
+      )
+        days.splice(i, 1);
+    }
+    return "The day has been removed";
+  },
+};

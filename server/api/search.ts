@@ -1,5 +1,71 @@
-import type { RouteTable, WsRouteTable } from "../context";
+import { argString, me, type RequestContext, type RouteTable, type WsRouteTable } from "../context";
+import { badRequest, notFound } from "../errors";
+import type { GroupRecord, UserRecord } from "../store";
+import { canKnowGroup } from "./posts";
 
-export const routes: RouteTable = {};
+/** Results of each kind a search gives at most. */
+export const MAX_SEARCH_RESULTS = 10;
+const MAX_QUERY_LENGTH = 100;
+
+function query(ctx: RequestContext): string {
+  const q = argString(ctx, "query").trim().toLowerCase();
+  if (q === "") throw badRequest("Empty query");
+  if (q.length > MAX_QUERY_LENGTH) throw badRequest("The query is too long");
+  return q;
+}
+
+function userMatches(u: UserRecord, q: string): boolean {
+  const names = [
+    `${u.firstName} ${u.lastName}`,
+    `${u.lastName} ${u.firstName}`,
+    u.virtualDirectory,
+  ];
+  return names.some((n) => n.toLowerCase().includes(q));
+}
+
+function groupMatches(g: GroupRecord, q: string): boolean {
+  return g.name.toLowerCase().includes(q) || g.virtualDirectory.toLowerCase().includes(q);
+}
+
+function findUsers(ctx: RequestContext, q: string): number[] {
+  return [...ctx.store.users.values()]
+    .filter((u) => userMatches(u, q))
+    .slice(0, MAX_SEARCH_RESULTS)
+    .map((u) => u.id);
+}
+
+export const routes: RouteTable = {
+  "user/search": {
+    login: true,
+    handler: (ctx) => findUsers(ctx, query(ctx)),
+  },
+  "search/global": {
+    login: true,
+    handler: (ctx) => {
+      const q = query(ctx);
+      const viewer = me(ctx);
+      const groups = [...ctx.store.groups.values()]
+        .filter((g) => canKnowGroup(ctx.store, viewer.id, g) && groupMatches(g, q))
+        .slice(0, MAX_SEARCH_RESULTS);
+      return [
+        ...findUsers(ctx, q).map((id) => ({ kind: "user", id })),
+        ...groups.map((g) => ({ kind: "group", id: g.id })),
+      ];
+    },
+  },
+  "virtualDirectory/find": {
+    login: true,
+    handler: (ctx) => {
+      const dir = argString(ctx, "directory").trim().toLowerCase();
+      if (dir === "") throw notFound("No such virtual directory");
+      for (const u of ctx.store.users.values())
+        if (u.virtualDirectory.toLowerCase() === dir) return { id: u.id, kind: "user" };
+      for (const g of ctx.store.groups.values())
+        if (g.virtualDirectory.toLowerCase() === dir && canKnowGroup(ctx.store, me(ctx).id, g))
+          return { id: g.id, kind: "group" };
+      throw notFound("No such virtual directory");
+    },
+  },
+};
 
 export const wsRoutes: WsRouteTable = {};

@@ -2,13 +2,19 @@ import { config } from "../models/Config";
 import type { APIRequest } from "../models/APIRequest";
 import { APIResponse } from "../models/APIResponse";
 import { getPlatform } from "../platform/platform";
-import type { FormPart } from "../platform/HttpClient";
+import type { FormPart, HttpAnswer } from "../platform/HttpClient";
 import { EventsHelper } from "./EventsHelper";
 import { InvalidLoginTokensEvent } from "./events";
-import { PreferencesHelper } from "./PreferencesHelper";
+import { PreferencesHelper, PreferencesKeyList } from "./PreferencesHelper";
 
 /** The only code that sends HTTP requests to the server. Never throws: code -1 instead. */
 export class APIHelper {
+  /**
+   * A request that gets neither an answer nor upload progress for this long is abandoned (code
+   * -1): without it a stalled connection would leave its screen loading for ever.
+   */
+  static timeoutMs = 30_000;
+
   async exec(
     request: APIRequest,
     { multipart = false }: { multipart?: boolean } = {},
@@ -16,8 +22,9 @@ export class APIHelper {
     try {
       request.addString("client", config().clientName);
 
+      let token: string | undefined;
       if (request.needLogin) {
-        const token = (await PreferencesHelper.getInstance()).getLoginToken();
+        token = (await PreferencesHelper.getInstance()).getLoginToken();
         if (token === undefined) {
           EventsHelper.emit(new InvalidLoginTokensEvent());
           throw new Error("No login token available!");
@@ -40,12 +47,12 @@ export class APIHelper {
         }
       }
 
-      const answer = await getPlatform().http.postMultipart(apiURL(request.uri), parts, {
-        onProgress: request.progressCallback,
-        signal: request.cancelToken?.signal,
-      });
+      const answer = await send(request, parts);
 
-      if (answer.status === 412) EventsHelper.emit(new InvalidLoginTokensEvent());
+      if (answer.status === 412) {
+        if (token !== undefined) await forgetRejectedToken(token);
+        EventsHelper.emit(new InvalidLoginTokensEvent());
+      }
       return new APIResponse(answer.status, answer.body);
     } catch (e) {
       console.error(e instanceof Error ? e.message : String(e));
@@ -57,6 +64,57 @@ export class APIHelper {
 
   execWithFiles(request: APIRequest): Promise<APIResponse> {
     return this.exec(request, { multipart: true });
+  }
+}
+
+/** Posts the form; the caller's cancel token and the inactivity timeout both abort it. */
+async function send(request: APIRequest, parts: FormPart[]): Promise<HttpAnswer> {
+  const abort = new AbortController();
+  const cancel = request.cancelToken?.signal;
+  const onCancel = () => abort.abort(new Error("Request cancelled"));
+  if (cancel?.aborted) onCancel();
+  else cancel?.addEventListener("abort", onCancel, { once: true });
+
+  const expire = () => abort.abort(new Error(`No answer after ${APIHelper.timeoutMs} ms`));
+  let timer = setTimeout(expire, APIHelper.timeoutMs);
+
+  // Listening to upload progress costs a CORS preflight on another origin, so it is done only
+  // where it pays: the caller asked for it, or files are sent (a long upload must not time out
+  // while it still moves).
+  const callback = request.progressCallback;
+  const watchProgress = callback !== undefined || parts.some((p) => p.kind === "file");
+  const onProgress = watchProgress
+    ? (sent: number, total: number) => {
+        clearTimeout(timer);
+        timer = setTimeout(expire, APIHelper.timeoutMs);
+        callback?.(sent, total);
+      }
+    : undefined;
+
+  try {
+    if (abort.signal.aborted) throw abort.signal.reason;
+    return await getPlatform().http.postMultipart(apiURL(request.uri), parts, {
+      onProgress,
+      signal: abort.signal,
+    });
+  } finally {
+    clearTimeout(timer);
+    cancel?.removeEventListener("abort", onCancel);
+  }
+}
+
+/**
+ * The server refused the token: sign out locally, so that the next start does not send it again.
+ * Only when it is still the stored one: a sign-in that completed meanwhile keeps its new token.
+ */
+async function forgetRejectedToken(token: string): Promise<void> {
+  try {
+    const prefs = await PreferencesHelper.getInstance();
+    if (prefs.getLoginToken() !== token) return;
+    await prefs.setLoginToken(undefined);
+    await prefs.setInt(PreferencesKeyList.USER_ID, -1);
+  } catch (e) {
+    console.error(e instanceof Error ? e.message : String(e));
   }
 }
 

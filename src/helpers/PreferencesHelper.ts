@@ -28,7 +28,8 @@ export class PreferencesHelper {
   private constructor() {}
 
   static getInstance(): Promise<PreferencesHelper> {
-    // Memoised so that two early callers share one load.
+    // Memoised so that two early callers share one load; a failed load is forgotten, so that
+    // the start screen's retry loads again.
     PreferencesHelper._loading ??= (async () => {
       const store = getPlatform().keyValueStore;
       const values = await store.load();
@@ -36,7 +37,10 @@ export class PreferencesHelper {
       PreferencesHelper._sharedPreferences = values;
       PreferencesHelper._instance = new PreferencesHelper();
       return PreferencesHelper._instance;
-    })();
+    })().catch((e: unknown) => {
+      PreferencesHelper._loading = undefined;
+      throw e;
+    });
     return PreferencesHelper._loading;
   }
 

@@ -13,6 +13,7 @@ import { SemVer } from "../utils/SemVer";
 import {
   bool,
   int,
+  JsonReadError,
   obj,
   optObj,
   optText,
@@ -25,11 +26,20 @@ const NOT_LOADED = "Trying to access server configuration but it is not loaded y
 
 export class ServerConfigurationHelper {
   private static _config?: ServerConfig;
+  private static _loading?: Promise<void>;
 
-  static async ensureLoaded(): Promise<void> {
-    if (ServerConfigurationHelper._config) return;
-    const response = await APIRequest.withoutLogin("server/config").execWithThrow();
-    ServerConfigurationHelper._config = apiToServerConfig(response.getObject());
+  /** Downloads the configuration once per run; after a failure the next call tries again. */
+  static ensureLoaded(): Promise<void> {
+    if (ServerConfigurationHelper._config) return Promise.resolve();
+    ServerConfigurationHelper._loading ??= (async () => {
+      try {
+        const response = await APIRequest.withoutLogin("server/config").execWithThrow();
+        ServerConfigurationHelper._config = apiToServerConfig(response.getObject());
+      } finally {
+        ServerConfigurationHelper._loading = undefined;
+      }
+    })();
+    return ServerConfigurationHelper._loading;
   }
 
   static get config(): ServerConfig {
@@ -40,6 +50,7 @@ export class ServerConfigurationHelper {
   /** Forgets the loaded configuration (tests). */
   static clearForTests(): void {
     ServerConfigurationHelper._config = undefined;
+    ServerConfigurationHelper._loading = undefined;
   }
 }
 
@@ -64,8 +75,14 @@ export function apiToServerConfig(map: JsonObject): ServerConfig {
   const accountInformationPolicy = obj(map, "account_info_policy");
 
   const minVersionText = text(map, "min_supported_mobile_version");
-  if (minVersionText.trim() === "")
-    throw new Error('Key "min_supported_mobile_version": empty version');
+  let minVersion: SemVer;
+  try {
+    minVersion = SemVer.parse(minVersionText);
+  } catch {
+    throw new JsonReadError(
+      `Key "min_supported_mobile_version": expected a version, got "${minVersionText}"`,
+    );
+  }
 
   let banner: Banner | undefined;
   if (bannerMap) {
@@ -84,7 +101,7 @@ export function apiToServerConfig(map: JsonObject): ServerConfig {
   int(conversationsPolicy, "max_thumbnail_height");
 
   return new ServerConfig(
-    SemVer.parse(minVersionText),
+    minVersion,
     optText(map, "terms_url"),
     optText(map, "privacy_policy_url"),
     optText(map, "contact_email"),

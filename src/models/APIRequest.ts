@@ -34,7 +34,9 @@ export class APIRequest {
     readonly needLogin: boolean,
     args?: Map<string, string>,
   ) {
-    this.args = args ?? new Map();
+    // A copy: running the request adds "client" and the login token, which must not end up in
+    // a map the caller keeps (and may reuse or log).
+    this.args = new Map(args);
   }
 
   static withLogin(uri: string, args?: Map<string, string>): APIRequest {

@@ -1,6 +1,8 @@
 import { createContext, useCallback, useContext, useMemo, useState } from "react";
 import { CssBaseline, ThemeProvider, createTheme, type Theme } from "@mui/material";
 import type { PreferencesHelper } from "../helpers/PreferencesHelper";
+import { ApplicationPreferences } from "../models/ApplicationPreferences";
+import { logError } from "../utils/logUtils";
 import { InitializeWidget } from "./routes/InitializeWidget";
 import { PerformanceOverlay } from "./widgets/PerformanceOverlay";
 
@@ -32,6 +34,19 @@ export function buildTheme(dark: boolean): Theme {
   });
 }
 
+/**
+ * A display option stored with the wrong type fails its read; the root then uses the defaults
+ * rather than leave a blank page that no restart could mend.
+ */
+function displayOptions(preferences: PreferencesHelper): ApplicationPreferences {
+  try {
+    return preferences.preferences;
+  } catch (e) {
+    logError(e);
+    return new ApplicationPreferences(false, false);
+  }
+}
+
 export function VelmoraApplication({ preferences }: { preferences: PreferencesHelper }) {
   const [generation, setGeneration] = useState(0);
   const refresh = useCallback(() => setGeneration((g) => g + 1), []);
@@ -39,7 +54,7 @@ export function VelmoraApplication({ preferences }: { preferences: PreferencesHe
   rootState = state;
 
   // Read at every build, so that `refresh` picks up a changed preference.
-  const prefs = preferences.preferences;
+  const prefs = displayOptions(preferences);
   const theme = useMemo(
     () => buildTheme(prefs.enableDarkMode),
     // eslint-disable-next-line react-hooks/exhaustive-deps

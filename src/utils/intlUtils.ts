@@ -66,12 +66,19 @@ export function tr(
     if (translated !== undefined) result = translated;
   }
   if (args) {
-    for (const [key, value] of Object.entries(args)) {
-      // split/join inserts the value literally: no "$&" expansion, no re-scan of inserted text.
-      result = result.split(`%${key}%`).join(String(value));
-    }
+    const entries = Object.entries(args);
+    if (entries.length === 0) return result;
+    // One pass over the text, with a replacer function: a value is inserted as it stands, so a
+    // "$&" in it is not expanded and a "%other%" in it is not filled by a later argument.
+    const values = new Map(entries.map(([k, v]) => [`%${k}%`, String(v)]));
+    const pattern = new RegExp([...values.keys()].map(escapeRegExp).join("|"), "g");
+    result = result.replace(pattern, (placeholder) => values.get(placeholder)!);
   }
   return result;
+}
+
+function escapeRegExp(s: string): string {
+  return s.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 }
 
 /** The language part of the current locale ("en" before the translations are loaded). */

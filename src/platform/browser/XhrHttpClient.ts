@@ -25,13 +25,18 @@ export class XhrHttpClient implements HttpClient {
       }
       xhr.addEventListener("load", () => resolve({ status: xhr.status, body: xhr.responseText }));
       xhr.addEventListener("error", () => reject(new Error("Network error")));
-      xhr.addEventListener("abort", () => reject(new Error("Request cancelled")));
-      if (options.signal) {
-        if (options.signal.aborted) {
-          reject(new Error("Request cancelled"));
+      const signal = options.signal;
+      const cancelled = () =>
+        signal?.reason instanceof Error ? signal.reason : new Error("Request cancelled");
+      xhr.addEventListener("abort", () => reject(cancelled()));
+      if (signal) {
+        if (signal.aborted) {
+          reject(cancelled());
           return;
         }
-        options.signal.addEventListener("abort", () => xhr.abort());
+        const onAbort = () => xhr.abort();
+        signal.addEventListener("abort", onAbort, { once: true });
+        xhr.addEventListener("loadend", () => signal.removeEventListener("abort", onAbort));
       }
       xhr.send(form);
     });

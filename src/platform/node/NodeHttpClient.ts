@@ -41,14 +41,19 @@ export class NodeHttpClient implements HttpClient {
         },
         signal: options.signal,
       });
-      req.on("error", reject);
+      // Like the browser client: an abort fails with the reason it was given.
+      const fail = (e: Error) => {
+        const reason: unknown = options.signal?.aborted ? options.signal.reason : undefined;
+        reject(reason instanceof Error ? reason : e);
+      };
+      req.on("error", fail);
       req.on("response", (res) => {
         const answer: Buffer[] = [];
         res.on("data", (c: Buffer) => answer.push(c));
         res.on("end", () =>
           resolve({ status: res.statusCode ?? 0, body: Buffer.concat(answer).toString("utf8") }),
         );
-        res.on("error", reject);
+        res.on("error", fail);
       });
       // Written in slices so that progress is reported as a browser would.
       const slice = 64 * 1024;

@@ -1,5 +1,6 @@
 import { useEffect, useState } from "react";
 import { Box } from "@mui/material";
+import { tr } from "../../utils/intlUtils";
 
 /** A small frames-per-second meter in a corner of the screen. */
 export function PerformanceOverlay() {
@@ -23,7 +24,7 @@ export function PerformanceOverlay() {
   return (
     <Box
       role="status"
-      aria-label="Frames per second"
+      aria-label={tr("Frames per second")}
       sx={{
         position: "fixed",
         top: 4,

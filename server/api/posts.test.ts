@@ -1,0 +1,164 @@
+import { describe, expect, it } from "vitest";
+import { HttpError } from "../errors";
+import { Store, type PageVisibility, type PostVisibility } from "../store";
+import {
+  canCommentPost,
+  canDeleteComment,
+  canSeePost,
+  checkCanCreatePost,
+  postAccess,
+} from "./posts";
+
+/**
+ * Owner 1 (page visibility varies), friend 2, stranger 3, group moderator 4, member 5 and
+ * pending 6 of the groups "open" (1) and "private" (2).
+ */
+function fixture(pageVisibility: PageVisibility = "public") {
+  const store = new Store();
+  const names = ["Owner", "Friend", "Stranger", "Moderator", "Member", "Pending"];
+  for (const n of names)
+    store.addUser({ firstName: n, lastName: "Test", email: `${n}@x.example`, password: "pw" });
+  const owner = store.users.get(1)!;
+  owner.pageVisibility = pageVisibility;
+  store.addFriendship(1, 2, true);
+  for (const visibility of ["open", "private"] as const) {
+    const g = store.addGroup({ name: visibility, visibility, postsLevel: "moderators" }, 4);
+    store.setGroupLevel(g.id, 4, "moderator");
+    store.setGroupLevel(g.id, 5, "member");
+    store.setGroupLevel(g.id, 6, "pending");
+  }
+  const userPost = (visibility: PostVisibility, author = 1) =>
+    store.addPost({
+      userId: author,
+      userPageId: 1,
+      groupId: 0,
+      content: "x",
+      visibility,
+      kind: "text",
+    });
+  const groupPost = (groupId: number, visibility: PostVisibility) =>
+    store.addPost({ userId: 5, userPageId: 0, groupId, content: "x", visibility, kind: "text" });
+  return { store, userPost, groupPost };
+}
+
+describe("who may see a post", () => {
+  it.each`
+    page         | visibility   | viewer | sees
+    ${"public"}  | ${"public"}  | ${3}   | ${true}
+    ${"public"}  | ${"friends"} | ${3}   | ${false}
+    ${"public"}  | ${"friends"} | ${2}   | ${true}
+    ${"public"}  | ${"private"} | ${2}   | ${false}
+    ${"public"}  | ${"private"} | ${1}   | ${true}
+    ${"private"} | ${"public"}  | ${3}   | ${false}
+    ${"private"} | ${"public"}  | ${2}   | ${true}
+    ${"open"}    | ${"public"}  | ${6}   | ${true}
+  `(
+    "a $visibility post on a $page page, viewer $viewer: $sees",
+    ({ page, visibility, viewer, sees }) => {
+      const { store, userPost } = fixture(page);
+      expect(canSeePost(store, viewer, userPost(visibility))).toBe(sees);
+    },
+  );
+
+  it("the author of a private post on a friend's page still sees it", () => {
+    const { store, userPost } = fixture();
+    const post = userPost("private", 2);
+    expect([canSeePost(store, 2, post), canSeePost(store, 3, post)]).toEqual([true, false]);
+  });
+
+  it.each`
+    group | visibility   | viewer | sees
+    ${1}  | ${"public"}  | ${3}   | ${true}
+    ${1}  | ${"members"} | ${3}   | ${false}
+    ${1}  | ${"members"} | ${6}   | ${false}
+    ${1}  | ${"members"} | ${5}   | ${true}
+    ${2}  | ${"public"}  | ${3}   | ${false}
+    ${2}  | ${"public"}  | ${4}   | ${true}
+  `(
+    "a $visibility post of group $group, viewer $viewer: $sees",
+    ({ group, visibility, viewer, sees }) => {
+      const { store, groupPost } = fixture();
+      expect(canSeePost(store, viewer, groupPost(group, visibility))).toBe(sees);
+    },
+  );
+});
+
+describe("what a viewer may do with a post", () => {
+  it("gives the author full access, the page owner and the moderators intermediate", () => {
+    const { store, userPost, groupPost } = fixture();
+    const onPage = userPost("public", 2);
+    const inGroup = groupPost(1, "members");
+    expect([1, 2, 3].map((v) => postAccess(store, v, onPage))).toEqual([
+      "intermediate",
+      "full",
+      "basic",
+    ]);
+    expect([3, 4, 5, 6].map((v) => postAccess(store, v, inGroup))).toEqual([
+      "no-access",
+      "intermediate",
+      "full",
+      "no-access",
+    ]);
+  });
+
+  it("refuses comments on a page whose owner turned them off", () => {
+    const { store, userPost } = fixture();
+    const post = userPost("public");
+    store.users.get(1)!.allowComments = false;
+    expect(canCommentPost(store, 3, post)).toBe(false);
+  });
+
+  it("lets the comment's author and the page owner delete a comment, not another reader", () => {
+    const { store, userPost } = fixture();
+    const post = userPost("public");
+    const c = store.addComment({ postId: post.id, userId: 2, content: "hi" });
+    expect([1, 2, 3].map((v) => canDeleteComment(store, v, c))).toEqual([true, true, false]);
+  });
+});
+
+describe("who may write on a page", () => {
+  const status = (f: () => void): number => {
+    try {
+      f();
+      return 200;
+    } catch (e) {
+      return e instanceof HttpError ? e.status : -1;
+    }
+  };
+
+  it.each`
+    author | page       | id   | visibility   | expected
+    ${1}   | ${"user"}  | ${1} | ${"private"} | ${200}
+    ${2}   | ${"user"}  | ${1} | ${"friends"} | ${200}
+    ${3}   | ${"user"}  | ${1} | ${"public"}  | ${401}
+    ${1}   | ${"user"}  | ${1} | ${"members"} | ${400}
+    ${1}   | ${"user"}  | ${9} | ${"public"}  | ${404}
+    ${4}   | ${"group"} | ${1} | ${"members"} | ${200}
+    ${5}   | ${"group"} | ${1} | ${"members"} | ${401}
+    ${4}   | ${"group"} | ${1} | ${"friends"} | ${400}
+  `(
+    "user $author on $page $id with $visibility: $expected",
+    ({ author, page, id, visibility, expected }) => {
+      const { store } = fixture();
+      expect(
+        status(() => checkCanCreatePost(store, store.users.get(author)!, page, id, visibility)),
+      ).toBe(expected);
+    },
+  );
+
+  it("refuses a friend once the owner closes the page to friends' posts", () => {
+    const { store } = fixture();
+    store.users.get(1)!.allowPostsFromFriends = false;
+    expect(status(() => checkCanCreatePost(store, store.users.get(2)!, "user", 1, "public"))).toBe(
+      401,
+    );
+  });
+
+  it("lets a member post once the group opens posting to members", () => {
+    const { store } = fixture();
+    store.groups.get(1)!.postsLevel = "members";
+    expect(status(() => checkCanCreatePost(store, store.users.get(5)!, "group", 1, "public"))).toBe(
+      200,
+    );
+  });
+});

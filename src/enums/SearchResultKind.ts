@@ -1,0 +1,5 @@
+/** What a global search result names. */
+export enum SearchResultKind {
+  USER = "USER",
+  GROUP = "GROUP",
+}

@@ -1,0 +1,6 @@
+export class NotificationsSettings {
+  constructor(
+    public allowConversations: boolean,
+    public allowNotificationsSound: boolean,
+  ) {}
+}

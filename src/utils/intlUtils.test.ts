@@ -1,0 +1,80 @@
+import { readFile } from "node:fs/promises";
+import path from "node:path";
+import { afterAll, describe, expect, it } from "vitest";
+import { initTranslations, setAssetLoader, shortLang, tr, translations } from "./intlUtils";
+import { diffTimeToStr } from "./dateUtils";
+import { patchPlatform } from "../platform/platform";
+
+const fromDisk = (p: string) => readFile(path.resolve(process.cwd(), "public", p), "utf8");
+
+async function startWithLocale(locale: string): Promise<void> {
+  patchPlatform({ systemLocale: () => locale });
+  await initTranslations();
+}
+
+afterAll(() => setAssetLoader(fromDisk));
+
+describe("tr", () => {
+  // Runs first: the module has not loaded any translation yet.
+  it("before the translations are loaded, fills placeholders only and speaks English", () => {
+    expect(tr("%num% likes", { num: 3 })).toBe("3 likes");
+    expect(tr("Try again")).toBe("Try again");
+    expect(shortLang()).toBe("en");
+  });
+
+  it("loads every language of the shipped assets", async () => {
+    await startWithLocale("fr_FR");
+    expect([...translations.keys()]).toEqual(["fr_FR"]);
+    expect(translations.get("fr_FR")!.size).toBeGreaterThan(0);
+    expect(shortLang()).toBe("fr");
+  });
+
+  it.each([
+    ["fr_FR", "a translated text", "Try again", undefined, "Réessayer"],
+    ["fr_FR", "a translation with its placeholder", "%days%d", { days: 3 }, "3 j"],
+    ["fr_FR", "a text missing from the table", "Not translated %x%", { x: 1 }, "Not translated 1"],
+    ["fr_CA", "a locale without its own entry", "Try again", undefined, "Try again"],
+    ["en_US", "English", "%days%d", { days: 3 }, "3d"],
+    ["fr_FR", "a placeholder twice", "%a% and %a%", { a: "x" }, "x and x"],
+    ["fr_FR", 'a value with "$&"', "Hi %name%", { name: "$& $1 $$ $'" }, "Hi $& $1 $$ $'"],
+    ["fr_FR", "a value holding another placeholder", "%a% %b%", { a: "%b%", b: "B" }, "%b% B"],
+    ["fr_FR", "an unknown placeholder", "%a% %c%", { a: "A" }, "A %c%"],
+  ])("%s: %s", async (locale, _name, text, args, expected) => {
+    await startWithLocale(locale);
+    expect(tr(text, args)).toBe(expected);
+  });
+
+  it("fills placeholders after translating, wherever the translation puts them", async () => {
+    await startWithLocale("fr_FR");
+    translations.get("fr_FR")!.set("%num% likes", "J'aime : %num%");
+    expect(tr("%num% likes", { num: 3 })).toBe("J'aime : 3");
+    expect(diffTimeToStr(5184000)).toBe("2 mois");
+  });
+
+  it("an absent text gives an absent result", () => {
+    expect(tr(undefined, { a: 1 })).toBeUndefined();
+  });
+
+  it.each([
+    [
+      "a missing file",
+      async (p: string) => (p.endsWith("fr.json") ? Promise.reject(new Error("404")) : fromDisk(p)),
+    ],
+    ["malformed JSON", async (p: string) => (p.endsWith("fr.json") ? "{" : fromDisk(p))],
+    [
+      "a list instead of an object",
+      async (p: string) => (p === "assets/langs.json" ? '["fr"]' : fromDisk(p)),
+    ],
+    [
+      "a translation that is not a text",
+      async (p: string) => (p.endsWith("fr.json") ? '{"Try again": 3}' : fromDisk(p)),
+    ],
+  ])("%s fails the load", async (_name, loader) => {
+    setAssetLoader(loader);
+    try {
+      await expect(initTranslations()).rejects.toThrow();
+    } finally {
+      setAssetLoader(fromDisk);
+    }
+  });
+});
