@@ -1,3 +1,4 @@
+import { deflateSync } from "node:zlib";
 import type { Store } from "./store";
 
 /** The demo password of every demo account. */
@@ -15,11 +16,265 @@ export function seedDemo(store: Store): void {
   for (const a of DEMO_ACCOUNTS)
     store.addUser({ ...a, password: DEMO_PASSWORD, pageVisibility: "public" });
 
+  // --- user ---
+  {
+    // One page of each visibility: Bruno's is open to all, Chloé's to her friends only (Dario
+    // is not one of them), Alice's and Dario's to every member.
+    const [alice, bruno, chloe, dario] = [1, 2, 3, 4].map((id) => store.users.get(id)!);
+    bruno.pageVisibility = "open";
+    bruno.virtualDirectory = "bruno";
+    bruno.personalWebsite = "https://bruno.velmora.example/";
+    bruno.publicNote = "Hiking, maps and slow coffee.";
+    bruno.publicEmail = true;
+    chloe.pageVisibility = "private";
+    chloe.publicNote = "Gardener. Ask me about tomatoes.";
+    chloe.location = "Nantes";
+    dario.publicFriendsList = false;
+    store.likers("user", alice.id).add(bruno.id).add(chloe.id);
+    store.likers("user", bruno.id).add(alice.id);
+  }
+
   // --- posts ---
 
   // --- conversations ---
+  {
+    const [alice, bruno, chloe, dario] = [1, 2, 3, 4];
+    const now = store.now();
+    const ago = (hours: number) => now - Math.round(hours * 3600);
+    const say = (convId: number, userId: number | null, hours: number, message: string | null) =>
+      store.addConversationMessage({ convId, userId, message, timeSent: ago(hours) });
+    const seenAll = (convId: number, ...userIds: number[]) => {
+      const conv = store.conversations.get(convId)!;
+      const last = store.convMessages.get(convId)!.at(-1)!;
+      for (const id of userIds) {
+        const m = conv.members.get(id)!;
+        m.lastMessageSeen = last.id;
+        m.lastAccess = last.timeSent;
+      }
+    };
+
+    // A private conversation, with a photo and a document.
+    const private1 = store.addConversation({}, [alice, bruno]);
+    store.addConversationMessage({
+      convId: private1.id,
+      userId: null,
+      message: null,
+      timeSent: ago(50),
+      serverMessage: { type: "user_created_conv", userId: alice },
+    });
+    say(private1.id, alice, 49.9, "Hi Bruno! Are you coming on Saturday? :smile:");
+    say(private1.id, bruno, 49.5, "Sure, I'll bring the camera.");
+    const photoBytes = demoPng(160, 120, [30, 136, 229]);
+    const photo = store.storeFile(photoBytes, "image/png", "png");
+    store.addConversationMessage({
+      convId: private1.id,
+      userId: bruno,
+      message: null,
+      timeSent: ago(26),
+      file: {
+        url: photo,
+        size: photoBytes.length,
+        name: "lake.png",
+        thumbnail: photo,
+        type: "image/png",
+      },
+    });
+    const pdfBytes = Buffer.from("%PDF-1.4\n% Velmora demo\n%%EOF\n");
+    const pdf = store.storeFile(pdfBytes, "application/pdf", "pdf");
+    store.addConversationMessage({
+      convId: private1.id,
+      userId: alice,
+      message: "Here is the map of the trail.",
+      timeSent: ago(25),
+      file: {
+        url: pdf,
+        size: pdfBytes.length,
+        name: "trail.pdf",
+        thumbnail: null,
+        type: "application/pdf",
+      },
+    });
+    say(private1.id, bruno, 2, "Perfect, thanks!");
+    seenAll(private1.id, alice, bruno);
+
+    // A named group chat with a colour; its last message is not seen by Alice yet.
+    const trip = store.addConversation({ name: "Weekend trip", color: "1E88E5" }, [
+      chloe,
+      alice,
+      bruno,
+    ]);
+    store.addConversationMessage({
+      convId: trip.id,
+      userId: null,
+      message: null,
+      timeSent: ago(30),
+      serverMessage: { type: "user_created_conv", userId: chloe },
+    });
+    say(trip.id, chloe, 29, "Who is in for the lake on Sunday?");
+    say(trip.id, alice, 28, "Me!");
+    store.addConversationMessage({
+      convId: trip.id,
+      userId: null,
+      message: null,
+      timeSent: ago(27),
+      serverMessage: { type: "user_added_another", userWhoAdded: chloe, userAdded: dario },
+    });
+    trip.members.set(dario, {
+      userId: dario,
+      lastMessageSeen: 0,
+      lastAccess: 0,
+      following: true,
+      isAdmin: false,
+    });
+    say(trip.id, dario, 26.5, "Thanks for the invitation!");
+    seenAll(trip.id, chloe, alice, bruno, dario);
+    say(trip.id, chloe, 1, "Departure at 9 from the station.");
+    seenAll(trip.id, chloe);
+
+    // Audio calls only, and nobody but Chloé and Dario.
+    const quiet = store.addConversation({ canHaveVideoCall: false }, [chloe, dario]);
+    say(quiet.id, dario, 80, "Did you finish the book?");
+    say(quiet.id, chloe, 79, "Almost, two chapters left.");
+    seenAll(quiet.id, chloe, dario);
+  }
 
   // --- groups ---
+  {
+    const [alice, bruno, chloe, dario] = [1, 2, 3, 4];
+    const kesto = store.addGroup(
+      {
+        name: "Kesto",
+        visibility: "private",
+        registrationLevel: "moderated",
+        postsLevel: "members",
+        virtualDirectory: "kesto",
+        description: "The team's calendar: mark the days you are at the office.",
+        isKesto: true,
+      },
+      alice,
+    );
+    store.setGroupLevel(kesto.id, bruno, "moderator");
+    store.setGroupLevel(kesto.id, chloe, "member");
+    store.setGroupLevel(kesto.id, dario, "pending");
+    const today = new Date();
+    for (const [userId, offsets] of [
+      [alice, [0, 1, 3, 7]],
+      [bruno, [0, 2, 3]],
+      [chloe, [1, 3, 8]],
+    ] as [number, number[]][]) {
+      for (const offset of offsets) {
+        const d = new Date(today.getFullYear(), today.getMonth(), today.getDate() + offset);
+        store.presenceDays.push({
+          groupId: kesto.id,
+          userId,
+          year: d.getFullYear(),
+          month: d.getMonth() + 1,
+          day: d.getDate(),
+        });
+      }
+    }
+
+    const photo = store.addGroup(
+      {
+        name: "Velmora Photography",
+        visibility: "open",
+        registrationLevel: "open",
+        postsLevel: "members",
+        description: "Share your best shots and the story behind them.",
+        url: "https://velmora.example/photography",
+      },
+      bruno,
+    );
+    store.setGroupLevel(photo.id, alice, "member");
+    store.setGroupLevel(photo.id, chloe, "moderator");
+
+    const books = store.addGroup(
+      {
+        name: "Book club",
+        visibility: "private",
+        registrationLevel: "moderated",
+        postsLevel: "moderators",
+        isMembersListPublic: false,
+        description: "One book a month, one evening to talk about it.",
+      },
+      chloe,
+    );
+    store.setGroupLevel(books.id, dario, "member");
+    store.setGroupLevel(books.id, alice, "invited");
+
+    const garden = store.addGroup(
+      { name: "Secret garden", visibility: "secrete", registrationLevel: "closed" },
+      dario,
+    );
+    store.setGroupLevel(garden.id, alice, "member");
+  }
 
   // --- friends ---
+  {
+    const [alice, bruno, chloe, dario] = [1, 2, 3, 4];
+    store.addFriendship(alice, bruno, true);
+    store.addFriendship(chloe, alice, true);
+    store.addFriendship(bruno, chloe, true);
+    // Waiting for an answer: Dario asked Alice, Chloé asked Dario.
+    store.addFriendship(dario, alice);
+    store.addFriendship(chloe, dario);
+  }
+
+  // --- settings ---
+  {
+    const alice = store.users.get(1);
+    if (alice) {
+      alice.securityQuestions = [
+        { question: "Name of your first pet?", answer: "Biscuit" },
+        { question: "City where you were born?", answer: "Lyon" },
+      ];
+      alice.location = "Lyon";
+      alice.publicNote = "Photographer on weekends.";
+    }
+    store.settingsOf(1).dataConservation.notification_lifetime = 7776000;
+  }
+}
+
+// --- conversations ---
+/** A small PNG of one colour, lighter towards the bottom: a demo photo. */
+function demoPng(width: number, height: number, [r, g, b]: number[]): Buffer {
+  const raw = Buffer.alloc((width * 3 + 1) * height);
+  for (let y = 0; y < height; y++) {
+    const row = y * (width * 3 + 1);
+    const light = y / height;
+    for (let x = 0; x < width; x++) {
+      const p = row + 1 + x * 3;
+      raw[p] = r + (255 - r) * light;
+      raw[p + 1] = g + (255 - g) * light;
+      raw[p + 2] = b + (255 - b) * light;
+    }
+  }
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, "ascii"), data]);
+    const out = Buffer.alloc(body.length + 8);
+    out.writeUInt32BE(data.length, 0);
+    body.copy(out, 4);
+    out.writeUInt32BE(crc32(body), body.length + 4);
+    return out;
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bit depth
+  header[9] = 2; // truecolour
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk("IHDR", header),
+    chunk("IDAT", deflateSync(raw)),
+    chunk("IEND", Buffer.alloc(0)),
+  ]);
+}
+
+function crc32(data: Buffer): number {
+  let crc = 0xffffffff;
+  for (const byte of data) {
+    crc ^= byte;
+    for (let k = 0; k < 8; k++) crc = crc & 1 ? (crc >>> 1) ^ 0xedb88320 : crc >>> 1;
+  }
+  return (crc ^ 0xffffffff) >>> 0;
 }

@@ -38,6 +38,16 @@ export interface WsTokenRecord {
   token: string;
   userId: number;
   expiresAt: number;
+  /** The session that asked for it: its channel closes when that session ends. */
+  loginToken?: string;
+}
+
+/** A password reset token, given for right security answers: single use, short-lived. */
+export interface ResetTokenRecord {
+  token: string;
+  userId: number;
+  /** Milliseconds since the epoch. */
+  expiresAt: number;
 }
 
 export interface NewUserInput {
@@ -326,6 +336,9 @@ export class Store {
   readonly users = new Map<number, UserRecord>();
   readonly loginTokens = new Map<string, LoginTokenRecord>();
   readonly wsTokens = new Map<string, WsTokenRecord>();
+  readonly resetTokens = new Map<string, ResetTokenRecord>();
+  /** Times (ms) of recent attempts by throttle key, such as "login:<address>". */
+  readonly attempts = new Map<string, number[]>();
 
   addUser(input: NewUserInput): UserRecord {
     const id = this.nextId("user");

@@ -9,6 +9,8 @@ export interface WsConnection {
   id: number;
   userId: number;
   socket: WebSocket;
+  /** The session the channel was opened for. */
+  loginToken?: string;
   /** Registrations of this channel, such as "post:12" or "conv:3". */
   registrations: Set<string>;
 }
@@ -43,14 +45,17 @@ export class WsHub {
       socket.destroy();
       return;
     }
-    this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws, record.userId));
+    this.wss.handleUpgrade(req, socket, head, (ws) =>
+      this.accept(ws, record.userId, record.loginToken),
+    );
   }
 
-  private accept(socket: WebSocket, userId: number): void {
+  private accept(socket: WebSocket, userId: number, loginToken?: string): void {
     const conn: WsConnection = {
       id: this.nextConnectionId++,
       userId,
       socket,
+      loginToken,
       registrations: new Set(),
     };
     this.connections.set(conn.id, conn);
@@ -69,18 +74,28 @@ export class WsHub {
   }
 
   private async onFrame(conn: WsConnection, raw: string): Promise<void> {
-    let frame: Frame;
+    let frame: Partial<Frame>;
     try {
-      frame = JSON.parse(raw) as Frame;
-      if (typeof frame !== "object" || frame === null || typeof frame.title !== "string")
-        throw new Error("bad frame");
+      const value: unknown = JSON.parse(raw);
+      if (typeof value !== "object" || value === null || Array.isArray(value))
+        throw new Error("not an object");
+      frame = value as Partial<Frame>;
     } catch {
-      this.send(conn, { id: null, title: "error", data: "Malformed frame" });
+      // No id to answer to: an answer without one would reach the client as a push.
+      console.log("WS: dropped a frame that is not a JSON object");
       return;
     }
     const id = typeof frame.id === "string" ? frame.id : "";
+    if (id === "") {
+      console.log("WS: dropped a request without id");
+      return;
+    }
+    if (typeof frame.title !== "string") {
+      this.send(conn, { id, title: "error", data: "Malformed request" });
+      return;
+    }
     const user = this.store.users.get(conn.userId);
-    const handler = this.routes[frame.title];
+    const handler = Object.hasOwn(this.routes, frame.title) ? this.routes[frame.title] : undefined;
     if (!handler || !user) {
       if (!handler) console.log(`WS: unknown request title "${frame.title}"`);
       this.send(conn, { id, title: "error", data: `Unknown request: ${frame.title}` });
@@ -140,7 +155,13 @@ export class WsHub {
     for (const c of this.connectionsOf(userId)) c.socket.send(raw);
   }
 
-  /** Closes every channel of a user (sign-out, disconnect all devices, tests). */
+  /** Closes the channels opened for one session (its sign-out). */
+  closeLoginToken(loginToken: string): void {
+    for (const c of this.connections.values())
+      if (c.loginToken === loginToken) c.socket.close(1000, "session ended");
+  }
+
+  /** Closes every channel of a user (disconnect all devices, account deletion, tests). */
   closeUser(userId: number): void {
     for (const c of this.connectionsOf(userId)) c.socket.close(1000, "closed by server");
   }

@@ -6,10 +6,15 @@ import { browserPlatform } from "./platform/browser/browserPlatform";
 import { VersionHelper } from "./helpers/VersionHelper";
 import { initTranslations } from "./utils/intlUtils";
 import { PreferencesHelper, PreferencesKeyList } from "./helpers/PreferencesHelper";
+import { AccountHelper } from "./helpers/AccountHelper";
 import { VelmoraApplication, velmoraApplicationState } from "./ui/VelmoraApplication";
 import { StartupErrorScreen } from "./ui/routes/StartupErrorScreen";
 import { logError } from "./utils/logUtils";
 import { installChunkReload } from "./utils/chunkReload";
+import { DatabaseHelper } from "./helpers/database/DatabaseHelper";
+import { UsersListSerialisationHelper } from "./helpers/serialization/UsersListSerialisationHelper";
+import { getPlatform } from "./platform/platform";
+import { loadEmojiTable } from "./utils/emojiUtils";
 
 let root: Root | undefined;
 
@@ -25,9 +30,9 @@ export async function subMain(): Promise<void> {
   root ??= createRoot(document.getElementById("root")!);
   try {
     await VersionHelper.ensureLoaded();
-    // DatabaseHelper.open(), then the users cache is emptied when a network is present.
+    await Promise.all([openLocalStorage(), loadEmojiTable().catch(logError)]);
     await initTranslations();
-    // AccountHelper.signedIn() loads the stored user id.
+    await AccountHelper.signedIn();
     const prefs = await PreferencesHelper.getInstance();
     root.render(<VelmoraApplication preferences={prefs} />);
     if (import.meta.env.MODE !== "production") installDebugHooks(prefs);
@@ -38,6 +43,15 @@ export async function subMain(): Promise<void> {
   }
 }
 
+/**
+ * The local database, then the users cache: emptied when a network is present, so that every
+ * run that can download users starts afresh; without one, the users met earlier stay available.
+ */
+async function openLocalStorage(): Promise<void> {
+  await DatabaseHelper.open();
+  if (await getPlatform().isOnline()) await UsersListSerialisationHelper.instance.removeAll();
+}
+
 /** Development and test builds only: a few hooks for end-to-end tests and the console. */
 function installDebugHooks(prefs: PreferencesHelper): void {
   (window as unknown as { velmoraDebug: object }).velmoraDebug = {
@@ -45,6 +59,8 @@ function installDebugHooks(prefs: PreferencesHelper): void {
       await prefs.setBool(PreferencesKeyList.ENABLE_DARK_THEME, value);
       velmoraApplicationState()?.refresh();
     },
+    /** The storage layer's own modules (caches, database, media), for end-to-end tests. */
+    storage: () => import("./helpers/debug/storageDebugHooks"),
   };
 }
 

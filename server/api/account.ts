@@ -1,5 +1,291 @@
-import type { RouteTable, WsRouteTable } from "../context";
+import type { RequestContext, RouteTable, WsRouteTable } from "../context";
+import { argString, me } from "../context";
+import { HttpError, badRequest, notFound, unauthorized } from "../errors";
+import { checkPassword, hashPassword, newToken } from "../passwords";
+import type { Store, UserRecord } from "../store";
+import { serverConfig } from "./server";
+import { passwordPolicyErrors, requirePassword } from "./settings";
 
-export const routes: RouteTable = {};
+// Sessions, account creation, password recovery and deletion. Passwords, security answers and
+// tokens are never printed, and no answer repeats a token the client sent.
+
+/** Failed sign-ins one address may make within the window before it is refused for a while. */
+export const LOGIN_MAX_FAILURES = 5;
+/** Wrong security answers one address may give within the window. */
+export const ANSWERS_MAX_FAILURES = 5;
+/** Accounts one address may create within the window. */
+export const CREATE_MAX_ACCOUNTS = 10;
+export const THROTTLE_WINDOW_MS = 10 * 60 * 1000;
+
+/** A websocket token only has to last from "ws/token" to the channel's opening. */
+export const WS_TOKEN_LIFETIME_MS = 30 * 1000;
+export const RESET_TOKEN_LIFETIME_MS = 15 * 60 * 1000;
+
+const EMAIL = /^[^\s@<>"]+@[^\s@<>"]+\.[^\s@<>"]+$/;
+const MAX_EMAIL_LENGTH = 254;
+
+// Compared against when no account has the address, so that an unknown address takes as long
+// to refuse as a wrong password.
+const NO_ACCOUNT_HASH = hashPassword(newToken());
+
+const tooMany = (): HttpError => new HttpError(429, "Too many attempts, try again later");
+
+/** Recent attempts under a throttle key; older ones are forgotten. */
+function recentAttempts(store: Store, key: string): number[] {
+  const since = Date.now() - THROTTLE_WINDOW_MS;
+  const recent = (store.attempts.get(key) ?? []).filter((t) => t > since);
+  if (recent.length === 0) store.attempts.delete(key);
+  else store.attempts.set(key, recent);
+  return recent;
+}
+
+function countAttempt(store: Store, key: string): void {
+  store.attempts.set(key, [...recentAttempts(store, key), Date.now()]);
+}
+
+function throttle(store: Store, key: string, max: number): void {
+  if (recentAttempts(store, key).length >= max) throw tooMany();
+}
+
+function argEmail(ctx: RequestContext, name: string): string {
+  const email = argString(ctx, name).trim().toLowerCase();
+  if (email.length > MAX_EMAIL_LENGTH || !EMAIL.test(email))
+    throw badRequest("Invalid e-mail address");
+  return email;
+}
+
+function accountOf(ctx: RequestContext, name = "email"): UserRecord {
+  const user = ctx.store.userByEmail(argEmail(ctx, name));
+  if (!user) throw notFound("No account has this e-mail address");
+  return user;
+}
+
+function checkName(value: string, min: number, max: number, what: string): string {
+  const name = value.trim();
+  if (name.length < min || name.length > max)
+    throw badRequest(`The ${what} must be ${min} to ${max} characters long`);
+  return name;
+}
+
+/** The account of a valid reset token; an expired token is forgotten. */
+function resetTokenAccount(ctx: RequestContext): UserRecord {
+  const token = argString(ctx, "reset_token");
+  const record = ctx.store.resetTokens.get(token);
+  if (record && record.expiresAt < Date.now()) ctx.store.resetTokens.delete(token);
+  const user = record ? ctx.store.users.get(record.userId) : undefined;
+  if (!record || !user || record.expiresAt < Date.now())
+    throw unauthorized("Invalid or expired reset token");
+  return user;
+}
+
+/** Ends sessions: their login tokens stop working, and their push configurations go. */
+function endSessions(store: Store, ends: (token: string, userId: number) => boolean): void {
+  for (const [token, record] of store.loginTokens) {
+    if (!ends(token, record.userId)) continue;
+    store.loginTokens.delete(token);
+    store.pushConfigs.delete(token);
+  }
+}
+
+/** Every session of an account ends, on every device, channels included. */
+function endAllSessionsOf(ctx: RequestContext, userId: number): void {
+  endSessions(ctx.store, (_token, owner) => owner === userId);
+  for (const [token, record] of ctx.store.wsTokens)
+    if (record.userId === userId) ctx.store.wsTokens.delete(token);
+  for (const [token, record] of ctx.store.resetTokens)
+    if (record.userId === userId) ctx.store.resetTokens.delete(token);
+  ctx.hub.closeUser(userId);
+}
+
+export const routes: RouteTable = {
+  "account/login": {
+    login: false,
+    handler: (ctx) => {
+      const key = `login:${ctx.ip}`;
+      throttle(ctx.store, key, LOGIN_MAX_FAILURES);
+      const password = argString(ctx, "password");
+      const user = ctx.store.userByEmail(argString(ctx, "mail"));
+      if (!checkPassword(password, user?.passwordHash ?? NO_ACCOUNT_HASH) || !user) {
+        countAttempt(ctx.store, key);
+        throw unauthorized("Invalid e-mail address or password");
+      }
+      const token = newToken();
+      ctx.store.loginTokens.set(token, { token, userId: user.id, client: ctx.client });
+      user.lastActivity = ctx.store.now();
+      return { token };
+    },
+  },
+
+  "account/id": {
+    login: true,
+    handler: (ctx) => ({ userID: me(ctx).id }),
+  },
+
+  "account/logout": {
+    login: true,
+    handler: (ctx) => {
+      const token = ctx.token;
+      if (token === undefined) throw new Error("Route declared without login uses the token");
+      endSessions(ctx.store, (t) => t === token);
+      for (const [wsToken, record] of ctx.store.wsTokens)
+        if (record.loginToken === token) ctx.store.wsTokens.delete(wsToken);
+      ctx.hub.closeLoginToken(token);
+      return { success: "Signed out" };
+    },
+  },
+
+  "account/create": {
+    login: false,
+    handler: (ctx) => {
+      const key = `create:${ctx.ip}`;
+      throttle(ctx.store, key, CREATE_MAX_ACCOUNTS);
+      const policy = serverConfig.account_info_policy;
+      const firstName = checkName(
+        argString(ctx, "firstName"),
+        policy.min_first_name_length,
+        policy.max_first_name_length,
+        "first name",
+      );
+      const lastName = checkName(
+        argString(ctx, "lastName"),
+        policy.min_last_name_length,
+        policy.max_last_name_length,
+        "last name",
+      );
+      const email = argEmail(ctx, "emailAddress");
+      const password = argString(ctx, "password");
+      const candidate: Pick<UserRecord, "email" | "firstName" | "lastName"> = {
+        email,
+        firstName,
+        lastName,
+      };
+      // The policy only reads the address and the names.
+      const errors = passwordPolicyErrors(password, candidate as UserRecord);
+      if (errors.length > 0) throw badRequest(`Password refused: ${errors.join(", ")}`);
+      if (ctx.store.userByEmail(email)) throw new HttpError(409, "This e-mail address is in use");
+      countAttempt(ctx.store, key);
+      ctx.store.addUser({ firstName, lastName, email, password });
+      return { success: "Account created" };
+    },
+  },
+
+  "account/exists_email": {
+    login: false,
+    handler: (ctx) => ({ exists: ctx.store.userByEmail(argEmail(ctx, "email")) !== undefined }),
+  },
+
+  "account/has_security_questions": {
+    login: false,
+    handler: (ctx) => ({ defined: accountOf(ctx).securityQuestions.length > 0 }),
+  },
+
+  "account/get_security_questions": {
+    login: false,
+    handler: (ctx) => {
+      const questions = accountOf(ctx).securityQuestions;
+      if (questions.length === 0) throw notFound("This account has no security questions");
+      return { questions: questions.map((q) => q.question) };
+    },
+  },
+
+  "account/check_security_answers": {
+    login: false,
+    handler: (ctx) => {
+      const key = `answers:${ctx.ip}`;
+      throttle(ctx.store, key, ANSWERS_MAX_FAILURES);
+      const user = accountOf(ctx);
+      if (user.securityQuestions.length === 0)
+        throw notFound("This account has no security questions");
+      let answers: string[];
+      try {
+        answers = argString(ctx, "answers").split("&").map(decodeURIComponent);
+      } catch (e) {
+        if (e instanceof HttpError) throw e;
+        throw badRequest("Badly encoded answers");
+      }
+      const normalise = (s: string) => s.trim().normalize("NFC").toLowerCase();
+      const right =
+        answers.length === user.securityQuestions.length &&
+        user.securityQuestions.every((q, i) => normalise(q.answer) === normalise(answers[i]));
+      if (!right) {
+        countAttempt(ctx.store, key);
+        throw unauthorized("Wrong answers");
+      }
+      // One reset at a time: a new token replaces the previous ones.
+      for (const [t, r] of ctx.store.resetTokens)
+        if (r.userId === user.id) ctx.store.resetTokens.delete(t);
+      const token = newToken();
+      ctx.store.resetTokens.set(token, {
+        token,
+        userId: user.id,
+        expiresAt: Date.now() + RESET_TOKEN_LIFETIME_MS,
+      });
+      return { reset_token: token };
+    },
+  },
+
+  "account/check_password_reset_token": {
+    login: false,
+    handler: (ctx) => {
+      const user = resetTokenAccount(ctx);
+      return { first_name: user.firstName, last_name: user.lastName, mail: user.email };
+    },
+  },
+
+  "account/reset_user_passwd": {
+    login: false,
+    handler: (ctx) => {
+      const user = resetTokenAccount(ctx);
+      const password = argString(ctx, "password");
+      const errors = passwordPolicyErrors(password, user);
+      if (errors.length > 0) throw badRequest(`Password refused: ${errors.join(", ")}`);
+      user.passwordHash = hashPassword(password);
+      // Spends the token too. Whoever held the account with the lost password is signed out.
+      endAllSessionsOf(ctx, user.id);
+      return { success: "Password changed" };
+    },
+  },
+
+  "account/mail": {
+    login: true,
+    handler: (ctx) => ({ mail: me(ctx).email }),
+  },
+
+  "account/disconnect_all_devices": {
+    login: true,
+    handler: (ctx) => {
+      endAllSessionsOf(ctx, me(ctx).id);
+      return { success: "Every device was disconnected" };
+    },
+  },
+
+  "account/delete": {
+    login: true,
+    handler: (ctx) => {
+      const user = requirePassword(ctx);
+      endAllSessionsOf(ctx, user.id);
+      ctx.store.userSettings.delete(user.id);
+      ctx.store.users.delete(user.id);
+      return { success: "Account deleted" };
+    },
+  },
+
+  "ws/token": {
+    login: true,
+    handler: (ctx) => {
+      const user = me(ctx);
+      const now = Date.now();
+      for (const [t, r] of ctx.store.wsTokens) if (r.expiresAt < now) ctx.store.wsTokens.delete(t);
+      const token = newToken();
+      ctx.store.wsTokens.set(token, {
+        token,
+        userId: user.id,
+        expiresAt: now + WS_TOKEN_LIFETIME_MS,
+        loginToken: ctx.token,
+      });
+      return { token };
+    },
+  },
+};
 
 export const wsRoutes: WsRouteTable = {};

@@ -2,6 +2,7 @@ import type { RequestContext, RouteTable, WsContext, WsRouteTable } from "../con
 import { argBool, argInt, argIntList, argString, me, wsData } from "../context";
 import { HttpError, badRequest, forbidden, notFound, unauthorized } from "../errors";
 import type {
+  ConversationRecord,
   GroupLevel,
   GroupMemberRecord,
   GroupPostsLevel,
@@ -11,12 +12,20 @@ import type {
   Store,
 } from "../store";
 import {
+  conversationToApi,
+  createGroupConversation,
+  deleteConversationRecord,
+  isConversationMinLevel,
+  isMember,
+} from "./conversations";
+import {
   directoryTaken,
   isValidDirectory,
   isValidWebsite,
   requirePassword,
   storeUploadedImage,
 } from "./settings";
+import { serverConfig } from "./server";
 
 // --- access to groups, next to the data they guard ---
 
@@ -114,29 +123,20 @@ export function groupToApi(store: Store, group: GroupRecord, userId: number) {
   };
 }
 
-/**
- * What other areas keep about a group: its conversations (in their JSON form, those the user
- * may use) and its likes. Those modules fill these in; until then a group has neither.
- */
-export const groupExtensions: {
-  conversations: (store: Store, groupId: number, userId: number) => unknown[];
-  likes: (store: Store, groupId: number, userId: number) => { count: number; liking: boolean };
-} = {
-  conversations: () => [],
-  likes: () => ({ count: 0, liking: false }),
-};
-
 export function advancedGroupToApi(store: Store, group: GroupRecord, userId: number) {
-  const likes = groupExtensions.likes(store, group.id, userId);
+  const likers = store.likers("group", group.id);
   return {
     ...groupToApi(store, group, userId),
     is_members_list_public: group.isMembersListPublic,
     time_create: group.createdAt,
     description: group.description === "" ? "null" : group.description,
     url: group.url === "" ? "null" : group.url,
-    number_likes: likes.count,
-    is_liking: likes.liking,
-    conversations: groupExtensions.conversations(store, group.id, userId),
+    number_likes: likers.size,
+    is_liking: likers.has(userId),
+    // Only those the user takes part in (their lowest level is the user's or below).
+    conversations: [...store.conversations.values()]
+      .filter((c) => c.groupId === group.id && isMember(store, c, userId))
+      .map((c) => conversationToApi(store, c)),
     is_kesto_group: group.isKesto,
   };
 }
@@ -446,7 +446,51 @@ export const routes: RouteTable = {
       return ok("The level has been updated");
     },
   },
+
+  "groups/create_conversation": {
+    login: true,
+    handler: (ctx) => {
+      const group = managedGroup(ctx, "group_id", "administrator");
+      const minLevel = argString(ctx, "min_membership_level");
+      if (!isConversationMinLevel(minLevel)) throw badRequest("Invalid min_membership_level");
+      const name = argString(ctx, "name").trim();
+      if (name === "" || name.length > serverConfig.conversations_policy.max_conversation_name_len)
+        throw badRequest("Invalid conversation name");
+      createGroupConversation(ctx.store, group.id, name, minLevel);
+      return ok("The conversation has been created");
+    },
+  },
+
+  "groups/set_conversation_visibility": {
+    login: true,
+    handler: (ctx) => {
+      const conv = groupConversation(ctx);
+      const minLevel = argString(ctx, "min_membership_level");
+      if (!isConversationMinLevel(minLevel)) throw badRequest("Invalid min_membership_level");
+      conv.groupMinLevel = minLevel;
+      return ok("The conversation visibility has been updated");
+    },
+  },
+
+  "groups/delete_conversation": {
+    login: true,
+    handler: (ctx) => {
+      deleteConversationRecord(ctx.store, ctx.hub, groupConversation(ctx).id);
+      return ok("The conversation has been deleted");
+    },
+  },
 };
+
+/** The group conversation a request names, for an administrator of its group. */
+function groupConversation(ctx: RequestContext): ConversationRecord {
+  const conv = ctx.store.conversations.get(argInt(ctx, "conv_id"));
+  const group = conv?.groupId != null ? ctx.store.groups.get(conv.groupId) : undefined;
+  if (!conv || !group || !canSeeGroup(ctx.store, group, me(ctx).id))
+    throw notFound("No such group conversation");
+  if (levelOf(ctx.store, group.id, me(ctx).id) !== "administrator")
+    throw forbidden("Only a group administrator may do this");
+  return conv;
+}
 
 // --- the presence days of the Kesto group, over the websocket ---
 

@@ -1,17 +1,7 @@
 import type { RouteTable, WsRouteTable } from "../context";
 import { me } from "../context";
-import type { Store } from "../store";
+import { conversationToApi, isMember } from "./conversations";
 import { friendToApi, friendsListOf } from "./friends";
-
-/**
- * The conversations of a user in their JSON form with their last activity; the conversations
- * module provides them.
- */
-export const membershipExtensions: {
-  conversations: (store: Store, userId: number) => { lastActivity: number; conv: unknown }[];
-} = {
-  conversations: () => [],
-};
 
 export const routes: RouteTable = {
   "webApp/getMemberships": {
@@ -34,11 +24,13 @@ export const routes: RouteTable = {
           entry: { type: "group", id: group.id, last_activity: group.lastActivity },
         });
       }
-      for (const c of membershipExtensions.conversations(ctx.store, userId))
+      for (const c of ctx.store.conversations.values()) {
+        if (!isMember(ctx.store, c, userId)) continue;
         entries.push({
           lastActivity: c.lastActivity,
-          entry: { type: "conversation", conv: c.conv },
+          entry: { type: "conversation", conv: conversationToApi(ctx.store, c) },
         });
+      }
       // Most recent activity first, as the memberships panel shows them.
       return entries.sort((a, b) => b.lastActivity - a.lastActivity).map((e) => e.entry);
     },

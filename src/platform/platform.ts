@@ -1,5 +1,7 @@
+import type { FileStore } from "./FileStore";
 import type { HttpClient } from "./HttpClient";
 import type { KeyValueStore } from "./KeyValueStore";
+import type { SqlDatabaseProvider } from "./SqlDatabase";
 import type { WebSocketFactory } from "./WebSocketClient";
 
 export interface PackageInfo {
@@ -12,6 +14,10 @@ export interface Platform {
   http: HttpClient;
   webSocket: WebSocketFactory;
   keyValueStore: KeyValueStore;
+  /** The application's own files (the JSON caches). */
+  fileStore: FileStore;
+  /** The local SQLite databases. */
+  sqlDatabases: SqlDatabaseProvider;
   /** Only a hint: true does not prove a network, false means none at all. */
   isOnline(): Promise<boolean>;
   packageInfo(): Promise<PackageInfo>;

@@ -1,5 +1,5 @@
 // Starts the stand-in server for a test file and points the client's configuration at it.
-import { afterAll, beforeAll } from "vitest";
+import { afterAll, beforeAll, onTestFinished } from "vitest";
 import { startServer, type RunningServer } from "../../server/app";
 import type { Store } from "../../server/store";
 import { Config, setConfig } from "../models/Config";
@@ -7,6 +7,8 @@ import { MemoryKeyValueStore } from "../platform/KeyValueStore";
 import { patchPlatform } from "../platform/platform";
 import { PreferencesHelper, PreferencesKeyList } from "../helpers/PreferencesHelper";
 import { API_ROOT } from "../../server/app";
+import { AccountHelper } from "../helpers/AccountHelper";
+import { WebSocketHelper } from "../helpers/WebSocketHelper";
 
 export function testConfig(host: string): Config {
   return new Config(host, API_ROOT, false, "VelmoraMobile", 0xff1a237e, "Velmora");
@@ -45,12 +47,23 @@ export async function freshPreferences(
   return store;
 }
 
-/** Signs a user of the fixture in directly, by issuing a token in the server's store. */
+/**
+ * Signs a user of the fixture in directly, by issuing a token in the server's store, and loads
+ * the id as the start sequence would.
+ */
 export async function signInDirectly(server: RunningServer, userId: number): Promise<string> {
   const token = `test-token-${userId}-${Math.random().toString(36).slice(2)}`;
   server.store.loginTokens.set(token, { token, userId, client: "VelmoraMobile" });
   const prefs = await PreferencesHelper.getInstance();
   await prefs.setLoginToken(token);
   await prefs.setInt(PreferencesKeyList.USER_ID, userId);
+  AccountHelper.resetForTests();
+  await AccountHelper.signedIn();
   return token;
+}
+
+/** Opens the client's websocket as the signed-in user; it is closed again after the test. */
+export async function connectWebSocket(): Promise<void> {
+  onTestFinished(() => WebSocketHelper.close());
+  await WebSocketHelper.connect();
 }

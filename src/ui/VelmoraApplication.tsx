@@ -4,7 +4,10 @@ import type { PreferencesHelper } from "../helpers/PreferencesHelper";
 import { ApplicationPreferences } from "../models/ApplicationPreferences";
 import { logError } from "../utils/logUtils";
 import { InitializeWidget } from "./routes/InitializeWidget";
+import { rootNavigator } from "./routes/RouteNavigator";
+import { RouteStack } from "./routes/RouteStack";
 import { PerformanceOverlay } from "./widgets/PerformanceOverlay";
+import { SnackHost } from "./widgets/SnackHost";
 
 export interface VelmoraApplicationState {
   /** Rebuilds the root with the current preferences: a changed theme shows at once. */
@@ -28,6 +31,8 @@ export function velmoraApplicationState(): VelmoraApplicationState | undefined {
 export function buildTheme(dark: boolean): Theme {
   return createTheme({
     palette: { mode: dark ? "dark" : "light" },
+    // Labels are shown as written; those meant in capitals are upper-cased where they are made.
+    typography: { button: { textTransform: "none" } },
     components: {
       MuiAppBar: { defaultProps: { enableColorOnDark: true } },
     },
@@ -52,6 +57,10 @@ export function VelmoraApplication({ preferences }: { preferences: PreferencesHe
   const refresh = useCallback(() => setGeneration((g) => g + 1), []);
   const state = useMemo<VelmoraApplicationState>(() => ({ refresh }), [refresh]);
   rootState = state;
+  // The start screen is the first route of the run.
+  useState(() => {
+    if (!rootNavigator.top) void rootNavigator.resetTo(<InitializeWidget />, { name: "start" });
+  });
 
   // Read at every build, so that `refresh` picks up a changed preference.
   const prefs = displayOptions(preferences);
@@ -65,7 +74,8 @@ export function VelmoraApplication({ preferences }: { preferences: PreferencesHe
     <ApplicationContext.Provider value={state}>
       <ThemeProvider theme={theme}>
         <CssBaseline enableColorScheme />
-        <InitializeWidget />
+        <RouteStack />
+        <SnackHost />
         {prefs.showPerformancesOverlay && <PerformanceOverlay />}
       </ThemeProvider>
     </ApplicationContext.Provider>

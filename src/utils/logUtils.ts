@@ -1,11 +1,14 @@
-/** Writes a failure and its stack trace to the console. */
+/**
+ * Writes a caught failure to the console: "Exception: " for a thrown `Error` object, "Error: "
+ * for anything else thrown (a text, say), then a line break and the stack trace. Nothing is
+ * stored.
+ */
 export function logError(error: unknown, stack?: string): void {
   if (error instanceof Error) {
-    console.error(`Error: ${error.message}`);
-    const trace = stack ?? error.stack;
-    if (trace) console.error(trace);
+    const text =
+      error.name && error.name !== "Error" ? `${error.name}: ${error.message}` : error.message;
+    console.error(`Exception: ${text}\n${stack ?? error.stack ?? ""}`);
   } else {
-    console.error(`Exception: ${String(error)}`);
-    if (stack) console.error(stack);
+    console.error(`Error: ${String(error)}\n${stack ?? ""}`);
   }
 }

@@ -1,28 +1,197 @@
-// Screen utilities every screen uses: notices, questions, input dialogs, layout and theme flags.
-// (First cut: the dialog host and the notices land with the application shell.)
+// Screen utilities every screen uses: notices, questions, input dialogs, error cards, progress
+// indicators, the layout and theme flags. Dialogs open on the application's route stack and
+// need no context: they complete with the choice, or with nothing when dismissed.
+import { createElement, useSyncExternalStore, type ReactNode } from "react";
+import { PreferencesHelper, PreferencesKeyList } from "../helpers/PreferencesHelper";
+import { rootNavigator } from "../ui/routes/RouteNavigator";
+import { showDialog } from "../ui/dialogs/RouteDialog";
+import {
+  AboutAppDialog,
+  AlertDialog,
+  ConfirmDialog,
+  InputTextDialog,
+} from "../ui/dialogs/UtilityDialogs";
+import { ErrorCard } from "../ui/widgets/ErrorCard";
+import { CenteredProgressBar, LoadingPage } from "../ui/widgets/ProgressWidgets";
+import { enqueueSnack } from "../ui/widgets/SnackHost";
+import { Screens } from "../ui/routes/lazyScreens";
+import { LazyScreen } from "../ui/widgets/LazyScreen";
+import { velmoraApplicationState } from "../ui/VelmoraApplication";
 
+export { htmlDecodeCharacters } from "./htmlUtils";
+
+/** The width from which the tablet layout is used. */
+export const TABLET_MIN_WIDTH = 1024;
+
+/** Shows a short notice at the bottom of the screen. */
 export function showSimpleSnack(message: string): void {
-  console.log(message);
+  enqueueSnack(message);
 }
 
+/** Asks a yes/no question: true only for "Confirm"; dismissing it answers false. */
 export async function showConfirmDialog(
   message: string,
-  _opts: { title?: string } = {},
+  { title }: { title?: string } = {},
 ): Promise<boolean> {
-  void message;
-  return false;
+  const answer = await showDialog<boolean>(createElement(ConfirmDialog, { message, title }), {
+    name: "confirm",
+  });
+  return answer === true;
 }
 
-export async function showAlert(message: string, _opts: { title?: string } = {}): Promise<void> {
-  void message;
+/** A message with an optional title and one "CANCEL" button; completes when closed. */
+export async function showAlert(message: string, { title }: { title?: string } = {}): Promise<void> {
+  await showDialog(createElement(AlertDialog, { message, title }), { name: "alert" });
 }
 
-export async function askUserString(
-  _title: string,
-  _message: string,
-  _initialText: string,
-  _label: string,
-  _opts: { maxLength?: number; minLength?: number } = {},
+/** Asks one line of text; gives it for "OK", nothing when cancelled or dismissed. */
+export function askUserString(
+  title: string,
+  message: string,
+  initialText: string,
+  label: string,
+  { maxLength = 200, minLength = 1 }: { maxLength?: number; minLength?: number } = {},
 ): Promise<string | undefined> {
-  return undefined;
+  return showDialog<string>(
+    createElement(InputTextDialog, { title, message, initialText, label, maxLength, minLength }),
+    { name: "input" },
+  );
+}
+
+/** The red error card; `hide` gives nothing at all. */
+export function buildErrorCard(
+  message: string,
+  { actions, hide = false }: { actions?: ReactNode; hide?: boolean } = {},
+): ReactNode {
+  if (hide) return null;
+  return createElement(ErrorCard, { message, actions });
+}
+
+/** A circular progress indicator centred in the space it is given. */
+export function buildCenteredProgressBar(): ReactNode {
+  return createElement(CenteredProgressBar);
+}
+
+/** A page without bar whose body is a centred progress indicator. */
+export function buildLoadingPage(): ReactNode {
+  return createElement(LoadingPage);
+}
+
+/** The counter of a text field: "12/200", nothing while the field is empty. */
+export function smartInputCounterWidgetBuilder({
+  currentLength,
+  maxLength,
+}: {
+  currentLength: number;
+  maxLength?: number;
+}): string | undefined {
+  if (currentLength <= 0) return undefined;
+  return `${currentLength}/${maxLength ?? ""}`;
+}
+
+function preferenceFlag(key: PreferencesKeyList): boolean {
+  // Before the store is loaded (unit tests of single parts), the flags read as unset.
+  const prefs = PreferencesHelper.loadedInstance;
+  return prefs ? prefs.getBool(key) : false;
+}
+
+/** True for the tablet layout: a screen at least 1024 wide, unless "force_mobile_mode" is set. */
+export function isTablet(): boolean {
+  if (typeof window === "undefined") return false;
+  return (
+    !preferenceFlag(PreferencesKeyList.FORCE_MOBILE_MODE) && window.innerWidth >= TABLET_MIN_WIDTH
+  );
+}
+
+// Display settings changed through `applyNewThemeSettings`: the hooks below read them again.
+const displayListeners = new Set<() => void>();
+
+function subscribeDisplay(listener: () => void): () => void {
+  displayListeners.add(listener);
+  window.addEventListener("resize", listener);
+  return () => {
+    displayListeners.delete(listener);
+    window.removeEventListener("resize", listener);
+  };
+}
+
+/** `isTablet`, following window resizes and changes of "force_mobile_mode". */
+export function useIsTablet(): boolean {
+  return useSyncExternalStore(subscribeDisplay, isTablet, () => false);
+}
+
+/** The window's inner height, following resizes (and the on-screen keyboard). */
+export function useWindowHeight(): number {
+  return useSyncExternalStore(
+    subscribeDisplay,
+    () => window.innerHeight,
+    () => 0,
+  );
+}
+
+/** The window's inner width, following resizes. */
+export function useWindowWidth(): number {
+  return useSyncExternalStore(
+    subscribeDisplay,
+    () => window.innerWidth,
+    () => 0,
+  );
+}
+
+/** Whether the dark theme preference is set. */
+export function darkTheme(): boolean {
+  return preferenceFlag(PreferencesKeyList.ENABLE_DARK_THEME);
+}
+
+/** A text colour readable on the current theme's background. */
+export function blackForWhiteTheme(): { color: string } {
+  return { color: darkTheme() ? "white" : "black" };
+}
+
+/** Rebuilds the whole application with the display preferences read again. */
+export function applyNewThemeSettings(): void {
+  for (const l of [...displayListeners]) l();
+  velmoraApplicationState()?.refresh();
+}
+
+/** The application's about dialog. */
+export async function showAboutAppDialog(): Promise<void> {
+  await showDialog(createElement(AboutAppDialog), { name: "about" });
+}
+
+/** Opens an image full screen, as a page above the current route. */
+export function showImageFullScreen(url: string): void {
+  const route = Screens.FullScreenImageRoute;
+  // Not offered until the full-screen image route lands.
+  if (!route) return;
+  void rootNavigator.push(createElement(LazyScreen, null, createElement(route, { url })), {
+    name: "full-screen-image",
+  });
+}
+
+/** The schemes an address from the server may be opened with. */
+const WEB_SCHEMES = ["http:", "https:"];
+
+/** Whether `url` is an absolute address with one of the given schemes. */
+export function isSafeUrl(url: string | undefined | null, schemes = WEB_SCHEMES): url is string {
+  if (!url) return false;
+  try {
+    const parsed = new URL(url);
+    return schemes.includes(parsed.protocol) && (parsed.protocol === "mailto:" || !!parsed.host);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Opens an address outside the application, in a new tab that cannot reach back into this one.
+ * Only http and https (and the given schemes) are opened; false when the address was refused.
+ */
+export function launchUrl(url: string | undefined | null, schemes = WEB_SCHEMES): boolean {
+  if (!isSafeUrl(url, schemes)) {
+    console.error("Refused to open an address with a scheme that is not allowed.");
+    return false;
+  }
+  window.open(url, "_blank", "noopener,noreferrer");
+  return true;
 }

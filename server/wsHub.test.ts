@@ -1,0 +1,202 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { WebSocket } from "ws";
+import { startServer, type RunningServer } from "./app";
+import { WS_TOKEN_LIFETIME_MS } from "./api/account";
+import { HttpError } from "./errors";
+import { wsRoutes } from "./routes";
+
+// The websocket endpoint over a real channel: who may open one, and the request protocol.
+
+let srv: RunningServer;
+
+beforeEach(async () => {
+  srv = await startServer({
+    seed: (store) => {
+      store.addUser({ firstName: "Alice", lastName: "M", email: "a@x.example", password: "pw" });
+      store.addUser({ firstName: "Bruno", lastName: "K", email: "b@x.example", password: "pw" });
+    },
+  });
+  wsRoutes["test/echo"] = (ctx) => ctx.data;
+  wsRoutes["test/refuse"] = () => {
+    throw new HttpError(403, "not yours");
+  };
+  wsRoutes["test/crash"] = () => {
+    throw new Error("handler bug");
+  };
+});
+
+afterEach(async () => {
+  for (const t of ["test/echo", "test/refuse", "test/crash"]) delete wsRoutes[t];
+  vi.restoreAllMocks();
+  await srv.close();
+});
+
+async function post(uri: string, token: string): Promise<{ status: number; body: unknown }> {
+  const form = new FormData();
+  form.set("client", "VelmoraMobile");
+  form.set("token", token);
+  const res = await fetch(srv.apiUrl + uri, { method: "POST", body: form });
+  return { status: res.status, body: await res.json() };
+}
+
+function signIn(userId: number): string {
+  const token = `login-${userId}-${Math.random()}`;
+  srv.store.loginTokens.set(token, { token, userId, client: "VelmoraMobile" });
+  return token;
+}
+
+async function wsToken(loginToken: string): Promise<string> {
+  const answer = await post("ws/token", loginToken);
+  expect(answer.status).toBe(200);
+  return (answer.body as { token: string }).token;
+}
+
+interface Client {
+  socket: WebSocket;
+  frames: Record<string, unknown>[];
+}
+
+/** Opens a channel; resolves with it once open, or with the refusal's HTTP status. */
+function open(query: string): Promise<Client | number> {
+  return new Promise((resolve) => {
+    const socket = new WebSocket(`${srv.url.replace("http", "ws")}/api/ws${query}`);
+    const client: Client = { socket, frames: [] };
+    socket.on("message", (raw) => {
+      const text = raw.toString();
+      try {
+        client.frames.push(JSON.parse(text) as never);
+      } catch {
+        client.frames.push({ raw: text });
+      }
+    });
+    socket.on("open", () => resolve(client));
+    socket.on("unexpected-response", (_req, res) => resolve(res.statusCode ?? 0));
+    socket.on("error", () => {});
+  });
+}
+
+async function channel(userId = 1): Promise<Client> {
+  const c = await open(`?token=${await wsToken(signIn(userId))}`);
+  if (typeof c === "number") throw new Error(`refused: ${c}`);
+  return c;
+}
+
+async function request(c: Client, frame: unknown): Promise<Record<string, unknown>> {
+  const before = c.frames.length;
+  c.socket.send(typeof frame === "string" ? frame : JSON.stringify(frame));
+  await vi.waitFor(() => expect(c.frames.length).toBeGreaterThan(before));
+  return c.frames[before];
+}
+
+describe("opening a channel", () => {
+  it("needs a websocket token given to a signed-in user", async () => {
+    expect((await post("ws/token", "not-a-login-token")).status).toBe(412);
+    expect(await channel()).toBeTruthy();
+  });
+
+  it.each<[string, () => Promise<string>]>([
+    ["no token", async () => ""],
+    ["an unknown token", async () => "?token=forged"],
+    [
+      "a used token",
+      async () => {
+        const t = await wsToken(signIn(1));
+        expect(typeof (await open(`?token=${t}`))).toBe("object");
+        return `?token=${t}`;
+      },
+    ],
+    [
+      "an expired token",
+      async () => {
+        const t = await wsToken(signIn(1));
+        const now = Date.now();
+        vi.spyOn(Date, "now").mockReturnValue(now + WS_TOKEN_LIFETIME_MS + 1000);
+        return `?token=${t}`;
+      },
+    ],
+  ])("is refused with %s", async (_case, query) => {
+    expect(await open(await query())).toBe(401);
+  });
+
+  it("a channel ends with its session, and the other sessions' channels stay", async () => {
+    const [ended, kept] = [signIn(1), signIn(1)];
+    const a = await open(`?token=${await wsToken(ended)}`);
+    const b = await open(`?token=${await wsToken(kept)}`);
+    if (typeof a === "number" || typeof b === "number") throw new Error("refused");
+    await post("account/logout", ended);
+    await vi.waitFor(() => expect(a.socket.readyState).toBe(WebSocket.CLOSED));
+    expect(b.socket.readyState).toBe(WebSocket.OPEN);
+    expect(srv.hub.connectionsOf(1)).toHaveLength(1);
+  });
+});
+
+describe("requests over the channel", () => {
+  it.each<[string, unknown, object]>([
+    [
+      "a known title",
+      { id: "freq-1", title: "test/echo", data: { n: 1 } },
+      { id: "freq-1", title: "success", data: { n: 1 } },
+    ],
+    [
+      "a refusal",
+      { id: "freq-2", title: "test/refuse", data: 1 },
+      { id: "freq-2", title: "error", data: "not yours" },
+    ],
+    [
+      "a handler failure",
+      { id: "freq-3", title: "test/crash", data: 1 },
+      { id: "freq-3", title: "error" },
+    ],
+    [
+      "an unknown title",
+      { id: "freq-4", title: "no/such", data: 1 },
+      { id: "freq-4", title: "error" },
+    ],
+    [
+      "a title of Object's prototype",
+      { id: "freq-5", title: "constructor", data: 1 },
+      { id: "freq-5", title: "error" },
+    ],
+    ["no title", { id: "freq-6", data: 1 }, { id: "freq-6", title: "error" }],
+  ])("%s is answered with the same id", async (_case, frame, expected) => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    expect(await request(await channel(), frame)).toMatchObject(expected);
+  });
+
+  it.each([
+    ["bad JSON", "{not json"],
+    ["an array", "[1]"],
+    ["a frame without id", JSON.stringify({ title: "test/echo", data: 1 })],
+  ])("%s gets no answer and the channel stays open", async (_case, raw) => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    const c = await channel();
+    c.socket.send(raw);
+    expect(await request(c, { id: "freq-9", title: "test/echo", data: 2 })).toEqual({
+      id: "freq-9",
+      title: "success",
+      data: 2,
+    });
+    expect(c.frames).toHaveLength(1);
+  });
+});
+
+describe("test hooks", () => {
+  it("pushes reach every channel of the user and no one else's", async () => {
+    const [a1, a2, b] = [await channel(1), await channel(1), await channel(2)];
+    srv.hub.push(1, "number_notifs", 3);
+    srv.hub.pushRaw(1, "raw text");
+    for (const c of [a1, a2]) {
+      await vi.waitFor(() => expect(c.frames).toHaveLength(2));
+      expect(c.frames).toEqual([{ id: "", title: "number_notifs", data: 3 }, { raw: "raw text" }]);
+    }
+    expect(b.frames).toHaveLength(0);
+  });
+
+  it("closeUser closes every channel of the user", async () => {
+    const [a, b] = [await channel(1), await channel(2)];
+    srv.hub.closeUser(1);
+    await vi.waitFor(() => expect(a.socket.readyState).toBe(WebSocket.CLOSED));
+    expect(b.socket.readyState).toBe(WebSocket.OPEN);
+  });
+});

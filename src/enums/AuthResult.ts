@@ -1,0 +1,7 @@
+/** Outcome of a sign-in attempt. */
+export enum AuthResult {
+  SUCCESS = "SUCCESS",
+  INVALID_CREDENTIALS = "INVALID_CREDENTIALS",
+  TOO_MANY_ATTEMPTS = "TOO_MANY_ATTEMPTS",
+  NETWORK_ERROR = "NETWORK_ERROR",
+}

@@ -1,0 +1,260 @@
+import { AuthResult } from "../enums/AuthResult";
+import { CreateAccountResult } from "../enums/CreateAccountResult";
+import { APIRequest } from "../models/APIRequest";
+import type { AuthenticationDetails } from "../models/AuthenticationDetails";
+import type { NewAccount } from "../models/NewAccount";
+import { ResCheckPasswordToken } from "../models/ResCheckPasswordToken";
+import { bool, int, text, textList } from "../utils/jsonReaders";
+import { logError } from "../utils/logUtils";
+import { runSignOutCleaners } from "./accountDataCleaners";
+import { PreferencesHelper, PreferencesKeyList } from "./PreferencesHelper";
+import { WebSocketHelper } from "./WebSocketHelper";
+
+/** Runs every step even when one fails, then reports the first failure. */
+async function runAll(steps: (() => unknown)[]): Promise<void> {
+  let failure: unknown;
+  for (const step of steps) {
+    try {
+      await step();
+    } catch (e) {
+      logError(e);
+      failure ??= e;
+    }
+  }
+  if (failure !== undefined) throw failure;
+}
+
+/** The signed-in state (a login token and the user's id) and the account requests. */
+export class AccountHelper {
+  /** -1: not loaded yet; above 0: the signed-in user; 0: signed out during this run. */
+  private static _currentUserID = -1;
+
+  static getCurrentUserID(): number {
+    if (AccountHelper._currentUserID === -1)
+      throw new Error("Current user ID has not been loaded yet!");
+    return AccountHelper._currentUserID;
+  }
+
+  static get isUserIDLoaded(): boolean {
+    return AccountHelper._currentUserID > 0;
+  }
+
+  /**
+   * Whether a session is stored; loads its user id. A token without a valid stored id (a sign-in
+   * interrupted between its two writes) is no session: it is dropped, and the welcome route shows.
+   */
+  static async signedIn(): Promise<boolean> {
+    const prefs = await PreferencesHelper.getInstance();
+    if (prefs.getLoginToken() === undefined) return false;
+    if (AccountHelper._currentUserID > 0) return true;
+
+    let stored: number | undefined;
+    try {
+      stored = prefs.getInt(PreferencesKeyList.USER_ID);
+    } catch (e) {
+      logError(e);
+    }
+    if (stored === undefined || stored <= 0) {
+      await prefs.setLoginToken(undefined);
+      return false;
+    }
+    AccountHelper._currentUserID = stored;
+    return true;
+  }
+
+  static async signIn(details: AuthenticationDetails): Promise<AuthResult> {
+    const response = await APIRequest.withoutLogin("account/login")
+      .addString("mail", details.email)
+      .addString("password", details.password)
+      .exec();
+
+    switch (response.code) {
+      case 200:
+        break;
+      case 401:
+        return AuthResult.INVALID_CREDENTIALS;
+      case 429:
+        return AuthResult.TOO_MANY_ATTEMPTS;
+      default:
+        return AuthResult.NETWORK_ERROR;
+    }
+
+    let token: string;
+    try {
+      token = text(response.getObject(), "token");
+      if (token === "") throw new Error("The server gave an empty login token!");
+    } catch (e) {
+      logError(e);
+      return AuthResult.NETWORK_ERROR;
+    }
+
+    try {
+      // A session that ended without a sign-out (its token refused by the server) left its
+      // caches behind: the new account must not see them.
+      await runSignOutCleaners();
+
+      const prefs = await PreferencesHelper.getInstance();
+      await prefs.setLoginToken(token);
+
+      const id = await AccountHelper._downloadCurrentUserID();
+      if (id === undefined) {
+        await AccountHelper.signOut().catch(() => {});
+        return AuthResult.NETWORK_ERROR;
+      }
+
+      await prefs.setInt(PreferencesKeyList.USER_ID, id);
+      AccountHelper._currentUserID = id;
+      await prefs.setBool(PreferencesKeyList.IS_TOUR_SEEN, false);
+      return AuthResult.SUCCESS;
+    } catch (e) {
+      // The login form handles results, not failures.
+      logError(e);
+      return AuthResult.NETWORK_ERROR;
+    }
+  }
+
+  private static async _downloadCurrentUserID(): Promise<number | undefined> {
+    const response = await APIRequest.withLogin("account/id").exec();
+    if (response.code !== 200) return undefined;
+    try {
+      const id = int(response.getObject(), "userID");
+      if (id <= 0) throw new Error(`The server gave an invalid user id: ${id}`);
+      return id;
+    } catch (e) {
+      logError(e);
+      return undefined;
+    }
+  }
+
+  /** Tells the server, then forgets the session on this device whatever the server said. */
+  static async signOut(): Promise<void> {
+    const prefs = await PreferencesHelper.getInstance();
+    await runAll([
+      () => prefs.removeKey(PreferencesKeyList.PUSH_NOTIFICATIONS_STATUS),
+      async () => {
+        // Without a token there is nothing to end on the server, and asking would announce
+        // invalid tokens to the whole application.
+        if (prefs.getLoginToken() !== undefined)
+          await APIRequest.withLogin("account/logout").exec();
+      },
+      ...AccountHelper._forgetSessionSteps(prefs),
+    ]);
+  }
+
+  /** The local end of a session whose token the server already dropped. */
+  private static async _endLocalSession(): Promise<void> {
+    const prefs = await PreferencesHelper.getInstance();
+    await runAll([
+      () => prefs.removeKey(PreferencesKeyList.PUSH_NOTIFICATIONS_STATUS),
+      ...AccountHelper._forgetSessionSteps(prefs),
+    ]);
+  }
+
+  private static _forgetSessionSteps(prefs: PreferencesHelper): (() => unknown)[] {
+    return [
+      () => prefs.setLoginToken(undefined),
+      () => prefs.setInt(PreferencesKeyList.USER_ID, -1),
+      () => {
+        AccountHelper._currentUserID = 0;
+      },
+      runSignOutCleaners,
+      // Its end brings the start screen back, which finds no user and shows the welcome route.
+      () => WebSocketHelper.close(),
+    ];
+  }
+
+  // --- account requests ---
+
+  static async createAccount(newAccount: NewAccount): Promise<CreateAccountResult> {
+    const response = await APIRequest.withoutLogin("account/create")
+      .addString("firstName", newAccount.firstName)
+      .addString("lastName", newAccount.lastName)
+      .addString("emailAddress", newAccount.emailAddress)
+      .addString("password", newAccount.password)
+      .exec();
+    switch (response.code) {
+      case 200:
+        return CreateAccountResult.SUCCESS;
+      case 409:
+        return CreateAccountResult.ERROR_EXISTING_EMAIL;
+      case 429:
+        return CreateAccountResult.ERROR_TOO_MANY_REQUESTS;
+      default:
+        return CreateAccountResult.ERROR;
+    }
+  }
+
+  static async existsMailAccount(email: string): Promise<boolean> {
+    const response = await APIRequest.withoutLogin("account/exists_email")
+      .addString("email", email)
+      .execWithThrow();
+    return bool(response.getObject(), "exists");
+  }
+
+  static async hasSecurityQuestions(email: string): Promise<boolean> {
+    const response = await APIRequest.withoutLogin("account/has_security_questions")
+      .addString("email", email)
+      .execWithThrow();
+    return bool(response.getObject(), "defined");
+  }
+
+  static async getSecurityQuestions(email: string): Promise<string[]> {
+    const response = await APIRequest.withoutLogin("account/get_security_questions")
+      .addString("email", email)
+      .execWithThrow();
+    return textList(response.getObject(), "questions");
+  }
+
+  /** Gives a password reset token when the answers are right. */
+  static async checkAnswers(email: string, answers: string[]): Promise<string> {
+    const response = await APIRequest.withoutLogin("account/check_security_answers")
+      .addString("email", email)
+      .addString("answers", answers.map((a) => encodeURIComponent(a)).join("&"))
+      .execWithThrow();
+    return text(response.getObject(), "reset_token");
+  }
+
+  static async validatePasswordResetToken(token: string): Promise<ResCheckPasswordToken> {
+    const answer = await APIRequest.withoutLogin("account/check_password_reset_token")
+      .addString("reset_token", token)
+      .execWithThrowGetObject();
+    return new ResCheckPasswordToken(
+      text(answer, "first_name"),
+      text(answer, "last_name"),
+      text(answer, "mail"),
+    );
+  }
+
+  static async changeAccountPassword(token: string, password: string): Promise<void> {
+    await APIRequest.withoutLogin("account/reset_user_passwd")
+      .addString("reset_token", token)
+      .addString("password", password)
+      .execWithThrow();
+  }
+
+  static async getCurrentAccountEmailAddress(): Promise<string> {
+    return text(await APIRequest.withLogin("account/mail").execWithThrowGetObject(), "mail");
+  }
+
+  /** Every session of the account ends, this device's included. */
+  static async disconnectAllDevices(): Promise<void> {
+    await APIRequest.withLogin("account/disconnect_all_devices").execWithThrow();
+    await AccountHelper._endLocalSession();
+  }
+
+  /** Deletes the account, then ends the session on this device. */
+  static async deleteAccount(password: string): Promise<void> {
+    await APIRequest.withLogin("account/delete").addString("password", password).execWithThrow();
+    await AccountHelper._endLocalSession();
+  }
+
+  /** Back to the start of a run: no id loaded (tests). */
+  static resetForTests(): void {
+    AccountHelper._currentUserID = -1;
+  }
+}
+
+/** The signed-in user's id; fails while it has not been loaded. */
+export function userID(): number {
+  return AccountHelper.getCurrentUserID();
+}

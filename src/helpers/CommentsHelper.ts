@@ -1,0 +1,54 @@
+import { APIRequest } from "../models/APIRequest";
+import { Comment } from "../models/Comment";
+import { DisplayedString } from "../models/DisplayedString";
+import type { NewComment } from "../models/NewComment";
+import { asObject, int, optBool, optInt, optText } from "../utils/jsonReaders";
+
+/** Requests of the comments of posts, and the reader of the server's comments. */
+export class CommentsHelper {
+  /**
+   * Creates a comment; gives its id, or -1 when the server refused it or did not answer. The
+   * comment itself arrives as the "new_comment" push, never from this answer.
+   */
+  async createComment(comment: NewComment): Promise<number> {
+    const request = APIRequest.withLogin("comments/create")
+      .addInt("postID", comment.postID)
+      .addString("content", comment.content ?? "");
+    if (comment.image) request.addBytesFile("image", comment.image);
+    // Always multipart, also without an image.
+    const response = await request.execWithFiles();
+    if (response.code !== 200) return -1;
+    return int(response.getObject(), "commentID");
+  }
+
+  async updateContent(id: number, content: string): Promise<boolean> {
+    const response = await APIRequest.withLogin("comments/edit")
+      .addInt("commentID", id)
+      .addString("content", content)
+      .exec();
+    return response.code === 200;
+  }
+
+  async delete(id: number): Promise<boolean> {
+    const response = await APIRequest.withLogin("comments/delete").addInt("commentID", id).exec();
+    return response.code === 200;
+  }
+
+  /**
+   * Reads a comment of a post or of a push. A null leaves a field absent; a comment without
+   * its id or its post's id cannot be shown, liked or placed, so it is unreadable.
+   */
+  static apiToComment(json: unknown): Comment {
+    const o = asObject(json, "comment");
+    return new Comment({
+      id: int(o, "ID"),
+      userID: optInt(o, "userID"),
+      postID: int(o, "postID"),
+      timeSent: optInt(o, "time_sent"),
+      content: new DisplayedString(optText(o, "content")),
+      imageURL: optText(o, "img_url"),
+      likes: optInt(o, "likes") ?? 0,
+      userLike: optBool(o, "userlike") ?? false,
+    });
+  }
+}

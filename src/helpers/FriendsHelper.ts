@@ -1,0 +1,137 @@
+import { FriendsList } from "../lists/FriendsList";
+import { APIRequest } from "../models/APIRequest";
+import { Friend } from "../models/Friend";
+import { FriendStatus } from "../models/FriendStatus";
+import { asObject, bool, int, type JsonObject } from "../utils/jsonReaders";
+import { logError } from "../utils/logUtils";
+import { registerSignOutCleaner } from "./accountDataCleaners";
+import { FriendsDatabaseHelper } from "./database/FriendsDatabaseHelper";
+
+// Refills of the friends table, one after the other for the whole process (helpers are created
+// wherever they are needed, so the chain cannot belong to one of them).
+let refills: Promise<void> = Promise.resolve();
+// Bumped when a session ends: a list downloaded for the previous account never reaches the table.
+let session = 0;
+
+registerSignOutCleaner("friends table refills", async () => {
+  session++;
+  await refills;
+});
+
+/** The friendships of the signed-in user, with the local copy of the friends list. */
+export class FriendsHelper {
+  readonly _friendsDatabaseHelper = new FriendsDatabaseHelper();
+
+  /** Completes once every refill started so far has ended (tests). */
+  static get pendingRefills(): Promise<void> {
+    return refills;
+  }
+
+  /**
+   * Online: the server's list, absent when the server refuses; the table is then refilled in
+   * the background. Offline: the table's copy, without any request.
+   */
+  async getList(online: boolean): Promise<FriendsList | undefined> {
+    if (!online) {
+      const list = new FriendsList();
+      list.addAll(await this._friendsDatabaseHelper.getAll());
+      return list;
+    }
+
+    const startedIn = session;
+    const response = await APIRequest.withLogin("friends/getList").addBool("complete", true).exec();
+    if (response.code !== 200) return undefined;
+
+    const list = new FriendsList();
+    response
+      .getArray()
+      .forEach((f, i) => list.add(FriendsHelper.apiToFriend(asObject(f, `[${i}]`))));
+
+    const rows = list.toArray();
+    const db = this._friendsDatabaseHelper;
+    // Cleared and filled in one transaction, after the refills before it: the table ends with
+    // the last list, never a mixture. A failure is logged: the next online read mends it.
+    refills = refills.then(async () => {
+      if (startedIn !== session) return;
+      try {
+        await db.replaceAll(rows);
+      } catch (e) {
+        console.error("Could not refill the friends table!");
+        logError(e);
+      }
+    });
+    return list;
+  }
+
+  async getFriendshipStatus(userID: number): Promise<FriendStatus> {
+    const response = await APIRequest.withLogin("friends/getStatus")
+      .addInt("friendID", userID)
+      .exec();
+    if (response.code !== 200) throw new Error("Could not get friendship status!");
+    const map = response.getObject();
+    return new FriendStatus(
+      userID,
+      bool(map, "are_friend"),
+      bool(map, "sent_request"),
+      bool(map, "received_request"),
+      bool(map, "following"),
+    );
+  }
+
+  private async friendRequest(
+    uri: string,
+    friendID: number,
+    flag?: [string, boolean],
+  ): Promise<boolean> {
+    const request = APIRequest.withLogin(uri).addInt("friendID", friendID);
+    if (flag) request.addBool(flag[0], flag[1]);
+    return (await request.exec()).isOK;
+  }
+
+  sendRequest(friendID: number): Promise<boolean> {
+    return this.friendRequest("friends/sendRequest", friendID);
+  }
+
+  /** Withdraws the request the signed-in user sent. */
+  cancelRequest(friendID: number): Promise<boolean> {
+    return this.friendRequest("friends/removeRequest", friendID);
+  }
+
+  respondRequest(friendID: number, accept: boolean): Promise<boolean> {
+    return this.friendRequest("friends/respondRequest", friendID, ["accept", accept]);
+  }
+
+  removeFriend(friendID: number): Promise<boolean> {
+    return this.friendRequest("friends/remove", friendID);
+  }
+
+  setFollowing(friendID: number, follow: boolean): Promise<boolean> {
+    return this.friendRequest("friends/setFollowing", friendID, ["follow", follow]);
+  }
+
+  /** The ids of another user's friends, in the server's order. */
+  async getOtherUserList(userID: number): Promise<Set<number>> {
+    const response = await APIRequest.withLogin("friends/get_user_list")
+      .addInt("userID", userID)
+      .exec();
+    if (response.code !== 200) throw new Error("Could not get the list of friends of this user!");
+    return new Set(
+      response.getArray().map((v, i) => {
+        if (typeof v !== "number" || !Number.isInteger(v))
+          throw new Error(`Invalid user id at ${i}!`);
+        return v;
+      }),
+    );
+  }
+
+  /** "accepted" and "following" are true only for the integer 1 (not true, not "1"). */
+  static apiToFriend(map: JsonObject): Friend {
+    return new Friend(
+      int(map, "ID_friend"),
+      map["accepted"] === 1,
+      int(map, "time_last_activity"),
+      map["following"] === 1,
+      bool(map, "canPostTexts"),
+    );
+  }
+}

@@ -1,0 +1,91 @@
+import { notificationElementTypeFromApi } from "../enums/NotificationElementType";
+import { notificationTypeFromApi } from "../enums/NotificationType";
+import { NotificationsList } from "../lists/NotificationsList";
+import { APIRequest } from "../models/APIRequest";
+import { CountUnreadNotifications } from "../models/CountUnreadNotifications";
+import { Notification } from "../models/Notification";
+import { asObject, int, optBool, optInt, optText } from "../utils/jsonReaders";
+import { logError } from "../utils/logUtils";
+
+/** Requests of the notifications and of the unread counters. */
+export class NotificationsHelper {
+  async countUnread(): Promise<CountUnreadNotifications> {
+    const o = await APIRequest.withLogin("notifications/count_all_news").execWithThrowGetObject();
+    return new CountUnreadNotifications(int(o, "notifications"), int(o, "conversations"));
+  }
+
+  /** An unreadable notification is logged and left out: it must not hide the others. */
+  async getUnread(): Promise<NotificationsList> {
+    const response = await APIRequest.withLogin("notifications/get_list_unread").exec();
+    if (response.code !== 200) throw new Error("Could not get the list of notifications!");
+    const list = new NotificationsList();
+    for (const element of response.getArray()) {
+      try {
+        list.add(NotificationsHelper.apiToNotification(element));
+      } catch (e) {
+        console.error(
+          `Skipped an unreadable notification: ${e instanceof Error ? e.message : String(e)}`,
+        );
+      }
+    }
+    return list;
+  }
+
+  async markSeen(notification: Notification): Promise<boolean> {
+    const response = await APIRequest.withLogin("notifications/mark_seen")
+      .addInt("notifID", notification.id)
+      .exec();
+    return response.code === 200;
+  }
+
+  /**
+   * For callers that do not wait for the answer (the notifications page, once it removed the
+   * notification): a failure is logged, never left unhandled.
+   */
+  markSeenInBackground(notification: Notification): void {
+    this.markSeen(notification).then(
+      (ok) => {
+        if (!ok) console.error(`Could not mark notification ${notification.id} as seen!`);
+      },
+      (e: unknown) => {
+        console.error(`Could not mark notification ${notification.id} as seen!`);
+        logError(e);
+      },
+    );
+  }
+
+  async deleteAllNotifications(): Promise<boolean> {
+    const response = await APIRequest.withLogin("notifications/delete_all").exec();
+    return response.code === 200;
+  }
+
+  /**
+   * Reads a notification. A null leaves a field absent; a text this client does not know gives
+   * an absent type; one without its id cannot be marked seen, so it is unreadable.
+   */
+  static apiToNotification(json: unknown): Notification {
+    const o = asObject(json, "notification");
+    const id = int(o, "id");
+    const timeCreate = optInt(o, "time_create");
+    // Checked, not kept: the list holds unread notifications only.
+    optBool(o, "seen");
+    const fromUser = optInt(o, "from_user_id");
+    const onElemId = optInt(o, "on_elem_id");
+    const onElemType = notificationElementTypeFromApi(optText(o, "on_elem_type"));
+    const type = notificationTypeFromApi(optText(o, "type"));
+    const fromContainerId = optInt(o, "from_container_id");
+    const containerText = optText(o, "from_container_type");
+    const fromContainerType =
+      containerText === "" ? undefined : notificationElementTypeFromApi(containerText);
+    return new Notification(
+      id,
+      timeCreate,
+      fromUser,
+      onElemId,
+      onElemType,
+      type,
+      fromContainerId,
+      fromContainerType,
+    );
+  }
+}

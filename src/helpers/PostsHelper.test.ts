@@ -1,0 +1,531 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import type { Store } from "../../server/store";
+import { PostKind } from "../enums/PostKind";
+import { PostTarget } from "../enums/PostTarget";
+import { PostVisibilityLevel } from "../enums/PostVisibilityLevel";
+import { UserAccessLevels } from "../enums/UserAccessLevels";
+import { PostsList } from "../lists/PostsList";
+import { APIRequest } from "../models/APIRequest";
+import { BytesFile } from "../models/BytesFile";
+import { NewPost, NewSurvey } from "../models/NewPost";
+import type { Post } from "../models/Post";
+import {
+  connectWebSocket,
+  freshPreferences,
+  signInDirectly,
+  useTestServer,
+} from "../testing/testServer";
+import { EventsHelper } from "./EventsHelper";
+import { NewCommentEvent, WSClosedEvent } from "./events";
+import { PostsHelper } from "./PostsHelper";
+import { okJson, recordRequests, sentTo, waitFor } from "./requestsRecorder.testkit";
+import { WebSocketHelper } from "./WebSocketHelper";
+
+const PNG = new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10, 0, 0, 0, 13, 1, 2, 3]);
+const PDF = new TextEncoder().encode("%PDF-1.4\n%demo\n");
+
+/**
+ * Alice (1, public page), her friend Bruno (2), Chloé (3), Dario (4) whose page holds 25 posts;
+ * a group (1) administered by Alice, with a members-only post.
+ */
+function seed(store: Store): void {
+  for (const first of ["Alice", "Bruno", "Chloé", "Dario"])
+    store.addUser({
+      firstName: first,
+      lastName: "Test",
+      email: `${first.toLowerCase()}@velmora.test`,
+      password: "Velmora-test-1",
+      pageVisibility: "public",
+    });
+  store.addFriendship(1, 2, true);
+  const text = (userPageId: number, content: string, visibility: "public" | "friends") =>
+    store.addPost({
+      userId: userPageId,
+      userPageId,
+      groupId: 0,
+      content,
+      visibility,
+      kind: "text",
+    });
+  text(1, "Alice's public post", "public"); // 1
+  text(1, "Alice's post for friends", "friends"); // 2
+  text(2, "Bruno's post", "public"); // 3
+  for (let i = 1; i <= 25; i++) text(4, `Dario's post ${i}`, "public"); // 4..28
+  const group = store.addGroup({ name: "Hikers" }, 1);
+  store.addPost({
+    userId: 1,
+    userPageId: 0,
+    groupId: group.id,
+    content: "For members",
+    visibility: "members",
+    kind: "text",
+  }); // 29
+}
+
+const { server } = useTestServer(seed);
+const helper = new PostsHelper();
+
+beforeEach(async () => {
+  await freshPreferences();
+  await signInDirectly(server(), 1);
+});
+
+/** A post object as the server writes it, with some keys changed. */
+function postJson(changes: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    ID: 7,
+    userID: 1,
+    user_page_id: 1,
+    group_id: 0,
+    post_time: 1700000000,
+    content: "Hello",
+    visibility_level: "public",
+    file_size: null,
+    file_type: null,
+    kind: "text",
+    file_path: null,
+    file_path_url: null,
+    time_end: null,
+    link_url: null,
+    link_title: null,
+    link_description: null,
+    link_image: null,
+    likes: 2,
+    userlike: true,
+    user_access: "full",
+    comments: [],
+    data_survey: null,
+    ...changes,
+  };
+}
+
+const surveyJson = {
+  ID: 1,
+  userID: 1,
+  postID: 7,
+  creation_time: 1700000000,
+  question: "Which one?",
+  user_choice: 0,
+  choices: { b: { choiceID: 2, name: "B", responses: 0 } },
+  allowNewChoices: false,
+};
+
+describe("the page requests", () => {
+  // Post 999 does not exist: only what is sent matters here.
+  it.each<[string, () => Promise<unknown>, string, Record<string, string>]>([
+    [
+      "getLatest()",
+      () => helper.getLatest(),
+      "posts/get_latest",
+      { include_groups: "true", startFrom: "0" },
+    ],
+    [
+      "getLatest(from: 119)",
+      () => helper.getLatest({ from: 119 }),
+      "posts/get_latest",
+      { include_groups: "true", startFrom: "119" },
+    ],
+    [
+      "getUserPosts(5)",
+      () => helper.getUserPosts(5),
+      "posts/get_user",
+      { userID: "5", startFrom: "0" },
+    ],
+    [
+      "getUserPosts(5, from: 120)",
+      () => helper.getUserPosts(5, { from: 120 }),
+      "posts/get_user",
+      { userID: "5", startFrom: "119" },
+    ],
+    [
+      "getGroupPosts(1, from: 1)",
+      () => helper.getGroupPosts(1, { from: 1 }),
+      "posts/get_group",
+      { groupID: "1", startFrom: "0" },
+    ],
+    ["getSingle(999)", () => helper.getSingle(999), "posts/get_single", { postID: "999" }],
+    [
+      "updateContent(999)",
+      () => helper.updateContent(999, "New"),
+      "posts/update_content",
+      { postID: "999", new_content: "New" },
+    ],
+    [
+      "setVisibility(999, USER)",
+      () => helper.setVisibility(999, PostVisibilityLevel.USER),
+      "posts/set_visibility_level",
+      { postID: "999", new_level: "private" },
+    ],
+    ["delete(999)", () => helper.delete(999), "posts/delete", { postID: "999" }],
+  ])("%s sends its arguments", async (_, call, uri, fields) => {
+    const log = recordRequests();
+    await call().catch(() => {});
+    expect(log).toEqual([{ uri, fields: Object.entries(fields), files: [] }]);
+  });
+
+  it.each([
+    ["a user's posts", (from?: number) => helper.getUserPosts(4, { from })],
+    ["the latest posts", (from?: number) => helper.getLatest({ from: from && from - 1 })],
+  ])("pages through 25 posts of %s, each once, and stops at the oldest", async (_, getPage) => {
+    await signInDirectly(server(), 4);
+    const log = recordRequests();
+    const shown = new PostsList();
+    shown.addAllNew((await getPage())!);
+    while (shown.canHaveOlder) {
+      const page = (await getPage(shown.oldestID))!;
+      if (shown.addAllNew(page) === 0) break;
+    }
+    expect(shown.map((p) => p.id)).toEqual(Array.from({ length: 25 }, (_, i) => 28 - i));
+    const startFroms = log.map((r) => r.fields.find(([k]) => k === "startFrom")![1]);
+    // The last page comes back empty: the server's page size is its own.
+    expect(startFroms).toEqual(["0", "18", "8", "3"]);
+  });
+
+  it("never asks for older posts below the post of id 1, nor shows a post twice", async () => {
+    const shown = (await helper.getUserPosts(1))!;
+    expect(shown.map((p) => p.id)).toEqual([2, 1]);
+    expect(shown.canHaveOlder).toBe(false);
+    // The newest page again (what "startFrom" 0 would give) adds nothing.
+    expect(shown.addAllNew((await helper.getUserPosts(1))!)).toBe(0);
+    expect(shown.length).toBe(2);
+  });
+
+  it("leaves out what the user may not see", async () => {
+    await signInDirectly(server(), 3);
+    const alice = (await helper.getUserPosts(1))!;
+    expect(alice.map((p) => p.content.content)).toEqual(["Alice's public post"]);
+    expect(await helper.getGroupPosts(1)).toEqual(new PostsList());
+    await expect(helper.getSingle(2)).rejects.toThrow("Could not get information about the post!");
+  });
+
+  it("skips and logs one unreadable post instead of losing the page", async () => {
+    recordRequests(okJson([postJson({ ID: 9 }), postJson({ ID: 8, likes: "many" }), postJson()]));
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    const page = await helper.getLatest();
+    expect(page!.map((p) => p.id)).toEqual([9, 7]);
+    expect(error).toHaveBeenCalledWith(expect.stringContaining('Key "likes"'));
+  });
+
+  it.each([
+    ["another status", { status: 500, body: "{}" }],
+    ["no answer", { status: -1, body: "" }],
+    ["an answer that is not an array", okJson({ posts: [] })],
+  ])("gives no page for %s", async (_, answer) => {
+    recordRequests(answer);
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    expect(await helper.getUserPosts(1)).toBeUndefined();
+  });
+
+  it("drops a post that a page repeats", async () => {
+    recordRequests(okJson([postJson({ ID: 9 }), postJson({ ID: 9 }), postJson()]));
+    expect((await helper.getLatest())!.map((p) => p.id)).toEqual([9, 7]);
+  });
+});
+
+describe("reading a post", () => {
+  const read = (changes: Record<string, unknown>) => PostsHelper._apiToPost(postJson(changes));
+
+  it.each<[string, Record<string, unknown>, (p: Post) => unknown, unknown]>([
+    ["no comments key: no comments", { comments: undefined }, (p) => p.comments, undefined],
+    ["null comments: no comments", { comments: null }, (p) => p.comments, undefined],
+    ["an empty comments array: an empty list", { comments: [] }, (p) => p.comments?.length, 0],
+    [
+      "an image post's survey is not read",
+      { kind: "image", data_survey: surveyJson },
+      (p) => p.survey,
+      undefined,
+    ],
+    [
+      "a survey post's survey is read",
+      { kind: "survey", data_survey: surveyJson },
+      (p) => p.survey?.question,
+      "Which one?",
+    ],
+    ["an unknown kind: no kind", { kind: "audio" }, (p) => p.kind, undefined],
+    ["an unknown access: no access", { user_access: "owner" }, (p) => p.access, undefined],
+    ["a null text: no content", { content: null }, (p) => p.hasContent, false],
+    ["an empty text is content", { content: "" }, (p) => p.hasContent, true],
+    [
+      "the levels",
+      {},
+      (p) => [p.visibilityLevel, p.access],
+      [PostVisibilityLevel.PUBLIC, UserAccessLevels.FULL],
+    ],
+    ["a null link: absent", { link_url: null }, (p) => p.linkURL, undefined],
+  ])("%s", (_, changes, field, expected) => {
+    expect(field(read(changes))).toEqual(expected);
+  });
+
+  it.each([
+    ["a text where an integer belongs", { post_time: "yesterday" }, 'Key "post_time"'],
+    ["a survey post without its survey", { kind: "survey" }, 'Key "data_survey"'],
+    ["a null id", { ID: null }, 'Key "ID"'],
+    ["a file size that is a text", { file_size: "12" }, 'Key "file_size"'],
+  ])("fails on %s", (_, changes, message) => {
+    expect(() => read(changes)).toThrow(message);
+  });
+
+  it("skips an unreadable comment and keeps the post", () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const comment = {
+      ID: 3,
+      userID: 2,
+      postID: 7,
+      time_sent: 1,
+      content: "Hi",
+      img_url: null,
+      likes: 0,
+      userlike: false,
+    };
+    const post = read({ comments: [comment, { ...comment, ID: "4" }] });
+    expect(post.comments!.map((c) => c.id)).toEqual([3]);
+  });
+
+  it("gives a single post with its comments, access and likes", async () => {
+    server().store.addComment({ postId: 3, userId: 1, content: "Nice!" });
+    server().store.likers("post", 3).add(1);
+    const post = await helper.getSingle(3);
+    expect({
+      id: post.id,
+      author: post.userID,
+      page: post.userPageID,
+      access: post.access,
+      likes: [post.likes, post.userLike],
+      comments: post.comments!.map((c) => c.content.content),
+    }).toEqual({
+      id: 3,
+      author: 2,
+      page: 2,
+      access: UserAccessLevels.BASIC,
+      likes: [1, true],
+      comments: ["Nice!"],
+    });
+  });
+});
+
+describe("creating a post", () => {
+  const newPost = (kind: PostKind, attachment: Partial<NewPost> = {}): NewPost =>
+    Object.assign(
+      new NewPost(
+        PostTarget.USER_PAGE,
+        1,
+        PostVisibilityLevel.FRIENDS,
+        "Hello world",
+        undefined,
+        undefined,
+        undefined,
+        kind,
+        undefined,
+        undefined,
+        undefined,
+      ),
+      attachment,
+    );
+  const head = (kind: string): [string, string][] => [
+    ["kind-page", "user"],
+    ["kind-id", "1"],
+    ["visibility", "friends"],
+    ["kind", kind],
+    ["content", "Hello world"],
+  ];
+
+  it.each<[PostKind, Partial<NewPost>, [string, string][], object[]]>([
+    [PostKind.TEXT, {}, [], []],
+    [
+      PostKind.IMAGE,
+      { image: new BytesFile("photos/photo.png", PNG, "image/png") },
+      [],
+      [{ name: "image", filename: "photo.png", type: "image/png", bytes: PNG }],
+    ],
+    [
+      PostKind.WEB_LINK,
+      { url: "https://velmora.example/news" },
+      [["url", "https://velmora.example/news"]],
+      [],
+    ],
+    [
+      PostKind.PDF,
+      { pdf: PDF },
+      [],
+      [{ name: "pdf", filename: "file.pdf", type: "application/pdf", bytes: PDF }],
+    ],
+    [
+      PostKind.COUNTDOWN,
+      { timeEnd: new Date(1_900_000_000_900) },
+      [["time-end", "1900000000"]],
+      [],
+    ],
+    [
+      PostKind.SURVEY,
+      { survey: new NewSurvey("Where?", new Set(["Yes", "No", "Maybe"]), true) },
+      [
+        ["question", "Where?"],
+        ["answers", "Yes<>No<>Maybe"],
+        ["allowNewAnswers", "true"],
+      ],
+      [],
+    ],
+    [PostKind.YOUTUBE, { youtubeID: "dQw4w9WgXcQ" }, [["youtube_id", "dQw4w9WgXcQ"]], []],
+  ])(
+    "a %s post sends its fields and files, and the server keeps it",
+    async (kind, attachment, extra, files) => {
+      const log = recordRequests();
+      const before = server().store.posts.size;
+      await helper.createPost(newPost(kind, attachment));
+      const [sent] = sentTo(log, "posts/create");
+      expect(sent.fields).toEqual([...head(sent.fields[3][1]), ...extra]);
+      expect(sent.files).toEqual(files);
+      expect(server().store.posts.size).toBe(before + 1);
+
+      // Uploaded files are served back at the address the post gives.
+      const created = await helper.getSingle(Math.max(...server().store.posts.keys()));
+      expect(created.kind).toBe(kind);
+      if (files.length > 0) {
+        const served = await fetch(created.fileURL!);
+        expect(new Uint8Array(await served.arrayBuffer())).toEqual(attachment.image?.bytes ?? PDF);
+      }
+    },
+  );
+
+  it.each([
+    ["on a page the user may not write on", newPost(PostKind.TEXT, { targetID: 4 })],
+    [
+      "with an image of a refused type",
+      newPost(PostKind.IMAGE, { image: new BytesFile("a.png", PDF) }),
+    ],
+  ])("fails %s with the server's refusal", async (_, post) => {
+    await expect(helper.createPost(post)).rejects.toThrow(/^Could not create the post !$/);
+  });
+
+  it.each([
+    [
+      "a survey choice holding the separator",
+      newPost(PostKind.SURVEY, { survey: new NewSurvey("Q", new Set(["a<>b", "c"]), false) }),
+      'A choice may not contain "<>"!',
+    ],
+    [
+      "an image post without image",
+      newPost(PostKind.IMAGE),
+      "Missing image for a post of kind PostKind.IMAGE!",
+    ],
+    ["an unknown kind", newPost("AUDIO" as PostKind), "Unsupported post type :PostKind.AUDIO"],
+  ])("refuses %s before sending anything", async (_, post, message) => {
+    const log = recordRequests();
+    await expect(helper.createPost(post)).rejects.toThrow(message);
+    expect(log).toEqual([]);
+  });
+
+  it.each([
+    ["an image over the size limit", "image", new Uint8Array(10 * 1024 * 1024 + 1).fill(0xff), 413],
+    ["an image that is no image", "image", PDF, 415],
+    ["a PDF that is no PDF", "pdf", PNG, 415],
+  ])("answers %s with status %i", async (_, kind, bytes, status) => {
+    const request = APIRequest.withLogin("posts/create");
+    request.addArgs({
+      "kind-page": "user",
+      "kind-id": "1",
+      visibility: "public",
+      kind,
+      content: "",
+    });
+    request.addBytesFile(kind, new BytesFile("f", bytes));
+    expect((await request.execWithFiles()).code).toBe(status);
+  });
+});
+
+describe("changing a post", () => {
+  it.each([
+    ["the author", 1, true],
+    ["a friend who may see it", 2, false],
+  ])("%s changing the text and visibility: %s", async (_, user, ok) => {
+    const post = server().store.addPost({
+      userId: 1,
+      userPageId: 1,
+      groupId: 0,
+      content: "Old",
+      visibility: "public",
+      kind: "text",
+    });
+    await signInDirectly(server(), user);
+    expect(await helper.updateContent(post.id, "New")).toBe(ok);
+    expect(await helper.setVisibility(post.id, PostVisibilityLevel.FRIENDS)).toBe(ok);
+    expect([post.content, post.visibility]).toEqual(ok ? ["New", "friends"] : ["Old", "public"]);
+  });
+
+  it.each([
+    ["its author", 2, 2, true],
+    ["the owner of the page", 2, 1, true],
+    ["another reader", 2, 3, false],
+  ])("a post may be deleted by %s", async (_, author, user, ok) => {
+    const post = server().store.addPost({
+      userId: author,
+      userPageId: 1,
+      groupId: 0,
+      content: "x",
+      visibility: "public",
+      kind: "text",
+    });
+    await signInDirectly(server(), user);
+    expect(await helper.delete(post.id)).toBe(ok);
+    expect(server().store.posts.has(post.id)).toBe(!ok);
+  });
+});
+
+describe("live comments", () => {
+  /** A second signed-in client, speaking to the server directly. */
+  async function commentAs(userId: number, postID: number, content: string): Promise<void> {
+    const token = `second-client-${userId}`;
+    server().store.loginTokens.set(token, { token, userId, client: "VelmoraMobile" });
+    const form = new FormData();
+    for (const [k, v] of Object.entries({
+      client: "VelmoraMobile",
+      token,
+      postID: String(postID),
+      content,
+    }))
+      form.append(k, v);
+    const answer = await fetch(server().apiUrl + "comments/create", { method: "POST", body: form });
+    expect(answer.status, await answer.text()).toBe(200);
+  }
+
+  it("brings another user's comment on a registered post, and nothing for the others", async () => {
+    await connectWebSocket();
+    await helper.registerPostEvents(1);
+    const received: NewCommentEvent[] = [];
+    const sub = EventsHelper.on(NewCommentEvent, (e) => received.push(e));
+    try {
+      await commentAs(2, 3, "On a post not shown");
+      await commentAs(2, 1, "On the shown post");
+      await waitFor(() => received.length > 0, "the comment push");
+      expect(
+        received.map((e) => [e.comment.postID, e.comment.content.content, e.comment.userID]),
+      ).toEqual([[1, "On the shown post", 2]]);
+    } finally {
+      sub.cancel();
+      await helper.unregisterPostEvents(1);
+    }
+  });
+
+  it("registers the posts still held again on a new channel", async () => {
+    await connectWebSocket();
+    await helper.registerPostEvents(2);
+    const registered = () =>
+      server()
+        .hub.connectionsOf(1)
+        .some((c) => c.registrations.has("post:2"));
+    expect(registered()).toBe(true);
+
+    let closed = false;
+    const sub = EventsHelper.on(WSClosedEvent, () => (closed = true));
+    server().hub.closeUser(1);
+    await waitFor(() => closed, "the end of the channel");
+    sub.cancel();
+    expect(registered()).toBe(false);
+
+    await WebSocketHelper.connect();
+    await waitFor(registered, "the registration on the new channel");
+    expect(PostsHelper.registrationCount(2)).toBe(1);
+    await helper.unregisterPostEvents(2);
+    expect(registered()).toBe(false);
+  });
+});

@@ -1,0 +1,331 @@
+import {
+  PostKind,
+  PostKindsMap,
+  postKindFromApi,
+  postKindToApi,
+  postKindToString,
+} from "../enums/PostKind";
+import { postTargetToApi } from "../enums/PostTarget";
+import {
+  postVisibilityLevelFromApi,
+  postVisibilityLevelToApi,
+  type PostVisibilityLevel,
+} from "../enums/PostVisibilityLevel";
+import { userAccessLevelFromApi } from "../enums/UserAccessLevels";
+import { CommentsList } from "../lists/CommentsList";
+import { PostsList } from "../lists/PostsList";
+import { APIRequest } from "../models/APIRequest";
+import { BytesFile } from "../models/BytesFile";
+import { DisplayedString } from "../models/DisplayedString";
+import { SURVEY_CHOICES_SEPARATOR, type NewPost } from "../models/NewPost";
+import { Post } from "../models/Post";
+import type { Survey } from "../models/Survey";
+import { asObject, int, obj, optArr, optBool, optInt, optText } from "../utils/jsonReaders";
+import { logError } from "../utils/logUtils";
+import { registerSignOutCleaner } from "./accountDataCleaners";
+import { CommentsHelper } from "./CommentsHelper";
+import { SurveyHelper } from "./SurveyHelper";
+import { WebSocketHelper, ws } from "./WebSocketHelper";
+
+/** One post held by the lists that show it; the server knows of it once `pending` settled. */
+interface Registration {
+  count: number;
+  pending?: Promise<void>;
+}
+
+/** Requests of the posts, and the registrations for their live comments. */
+export class PostsHelper {
+  /** Post id → how many lists show it; only the first and the last of them talk to the server. */
+  private static readonly _registeredPosts = new Map<number, Registration>();
+
+  /** The newest posts of the user's friends and groups; `from` is the id of the newest wanted. */
+  async getLatest({ from = 0 }: { from?: number } = {}): Promise<PostsList | undefined> {
+    return PostsHelper.getPage(
+      APIRequest.withLogin("posts/get_latest")
+        .addString("include_groups", "true")
+        .addInt("startFrom", from),
+    );
+  }
+
+  /** `from` is the oldest post shown: the page starts just below it. */
+  async getUserPosts(
+    userID: number,
+    { from = 0 }: { from?: number } = {},
+  ): Promise<PostsList | undefined> {
+    return PostsHelper.getPage(
+      APIRequest.withLogin("posts/get_user")
+        .addInt("userID", userID)
+        .addInt("startFrom", from === 0 ? 0 : from - 1),
+    );
+  }
+
+  /** `from` is the oldest post shown: the page starts just below it. */
+  async getGroupPosts(
+    groupID: number,
+    { from = 0 }: { from?: number } = {},
+  ): Promise<PostsList | undefined> {
+    return PostsHelper.getPage(
+      APIRequest.withLogin("posts/get_group")
+        .addInt("groupID", groupID)
+        .addInt("startFrom", from === 0 ? 0 : from - 1),
+    );
+  }
+
+  async getSingle(id: number): Promise<Post> {
+    const response = await APIRequest.withLogin("posts/get_single").addInt("postID", id).exec();
+    if (response.code !== 200) throw new Error("Could not get information about the post!");
+    return PostsHelper._apiToPost(response.getObject());
+  }
+
+  /** Refuses, before sending anything, a post whose kind lacks its attachment. */
+  async createPost(post: NewPost): Promise<void> {
+    if (![...PostKindsMap.values()].includes(post.kind))
+      throw new Error("Unsupported post type :" + postKindToString(post.kind));
+    const request = APIRequest.withLogin("posts/create")
+      .addString("kind-page", postTargetToApi(post.target))
+      .addInt("kind-id", post.targetID)
+      .addString("visibility", postVisibilityLevelToApi(post.visibility))
+      .addString("kind", postKindToApi(post.kind))
+      .addString("content", post.content);
+
+    const missing = (what: string): never => {
+      throw new Error(`Missing ${what} for a post of kind ${postKindToString(post.kind)}!`);
+    };
+    switch (post.kind) {
+      case PostKind.TEXT:
+        break;
+      case PostKind.IMAGE:
+        request.addBytesFile("image", post.image ?? missing("image"));
+        break;
+      case PostKind.WEB_LINK:
+        request.addString("url", post.url ?? missing("address"));
+        break;
+      case PostKind.PDF:
+        request.addBytesFile(
+          "pdf",
+          new BytesFile("file.pdf", post.pdf ?? missing("PDF"), "application/pdf"),
+        );
+        break;
+      case PostKind.COUNTDOWN:
+        request.addInt("time-end", Math.floor((post.timeEnd ?? missing("end")).getTime() / 1000));
+        break;
+      case PostKind.SURVEY: {
+        const survey = post.survey ?? missing("survey");
+        // The server splits the choices at the separator: one that holds it would arrive as
+        // several choices.
+        if (survey.invalidAnswers.length > 0)
+          throw new Error(`A choice may not contain "${SURVEY_CHOICES_SEPARATOR}"!`);
+        request
+          .addString("question", survey.question)
+          .addString("answers", [...survey.answers].join(SURVEY_CHOICES_SEPARATOR))
+          .addBool("allowNewAnswers", survey.allowNewAnswers);
+        break;
+      }
+      case PostKind.YOUTUBE:
+        request.addString("youtube_id", post.youtubeID ?? missing("video id"));
+        break;
+      default:
+        throw new Error("Unsupported post type :" + postKindToString(post.kind));
+    }
+
+    const response = await request.execWithFiles();
+    if (response.code !== 200) throw new Error("Could not create the post !");
+  }
+
+  async updateContent(id: number, newContent: string): Promise<boolean> {
+    const response = await APIRequest.withLogin("posts/update_content")
+      .addInt("postID", id)
+      .addString("new_content", newContent)
+      .exec();
+    return response.code === 200;
+  }
+
+  async setVisibility(id: number, level: PostVisibilityLevel): Promise<boolean> {
+    const response = await APIRequest.withLogin("posts/set_visibility_level")
+      .addInt("postID", id)
+      .addString("new_level", postVisibilityLevelToApi(level))
+      .exec();
+    return response.code === 200;
+  }
+
+  async delete(id: number): Promise<boolean> {
+    const response = await APIRequest.withLogin("posts/delete").addInt("postID", id).exec();
+    return response.code === 200;
+  }
+
+  /**
+   * Asks for the live comments of a post a list shows. Only the first list that shows it sends
+   * the request; the others wait for that request. When it fails, every list counted through
+   * it is forgotten with it, so that the next list to show the post asks again.
+   */
+  async registerPostEvents(id: number): Promise<void> {
+    const registrations = PostsHelper._registeredPosts;
+    const existing = registrations.get(id);
+    if (existing) {
+      existing.count++;
+      await existing.pending;
+      return;
+    }
+    const entry: Registration = { count: 1 };
+    registrations.set(id, entry);
+    entry.pending = PostsHelper.send("$main/register_post", id).then(
+      () => {
+        entry.pending = undefined;
+      },
+      (e: unknown) => {
+        if (registrations.get(id) === entry) registrations.delete(id);
+        throw e;
+      },
+    );
+    await entry.pending;
+  }
+
+  /**
+   * Lets a post go; the last list that showed it tells the server. When the server refuses,
+   * the post stays counted (the server still sends its comments); when the channel is gone, the
+   * server has forgotten the registration anyway.
+   */
+  async unregisterPostEvents(id: number): Promise<void> {
+    const registrations = PostsHelper._registeredPosts;
+    const entry = registrations.get(id);
+    if (!entry) return;
+    entry.count--;
+    if (entry.count > 0) return;
+    registrations.delete(id);
+    try {
+      await PostsHelper.send("$main/unregister_post", id);
+    } catch (e) {
+      if (WebSocketHelper.isConnected() && !registrations.has(id))
+        registrations.set(id, { count: entry.count + 1 });
+      throw e;
+    }
+  }
+
+  /** Registrations still held, sent again on a new channel: a new channel knows none of them. */
+  static async _registerAgain(): Promise<void> {
+    const registrations = PostsHelper._registeredPosts;
+    const all: Promise<void>[] = [];
+    for (const [id, entry] of [...registrations]) {
+      const pending: Promise<void> = PostsHelper.send("$main/register_post", id).then(
+        () => {
+          if (entry.pending === pending) entry.pending = undefined;
+        },
+        (e: unknown) => {
+          if (registrations.get(id) === entry) registrations.delete(id);
+          throw e;
+        },
+      );
+      entry.pending = pending;
+      all.push(
+        pending.catch((e: unknown) => {
+          console.error(`Could not register post ${id} again on the new channel!`);
+          logError(e);
+        }),
+      );
+    }
+    await Promise.all(all);
+  }
+
+  /** How many lists hold a post (tests, and the reconnection). */
+  static registrationCount(id: number): number {
+    return PostsHelper._registeredPosts.get(id)?.count ?? 0;
+  }
+
+  static _forgetRegistrations(): void {
+    PostsHelper._registeredPosts.clear();
+  }
+
+  private static async send(title: string, postID: number): Promise<void> {
+    await ws(title, { postID });
+  }
+
+  /**
+   * A page of posts: none for a status other than 200 or an answer that is not an array. One
+   * unreadable post is logged and left out: it must not hide the rest of the page.
+   */
+  private static async getPage(request: APIRequest): Promise<PostsList | undefined> {
+    const response = await request.exec();
+    if (response.code !== 200) return undefined;
+    let elements: unknown[];
+    try {
+      elements = response.getArray();
+    } catch (e) {
+      console.error(e instanceof Error ? e.message : String(e));
+      return undefined;
+    }
+    const page = new PostsList();
+    const posts: Post[] = [];
+    for (const element of elements) {
+      try {
+        posts.push(PostsHelper._apiToPost(element));
+      } catch (e) {
+        console.error(`Skipped an unreadable post: ${e instanceof Error ? e.message : String(e)}`);
+      }
+    }
+    page.addAllNew(posts);
+    return page;
+  }
+
+  /**
+   * Reads a post. A null leaves a field absent; a post without an id cannot be shown, liked
+   * or paged, so it is unreadable. An unreadable comment is logged and left out.
+   */
+  static _apiToPost(json: unknown): Post {
+    const o = asObject(json, "post");
+    const kind = postKindFromApi(optText(o, "kind"));
+
+    let comments: CommentsList | undefined;
+    const commentsJson = optArr(o, "comments");
+    if (commentsJson) {
+      comments = new CommentsList();
+      for (const c of commentsJson) {
+        try {
+          comments.add(CommentsHelper.apiToComment(c));
+        } catch (e) {
+          console.error(
+            `Skipped an unreadable comment: ${e instanceof Error ? e.message : String(e)}`,
+          );
+        }
+      }
+    }
+
+    let survey: Survey | undefined;
+    if (kind === PostKind.SURVEY) survey = SurveyHelper.apiToSurvey(obj(o, "data_survey"));
+
+    const id = int(o, "ID");
+    const userID = optInt(o, "userID");
+    const userPageID = optInt(o, "user_page_id");
+    const groupID = optInt(o, "group_id");
+    const timeSent = optInt(o, "post_time");
+    const content = new DisplayedString(optText(o, "content"));
+    const visibilityLevel = postVisibilityLevelFromApi(optText(o, "visibility_level"));
+    // Checked for their types, not kept.
+    optInt(o, "file_size");
+    optText(o, "file_type");
+    return new Post({
+      id,
+      userID,
+      userPageID,
+      groupID,
+      timeSent,
+      content,
+      visibilityLevel,
+      kind,
+      filePath: optText(o, "file_path"),
+      fileURL: optText(o, "file_path_url"),
+      timeEnd: optInt(o, "time_end"),
+      linkURL: optText(o, "link_url"),
+      linkTitle: optText(o, "link_title"),
+      linkDescription: optText(o, "link_description"),
+      linkImage: optText(o, "link_image"),
+      likes: optInt(o, "likes") ?? 0,
+      userLike: optBool(o, "userlike") ?? false,
+      access: userAccessLevelFromApi(optText(o, "user_access")),
+      comments,
+      survey,
+    });
+  }
+}
+
+registerSignOutCleaner("posts registrations", () => PostsHelper._forgetRegistrations());
+WebSocketHelper.onConnected(() => PostsHelper._registerAgain());

@@ -1,0 +1,146 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import type { Store } from "../../server/store";
+import { SearchResultKind } from "../enums/SearchResultKind";
+import { VirtualDirectoryType } from "../enums/VirtualDirectoryType";
+import { freshPreferences, signInDirectly, useTestServer } from "../testing/testServer";
+import { okJson, recordRequests, sentTo } from "./requestsRecorder.testkit";
+import { SearchHelper } from "./SearchHelper";
+import { VirtualDirectoryHelper } from "./VirtualDirectoryHelper";
+
+/** Alice Martin (1, "alice"), Bruno Martinez (2), Chloé Duval (3); the groups Martin's club (1). */
+function seed(store: Store): void {
+  const users = [
+    ["Alice", "Martin", "alice"],
+    ["Bruno", "Martinez", ""],
+    ["Chloé", "Duval", ""],
+  ];
+  for (const [firstName, lastName, virtualDirectory] of users)
+    store.addUser({
+      firstName,
+      lastName,
+      email: `${firstName.toLowerCase()}@velmora.test`,
+      password: "Velmora-test-1",
+      pageVisibility: "public",
+      virtualDirectory,
+    });
+  store.addGroup({ name: "Martin's club", virtualDirectory: "club" }, 1);
+  store.addGroup({ name: "Martin's secret", visibility: "secrete" }, 1);
+}
+
+const { server } = useTestServer(seed);
+
+beforeEach(async () => {
+  await freshPreferences();
+  await signInDirectly(server(), 3);
+});
+
+describe("virtual directories", () => {
+  it.each([
+    ["alice", VirtualDirectoryType.USER, 1],
+    ["Club", VirtualDirectoryType.GROUP, 1],
+    ["nobody", VirtualDirectoryType.NONE, undefined],
+  ])("%s names %s %s", async (directory, type, id) => {
+    const log = recordRequests();
+    const result = await new VirtualDirectoryHelper().find(directory);
+    expect([result.type, result.id]).toEqual([type, id]);
+    expect(log[0].fields).toEqual([["directory", directory]]);
+  });
+
+  it.each([
+    [
+      "a kind of its own",
+      okJson({ id: 5, kind: "page" }),
+      "Unsupported virtual directory kind: page",
+    ],
+    ["another status", { status: 500, body: "" }, "Could not get virtual directory!"],
+    ["no answer", { status: -1, body: "" }, "Could not get virtual directory!"],
+  ])("fails on %s", async (_, answer, message) => {
+    recordRequests(answer);
+    await expect(new VirtualDirectoryHelper().find("x")).rejects.toThrow(message);
+  });
+});
+
+describe("the global search", () => {
+  it("keeps the server's order and sorts the ids by kind", async () => {
+    recordRequests(
+      okJson([
+        { kind: "user", id: 3 },
+        { kind: "group", id: 3 },
+        { kind: "user", id: 9 },
+      ]),
+    );
+    const results = await new SearchHelper().globalSearch("x");
+    expect(results.map((r) => [r.kind, r.id])).toEqual([
+      [SearchResultKind.USER, 3],
+      [SearchResultKind.GROUP, 3],
+      [SearchResultKind.USER, 9],
+    ]);
+    expect([results.usersId, results.groupsId]).toEqual([new Set([3, 9]), new Set([3])]);
+  });
+
+  it("finds users and the groups the user may know of", async () => {
+    const log = recordRequests();
+    const results = await new SearchHelper().globalSearch("martin");
+    expect(log[0].fields).toEqual([["query", "martin"]]);
+    expect(results.map((r) => [r.kind, r.id])).toEqual([
+      [SearchResultKind.USER, 1],
+      [SearchResultKind.USER, 2],
+      [SearchResultKind.GROUP, 1],
+    ]);
+  });
+
+  it("logs and leaves out a result of an unknown kind", async () => {
+    recordRequests(
+      okJson([
+        { kind: "page", id: 1 },
+        { kind: "user", id: 2 },
+      ]),
+    );
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    const results = await new SearchHelper().globalSearch("x");
+    expect(results.map((r) => r.id)).toEqual([2]);
+    expect(error).toHaveBeenCalledWith(expect.stringContaining("Unkown search kind: page"));
+  });
+
+  it("fails on another status with the API client's message", async () => {
+    recordRequests({ status: 400, body: "bad" });
+    await expect(new SearchHelper().globalSearch("")).rejects.toThrow(
+      "Request failed with status 400 -> bad",
+    );
+  });
+
+  it("gives an empty list for an empty answer", async () => {
+    recordRequests(okJson([]));
+    const results = await new SearchHelper().globalSearch("x");
+    expect([results.length, results.usersId.size, results.groupsId.size]).toEqual([0, 0, 0]);
+  });
+});
+
+describe("the user search", () => {
+  it("gives the users in the server's order, and downloads none it already has", async () => {
+    const helper = new SearchHelper();
+    const first = recordRequests();
+    expect((await helper.searchUser("mart"))!.map((u) => u.id)).toEqual([1, 2]);
+    expect(sentTo(first, "user/getInfoMultiple")).toHaveLength(1);
+
+    const second = recordRequests((uri) => (uri === "user/search" ? okJson([2, 1]) : undefined));
+    expect((await helper.searchUser("mart"))!.map((u) => u.id)).toEqual([2, 1]);
+    expect(second.map((r) => r.uri)).toEqual(["user/search"]);
+  });
+
+  it.each([
+    ["a refused search", () => ({ status: 401, body: "" })],
+    [
+      "a failed resolution of the users",
+      (uri: string) => (uri === "user/search" ? okJson([77]) : { status: 500, body: "" }),
+    ],
+  ])("gives none for %s", async (_, answer) => {
+    recordRequests(answer);
+    expect(await new SearchHelper().searchUser("x")).toBeUndefined();
+  });
+
+  it("fails on a 200 answer that is not an array", async () => {
+    recordRequests(okJson({ ids: [1] }));
+    await expect(new SearchHelper().searchUser("x")).rejects.toThrow();
+  });
+});

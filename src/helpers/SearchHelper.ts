@@ -1,0 +1,67 @@
+import { SearchResultKind } from "../enums/SearchResultKind";
+import { SearchResultsList } from "../lists/SearchResultsList";
+import { UsersList } from "../lists/UsersList";
+import { APIRequest } from "../models/APIRequest";
+import { SearchResult } from "../models/SearchResult";
+import { asObject, int, text } from "../utils/jsonReaders";
+import { UsersHelper } from "./UsersHelper";
+
+function skipped(what: string, e: unknown): void {
+  console.error(`Skipped an unreadable ${what}: ${e instanceof Error ? e.message : String(e)}`);
+}
+
+/** The two searches of the server. */
+export class SearchHelper {
+  /**
+   * Users by name, in the server's order; none when the search or the resolution of the users
+   * failed. The users come from the users directory (cached ones are not downloaded again).
+   */
+  async searchUser(query: string): Promise<UsersList | undefined> {
+    const response = await APIRequest.withLogin("user/search").addString("query", query).exec();
+    if (response.code !== 200) return undefined;
+
+    const ids: number[] = [];
+    for (const value of response.getArray()) {
+      if (typeof value === "number" && Number.isInteger(value)) ids.push(value);
+      else skipped("user id", new Error(`not an integer: ${JSON.stringify(value)}`));
+    }
+    const users = await UsersHelper.getUsersInfo(ids);
+    if (users === undefined) return undefined;
+
+    // The directory gives cached users first: put them back in the server's order.
+    const ordered = new UsersList();
+    for (const id of ids) {
+      const user = users.find((u) => u.id === id);
+      if (user) ordered.add(user);
+    }
+    return ordered;
+  }
+
+  /** Users and groups, in the server's order. An unreadable result is logged and left out. */
+  async globalSearch(query: string): Promise<SearchResultsList> {
+    const response = (
+      await APIRequest.withLogin("search/global").addString("query", query).exec()
+    ).assertOk();
+    const list = new SearchResultsList();
+    for (const value of response.getArray()) {
+      try {
+        const o = asObject(value, "result");
+        const kind = text(o, "kind");
+        const id = int(o, "id");
+        switch (kind) {
+          case "user":
+            list.add(new SearchResult(id, SearchResultKind.USER));
+            break;
+          case "group":
+            list.add(new SearchResult(id, SearchResultKind.GROUP));
+            break;
+          default:
+            throw new Error("Unkown search kind: " + kind);
+        }
+      } catch (e) {
+        skipped("search result", e);
+      }
+    }
+    return list;
+  }
+}

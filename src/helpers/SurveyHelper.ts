@@ -1,0 +1,71 @@
+import { APIRequest } from "../models/APIRequest";
+import { Survey } from "../models/Survey";
+import { SurveyChoice } from "../models/SurveyChoice";
+import { asObject, int, obj, optBool, optInt, optText } from "../utils/jsonReaders";
+
+/**
+ * Requests of the surveys. The caller applies a success locally: `setUserResponse` after
+ * `respondToSurvey`, `cancelUserResponse` after `cancelResponse`.
+ */
+export class SurveyHelper {
+  /**
+   * Reads a survey. Its choices keep the order of the members of "choices"; a reader of JSON
+   * orders integer-like member names by value, which for ids given in creation order is the
+   * same order.
+   */
+  static apiToSurvey(json: unknown): Survey {
+    const o = asObject(json, "survey");
+    const choicesObj = obj(o, "choices");
+    const choices = new Set<SurveyChoice>();
+    for (const [name, value] of Object.entries(choicesObj)) {
+      const c = asObject(value, `choices.${name}`);
+      choices.add(
+        new SurveyChoice(int(c, "choiceID"), optText(c, "name") ?? "", optInt(c, "responses") ?? 0),
+      );
+    }
+    optInt(o, "ID");
+    const userID = optInt(o, "userID");
+    const postID = int(o, "postID");
+    optInt(o, "creation_time");
+    const question = optText(o, "question");
+    const userChoice = optInt(o, "user_choice") ?? 0;
+    const allowNewChoices = optBool(o, "allowNewChoices") ?? false;
+    return new Survey(userID, postID, question, userChoice, choices, allowNewChoices);
+  }
+
+  static async getSurveyInfo(postID: number): Promise<Survey> {
+    const answer = await APIRequest.withLogin("surveys/get_info")
+      .addInt("postID", postID)
+      .execWithThrowGetObject();
+    return SurveyHelper.apiToSurvey(answer);
+  }
+
+  /** The caller reloads the survey with `getSurveyInfo` afterwards. */
+  static async createNewChoice(postID: number, choice: string): Promise<void> {
+    await APIRequest.withLogin("surveys/create_new_choice")
+      .addInt("postID", postID)
+      .addString("choice", choice)
+      .execWithThrow();
+  }
+
+  static async blockNewChoicesCreation(postID: number): Promise<void> {
+    await APIRequest.withLogin("surveys/block_new_choices_creation")
+      .addInt("postID", postID)
+      .execWithThrow();
+  }
+
+  async respondToSurvey(choice: SurveyChoice, survey: Survey): Promise<boolean> {
+    const response = await APIRequest.withLogin("surveys/send_response")
+      .addInt("postID", survey.postID)
+      .addInt("choiceID", choice.id)
+      .exec();
+    return response.code === 200;
+  }
+
+  async cancelResponse(survey: Survey): Promise<boolean> {
+    const response = await APIRequest.withLogin("surveys/cancel_response")
+      .addInt("postID", survey.postID)
+      .exec();
+    return response.code === 200;
+  }
+}

@@ -1,0 +1,39 @@
+import { useCallback, type ReactNode } from "react";
+import { Dialog, type DialogProps } from "@mui/material";
+import { rootNavigator } from "../routes/RouteNavigator";
+import { useRoute } from "../routes/routeContext";
+
+/**
+ * Shows a dialog on the route stack; completes with the value it is closed with, or with
+ * nothing when it is dismissed (barrier, Escape, back action) or closed by a navigation.
+ */
+export function showDialog<T>(
+  content: ReactNode,
+  { dismissible = true, name }: { dismissible?: boolean; name?: string } = {},
+): Promise<T | undefined> {
+  return rootNavigator.showDialog<T>(content, { dismissible, name });
+}
+
+/** Closes the dialog (or route) this screen part is shown in, with a result. */
+export function useCloseDialog(): (result?: unknown) => void {
+  const { entry } = useRoute();
+  return useCallback((result?: unknown) => void rootNavigator.remove(entry.id, result), [entry]);
+}
+
+/** MUI's dialog, opened and closed by the route it is shown in. */
+export function RouteDialog({ slotProps, ...props }: Omit<DialogProps, "open" | "onClose">) {
+  const { entry, closing } = useRoute();
+  return (
+    <Dialog
+      {...props}
+      open={!closing}
+      onClose={() => {
+        if (entry.dismissible) rootNavigator.remove(entry.id);
+      }}
+      slotProps={{
+        ...slotProps,
+        transition: { onExited: () => rootNavigator.finishClosing(entry.id) },
+      }}
+    />
+  );
+}

@@ -1,0 +1,79 @@
+import { useState, type ReactNode } from "react";
+import { Box, DialogActions, DialogContent, DialogTitle, TextField } from "@mui/material";
+import { CancelDialogButton, ConfirmDialogButton } from "./DialogButtons";
+import { RouteDialog, showDialog } from "./RouteDialog";
+
+export interface SingleInputDialogProps {
+  title: string;
+  /** Shown before the field. */
+  icon?: ReactNode;
+  initialValue: string;
+  label: string;
+  /** Whether a text that is not empty may be confirmed. */
+  validator: (text: string) => boolean;
+  /** Shown under the field while the text is not empty and not valid. */
+  errorMessage: string;
+  canBeEmpty: boolean;
+  maxLines: number;
+  maxLength?: number;
+}
+
+/** Whether the text may be confirmed: an empty text only when allowed, else the validator's say. */
+export function isValidSingleInput(
+  text: string,
+  { canBeEmpty, validator }: Pick<SingleInputDialogProps, "canBeEmpty" | "validator">,
+): boolean {
+  if (text.length === 0) return canBeEmpty;
+  return validator(text);
+}
+
+/** A dialog that asks for one text, on one line or several. */
+export function SingleInputDialog(props: SingleInputDialogProps) {
+  const { title, icon, initialValue, label, errorMessage, maxLines, maxLength } = props;
+  const [text, setText] = useState(() =>
+    maxLength === undefined ? initialValue : initialValue.slice(0, maxLength),
+  );
+  const valid = isValidSingleInput(text, props);
+  const showError = text.length > 0 && !valid;
+  return (
+    <RouteDialog aria-labelledby="single-input-title" fullWidth maxWidth="xs">
+      <DialogTitle id="single-input-title">{title}</DialogTitle>
+      <DialogContent>
+        <Box sx={{ display: "flex", alignItems: "flex-end", gap: 1.5 }}>
+          {icon && <Box sx={{ mb: showError ? 3.5 : 0.5, display: "flex" }}>{icon}</Box>}
+          <TextField
+            autoFocus
+            fullWidth
+            variant="standard"
+            margin="dense"
+            label={label}
+            value={text}
+            onChange={(e) =>
+              setText(maxLength === undefined ? e.target.value : e.target.value.slice(0, maxLength))
+            }
+            error={showError}
+            helperText={showError ? errorMessage : undefined}
+            multiline={maxLines > 1}
+            maxRows={maxLines > 1 ? maxLines : undefined}
+            slotProps={{
+              htmlInput: {
+                maxLength,
+                enterKeyHint: maxLines > 1 ? "enter" : "done",
+                inputMode: "text",
+              },
+            }}
+          />
+        </Box>
+      </DialogContent>
+      <DialogActions>
+        <CancelDialogButton />
+        <ConfirmDialogButton enabled={valid} value={text} />
+      </DialogActions>
+    </RouteDialog>
+  );
+}
+
+/** Opens a `SingleInputDialog`; gives the text, or nothing when cancelled or dismissed. */
+export function showSingleInputDialog(props: SingleInputDialogProps): Promise<string | undefined> {
+  return showDialog<string>(<SingleInputDialog {...props} />, { name: "single-input" });
+}

@@ -1,0 +1,63 @@
+import { AppBar, Box, IconButton, ListItemButton, ListItemIcon, ListItemText, Toolbar, Typography } from "@mui/material";
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import HelpIcon from "@mui/icons-material/Help";
+import { tr } from "../../utils/intlUtils";
+import { LazyScreen } from "../widgets/LazyScreen";
+import { LoginRouteContainer } from "../widgets/LoginRouteContainer";
+import { LoginWidget } from "../widgets/LoginWidget";
+import { InitializeWidget } from "./InitializeWidget";
+import { Screens } from "./lazyScreens";
+import { rootNavigator } from "./RouteNavigator";
+import { useRoute } from "./routeContext";
+
+/** After a sign-in: the signed-out routes go, and a new start screen begins the sequence again. */
+export function openStartScreen(): void {
+  void rootNavigator.resetTo(<InitializeWidget />, { name: "start" });
+}
+
+/** The sign-in route. */
+export function LoginRoute() {
+  const { entry } = useRoute();
+  const ForgotPasswordRoute = Screens.ForgotPasswordRoute;
+  return (
+    <LoginRouteContainer>
+      <AppBar>
+        <Toolbar>
+          <IconButton
+            edge="start"
+            color="inherit"
+            aria-label={tr("Back")}
+            onClick={() => rootNavigator.remove(entry.id)}
+          >
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography variant="h6" component="h1" sx={{ ml: 1 }}>
+            {tr("Login to Velmora")}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ display: "flex", justifyContent: "center", px: 2, pt: 2 }}>
+        <Box sx={{ width: "100%", maxWidth: 370, display: "flex", flexDirection: "column", gap: 2 }}>
+          <LoginWidget onSignedIn={openStartScreen} />
+          {ForgotPasswordRoute && (
+            <ListItemButton
+              onClick={() =>
+                void rootNavigator.push(
+                  <LazyScreen>
+                    <ForgotPasswordRoute />
+                  </LazyScreen>,
+                  { name: "forgot-password" },
+                )
+              }
+            >
+              <ListItemIcon>
+                <HelpIcon />
+              </ListItemIcon>
+              <ListItemText primary={tr("Password forgotten")} />
+            </ListItemButton>
+          )}
+        </Box>
+      </Box>
+    </LoginRouteContainer>
+  );
+}

@@ -1,0 +1,39 @@
+/**
+ * When to connect again after the websocket closed. A channel that lived a while is reconnected
+ * at once, and so is the first one that closes soon after opening; after that, each channel
+ * that closes again within a few seconds makes the next attempt wait longer (1 s, 2 s, 4 s...,
+ * at most 30 s, a little less at random so that clients do not come back all at once).
+ */
+export class ReconnectPolicy {
+  static readonly QUICK_CLOSE_MS = 5_000;
+  static readonly BASE_DELAY_MS = 1_000;
+  static readonly MAX_DELAY_MS = 30_000;
+
+  private openedAt?: number;
+  private quickCloses = 0;
+
+  constructor(private readonly random: () => number = Math.random) {}
+
+  /** The channel is open. */
+  opened(now: number = Date.now()): void {
+    this.openedAt = now;
+  }
+
+  /** The channel closed: the delay before the next attempt, in milliseconds. */
+  closed(now: number = Date.now()): number {
+    const quick =
+      this.openedAt !== undefined && now - this.openedAt < ReconnectPolicy.QUICK_CLOSE_MS;
+    this.openedAt = undefined;
+    if (!quick) {
+      this.quickCloses = 0;
+      return 0;
+    }
+    this.quickCloses++;
+    if (this.quickCloses === 1) return 0;
+    const delay = Math.min(
+      ReconnectPolicy.MAX_DELAY_MS,
+      ReconnectPolicy.BASE_DELAY_MS * 2 ** (this.quickCloses - 2),
+    );
+    return Math.round(delay * (0.75 + 0.25 * this.random()));
+  }
+}

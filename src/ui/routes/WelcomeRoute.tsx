@@ -1,0 +1,43 @@
+import { List, ListItemButton, ListItemIcon, ListItemText } from "@mui/material";
+import LoginIcon from "@mui/icons-material/Login";
+import PersonAddIcon from "@mui/icons-material/PersonAdd";
+import { tr } from "../../utils/intlUtils";
+import { LazyScreen } from "../widgets/LazyScreen";
+import { LoginScaffold } from "../widgets/LoginScaffold";
+import { Screens } from "./lazyScreens";
+import { LoginRoute } from "./LoginRoute";
+import { rootNavigator } from "./RouteNavigator";
+
+/** The first route of a person who is not signed in. */
+export function WelcomeRoute() {
+  const CreateAccountRoute = Screens.CreateAccountRoute;
+  return (
+    <LoginScaffold>
+      <List sx={{ bgcolor: "transparent" }}>
+        <ListItemButton onClick={() => void rootNavigator.push(<LoginRoute />, { name: "login" })}>
+          <ListItemIcon>
+            <LoginIcon />
+          </ListItemIcon>
+          <ListItemText primary={tr("Login")} />
+        </ListItemButton>
+        {CreateAccountRoute && (
+          <ListItemButton
+            onClick={() =>
+              void rootNavigator.push(
+                <LazyScreen>
+                  <CreateAccountRoute />
+                </LazyScreen>,
+                { name: "create-account" },
+              )
+            }
+          >
+            <ListItemIcon>
+              <PersonAddIcon />
+            </ListItemIcon>
+            <ListItemText primary={tr("Join the network")} />
+          </ListItemButton>
+        )}
+      </List>
+    </LoginScaffold>
+  );
+}

@@ -1,0 +1,64 @@
+import { useState } from "react";
+import { Box } from "@mui/material";
+import { BannerWidget } from "../../widgets/BannerWidget";
+import { LazyScreen } from "../../widgets/LazyScreen";
+import { Screens } from "../lazyScreens";
+import { MainController, MainControllerContext, useControllerPage } from "./MainController";
+import { PageInfo, PageType } from "./PageInfo";
+import { HomePlaceholderPage, PlaceholderMobileBar } from "./ShellPlaceholders";
+import { useMainRoute } from "./useMainRoute";
+
+function firstPage(): PageInfo {
+  const S = Screens.NotificationsScreen;
+  return new PageInfo(
+    PageType.NOTIFICATIONS_PAGE,
+    S ? <S useSmallDeleteButton={false} /> : <HomePlaceholderPage />,
+  );
+}
+
+class SmartphoneController extends MainController {
+  readonly isTablet = false;
+
+  constructor() {
+    super(firstPage());
+  }
+}
+
+/** The smartphone layout: one page at a time under the bar. */
+export function SmartphoneMainRoute() {
+  const [controller] = useState(() => new SmartphoneController());
+  useMainRoute(controller);
+  const page = useControllerPage(controller);
+  return (
+    <MainControllerContext.Provider value={controller}>
+      <Box
+        sx={{
+          height: "100%",
+          display: "flex",
+          flexDirection: "column",
+          bgcolor: "#448AFF",
+          pt: "env(safe-area-inset-top)",
+          pb: "env(safe-area-inset-bottom)",
+        }}
+      >
+        {!page.hideNavBar && <PlaceholderMobileBar />}
+        <Box
+          key={page.key}
+          component="main"
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            display: "flex",
+            flexDirection: "column",
+            bgcolor: "background.default",
+          }}
+        >
+          <BannerWidget />
+          <Box sx={{ flex: 1, minHeight: 0, overflow: "auto" }}>
+            <LazyScreen>{page.child}</LazyScreen>
+          </Box>
+        </Box>
+      </Box>
+    </MainControllerContext.Provider>
+  );
+}

@@ -1,0 +1,131 @@
+import { createRef, useState } from "react";
+import { Box, ThemeProvider, createTheme } from "@mui/material";
+import { tr } from "../../../utils/intlUtils";
+import { showScreenDialog } from "../../dialogs/ScreenDialog";
+import { BannerWidget } from "../../widgets/BannerWidget";
+import { LazyScreen } from "../../widgets/LazyScreen";
+import { Screens, type CallsAreaHandle, type ConversationsAreaHandle } from "../lazyScreens";
+import { MainController, MainControllerContext, useControllerPage } from "./MainController";
+import { PageInfo, PageType } from "./PageInfo";
+import { HomePlaceholderPage, PlaceholderLeftPane, PlaceholderTabletBar } from "./ShellPlaceholders";
+import { useMainRoute } from "./useMainRoute";
+import type { Conversation } from "../../../models/Conversation";
+
+function firstPage(): PageInfo {
+  const S = Screens.NewestPostsScreen;
+  return new PageInfo(PageType.OTHER_PAGE, S ? <S /> : <HomePlaceholderPage />);
+}
+
+class TabletController extends MainController {
+  readonly isTablet = true;
+  /** The floating conversation windows. */
+  readonly conversationsAreaKey = createRef<ConversationsAreaHandle>();
+  /** The call windows. */
+  readonly callsAreaKey = createRef<CallsAreaHandle>();
+
+  constructor() {
+    super(firstPage());
+  }
+
+  /** A page that may show as a dialog does, above what is open; the stack is left alone. */
+  override pushPage(info: PageInfo): void {
+    if (info.canShowAsDialog) {
+      void showScreenDialog(info.child);
+      return;
+    }
+    super.pushPage(info);
+  }
+
+  /** Without full screen, a conversation (a group's too) opens in a floating window. */
+  override openConversation(
+    conversation: Conversation,
+    { fullScreen = false }: { fullScreen?: boolean } = {},
+  ): void {
+    if (fullScreen) super.openConversation(conversation, { fullScreen });
+    else this.openConversationById(conversation.id, { fullScreen: false });
+  }
+
+  override openConversationById(
+    convID: number,
+    { fullScreen = false }: { fullScreen?: boolean } = {},
+  ): void {
+    if (fullScreen) return super.openConversationById(convID, { fullScreen });
+    this.popUntilMainRoute();
+    const area = this.conversationsAreaKey.current;
+    if (area) area.openConversations(convID);
+    else console.log("ConversationsAreaWidget is not part of this version of the application.");
+  }
+
+  /** A call opens in a call window; nothing is closed and the stack does not change. */
+  override startCall(convID: number): void {
+    const area = this.callsAreaKey.current;
+    if (area) area.openCall(convID);
+    else console.log("CallsArea is not part of this version of the application.");
+  }
+}
+
+/** White text and icons on the left pane's dark background. */
+const leftPaneTheme = (outer: object) =>
+  createTheme(outer, {
+    palette: { mode: "dark", text: { primary: "#FFFFFF" } },
+  });
+
+/** The tablet layout: the app bar, the left pane, the current page and the floating windows. */
+export function TabletRoute() {
+  const [controller] = useState(() => new TabletController());
+  useMainRoute(controller);
+  const page = useControllerPage(controller);
+  const ConversationsArea = Screens.ConversationsAreaWidget;
+  const CallsArea = Screens.CallsArea;
+  return (
+    <MainControllerContext.Provider value={controller}>
+      <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
+        <PlaceholderTabletBar />
+        <Box sx={{ flex: 1, minHeight: 0, position: "relative", display: "flex" }}>
+          <ThemeProvider theme={leftPaneTheme}>
+            <Box
+              component="nav"
+              aria-label={tr("Memberships")}
+              sx={{
+                width: 300,
+                flexShrink: 0,
+                bgcolor: "#222D32",
+                color: "white",
+                display: "flex",
+                flexDirection: "column",
+                overflow: "hidden",
+              }}
+            >
+              <PlaceholderLeftPane />
+            </Box>
+          </ThemeProvider>
+          <Box
+            key={page.key}
+            component="main"
+            sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}
+          >
+            <BannerWidget />
+            <Box sx={{ flex: 1, minHeight: 0, overflow: "auto" }}>
+              <LazyScreen>{page.child}</LazyScreen>
+            </Box>
+          </Box>
+          {ConversationsArea && (
+            <Box sx={{ position: "absolute", right: 0, bottom: 0 }}>
+              <LazyScreen>
+                <ConversationsArea ref={controller.conversationsAreaKey} />
+              </LazyScreen>
+            </Box>
+          )}
+          {CallsArea && (
+            // Over the whole body; only its windows take pointer events.
+            <Box sx={{ position: "absolute", inset: 0, pointerEvents: "none" }}>
+              <LazyScreen>
+                <CallsArea ref={controller.callsAreaKey} />
+              </LazyScreen>
+            </Box>
+          )}
+        </Box>
+      </Box>
+    </MainControllerContext.Provider>
+  );
+}

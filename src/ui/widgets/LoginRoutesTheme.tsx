@@ -1,0 +1,60 @@
+import type { ReactNode } from "react";
+import { createTheme, ThemeProvider, type Theme } from "@mui/material";
+
+const BLUE = "#1A237E";
+const WHITE = "#FFFFFF";
+
+/** The white-on-blue look of the signed-out routes, the splash and the tour. */
+export const loginRoutesTheme: Theme = createTheme({
+  palette: {
+    mode: "dark",
+    primary: { main: WHITE, contrastText: BLUE },
+    secondary: { main: WHITE, contrastText: BLUE },
+    background: { default: BLUE, paper: BLUE },
+    text: { primary: WHITE, secondary: "rgba(255, 255, 255, 0.8)", disabled: "#9E9E9E" },
+    error: { main: "#FF5252" },
+    action: {
+      disabled: "#9E9E9E",
+      disabledBackground: "rgba(255, 255, 255, 0.3)",
+      hover: "rgba(255, 255, 255, 0.12)",
+      selected: "rgba(255, 255, 255, 0.12)",
+    },
+    divider: "rgba(255, 255, 255, 0.3)",
+  },
+  typography: { button: { textTransform: "none" } },
+  components: {
+    MuiAppBar: {
+      defaultProps: { elevation: 0, color: "transparent", position: "static" },
+      styleOverrides: { root: { backgroundColor: "transparent", boxShadow: "none" } },
+    },
+    MuiInputLabel: {
+      styleOverrides: {
+        root: { color: WHITE, "&.Mui-focused": { color: WHITE }, "&.Mui-error": { color: WHITE } },
+      },
+    },
+    MuiFormHelperText: {
+      styleOverrides: { root: { "&.Mui-error": { color: "#FF6E40" } } },
+    },
+    MuiInput: {
+      styleOverrides: {
+        underline: {
+          "&:before": { borderBottomColor: "rgba(255, 255, 255, 0.7)" },
+          "&.Mui-error:after": { borderBottomColor: "#FF6E40" },
+        },
+      },
+    },
+    MuiFilledInput: {
+      styleOverrides: { root: { backgroundColor: "rgba(255, 255, 255, 0.09)" } },
+    },
+    MuiButton: { styleOverrides: { root: { minWidth: 88, minHeight: 36 } } },
+    MuiCheckbox: { styleOverrides: { root: { color: WHITE } } },
+    MuiRadio: { styleOverrides: { root: { color: WHITE } } },
+    MuiDialog: { styleOverrides: { paper: { backgroundColor: BLUE, color: WHITE } } },
+    MuiListItemIcon: { styleOverrides: { root: { color: WHITE } } },
+  },
+});
+
+/** Applies the signed-out routes' theme to a subtree. */
+export function LoginRoutesTheme({ children }: { children: ReactNode }) {
+  return <ThemeProvider theme={loginRoutesTheme}>{children}</ThemeProvider>;
+}

@@ -1,0 +1,16 @@
+// The pie chart of a survey's answers: loaded only when a survey with answers shows.
+import { Box } from "@mui/material";
+import { PieChart } from "@mui/x-charts/PieChart";
+import type { SurveyChartSlice } from "./SurveyWidget";
+
+export function SurveyChart({ data, label }: { data: SurveyChartSlice[]; label: string }) {
+  return (
+    <Box role="img" aria-label={label} sx={{ width: "100%", maxWidth: 460, mx: "auto" }}>
+      <PieChart
+        height={200}
+        series={[{ data, innerRadius: 30, paddingAngle: 1, cornerRadius: 3 }]}
+        slotProps={{ legend: { direction: "vertical", position: { vertical: "middle", horizontal: "end" } } }}
+      />
+    </Box>
+  );
+}

@@ -1,0 +1,169 @@
+import { lazy, Suspense } from "react";
+import { Box, Button, Link, MenuItem, Select, Typography } from "@mui/material";
+import { SurveyHelper } from "../../helpers/SurveyHelper";
+import type { Survey } from "../../models/Survey";
+import type { SurveyChoice } from "../../models/SurveyChoice";
+import { tr } from "../../utils/intlUtils";
+import { logError } from "../../utils/logUtils";
+import {
+  askUserString,
+  buildCenteredProgressBar,
+  showConfirmDialog,
+  showSimpleSnack,
+} from "../../utils/uiUtils";
+import { useSafeState } from "../SafeState";
+
+const SurveyChart = lazy(async () => ({ default: (await import("./SurveyChart")).SurveyChart }));
+
+/** One slice of a survey's chart. */
+export interface SurveyChartSlice {
+  /** The choice's id: two choices of the same name keep a slice each. */
+  id: number;
+  label: string;
+  value: number;
+}
+
+/** The chart's slices, in the survey's order; the label only names a slice. */
+export function buildSurveyChartData(survey: Survey): SurveyChartSlice[] {
+  return [...survey.choices].map((c) => ({
+    id: c.id,
+    label: `${c.name} (${c.responses})`,
+    value: c.responses,
+  }));
+}
+
+/**
+ * The content of a survey post: the question, the user's answer or the choices to answer, the
+ * links to add a choice and to stop the adding, and the chart of the answers. Answering and
+ * cancelling change the survey in place after the server's success; a new choice reloads it.
+ */
+export function SurveyWidget({
+  survey,
+  onUpdated,
+}: {
+  survey: Survey;
+  onUpdated: (survey: Survey) => void;
+}) {
+  const [, setRevision] = useSafeState(0);
+  const rebuild = () => setRevision((r) => r + 1);
+  const helper = new SurveyHelper();
+
+  const respondToSurvey = async (choice: SurveyChoice) => {
+    if (!(await helper.respondToSurvey(choice, survey))) {
+      showSimpleSnack(tr("Could not send your response to the survey!"));
+      return;
+    }
+    survey.setUserResponse(choice);
+    rebuild();
+  };
+
+  const cancelUserResponse = async () => {
+    const confirmed = await showConfirmDialog(
+      tr("Do you really want to cancel your response to this survey ?"),
+      { title: tr("Cancel response to survey") },
+    );
+    if (!confirmed) return;
+    if (!(await helper.cancelResponse(survey))) {
+      showSimpleSnack(tr("Could not cancel your response to the survey !"));
+      return;
+    }
+    survey.cancelUserResponse();
+    rebuild();
+  };
+
+  const createNewChoices = async () => {
+    const choice = await askUserString(
+      tr("New choice"),
+      tr("Please specify the new choice for the survey"),
+      "",
+      tr("New choice..."),
+      { minLength: 1, maxLength: 50 },
+    );
+    if (!choice) return;
+    try {
+      await SurveyHelper.createNewChoice(survey.postID, choice);
+      onUpdated(await SurveyHelper.getSurveyInfo(survey.postID));
+    } catch (e) {
+      console.error("Could not create new survey choice! ");
+      logError(e);
+      showSimpleSnack(tr("Could not create a new choice for this survey!"));
+    }
+  };
+
+  const blockNewChoices = async () => {
+    if (!(await showConfirmDialog(tr("Do you really want to block new choices creation?")))) return;
+    try {
+      await SurveyHelper.blockNewChoicesCreation(survey.postID);
+      survey.allowNewChoicesCreation = false;
+      rebuild();
+    } catch (e) {
+      console.error("Could not block the creation of new choices! ");
+      logError(e);
+      showSimpleSnack(tr("Could not block the creation of new choices!"));
+    }
+  };
+
+  // A "user_choice" naming no listed choice has no name to show: the user may answer again.
+  const response = survey.userResponse;
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 1, py: 1 }}>
+      <Typography sx={{ fontWeight: "bold", textAlign: "center" }}>{survey.question}</Typography>
+
+      {response ? (
+        <Box sx={{ display: "flex", alignItems: "center", justifyContent: "center", gap: 1 }}>
+          <Typography sx={{ textAlign: "center" }}>
+            {tr("Your response: %response%", { response: response.name })}
+          </Typography>
+          <Button size="small" onClick={() => void cancelUserResponse()}>
+            {tr("Cancel").toUpperCase()}
+          </Button>
+        </Box>
+      ) : (
+        <Select
+          size="small"
+          value=""
+          displayEmpty
+          renderValue={() => (
+            <Typography component="span" sx={{ color: "text.secondary" }}>
+              {tr("Respond to survey")}
+            </Typography>
+          )}
+          inputProps={{ "aria-label": tr("Respond to survey") }}
+          onChange={(e) => {
+            const id = Number(e.target.value);
+            const choice = [...survey.choices].find((c) => c.id === id);
+            if (choice) void respondToSurvey(choice);
+          }}
+          sx={{ width: "100%", maxWidth: 300 }}
+        >
+          {[...survey.choices].map((c) => (
+            <MenuItem key={c.id} value={String(c.id)}>
+              {c.name}
+            </MenuItem>
+          ))}
+        </Select>
+      )}
+
+      {survey.allowNewChoicesCreation && (
+        <Link component="button" type="button" onClick={() => void createNewChoices()}>
+          {tr("Create a new choice")}
+        </Link>
+      )}
+      {survey.canBlockNewChoicesCreation && (
+        <Link component="button" type="button" onClick={() => void blockNewChoices()}>
+          {tr("Block the creation of new responses")}
+        </Link>
+      )}
+
+      {survey.hasResponses ? (
+        <Suspense fallback={buildCenteredProgressBar()}>
+          <SurveyChart data={buildSurveyChartData(survey)} label={tr("Responses to the survey")} />
+        </Suspense>
+      ) : (
+        <Typography variant="body2" sx={{ color: "text.secondary" }}>
+          {tr("No response yet to this survey.")}
+        </Typography>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,64 @@
+// Temporary files and MIME type tests. In a browser a temporary file is bytes held in a Blob
+// behind an object URL; deleting it revokes the URL so that the memory can be freed.
+
+const live = new Set<TemporaryFile>();
+
+export class TemporaryFile {
+  private _url?: string;
+
+  constructor(
+    /** 15 capital letters, no extension. */
+    readonly name: string,
+  ) {}
+
+  /** Replaces the file's content. */
+  write(bytes: Uint8Array, type?: string): void {
+    this.delete();
+    const blob = new Blob([bytes.slice()], type ? { type } : undefined);
+    this._url = URL.createObjectURL(blob);
+    live.add(this);
+  }
+
+  get exists(): boolean {
+    return this._url !== undefined;
+  }
+
+  /** Where the content can be read from (a video element, an image...). */
+  get url(): string {
+    if (this._url === undefined) throw new Error(`Temporary file ${this.name} holds nothing`);
+    return this._url;
+  }
+
+  delete(): void {
+    if (this._url !== undefined) URL.revokeObjectURL(this._url);
+    this._url = undefined;
+    live.delete(this);
+  }
+}
+
+/** Temporary files written and not deleted yet (a leak shows here). */
+export function liveTemporaryFilesCount(): number {
+  return live.size;
+}
+
+/** A new temporary file with a random name; nothing is written yet. */
+export async function generateTemporaryFile(): Promise<TemporaryFile> {
+  if (typeof Blob === "undefined" || typeof URL.createObjectURL !== "function")
+    throw new Error("Could not generate temporary directory!");
+  const codes = crypto.getRandomValues(new Uint8Array(15));
+  return new TemporaryFile(String.fromCharCode(...Array.from(codes, (c) => 65 + (c % 26))));
+}
+
+export function isImage(mimeType: string): boolean {
+  return mimeType.startsWith("image/");
+}
+
+/** Only MP3 counts. */
+export function isAudio(mimeType: string): boolean {
+  return mimeType.startsWith("audio/mpeg");
+}
+
+/** Only MP4 counts. */
+export function isVideo(mimeType: string): boolean {
+  return mimeType.startsWith("video/mp4");
+}

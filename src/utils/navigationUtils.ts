@@ -1,0 +1,62 @@
+// Opening and closing pages from anywhere inside the main route, without a handle on it.
+import { createElement } from "react";
+import { VirtualDirectoryType } from "../enums/VirtualDirectoryType";
+import { VirtualDirectoryHelper } from "../helpers/VirtualDirectoryHelper";
+import { ErrorDialog } from "../ui/dialogs/ErrorDialog";
+import { showDialog } from "../ui/dialogs/RouteDialog";
+import { Screens } from "../ui/routes/lazyScreens";
+import { MainController } from "../ui/routes/main_route/MainController";
+import { tr } from "./intlUtils";
+import { logError } from "./logUtils";
+import { showSimpleSnack } from "./uiUtils";
+
+/**
+ * Opens the user page or the group page a virtual directory names ("@name" or "name"). A
+ * directory that names nothing shows an error dialog; any failure a short notice. Never fails.
+ */
+export async function openVirtualDirectory(directory: string): Promise<void> {
+  try {
+    const name = directory.startsWith("@") ? directory.substring(1) : directory;
+    const result = await new VirtualDirectoryHelper().find(name);
+    switch (result.type) {
+      case VirtualDirectoryType.USER:
+        openUserPage(result.id!);
+        break;
+      case VirtualDirectoryType.GROUP:
+        MainController.of().openGroup(result.id!);
+        break;
+      case VirtualDirectoryType.NONE:
+        await showDialog(
+          createElement(ErrorDialog, {
+            title: tr("Error"),
+            message: tr("Could not find related resource!"),
+          }),
+          { name: "error" },
+        );
+        break;
+    }
+  } catch (e) {
+    logError(e);
+    showSimpleSnack(tr("Could not search virtual directory!"));
+  }
+}
+
+/** Closes the route above the main route, else the top page. */
+export function popPage(): void {
+  MainController.of().popPage();
+}
+
+/** Opens a user's page. */
+export function openUserPage(userID: number): void {
+  MainController.of().openUserPage(userID);
+}
+
+/** Opens one post as a page, in both layouts. */
+export function openPostFullScreen(postID: number): void {
+  const S = Screens.SinglePostRoute;
+  if (!S) {
+    console.log("SinglePostRoute is not part of this version of the application.");
+    return;
+  }
+  MainController.of().push(createElement(S, { postID }));
+}
