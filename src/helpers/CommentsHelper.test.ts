@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Store } from "../../server/store";
 import { BytesFile } from "../models/BytesFile";
 import { NewComment } from "../models/NewComment";
@@ -37,6 +37,10 @@ const helper = new CommentsHelper();
 beforeEach(async () => {
   await freshPreferences();
   await signInDirectly(server(), 1);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
 });
 
 const commentJson = (changes: Record<string, unknown> = {}) => ({

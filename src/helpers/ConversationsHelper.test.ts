@@ -256,3 +256,383 @@ describe("conversations", () => {
 function pdf() {
   return new BytesFile("doc.pdf", new TextEncoder().encode("%PDF-1.4"), "application/pdf");
 }
+
+describe("messages", () => {
+  it("pages older messages 15 at a time until an empty page; the cache gathers them sorted", async () => {
+    const conv = conversation();
+    addMessages(conv.id, 40);
+    const first = await helper.getNewMessages(conv.id, 0, true);
+    expect(first.length).toBe(10);
+    const pages = [first.length];
+    let oldest = first.firstMessageID!;
+    for (;;) {
+      const page = await helper.getOlderMessages(conv.id, oldest);
+      if (page.isEmpty) break;
+      pages.push(page.length);
+      oldest = page.firstMessageID!;
+    }
+    expect(pages).toEqual([10, 15, 15]);
+    const requests = recorder.requests.filter((r) => r.uri === "conversations/get_older_messages");
+    expect(requests.map((r) => r.args.find(([k]) => k === "limit"))).toEqual(
+      Array(3).fill(["limit", "15"]),
+    );
+    const ids = store()
+      .convMessages.get(conv.id)!
+      .map((m) => m.id);
+    expect(await cachedIds(`conv-messages-${conv.id}`)).toEqual(ids);
+    expect((await helper.getNewMessages(conv.id, 0, false)).map((m) => m.id)).toEqual(ids);
+  });
+
+  it("a refresh replaces the cached copy of a message and keeps the file sorted", async () => {
+    const conv = conversation();
+    addMessages(conv.id, 3);
+    const ids = store()
+      .convMessages.get(conv.id)!
+      .map((m) => m.id);
+    await helper.getNewMessages(conv.id, 0, true);
+    store().convMessages.get(conv.id)![2].message = "edited";
+    addMessages(conv.id, 1);
+    // The server sends what comes after the given id: the edited message and the new one.
+    const batch = await helper.getNewMessages(conv.id, ids[1], true);
+    expect(batch.map((m) => m.message.content)).toEqual(["edited", "m0"]);
+    const file = (await cacheFile(`conv-messages-${conv.id}`)) as { id: number; message: string }[];
+    expect(file.map((m) => m.message)).toEqual(["m0", "m1", "edited", "m0"]);
+    expect(file.map((m) => m.id)).toEqual([...ids, ids[2] + 1]);
+  });
+
+  it("a batch with an unreadable element throws and leaves the cache as it was", async () => {
+    const conv = conversation();
+    addMessages(conv.id, 2);
+    await helper.getNewMessages(conv.id, 0, true);
+    const before = await cacheFile(`conv-messages-${conv.id}`);
+    const bad = store().addConversationMessage({ convId: conv.id, userId: BRUNO, message: "x" });
+    Object.assign(bad, { timeSent: "yesterday" });
+    addMessages(conv.id, 1);
+    await expect(helper.getNewMessages(conv.id, 0, true)).rejects.toThrow("time_sent");
+    expect(await cacheFile(`conv-messages-${conv.id}`)).toEqual(before);
+  });
+
+  it("a server line of a new kind does not fail the refresh", async () => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    onTestFinished(() => vi.restoreAllMocks());
+    const conv = conversation();
+    store().addConversationMessage({
+      convId: conv.id,
+      userId: null,
+      message: null,
+      serverMessage: { type: "user_changed_the_colour", userId: BRUNO },
+    });
+    addMessages(conv.id, 1);
+    const batch = await helper.getNewMessages(conv.id, 0, true);
+    expect(batch.map((m) => m.serverMessage?.type)).toEqual([
+      ConversationServerMessageType.UNKNOWN,
+      undefined,
+    ]);
+    expect(await cachedIds(`conv-messages-${conv.id}`)).toHaveLength(2);
+  });
+
+  describe("sending", () => {
+    const file = (name: string, type: string, size = 10) =>
+      new BytesFile(`/picked/${name}`, new Uint8Array(size).fill(7), type);
+
+    it.each<[string, () => NewConversationMessage, SendMessageResult]>([
+      ["a text", () => new NewConversationMessage(0, "Hello"), SendMessageResult.SUCCESS],
+      [
+        "an empty text",
+        () => new NewConversationMessage(0, ""),
+        SendMessageResult.MESSAGE_REJECTED,
+      ],
+      [
+        "a text over the maximum length",
+        () => new NewConversationMessage(0, "x".repeat(5001)),
+        SendMessageResult.MESSAGE_REJECTED,
+      ],
+      [
+        "a file of a kind the server refuses",
+        () => new NewConversationMessage(0, undefined, file("notes.txt", "text/plain")),
+        SendMessageResult.MESSAGE_REJECTED,
+      ],
+      [
+        "a file over the maximum size",
+        () =>
+          new NewConversationMessage(
+            0,
+            undefined,
+            file("big.pdf", "application/pdf", 10 * 2 ** 20 + 1),
+          ),
+        SendMessageResult.MESSAGE_REJECTED,
+      ],
+    ])("%s → %s", async (_name, build, expected) => {
+      const conv = conversation();
+      const msg = build();
+      msg.conversationID = conv.id;
+      expect(await helper.sendMessage(msg)).toBe(expected);
+    });
+
+    it.each<[string, number | "network"]>([
+      ["an answer 500", 500],
+      ["no answer", "network"],
+    ])("%s → FAILED, without throwing", async (_name, status) => {
+      vi.spyOn(console, "error").mockImplementation(() => {});
+      onTestFinished(() => vi.restoreAllMocks());
+      recorder.failNext("conversations/sendMessage", status);
+      const conv = conversation();
+      expect(await helper.sendMessage(new NewConversationMessage(conv.id, "Hi"))).toBe(
+        SendMessageResult.FAILED,
+      );
+    });
+
+    it.each([
+      ["photo.png", "image/png", undefined, "photo.png"],
+      ["voice.mp3", "audio/mpeg", undefined, null],
+      ["clip.mp4", "video/mp4", "preview.png", "preview"],
+      ["doc.pdf", "application/pdf", undefined, null],
+      ["archive.zip", "application/zip", undefined, null],
+    ])(
+      "a file %s (%s) goes as its own part, with progress",
+      async (name, type, thumb, expectThumb) => {
+        const conv = conversation();
+        const progress: [number, number][] = [];
+        const msg = new NewConversationMessage(
+          conv.id,
+          undefined,
+          file(name, type, 200_000),
+          thumb ? file(thumb, "image/png") : undefined,
+        );
+        const result = await helper.sendMessage(msg, {
+          sendProgress: (s, t) => progress.push([s, t]),
+        });
+        expect(result).toBe(SendMessageResult.SUCCESS);
+        const sent = recorder.requests.at(-1)!;
+        expect(sent.args).toEqual([
+          ["conversationID", String(conv.id)],
+          ["message", ""],
+        ]);
+        expect(sent.files.map((f) => [f.name, f.filename, f.type])).toEqual([
+          ["file", name, type],
+          ...(thumb ? [["thumbnail", thumb, "image/png"]] : []),
+        ]);
+        const [s, t] = progress.at(-1)!;
+        expect(progress.length).toBeGreaterThan(1);
+        expect(s).toBe(t);
+        const stored = store().convMessages.get(conv.id)!.at(-1)!.file!;
+        expect([stored.name, stored.size, stored.type]).toEqual([name, 200_000, type]);
+        if (expectThumb === null) expect(stored.thumbnail).toBeNull();
+        else if (expectThumb === "preview") expect(stored.thumbnail).not.toBe(stored.url);
+        else expect(stored.thumbnail).toBe(stored.url);
+      },
+    );
+
+    it("a cancelled upload is FAILED, and nothing is stored", async () => {
+      vi.spyOn(console, "error").mockImplementation(() => {});
+      onTestFinished(() => vi.restoreAllMocks());
+      const conv = conversation();
+      const cancel = new CancelToken();
+      const result = await helper.sendMessage(
+        new NewConversationMessage(conv.id, "big", file("big.zip", "application/zip", 2 ** 20)),
+        { sendProgress: () => cancel.cancel(), cancelToken: cancel },
+      );
+      expect(result).toBe(SendMessageResult.FAILED);
+      expect(store().convMessages.get(conv.id)).toEqual([]);
+    });
+  });
+
+  it.each([
+    ["the author", () => BRUNO, true],
+    ["another member", () => ALICE, false],
+  ])("%s edits and deletes a message: %s", async (_name, author, ok) => {
+    const conv = conversation();
+    const msg = store().addConversationMessage({ convId: conv.id, userId: author(), message: "a" });
+    expect(await helper.updateMessage(msg.id, "b")).toBe(!ok);
+    expect(await helper.deleteMessage(msg.id)).toBe(!ok);
+    expect(await helper.updateMessage(999_999, "b")).toBe(false);
+  });
+
+  it("the statistics of a message: who has seen it", async () => {
+    const conv = conversation([ALICE, BRUNO, CHLOE]);
+    addMessages(conv.id, 2, ALICE);
+    await helper.getNewMessages(conv.id, 0, true);
+    const bruno = testPeer(server(), BRUNO);
+    await bruno.post("conversations/refresh_single", {
+      conversationID: conv.id,
+      last_message_id: 0,
+    });
+    const seen = await helper.getSingle(conv.id, { force: true });
+    const lastId = store().convMessages.get(conv.id)!.at(-1)!.id;
+    expect(seen.members.map((m) => [m.userID, m.lastMessageSeen >= lastId])).toEqual([
+      [ALICE, true],
+      [BRUNO, true],
+      [CHLOE, false],
+    ]);
+  });
+});
+
+describe("live events", () => {
+  /** The registration frames sent from now on, as "R <id>" and "U <id>". */
+  function watchFrames(): string[] {
+    const frames: string[] = [];
+    const send = WebSocketHelper.sendMessage.bind(WebSocketHelper);
+    const spy = vi.spyOn(WebSocketHelper, "sendMessage").mockImplementation((title, data) => {
+      const id = (data as { convID?: number }).convID;
+      if (title === "$main/register_conv") frames.push(`R ${id}`);
+      if (title === "$main/unregister_conv") frames.push(`U ${id}`);
+      return send(title, data);
+    });
+    onTestFinished(() => spy.mockRestore());
+    return frames;
+  }
+
+  it.each([
+    [
+      ["reg", "reg", "unreg", "unreg"],
+      ["R", "U"],
+    ],
+    [["unreg"], []],
+    [
+      ["reg", "unreg", "reg"],
+      ["R", "U", "R"],
+    ],
+  ])("registrations %j send %j", async (steps, expected) => {
+    await connectWebSocket();
+    const conv = conversation();
+    const frames = watchFrames();
+    for (const step of steps)
+      if (step === "reg") await helper.registerConversationEvents(conv.id);
+      else await helper.unregisterConversationEvents(conv.id);
+    expect(frames).toEqual(expected.map((f) => `${f} ${conv.id}`));
+    expect(ConversationsHelper.registrationCount(conv.id)).toBe(steps.at(-1) === "reg" ? 1 : 0);
+  });
+
+  it("a registration that fails is rolled back, so that the next screen asks again", async () => {
+    const conv = conversation();
+    await expect(helper.registerConversationEvents(conv.id)).rejects.toThrow(
+      "WS: Trying to send message but websocket is closed!",
+    );
+    expect(ConversationsHelper.registrationCount(conv.id)).toBe(0);
+
+    await connectWebSocket();
+    const other = conversation([BRUNO, CHLOE]);
+    // Two screens of a conversation the user is not a member of: both fail, nothing is counted.
+    const both = [
+      helper.registerConversationEvents(other.id),
+      helper.registerConversationEvents(other.id),
+    ];
+    for (const r of both) await expect(r).rejects.toThrow("Could not process request!");
+    expect(ConversationsHelper.registrationCount(other.id)).toBe(0);
+
+    const frames = watchFrames();
+    await helper.registerConversationEvents(conv.id);
+    expect(frames).toEqual([`R ${conv.id}`]);
+    await helper.unregisterConversationEvents(conv.id);
+  });
+
+  it("a second client's messages arrive once each, for the registered conversation only", async () => {
+    await connectWebSocket();
+    const [shown, hidden] = [conversation(), conversation()];
+    // Two screens show the same conversation.
+    await helper.registerConversationEvents(shown.id);
+    await helper.registerConversationEvents(shown.id);
+    onTestFinished(() => ConversationsHelper.clearForSignOut());
+    const received: ConversationMessage[] = [];
+    const sub = EventsHelper.on(NewConversationMessageEvent, (e) => received.push(e.msg));
+    onTestFinished(() => sub.cancel());
+
+    const bruno = testPeer(server(), BRUNO);
+    await bruno.post("conversations/sendMessage", {
+      conversationID: hidden.id,
+      message: "elsewhere",
+    });
+    await bruno.post("conversations/sendMessage", { conversationID: shown.id, message: "one" });
+    await bruno.post("conversations/sendMessage", { conversationID: shown.id, message: "two" });
+    await vi.waitFor(() => expect(received).toHaveLength(2));
+    // Pushes travel in order on one channel: the third arrived after everything sent before it.
+    expect(received.map((m) => [m.convID, m.message.content, m.userID])).toEqual([
+      [shown.id, "one", BRUNO],
+      [shown.id, "two", BRUNO],
+    ]);
+
+    // An edit and a deletion arrive too; the deletion leaves the cache even with no screen.
+    await helper.saveMessage(received[1]);
+    const updated = nextEvent(UpdatedConversationMessageEvent);
+    await bruno.post("conversations/updateMessage", { messageID: received[0].id, content: "1" });
+    expect((await updated).msg.message.content).toBe("1");
+    const deleted = nextEvent(DeletedConversationMessageEvent);
+    await bruno.post("conversations/deleteMessage", { messageID: received[1].id });
+    expect((await deleted).msg.id).toBe(received[1].id);
+    await vi.waitFor(async () => expect(await cachedIds(`conv-messages-${shown.id}`)).toEqual([]));
+  });
+
+  it("'is writing' reaches the other members who show the conversation, both ways", async () => {
+    await connectWebSocket();
+    const conv = conversation();
+    await helper.registerConversationEvents(conv.id);
+    onTestFinished(() => ConversationsHelper.clearForSignOut());
+    const bruno = testPeer(server(), BRUNO);
+    onTestFinished(() => bruno.close());
+    await bruno.connect();
+    await bruno.request("$main/register_conv", { convID: conv.id });
+
+    await ConversationsHelper.sendWritingEvent(conv.id);
+    await ConversationsHelper.sendWritingEvent(conv.id);
+    expect((await bruno.nextPush("writing_message_in_conv")).data).toEqual({
+      conv_id: conv.id,
+      user_id: ALICE,
+    });
+    await bruno.nextPush("writing_message_in_conv");
+
+    const writing = nextEvent(WritingMessageInConversationEvent);
+    await bruno.request("conversations/is_writing", { convID: conv.id });
+    expect(await writing).toEqual(new WritingMessageInConversationEvent(conv.id, BRUNO));
+  });
+
+  it("a conversation the user was removed from, or that was deleted, leaves the cache", async () => {
+    await connectWebSocket();
+    const [removed, deleted] = [conversation([BRUNO, ALICE, CHLOE]), conversation([BRUNO, ALICE])];
+    await helper.getSingle(removed.id);
+    await helper.getSingle(deleted.id);
+    const event = nextEvent(RemovedUserFromConversationEvent);
+    await testPeer(server(), BRUNO).post("conversations/removeMember", {
+      convID: removed.id,
+      userID: ALICE,
+    });
+    expect(await event).toEqual(new RemovedUserFromConversationEvent(removed.id, ALICE));
+    await vi.waitFor(async () => expect(await cachedIds("conversations")).toEqual([deleted.id]));
+
+    const { deleteConversationRecord } = await import("../../server/api/conversations");
+    deleteConversationRecord(store(), server().hub, deleted.id);
+    await vi.waitFor(async () => expect(await cachedIds("conversations")).toEqual([]));
+  });
+
+  it("the registrations still held are sent again on a new channel", async () => {
+    await connectWebSocket();
+    const conv = conversation();
+    await helper.registerConversationEvents(conv.id);
+    onTestFinished(() => ConversationsHelper.clearForSignOut());
+    const frames = watchFrames();
+
+    const closed = nextEvent(WSClosedEvent);
+    server().hub.closeUser(ALICE);
+    await closed;
+    await connectWebSocket();
+    await vi.waitFor(() => expect(frames).toEqual([`R ${conv.id}`]));
+    const arrived = nextEvent(NewConversationMessageEvent);
+    await testPeer(server(), BRUNO).post("conversations/sendMessage", {
+      conversationID: conv.id,
+      message: "still there?",
+    });
+    expect((await arrived).msg.message.content).toBe("still there?");
+  });
+
+  it("signing out forgets the registrations and the conversation caches", async () => {
+    await connectWebSocket();
+    const conv = conversation();
+    addMessages(conv.id, 1);
+    await helper.registerConversationEvents(conv.id);
+    await helper.getSingle(conv.id);
+    await helper.getNewMessages(conv.id, 0, true);
+    await AccountHelper.signOut();
+    expect(ConversationsHelper.registrationCount(conv.id)).toBe(0);
+    expect(await cacheFile("conversations")).toBeUndefined();
+    expect(await cacheFile(`conv-messages-${conv.id}`)).toBeUndefined();
+  });
+});

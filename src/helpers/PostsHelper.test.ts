@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Store } from "../../server/store";
 import { PostKind } from "../enums/PostKind";
 import { PostTarget } from "../enums/PostTarget";
@@ -68,6 +68,10 @@ const helper = new PostsHelper();
 beforeEach(async () => {
   await freshPreferences();
   await signInDirectly(server(), 1);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
 });
 
 /** A post object as the server writes it, with some keys changed. */

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Store } from "../../server/store";
 import { SearchResultKind } from "../enums/SearchResultKind";
 import { VirtualDirectoryType } from "../enums/VirtualDirectoryType";
@@ -32,6 +32,10 @@ const { server } = useTestServer(seed);
 beforeEach(async () => {
   await freshPreferences();
   await signInDirectly(server(), 3);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
 });
 
 describe("virtual directories", () => {

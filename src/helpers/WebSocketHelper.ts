@@ -4,15 +4,13 @@ import { WsMessage } from "../models/WsMessage";
 import { getPlatform } from "../platform/platform";
 import { WS_OPEN, type WebSocketLike } from "../platform/WebSocketClient";
 import { asObject, int, obj, optInt, optText, text } from "../utils/jsonReaders";
-import { CommentsHelper } from "./CommentsHelper";
+import { logError } from "../utils/logUtils";
 import { EventsHelper } from "./EventsHelper";
 import {
   CallClosedEvent,
   CallPeerInterruptedStreamingEvent,
   CallPeerReadyEvent,
   DeletedCommentEvent,
-  NewCommentEvent,
-  UpdatedCommentEvent,
   DeletedConversationEvent,
   NewCallSignalEvent,
   NewNumberNotifsEvent,
@@ -82,22 +80,25 @@ function callSignal(data: unknown): NewCallSignalEvent {
 
 /**
  * Push titles and the events they become. The pushes that carry a comment or a conversation
- * message are read by the requests class of that model, which fills its rows in here.
+ * message are read by the requests class of that model: their rows are filled in by
+ * pushReaders.ts through `setPushReader`. Not here: those classes use WebSocketHelper as their
+ * module loads, so importing them here would make a cycle that reaches them before this class
+ * is defined.
  */
 const pushTable: Record<string, PushReader> = {
   number_notifs: (d) => new NewNumberNotifsEvent(intData(d)),
   number_unread_conversations: (d) => new NewNumberUnreadConversations(intData(d)),
 
-  // --- read by CommentsHelper.apiToComment ---
-  new_comment: (d) => new NewCommentEvent(CommentsHelper.apiToComment(d)),
-  comment_updated: (d) => new UpdatedCommentEvent(CommentsHelper.apiToComment(d)),
+  // --- read by CommentsHelper.apiToComment (pushReaders.ts) ---
+  new_comment: null,
+  comment_updated: null,
   // ---
 
   comment_deleted: (d) => new DeletedCommentEvent(intData(d)),
   writing_message_in_conv: (d) =>
     new WritingMessageInConversationEvent(...pairData(d, "conv_id", "user_id")),
 
-  // --- read by ConversationsHelper.apiToConversationMessage ---
+  // --- read by ConversationsHelper.apiToConversationMessage (pushReaders.ts) ---
   new_conv_message: null,
   updated_conv_message: null,
   deleted_conv_message: null,
@@ -134,6 +135,33 @@ export class WebSocketHelper {
   private static _connecting?: Promise<void>;
   /** Bumped by `close`, so that an attempt still waiting for its token gives up. */
   private static _closeCount = 0;
+  private static readonly _connectedListeners = new Set<() => unknown>();
+
+  /**
+   * Runs `listener` each time a channel opens, before `connect` completes: a new channel holds no
+   * registrations of the previous one, so the requests classes send theirs again. Gives the
+   * function that removes it.
+   */
+  static onConnected(listener: () => unknown): () => void {
+    WebSocketHelper._connectedListeners.add(listener);
+    return () => WebSocketHelper._connectedListeners.delete(listener);
+  }
+
+  /** Gives the reader of a push that carries a model; only titles of the table are accepted. */
+  static setPushReader(title: string, reader: (data: unknown) => object): void {
+    if (!Object.hasOwn(pushTable, title)) throw new Error("Unknown message type: " + title);
+    pushTable[title] = reader;
+  }
+
+  private static _notifyConnected(): void {
+    for (const listener of WebSocketHelper._connectedListeners) {
+      try {
+        Promise.resolve(listener()).catch(logError);
+      } catch (e) {
+        logError(e);
+      }
+    }
+  }
 
   private static readonly _openListeners: (() => unknown)[] = [];
 
@@ -189,6 +217,7 @@ export class WebSocketHelper {
       socket.addEventListener("open", () => {
         channel.opened = true;
         channel.failOpening = undefined;
+        WebSocketHelper._notifyConnected();
         resolve();
         for (const listener of WebSocketHelper._openListeners) {
           try {

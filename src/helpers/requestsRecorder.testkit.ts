@@ -1,7 +1,7 @@
 // Test support for the requests classes: what each request sent, and canned answers.
 import { onTestFinished } from "vitest";
 import { API_ROOT } from "../../server/app";
-import type { HttpAnswer } from "../platform/HttpClient";
+import type { HttpAnswer, HttpClient } from "../platform/HttpClient";
 import { getPlatform, patchPlatform } from "../platform/platform";
 
 export interface RecordedFile {
@@ -18,14 +18,25 @@ export interface RecordedRequest {
   files: RecordedFile[];
 }
 
+/** The client the tests patched over, restored at the end of the test. */
+let realClient: HttpClient | undefined;
+
 /**
- * Records every HTTP request of the current test. With `answer`, requests get that answer
- * instead of reaching the server; a function may pass some through by returning undefined.
+ * Records every HTTP request of the current test from now on (a later call takes over). With
+ * `answer`, requests get that answer instead of reaching the server; a function may pass some
+ * through by returning undefined.
  */
 export function recordRequests(
   answer?: HttpAnswer | ((uri: string) => HttpAnswer | undefined),
 ): RecordedRequest[] {
-  const base = getPlatform().http;
+  if (!realClient) {
+    realClient = getPlatform().http;
+    onTestFinished(() => {
+      patchPlatform({ http: realClient });
+      realClient = undefined;
+    });
+  }
+  const base = realClient;
   const log: RecordedRequest[] = [];
   patchPlatform({
     http: {
@@ -44,7 +55,6 @@ export function recordRequests(
       },
     },
   });
-  onTestFinished(() => patchPlatform({ http: base }));
   return log;
 }
 

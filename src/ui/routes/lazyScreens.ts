@@ -61,4 +61,9 @@ export interface ScreenRegistry {
   CallsArea?: LazyScreenComponent<{ ref: Ref<CallsAreaHandle> }>;
 }
 
-export const Screens: ScreenRegistry = {};
+export const Screens: ScreenRegistry = {
+  NotificationsScreen: lazyScreen(
+    () => import("../screens/NotificationsScreen"),
+    "NotificationsScreen",
+  ),
+};

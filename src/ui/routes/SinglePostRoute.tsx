@@ -1,0 +1,44 @@
+import { useMemo } from "react";
+import { AppBar, Box, Toolbar, Typography } from "@mui/material";
+import { PostsHelper } from "../../helpers/PostsHelper";
+import { PostsList } from "../../lists/PostsList";
+import { tr } from "../../utils/intlUtils";
+import { logError } from "../../utils/logUtils";
+import { PostsListWidget } from "../screens/PostsListWidget";
+import { VelmoraBackButton } from "../widgets/VelmoraBackButton";
+
+/** One post with its live comments, as a page of its own. */
+export function SinglePostRoute({ postID }: { postID: number }) {
+  return (
+    <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
+      <AppBar position="static">
+        <Toolbar>
+          <VelmoraBackButton />
+          <Typography variant="h6" component="h1" sx={{ ml: 1 }}>
+            {tr("Post")}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <_SinglePostRouteBody postID={postID} />
+      </Box>
+    </Box>
+  );
+}
+
+function _SinglePostRouteBody({ postID }: { postID: number }) {
+  const postsHelper = useMemo(() => new PostsHelper(), []);
+
+  const getPost = async (): Promise<PostsList | undefined> => {
+    try {
+      const list = new PostsList();
+      list.add(await postsHelper.getSingle(postID));
+      return list;
+    } catch (e) {
+      logError(e);
+      return undefined;
+    }
+  };
+
+  return <PostsListWidget getPostsList={getPost} showPostsTarget />;
+}

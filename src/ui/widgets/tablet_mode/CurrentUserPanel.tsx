@@ -1,0 +1,59 @@
+import { useCallback, useEffect } from "react";
+import { Box, ListItemAvatar, ListItemButton, ListItemText } from "@mui/material";
+import { userID } from "../../../helpers/AccountHelper";
+import { UsersHelper } from "../../../helpers/UsersHelper";
+import type { User } from "../../../models/User";
+import { tr } from "../../../utils/intlUtils";
+import { logError } from "../../../utils/logUtils";
+import { MainController } from "../../routes/main_route/MainController";
+import { useSafeState, useTimeout } from "../../SafeState";
+import { AccountImageWidget } from "../AccountImageWidget";
+import { CenteredProgressBar } from "../ProgressWidgets";
+
+/**
+ * The signed-in user at the top of the tablet's left pane; a tap opens the user's own page.
+ * Until the user is loaded it shows a progress indicator, trying again every 5 seconds.
+ */
+export function CurrentUserPanel() {
+  const [user, setUser] = useSafeState<User | undefined>(undefined);
+  const setTimeout = useTimeout();
+
+  const refresh = useCallback(async () => {
+    try {
+      setUser(await UsersHelper.getSingleWithThrow(userID()));
+    } catch (e) {
+      console.error("Could not load user panel! ");
+      logError(e);
+      setTimeout(() => void refresh());
+    }
+  }, [setUser, setTimeout]);
+
+  useEffect(() => {
+    void refresh();
+  }, [refresh]);
+
+  return (
+    <Box
+      sx={{ height: 80, flexShrink: 0, display: "flex", alignItems: "center", px: 1 }}
+      aria-label={tr("Current user")}
+      role="region"
+    >
+      {user === undefined ? (
+        <CenteredProgressBar />
+      ) : (
+        <ListItemButton
+          onClick={() => MainController.of().openCurrentUserPage()}
+          sx={{ borderRadius: 1, py: 1 }}
+        >
+          <ListItemAvatar sx={{ minWidth: 62 }}>
+            <AccountImageWidget user={user} width={50} />
+          </ListItemAvatar>
+          <ListItemText
+            primary={user.displayName}
+            slotProps={{ primary: { noWrap: true, sx: { fontWeight: 500, fontSize: 16 } } }}
+          />
+        </ListItemButton>
+      )}
+    </Box>
+  );
+}
