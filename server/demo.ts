@@ -35,6 +35,140 @@ export function seedDemo(store: Store): void {
   }
 
   // --- posts ---
+  {
+    // The groups are created further down, in this order: Kesto (1), Velmora Photography (2).
+    const [alice, bruno, chloe, dario] = [1, 2, 3, 4];
+    const [kesto, photography] = [1, 2];
+    const now = store.now();
+    const ago = (hours: number) => now - Math.round(hours * 3600);
+    const post = (
+      userId: number,
+      page: { user: number } | { group: number },
+      hours: number,
+      visibility: "public" | "friends" | "private" | "members",
+      content: string,
+      more: Partial<Parameters<Store["addPost"]>[0]> = {},
+    ) =>
+      store.addPost({
+        userId,
+        userPageId: "user" in page ? page.user : 0,
+        groupId: "group" in page ? page.group : 0,
+        time: ago(hours),
+        content,
+        visibility,
+        kind: "text",
+        ...more,
+      });
+    const comment = (postId: number, userId: number, hours: number, content: string) =>
+      store.addComment({ postId, userId, content, time: ago(hours) });
+    const like = (target: "post" | "comment", id: number, ...userIds: number[]) => {
+      for (const u of userIds) store.likers(target, id).add(u);
+    };
+
+    const lake = post(
+      alice,
+      { user: alice },
+      30,
+      "public",
+      "Back from the lake: the water was freezing, but the view was worth every step! :smile:",
+    );
+    comment(lake.id, bruno, 29, "Told you it was worth it!");
+    const c = comment(lake.id, chloe, 20, "Next time I am coming too.");
+    like("post", lake.id, bruno, chloe);
+    like("comment", c.id, alice);
+
+    const photoBytes = demoPng(480, 320, [67, 160, 71]);
+    const photo = store.storeFile(photoBytes, "image/png", "png");
+    const pic = post(bruno, { user: bruno }, 26, "public", "Morning light on the ridge.", {
+      kind: "image",
+      file: { url: photo, size: photoBytes.length, type: "image/png" },
+    });
+    comment(pic.id, alice, 25, "Wow, what a colour!");
+    like("post", pic.id, alice, chloe, dario);
+
+    const garden = post(chloe, { user: chloe }, 22, "friends", "Planning the spring beds.", {
+      kind: "survey",
+    });
+    const survey = store.addSurvey(
+      garden.id,
+      "Which vegetables should we plant this spring?",
+      ["Tomatoes", "Zucchini", "Peppers"],
+      true,
+    );
+    survey.responses.set(alice, survey.choices[0].id).set(bruno, survey.choices[0].id);
+
+    const trails = post(alice, { user: bruno }, 18, "public", "The trails I told you about:", {
+      kind: "weblink",
+      link: {
+        url: "https://velmora.example/trails",
+        title: "Trails around the lake",
+        description: "Twelve walks from one to five hours, with maps and timings.",
+      },
+    });
+
+    post(chloe, { user: chloe }, 12, "public", "Our book club evening starts in:", {
+      kind: "countdown",
+      timeEnd: now + 3 * 24 * 3600,
+    });
+
+    post(
+      bruno,
+      { user: bruno },
+      9,
+      "public",
+      "The documentary about the glaciers, worth an evening.",
+      {
+        kind: "youtube",
+        youtubeId: "aqz-KE-bpKQ",
+      },
+    );
+
+    const mapBytes = Buffer.from("%PDF-1.4\n% Velmora demo: the trail map\n%%EOF\n");
+    post(alice, { user: alice }, 6, "friends", "The trail map for Saturday.", {
+      kind: "pdf",
+      file: {
+        url: store.storeFile(mapBytes, "application/pdf", "pdf"),
+        size: mapBytes.length,
+        type: "application/pdf",
+      },
+    });
+
+    const theme = post(
+      chloe,
+      { group: photography },
+      5,
+      "public",
+      "Theme of the month: reflections. Show us water, glass and mirrors!",
+    );
+    comment(theme.id, bruno, 4, "Challenge accepted.");
+    like("post", theme.id, alice);
+
+    post(bruno, { group: kesto }, 3, "members", "The office is closed on Friday afternoon.");
+    post(alice, { user: alice }, 1, "private", "Note to self: charge the camera batteries.");
+
+    const notify = (
+      destUserId: number,
+      fromUserId: number,
+      type: string,
+      onElem: [number, string],
+      container: [number, string] = [0, ""],
+    ) =>
+      store.addNotification({
+        destUserId,
+        fromUserId,
+        type,
+        onElemId: onElem[0],
+        onElemType: onElem[1],
+        fromContainerId: container[0],
+        fromContainerType: container[1],
+      });
+    notify(alice, bruno, "comment_created", [lake.id, "post"], [alice, "user_page"]);
+    notify(alice, chloe, "comment_created", [lake.id, "post"], [alice, "user_page"]);
+    notify(bruno, alice, "elem_created", [trails.id, "post"], [bruno, "user_page"]);
+    notify(alice, dario, "sent_friend_request", [dario, "friend_request"]);
+    // Chloé's Book club (3) invites Alice, further down.
+    notify(alice, chloe, "sent_group_membership_invitation", [3, "group_membership"]);
+  }
 
   // --- conversations ---
   {

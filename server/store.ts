@@ -372,6 +372,11 @@ export class Store {
   }
 
   // --- user ---
+  /**
+   * Tests only: awaited before "search/global" answers a query, so that a test can make an
+   * earlier query answer after a later one.
+   */
+  beforeGlobalSearch?: (query: string) => Promise<void>;
 
   // --- posts, comments, likes, surveys ---
   readonly posts = new Map<number, PostRecord>();

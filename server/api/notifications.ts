@@ -2,27 +2,21 @@ import { argInt, me, type RequestContext, type RouteTable, type WsRouteTable } f
 import { notFound } from "../errors";
 import type { NotificationRecord, Store } from "../store";
 import type { WsHub } from "../wsHub";
+import { countUnreadConversations } from "./conversations";
 
 export type NewNotification = Omit<NotificationRecord, "id" | "time" | "seen">;
 
 /** Keeps a notification and tells its receiver the new number of unread ones. */
 export function notify(store: Store, hub: WsHub, input: NewNotification): NotificationRecord {
   const n = store.addNotification(input);
-  pushCount(store, hub, input.destUserId);
+  pushNotificationsCount(store, hub, input.destUserId);
   return n;
 }
 
-function pushCount(store: Store, hub: WsHub, userId: number): void {
+/** Tells a user the number of their unread notifications, after any change of it. */
+export function pushNotificationsCount(store: Store, hub: WsHub, userId: number): void {
   hub.push(userId, "number_notifs", store.unreadNotificationsOf(userId).length);
 }
-
-/**
- * Unread conversations are counted by the conversations area; until it says otherwise there
- * are none.
- */
-export const unreadConversationsCounter: { count: (store: Store, userId: number) => number } = {
-  count: () => 0,
-};
 
 export function notificationToJson(n: NotificationRecord) {
   return {
@@ -50,7 +44,7 @@ export const routes: RouteTable = {
     login: true,
     handler: (ctx) => ({
       notifications: ctx.store.unreadNotificationsOf(me(ctx).id).length,
-      conversations: unreadConversationsCounter.count(ctx.store, me(ctx).id),
+      conversations: countUnreadConversations(ctx.store, me(ctx).id),
     }),
   },
   "notifications/get_list_unread": {
@@ -66,7 +60,7 @@ export const routes: RouteTable = {
     handler: (ctx) => {
       const n = ownNotification(ctx);
       n.seen = true;
-      pushCount(ctx.store, ctx.hub, n.destUserId);
+      pushNotificationsCount(ctx.store, ctx.hub, n.destUserId);
       return { success: "The notification has been marked as seen!" };
     },
   },
@@ -76,7 +70,7 @@ export const routes: RouteTable = {
       const userId = me(ctx).id;
       for (const n of [...ctx.store.notifications.values()])
         if (n.destUserId === userId) ctx.store.notifications.delete(n.id);
-      pushCount(ctx.store, ctx.hub, userId);
+      pushNotificationsCount(ctx.store, ctx.hub, userId);
       return { success: "The notifications have been deleted!" };
     },
   },

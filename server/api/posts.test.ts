@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { seedDemo } from "../demo";
 import { HttpError } from "../errors";
 import { Store, type PageVisibility, type PostVisibility } from "../store";
 import {
@@ -160,5 +161,22 @@ describe("who may write on a page", () => {
     expect(status(() => checkCanCreatePost(store, store.users.get(5)!, "group", 1, "public"))).toBe(
       200,
     );
+  });
+});
+
+describe("the demo posts", () => {
+  it("lie on the groups they are written for, and show every kind", () => {
+    const store = new Store();
+    seedDemo(store);
+    const posts = [...store.posts.values()];
+    const groups = posts.filter((p) => p.groupId > 0).map((p) => store.groups.get(p.groupId)?.name);
+    expect(groups.sort()).toEqual(["Kesto", "Velmora Photography"]);
+    expect(new Set(posts.map((p) => p.kind))).toEqual(
+      new Set(["text", "image", "weblink", "pdf", "countdown", "survey", "youtube"]),
+    );
+    const invitation = [...store.notifications.values()].find(
+      (n) => n.onElemType === "group_membership",
+    );
+    expect(store.groupMember(invitation!.onElemId, invitation!.destUserId)?.level).toBe("invited");
   });
 });

@@ -21,7 +21,8 @@ import type {
   SurveyRecord,
   UserRecord,
 } from "../store";
-import { notify } from "./notifications";
+import { canSeeGroup, canSeeGroupPage as canSeeGroupPageOfGroups } from "./groups";
+import { notify, pushNotificationsCount } from "./notifications";
 import type { UploadedFile } from "../context";
 
 /** Posts of one page request. */
@@ -47,14 +48,14 @@ export function canSeeUserPage(store: Store, viewerId: number, owner: UserRecord
   return store.areFriends(owner.id, viewerId);
 }
 
-/** A secret group is known only to its members, invited and pending users included. */
+/** Whether the user learns that the group exists; the rule is the groups area's. */
 export function canKnowGroup(store: Store, viewerId: number, group: GroupRecord): boolean {
-  return group.visibility !== "secrete" || store.groupMember(group.id, viewerId) !== undefined;
+  return canSeeGroup(store, group, viewerId);
 }
 
-/** The posts of a group that is not open are for its members only. */
+/** Whether the user sees the group's page and so its posts; the rule is the groups area's. */
 export function canSeeGroupPage(store: Store, viewerId: number, group: GroupRecord): boolean {
-  return group.visibility === "open" || store.isGroupMember(group.id, viewerId);
+  return canSeeGroupPageOfGroups(store, group, viewerId);
 }
 
 function isGroupModerator(store: Store, groupId: number, userId: number): boolean {
@@ -423,6 +424,14 @@ function deletePost(ctx: RequestContext) {
   if (access !== "full" && access !== "intermediate")
     throw unauthorized("You are not allowed to delete this post");
   ctx.store.deletePost(post.id);
+  // Notifications about the post would open a post that is gone.
+  const told = new Set<number>();
+  for (const n of [...ctx.store.notifications.values()])
+    if (n.onElemType === "post" && n.onElemId === post.id) {
+      ctx.store.notifications.delete(n.id);
+      if (!n.seen) told.add(n.destUserId);
+    }
+  for (const userId of told) pushNotificationsCount(ctx.store, ctx.hub, userId);
   return { success: "The post has been deleted!" };
 }
 

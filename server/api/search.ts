@@ -41,8 +41,9 @@ export const routes: RouteTable = {
   },
   "search/global": {
     login: true,
-    handler: (ctx) => {
+    handler: async (ctx) => {
       const q = query(ctx);
+      await ctx.store.beforeGlobalSearch?.(q);
       const viewer = me(ctx);
       const groups = [...ctx.store.groups.values()]
         .filter((g) => canKnowGroup(ctx.store, viewer.id, g) && groupMatches(g, q))

@@ -9,6 +9,7 @@ import { setConfig } from "../models/Config";
 import { NewAccount } from "../models/NewAccount";
 import { ResCheckPasswordToken } from "../models/ResCheckPasswordToken";
 import type { MemoryKeyValueStore } from "../platform/KeyValueStore";
+import { getPlatform } from "../platform/platform";
 import {
   connectWebSocket,
   freshPreferences,
@@ -18,6 +19,7 @@ import {
 } from "../testing/testServer";
 import { AccountHelper, userID } from "./AccountHelper";
 import { registerSignOutCleaner } from "./accountDataCleaners";
+import { DatabaseHelper, FRIENDS_TABLE } from "./database/DatabaseHelper";
 import { EventsHelper } from "./EventsHelper";
 import { WSClosedEvent } from "./events";
 import { WebSocketHelper } from "./WebSocketHelper";
@@ -196,6 +198,12 @@ describe("signing out", () => {
     const token = await signInDirectly(server(), ALICE.id);
     await prefs.set("push_notifications_status", "INDEPENDENT");
     await connectWebSocket();
+    const files = getPlatform().fileStore;
+    await files.createFolder("serialization");
+    await files.writeText("serialization/conv-messages-3", "[]");
+    const friends = () => DatabaseHelper.run((db) => db.query(`SELECT id FROM ${FRIENDS_TABLE}`));
+    await DatabaseHelper.run((db) => db.execute(`INSERT INTO ${FRIENDS_TABLE} (id) VALUES (2)`));
+    expect(await friends()).toHaveLength(1);
 
     steps = [];
     const record = steps;
@@ -223,6 +231,8 @@ describe("signing out", () => {
     expect(AccountHelper.isUserIDLoaded).toBe(false);
     expect(WebSocketHelper.isConnected()).toBe(false);
     expect(server().store.loginTokens.has(token)).toBe(false);
+    expect(await files.list("serialization")).toEqual([]);
+    expect(await friends()).toEqual([]);
   });
 
   it("clears the device even when the server cannot be reached or a cache fails", async () => {

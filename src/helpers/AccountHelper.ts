@@ -7,7 +7,10 @@ import { ResCheckPasswordToken } from "../models/ResCheckPasswordToken";
 import { bool, int, text, textList } from "../utils/jsonReaders";
 import { logError } from "../utils/logUtils";
 import { runSignOutCleaners } from "./accountDataCleaners";
+import { DatabaseHelper } from "./database/DatabaseHelper";
 import { PreferencesHelper, PreferencesKeyList } from "./PreferencesHelper";
+import { PushNotificationsHelper } from "./PushNotificationsHelper";
+import { clearAllSerializationCaches } from "./serialization/BaseSerializationHelper";
 import { WebSocketHelper } from "./WebSocketHelper";
 
 /** Runs every step even when one fails, then reports the first failure. */
@@ -91,7 +94,7 @@ export class AccountHelper {
     try {
       // A session that ended without a sign-out (its token refused by the server) left its
       // caches behind: the new account must not see them.
-      await runSignOutCleaners();
+      await AccountHelper._clearAccountData();
 
       const prefs = await PreferencesHelper.getInstance();
       await prefs.setLoginToken(token);
@@ -130,7 +133,7 @@ export class AccountHelper {
   static async signOut(): Promise<void> {
     const prefs = await PreferencesHelper.getInstance();
     await runAll([
-      () => prefs.removeKey(PreferencesKeyList.PUSH_NOTIFICATIONS_STATUS),
+      () => PushNotificationsHelper.clearLocalStatus(),
       async () => {
         // Without a token there is nothing to end on the server, and asking would announce
         // invalid tokens to the whole application.
@@ -141,13 +144,16 @@ export class AccountHelper {
     ]);
   }
 
-  /** The local end of a session whose token the server already dropped. */
+  /**
+   * The local end of a session whose token the server already dropped. A local step that fails
+   * is logged only: the server did what was asked, and its token is worthless now.
+   */
   private static async _endLocalSession(): Promise<void> {
     const prefs = await PreferencesHelper.getInstance();
     await runAll([
-      () => prefs.removeKey(PreferencesKeyList.PUSH_NOTIFICATIONS_STATUS),
+      () => PushNotificationsHelper.clearLocalStatus(),
       ...AccountHelper._forgetSessionSteps(prefs),
-    ]);
+    ]).catch(() => {});
   }
 
   private static _forgetSessionSteps(prefs: PreferencesHelper): (() => unknown)[] {
@@ -157,10 +163,19 @@ export class AccountHelper {
       () => {
         AccountHelper._currentUserID = 0;
       },
-      runSignOutCleaners,
+      () => AccountHelper._clearAccountData(),
       // Its end brings the start screen back, which finds no user and shows the welcome route.
       () => WebSocketHelper.close(),
     ];
+  }
+
+  /** Forgets every cache of the account, in memory, in files and in the database; never fails. */
+  private static async _clearAccountData(): Promise<void> {
+    // The requests classes first: they stop their refills before the files and tables go.
+    await runSignOutCleaners();
+    await runAll([clearAllSerializationCaches, () => DatabaseHelper.clearAllTables()]).catch(
+      () => {},
+    );
   }
 
   // --- account requests ---

@@ -50,6 +50,7 @@ beforeEach(async () => {
   await freshPreferences();
   await signInDirectly(server(), ALICE);
   await clearAllSerializationCaches();
+  ConversationsHelper.clearForSignOut();
   recorder.clear();
 });
 
@@ -70,6 +71,11 @@ async function cacheFile(name: string): Promise<unknown[] | undefined> {
 
 async function cachedIds(name: string): Promise<number[]> {
   return ((await cacheFile(name)) ?? []).map((e) => (e as { id: number }).id);
+}
+
+/** Waits for what a screen would wait for: a push, a cache write. */
+function until(check: () => void | Promise<void>) {
+  return vi.waitFor(check, { timeout: 5000, interval: 20 });
 }
 
 /** The next event of a type that passes the test. */
@@ -248,7 +254,7 @@ describe("conversations", () => {
   it("no answer at all is the status -1", async () => {
     recorder.failNext("conversations/getList", "network");
     vi.spyOn(console, "error").mockImplementation(() => {});
-    onTestFinished(() => vi.restoreAllMocks());
+    onTestFinished(() => void vi.restoreAllMocks());
     await expect(helper.downloadList()).rejects.toThrow("Request failed with status -1 -> null");
   });
 });
@@ -314,7 +320,7 @@ describe("messages", () => {
 
   it("a server line of a new kind does not fail the refresh", async () => {
     vi.spyOn(console, "warn").mockImplementation(() => {});
-    onTestFinished(() => vi.restoreAllMocks());
+    onTestFinished(() => void vi.restoreAllMocks());
     const conv = conversation();
     store().addConversationMessage({
       convId: conv.id,
@@ -374,7 +380,7 @@ describe("messages", () => {
       ["no answer", "network"],
     ])("%s → FAILED, without throwing", async (_name, status) => {
       vi.spyOn(console, "error").mockImplementation(() => {});
-      onTestFinished(() => vi.restoreAllMocks());
+      onTestFinished(() => void vi.restoreAllMocks());
       recorder.failNext("conversations/sendMessage", status);
       const conv = conversation();
       expect(await helper.sendMessage(new NewConversationMessage(conv.id, "Hi"))).toBe(
@@ -425,7 +431,7 @@ describe("messages", () => {
 
     it("a cancelled upload is FAILED, and nothing is stored", async () => {
       vi.spyOn(console, "error").mockImplementation(() => {});
-      onTestFinished(() => vi.restoreAllMocks());
+      onTestFinished(() => void vi.restoreAllMocks());
       const conv = conversation();
       const cancel = new CancelToken();
       const result = await helper.sendMessage(
@@ -532,7 +538,6 @@ describe("live events", () => {
     // Two screens show the same conversation.
     await helper.registerConversationEvents(shown.id);
     await helper.registerConversationEvents(shown.id);
-    onTestFinished(() => ConversationsHelper.clearForSignOut());
     const received: ConversationMessage[] = [];
     const sub = EventsHelper.on(NewConversationMessageEvent, (e) => received.push(e.msg));
     onTestFinished(() => sub.cancel());
@@ -544,7 +549,7 @@ describe("live events", () => {
     });
     await bruno.post("conversations/sendMessage", { conversationID: shown.id, message: "one" });
     await bruno.post("conversations/sendMessage", { conversationID: shown.id, message: "two" });
-    await vi.waitFor(() => expect(received).toHaveLength(2));
+    await until(() => expect(received).toHaveLength(2));
     // Pushes travel in order on one channel: the third arrived after everything sent before it.
     expect(received.map((m) => [m.convID, m.message.content, m.userID])).toEqual([
       [shown.id, "one", BRUNO],
@@ -559,14 +564,13 @@ describe("live events", () => {
     const deleted = nextEvent(DeletedConversationMessageEvent);
     await bruno.post("conversations/deleteMessage", { messageID: received[1].id });
     expect((await deleted).msg.id).toBe(received[1].id);
-    await vi.waitFor(async () => expect(await cachedIds(`conv-messages-${shown.id}`)).toEqual([]));
+    await until(async () => expect(await cachedIds(`conv-messages-${shown.id}`)).toEqual([]));
   });
 
   it("'is writing' reaches the other members who show the conversation, both ways", async () => {
     await connectWebSocket();
     const conv = conversation();
     await helper.registerConversationEvents(conv.id);
-    onTestFinished(() => ConversationsHelper.clearForSignOut());
     const bruno = testPeer(server(), BRUNO);
     onTestFinished(() => bruno.close());
     await bruno.connect();
@@ -596,25 +600,24 @@ describe("live events", () => {
       userID: ALICE,
     });
     expect(await event).toEqual(new RemovedUserFromConversationEvent(removed.id, ALICE));
-    await vi.waitFor(async () => expect(await cachedIds("conversations")).toEqual([deleted.id]));
+    await until(async () => expect(await cachedIds("conversations")).toEqual([deleted.id]));
 
     const { deleteConversationRecord } = await import("../../server/api/conversations");
     deleteConversationRecord(store(), server().hub, deleted.id);
-    await vi.waitFor(async () => expect(await cachedIds("conversations")).toEqual([]));
+    await until(async () => expect(await cachedIds("conversations")).toEqual([]));
   });
 
   it("the registrations still held are sent again on a new channel", async () => {
     await connectWebSocket();
     const conv = conversation();
     await helper.registerConversationEvents(conv.id);
-    onTestFinished(() => ConversationsHelper.clearForSignOut());
     const frames = watchFrames();
 
     const closed = nextEvent(WSClosedEvent);
     server().hub.closeUser(ALICE);
     await closed;
     await connectWebSocket();
-    await vi.waitFor(() => expect(frames).toEqual([`R ${conv.id}`]));
+    await until(() => expect(frames).toEqual([`R ${conv.id}`]));
     const arrived = nextEvent(NewConversationMessageEvent);
     await testPeer(server(), BRUNO).post("conversations/sendMessage", {
       conversationID: conv.id,

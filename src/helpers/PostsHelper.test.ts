@@ -16,7 +16,7 @@ import {
   useTestServer,
 } from "../testing/testServer";
 import { EventsHelper } from "./EventsHelper";
-import { NewCommentEvent, WSClosedEvent } from "./events";
+import { DeletedCommentEvent, NewCommentEvent, UpdatedCommentEvent, WSClosedEvent } from "./events";
 import { PostsHelper } from "./PostsHelper";
 import { okJson, recordRequests, sentTo, waitFor } from "./requestsRecorder.testkit";
 import { WebSocketHelper } from "./WebSocketHelper";
@@ -477,20 +477,19 @@ describe("changing a post", () => {
 
 describe("live comments", () => {
   /** A second signed-in client, speaking to the server directly. */
-  async function commentAs(userId: number, postID: number, content: string): Promise<void> {
+  async function asSecondClient(userId: number, uri: string, args: Record<string, string>) {
     const token = `second-client-${userId}`;
     server().store.loginTokens.set(token, { token, userId, client: "VelmoraMobile" });
     const form = new FormData();
-    for (const [k, v] of Object.entries({
-      client: "VelmoraMobile",
-      token,
-      postID: String(postID),
-      content,
-    }))
+    for (const [k, v] of Object.entries({ client: "VelmoraMobile", token, ...args }))
       form.append(k, v);
-    const answer = await fetch(server().apiUrl + "comments/create", { method: "POST", body: form });
-    expect(answer.status, await answer.text()).toBe(200);
+    const answer = await fetch(server().apiUrl + uri, { method: "POST", body: form });
+    const body = await answer.text();
+    expect(answer.status, body).toBe(200);
+    return JSON.parse(body) as Record<string, unknown>;
   }
+  const commentAs = (userId: number, postID: number, content: string) =>
+    asSecondClient(userId, "comments/create", { postID: String(postID), content });
 
   it("brings another user's comment on a registered post, and nothing for the others", async () => {
     await connectWebSocket();
@@ -506,6 +505,28 @@ describe("live comments", () => {
       ).toEqual([[1, "On the shown post", 2]]);
     } finally {
       sub.cancel();
+      await helper.unregisterPostEvents(1);
+    }
+  });
+
+  it("brings the edit and the deletion of a comment on a registered post", async () => {
+    await connectWebSocket();
+    await helper.registerPostEvents(1);
+    const seen: string[] = [];
+    const subs = [
+      EventsHelper.on(UpdatedCommentEvent, (e) =>
+        seen.push(`updated ${e.comment.content.content}`),
+      ),
+      EventsHelper.on(DeletedCommentEvent, (e) => seen.push(`deleted ${e.commentID}`)),
+    ];
+    try {
+      const { commentID } = await commentAs(2, 1, "Frist");
+      await asSecondClient(2, "comments/edit", { commentID: String(commentID), content: "First" });
+      await asSecondClient(2, "comments/delete", { commentID: String(commentID) });
+      await waitFor(() => seen.length === 2, "the two pushes");
+      expect(seen).toEqual(["updated First", `deleted ${String(commentID)}`]);
+    } finally {
+      for (const sub of subs) sub.cancel();
       await helper.unregisterPostEvents(1);
     }
   });

@@ -26,11 +26,16 @@ import {
   CallPeerReadyEvent,
   DeletedCommentEvent,
   DeletedConversationEvent,
+  DeletedConversationMessageEvent,
   InvalidLoginTokensEvent,
   NewCallSignalEvent,
+  NewCommentEvent,
+  NewConversationMessageEvent,
   NewNumberNotifsEvent,
   NewNumberUnreadConversations,
   RemovedUserFromConversationEvent,
+  UpdatedCommentEvent,
+  UpdatedConversationMessageEvent,
   UserJoinedCallEvent,
   UserLeftCallEvent,
   WSClosedEvent,
@@ -118,6 +123,18 @@ describe("connecting", () => {
     await connectWebSocket();
     expect(WebSocketHelper.isConnected()).toBe(true);
     await expect(ws("test/echo", { first: true })).resolves.toEqual({ first: true });
+  });
+
+  it("tells its listeners each time a channel opens, before it completes", async () => {
+    const seen: boolean[] = [];
+    const remove = WebSocketHelper.onConnected(() => seen.push(WebSocketHelper.isConnected()));
+    const failing = WebSocketHelper.onConnected(() => Promise.reject(new Error("offline")));
+    onTestFinished(() => (remove(), failing()));
+    await WebSocketHelper.connect();
+    expect(seen).toEqual([true]);
+    WebSocketHelper.close();
+    await WebSocketHelper.connect();
+    expect(seen).toEqual([true, true]);
   });
 
   it("two overlapping calls open one channel", async () => {
@@ -302,6 +319,27 @@ describe("pushes", () => {
     await vi.waitFor(() => expect(events).toHaveLength(1));
     expect(events[0]).toBeInstanceOf(type);
     expect({ ...events[0] }).toEqual(fields);
+  });
+
+  it.each<[string, unknown, EventType<{ comment?: { id: number }; msg?: { id: number } }>]>([
+    ["new_comment", { ID: 5, postID: 2, content: "hi" }, NewCommentEvent],
+    ["comment_updated", { ID: 5, postID: 2, content: "edited" }, UpdatedCommentEvent],
+    [
+      "new_conv_message",
+      { id: 5, conv_id: 2, time_sent: 1, message: "hi" },
+      NewConversationMessageEvent,
+    ],
+    [
+      "updated_conv_message",
+      { id: 5, conv_id: 2, time_sent: 1, message: "x" },
+      UpdatedConversationMessageEvent,
+    ],
+    ["deleted_conv_message", { id: 5, conv_id: 2, time_sent: 1 }, DeletedConversationMessageEvent],
+  ])("%s is read by its model's reader", async (title, data, type) => {
+    const events = collect(type);
+    server().hub.push(ALICE, title, data);
+    await vi.waitFor(() => expect(events).toHaveLength(1));
+    expect((events[0].comment ?? events[0].msg)?.id).toBe(5);
   });
 
   it.each([

@@ -81,9 +81,9 @@ function callSignal(data: unknown): NewCallSignalEvent {
 /**
  * Push titles and the events they become. The pushes that carry a comment or a conversation
  * message are read by the requests class of that model: their rows are filled in by
- * pushReaders.ts through `setPushReader`. Not here: those classes use WebSocketHelper as their
- * module loads, so importing them here would make a cycle that reaches them before this class
- * is defined.
+ * pushReaders.ts, which `connect` loads, through `setPushReader`. Never by a static import here:
+ * those classes use WebSocketHelper as their modules load, and the cycle would reach them
+ * before this class is defined.
  */
 const pushTable: Record<string, PushReader> = {
   number_notifs: (d) => new NewNumberNotifsEvent(intData(d)),
@@ -163,16 +163,6 @@ export class WebSocketHelper {
     }
   }
 
-  private static readonly _openListeners: (() => unknown)[] = [];
-
-  /**
-   * Runs after each channel has opened: a new channel knows none of the registrations that the
-   * previous one held, so their holders send them again. A failure is logged.
-   */
-  static onConnected(listener: () => unknown): void {
-    WebSocketHelper._openListeners.push(listener);
-  }
-
   /** The channel is open: requests can be sent. */
   static isConnected(): boolean {
     const c = WebSocketHelper._ws;
@@ -193,10 +183,13 @@ export class WebSocketHelper {
 
   private static async _openChannel(): Promise<void> {
     const closeCount = WebSocketHelper._closeCount;
-    const token = text(
-      (await APIRequest.withLogin("ws/token").execWithThrow()).getObject(),
-      "token",
-    );
+    // The readers of the model pushes load beside the token request, so that they are there
+    // before the first push can arrive, without weighing on the first screen.
+    const [response] = await Promise.all([
+      APIRequest.withLogin("ws/token").execWithThrow(),
+      import("./pushReaders"),
+    ]);
+    const token = text(response.getObject(), "token");
     if (closeCount !== WebSocketHelper._closeCount)
       throw new Error("WS: the connection was closed while it was being opened!");
 
@@ -219,15 +212,6 @@ export class WebSocketHelper {
         channel.failOpening = undefined;
         WebSocketHelper._notifyConnected();
         resolve();
-        for (const listener of WebSocketHelper._openListeners) {
-          try {
-            const result = listener();
-            if (result instanceof Promise)
-              result.catch((e: unknown) => console.error("WS error! " + errorText(e)));
-          } catch (e) {
-            console.error("WS error! " + errorText(e));
-          }
-        }
       });
       socket.addEventListener("message", (ev) => {
         if (WebSocketHelper._ws === channel) WebSocketHelper._processFrame(ev.data);

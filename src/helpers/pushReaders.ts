@@ -1,6 +1,6 @@
 // The pushes that carry a model, read by that model's requests class. Wired from here rather than
-// from WebSocketHelper, which must not import the requests classes: they use it as their modules
-// load. Imported once by the entry (and by the test set-up).
+// from WebSocketHelper, which must not import the requests classes statically: they use it as
+// their modules load. WebSocketHelper.connect loads this module before it opens a channel.
 import { asObject } from "../utils/jsonReaders";
 import { CommentsHelper } from "./CommentsHelper";
 import { ConversationsHelper } from "./ConversationsHelper";

@@ -45,7 +45,7 @@ export function testPeer(server: RunningServer, userId: number): TestPeer {
     form.set("token", token);
     for (const [k, v] of Object.entries(args)) form.set(k, String(v));
     for (const [k, f] of Object.entries(files))
-      form.set(k, new Blob([f.bytes], { type: f.type }), f.name);
+      form.set(k, new Blob([Buffer.from(f.bytes)], { type: f.type }), f.name);
     const res = await fetch(server.apiUrl + uri, { method: "POST", body: form });
     const text = await res.text();
     return { status: res.status, body: text ? JSON.parse(text) : undefined };

@@ -60,3 +60,13 @@ export function openPostFullScreen(postID: number): void {
   }
   MainController.of().push(createElement(S, { postID }));
 }
+
+/** Plays a video as a page without the bar (in a dialog in the tablet layout). */
+export function openVideoPlayer(url: string): void {
+  const S = Screens.VideoPlayerRoute;
+  if (!S) {
+    console.log("VideoPlayerRoute is not part of this version of the application.");
+    return;
+  }
+  MainController.of().push(createElement(S, { url }), { hideNavBar: true, canShowAsDialog: true });
+}

@@ -13,7 +13,10 @@ export class UsersListSerialisationHelper extends BaseSerializationHelper<User> 
   }
 
   static get instance(): UsersListSerialisationHelper {
-    return (UsersListSerialisationHelper._instance ??= new UsersListSerialisationHelper());
+    return (UsersListSerialisationHelper._instance ??= BaseSerializationHelper.obtain(
+      "users-list",
+      () => new UsersListSerialisationHelper(),
+    ));
   }
 
   protected parse(map: JsonObject): User {

@@ -52,6 +52,7 @@ export interface ScreenRegistry {
   SinglePostRoute?: LazyScreenComponent<{ postID: number }>;
   // Full-screen routes.
   FullScreenImageRoute?: LazyScreenComponent<{ url: string }>;
+  VideoPlayerRoute?: LazyScreenComponent<{ url: string }>;
   AccountSettingsRoute?: LazyScreenComponent<object>;
   TourRoute?: LazyScreenComponent<object>;
   CreateAccountRoute?: LazyScreenComponent<object>;
@@ -62,7 +63,11 @@ export interface ScreenRegistry {
 }
 
 export const Screens: ScreenRegistry = {
-  NotificationsScreen: lazyScreen(
+  NewestPostsScreen: lazyScreen(() => import("../screens/NewestPostsScreen"), "NewestPostsScreen"),
+  SinglePostRoute: lazyScreen(() => import("./SinglePostRoute"), "SinglePostRoute"),
+  FullScreenImageRoute: lazyScreen(() => import("./FullScreenImageRoute"), "FullScreenImageRoute"),
+  VideoPlayerRoute: lazyScreen(() => import("./VideoPlayerRoute"), "VideoPlayerRoute"),
+  NotificationsScreen: lazyScreen<{ useSmallDeleteButton?: boolean }, "NotificationsScreen">(
     () => import("../screens/NotificationsScreen"),
     "NotificationsScreen",
   ),

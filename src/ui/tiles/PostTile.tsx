@@ -36,7 +36,6 @@ import { htmlDecodeCharacters } from "../../utils/htmlUtils";
 import { tr } from "../../utils/intlUtils";
 import { logError } from "../../utils/logUtils";
 import { openUserPage } from "../../utils/navigationUtils";
-import { pickImage } from "../../utils/pickImage";
 import {
   askUserString,
   isSafeUrl,
@@ -78,6 +77,9 @@ export function youtubeWatchURL(videoID: string): string {
   url.searchParams.set("v", videoID);
   return url.href;
 }
+
+// PENDING(h10): the image picker of the media sheet is not there yet.
+const pickImage: (() => Promise<BytesFile | undefined>) | undefined = undefined;
 
 enum _PostActions {
   UPDATE_CONTENT,
@@ -256,6 +258,7 @@ export function PostTile({
       if (remove) setCommentImage(undefined);
       return;
     }
+    if (!pickImage) return;
     try {
       setCommentImage(await pickImage());
     } catch (e) {

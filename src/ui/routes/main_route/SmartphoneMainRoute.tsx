@@ -5,7 +5,8 @@ import { LazyScreen } from "../../widgets/LazyScreen";
 import { Screens } from "../lazyScreens";
 import { MainController, MainControllerContext, useControllerPage } from "./MainController";
 import { PageInfo, PageType } from "./PageInfo";
-import { HomePlaceholderPage, PlaceholderMobileBar } from "./ShellPlaceholders";
+import { VelmoraMobileAppBar } from "../../widgets/mobile_mode/VelmoraMobileAppBar";
+import { HomePlaceholderPage } from "./ShellPlaceholders";
 import { useMainRoute } from "./useMainRoute";
 
 function firstPage(): PageInfo {
@@ -41,7 +42,7 @@ export function SmartphoneMainRoute() {
           pb: "env(safe-area-inset-bottom)",
         }}
       >
-        {!page.hideNavBar && <PlaceholderMobileBar />}
+        {!page.hideNavBar && <VelmoraMobileAppBar page={page} />}
         <Box
           key={page.key}
           component="main"

@@ -7,7 +7,9 @@ import { LazyScreen } from "../../widgets/LazyScreen";
 import { Screens, type CallsAreaHandle, type ConversationsAreaHandle } from "../lazyScreens";
 import { MainController, MainControllerContext, useControllerPage } from "./MainController";
 import { PageInfo, PageType } from "./PageInfo";
-import { HomePlaceholderPage, PlaceholderLeftPane, PlaceholderTabletBar } from "./ShellPlaceholders";
+import { TabletLeftPane } from "../../widgets/tablet_mode/TabletLeftPane";
+import { VelmoraTabletAppBarWidget } from "../../widgets/tablet_mode/VelmoraTabletAppBarWidget";
+import { HomePlaceholderPage } from "./ShellPlaceholders";
 import { useMainRoute } from "./useMainRoute";
 import type { Conversation } from "../../../models/Conversation";
 
@@ -80,7 +82,7 @@ export function TabletRoute() {
   return (
     <MainControllerContext.Provider value={controller}>
       <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
-        <PlaceholderTabletBar />
+        <VelmoraTabletAppBarWidget />
         <Box sx={{ flex: 1, minHeight: 0, position: "relative", display: "flex" }}>
           <ThemeProvider theme={leftPaneTheme}>
             <Box
@@ -96,7 +98,7 @@ export function TabletRoute() {
                 overflow: "hidden",
               }}
             >
-              <PlaceholderLeftPane />
+              <TabletLeftPane currentPage={page} />
             </Box>
           </ThemeProvider>
           <Box

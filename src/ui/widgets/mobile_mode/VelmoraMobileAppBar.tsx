@@ -118,7 +118,7 @@ export function VelmoraMobileAppBar({ page }: { page: PageInfo }) {
   const counts = useCountUnread();
   const dark = useTheme().palette.mode === "dark";
   const primary = dark ? "#000000" : "#2196F3";
-  const secondary = dark ? "#B3FFFFFF" : "#FFFFFF";
+  const secondary = dark ? "rgba(255, 255, 255, 0.7)" : "#FFFFFF";
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const menuButton = useRef<HTMLButtonElement>(null);
 

@@ -124,7 +124,7 @@ function PopupContentBody({
           aria-label={tr("Dismiss")}
           tabIndex={-1}
           onPointerDown={close}
-          sx={{ position: "absolute", inset: 0, bgcolor: "#55000000" }}
+          sx={{ position: "absolute", inset: 0, bgcolor: "rgba(0, 0, 0, 0.333)" }}
         />
         <Paper
           role="dialog"

@@ -35,8 +35,8 @@ export function IconButtonWithBadge({
         borderRadius: 0,
         width: 56,
         height: 56,
-        bgcolor: active ? "#55000000" : undefined,
-        "&:hover": { bgcolor: active ? "#66000000" : "#22000000" },
+        bgcolor: active ? "rgba(0, 0, 0, 0.333)" : undefined,
+        "&:hover": { bgcolor: active ? "rgba(0, 0, 0, 0.4)" : "rgba(0, 0, 0, 0.133)" },
         "& .MuiSvgIcon-root": { fontSize: 24 },
       }}
     >

@@ -1,0 +1,47 @@
+import { describe, expect, it } from "vitest";
+import { ReconnectPolicy } from "./ReconnectPolicy";
+
+describe("ReconnectPolicy", () => {
+  it("reconnects at once after a channel that lived, and after the first quick close", () => {
+    const policy = new ReconnectPolicy(() => 1);
+    policy.opened(0);
+    expect(policy.closed(60_000)).toBe(0);
+    policy.opened(100_000);
+    expect(policy.closed(101_000)).toBe(0);
+  });
+
+  it("waits longer after each channel that closes again within seconds, at most 30 s", () => {
+    const policy = new ReconnectPolicy(() => 1);
+    const delays: number[] = [];
+    let now = 0;
+    for (let i = 0; i < 9; i++) {
+      policy.opened(now);
+      now += 1_000;
+      const delay = policy.closed(now);
+      delays.push(delay);
+      now += delay;
+    }
+    expect(delays).toEqual([0, 1_000, 2_000, 4_000, 8_000, 16_000, 30_000, 30_000, 30_000]);
+
+    // A channel that lives again starts the count afresh.
+    policy.opened(now);
+    expect(policy.closed(now + 60_000)).toBe(0);
+    policy.opened(now + 70_000);
+    expect(policy.closed(now + 71_000)).toBe(0);
+  });
+
+  it("takes up to a quarter off a delay at random, never above the cap", () => {
+    const policy = new ReconnectPolicy(() => 0);
+    let now = 0;
+    const delays: number[] = [];
+    for (let i = 0; i < 8; i++) {
+      policy.opened(now);
+      delays.push(policy.closed(now + 10));
+      now += 100_000;
+      policy.opened(now);
+      now += 10;
+    }
+    expect(delays[1]).toBe(750);
+    expect(Math.max(...delays)).toBeLessThanOrEqual(ReconnectPolicy.MAX_DELAY_MS);
+  });
+});

@@ -1,0 +1,229 @@
+import { useEffect, useRef, useState } from "react";
+import {
+  Box,
+  InputBase,
+  LinearProgress,
+  List,
+  ListItemAvatar,
+  ListItemButton,
+  ListItemText,
+  Paper,
+  Popper,
+  Typography,
+} from "@mui/material";
+import SearchIcon from "@mui/icons-material/Search";
+import { SearchResultKind } from "../../../enums/SearchResultKind";
+import { GroupsHelper } from "../../../helpers/GroupsHelper";
+import { SearchHelper } from "../../../helpers/SearchHelper";
+import { UsersHelper } from "../../../helpers/UsersHelper";
+import type { GroupsList } from "../../../lists/GroupsList";
+import type { SearchResultsList } from "../../../lists/SearchResultsList";
+import type { UsersList } from "../../../lists/UsersList";
+import { tr } from "../../../utils/intlUtils";
+import { logError } from "../../../utils/logUtils";
+import { showSimpleSnack } from "../../../utils/uiUtils";
+import { MainController } from "../../routes/main_route/MainController";
+import { useMountedRef } from "../../SafeState";
+import { AccountImageWidget } from "../AccountImageWidget";
+import { PaneGroupLogo } from "./PaneGroupLogo";
+import { paneColors } from "./paneColors";
+
+/** Typing pauses shorter than this send one search only. */
+const SEARCH_DELAY_MS = 200;
+
+interface SearchResults {
+  list: SearchResultsList;
+  users: UsersList;
+  groups: GroupsList;
+}
+
+/**
+ * The search field of the tablet's left pane. Results float under it while text is typed; only
+ * the answer to the latest text is shown, whatever order the answers arrive in.
+ */
+export function GlobalSearchField() {
+  const [text, setText] = useState("");
+  const [overlay, setOverlay] = useState(false);
+  const [results, setResults] = useState<SearchResults>();
+  const [pending, setPending] = useState(false);
+  const field = useRef<HTMLDivElement>(null);
+  const mounted = useMountedRef();
+  // Each change of the text gets a number; an answer for an older number is dropped.
+  const latest = useRef(0);
+  const delay = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(delay.current), []);
+
+  const refreshSearch = (value: string) => {
+    clearTimeout(delay.current);
+    const search = ++latest.current;
+    if (value === "") {
+      setOverlay(false);
+      setPending(false);
+      return;
+    }
+    setOverlay(true);
+    setPending(true);
+    delay.current = setTimeout(async () => {
+      const current = () => mounted.current && latest.current === search;
+      try {
+        const list = await new SearchHelper().globalSearch(value);
+        const users = await UsersHelper.getListWithThrow(list.usersId);
+        const groups = await GroupsHelper.getListOrThrow(list.groupsId);
+        if (!current()) return;
+        setResults({ list, users, groups });
+        setPending(false);
+      } catch (e) {
+        console.error("Could not perform search! ");
+        logError(e);
+        if (!current()) return;
+        setPending(false);
+        showSimpleSnack(tr("Could not perform search!"));
+      }
+    }, SEARCH_DELAY_MS);
+  };
+
+  const removeOverlay = () => setOverlay(false);
+
+  return (
+    <Box sx={{ px: 1, flexShrink: 0 }}>
+      <Box
+        ref={field}
+        sx={{
+          display: "flex",
+          alignItems: "center",
+          bgcolor: "#374850",
+          borderRadius: "5px",
+          pl: 1.5,
+          pr: 1,
+          height: 40,
+          "&:focus-within": { outline: "2px solid #3C8DBC" },
+        }}
+      >
+        <InputBase
+          value={text}
+          placeholder={tr("Search...")}
+          onChange={(e) => {
+            setText(e.target.value);
+            refreshSearch(e.target.value);
+          }}
+          onBlur={removeOverlay}
+          onKeyDown={(e) => {
+            if (e.key === "Escape") removeOverlay();
+          }}
+          inputProps={{
+            "aria-label": tr("Search"),
+            role: "combobox",
+            "aria-expanded": overlay,
+            "aria-controls": "global-search-results",
+          }}
+          sx={{
+            flex: 1,
+            color: "white",
+            fontSize: 15,
+            "& input::placeholder": { color: "#999990", opacity: 1 },
+          }}
+        />
+        <SearchIcon sx={{ color: "#999990" }} />
+      </Box>
+      <Popper
+        open={overlay}
+        anchorEl={field.current}
+        placement="bottom-start"
+        modifiers={[{ name: "offset", options: { offset: [0, 5] } }]}
+        sx={{ zIndex: 1250 }}
+      >
+        <Paper
+          id="global-search-results"
+          role="listbox"
+          aria-label={tr("Search results")}
+          elevation={4}
+          // Keeps the focus in the field while a result is pressed: a blur would close the list
+          // before the press ends.
+          onMouseDown={(e) => e.preventDefault()}
+          sx={{
+            width: field.current?.offsetWidth ?? 284,
+            height: 300,
+            overflowY: "auto",
+            position: "relative",
+            bgcolor: "#2C3B41",
+            color: "white",
+            ...paneColors,
+          }}
+        >
+          {pending && (
+            <LinearProgress
+              aria-label={tr("Searching...")}
+              sx={{ position: "sticky", top: 0, height: 2 }}
+            />
+          )}
+          {results && (
+            <SearchResultsWidget
+              results={results}
+              onClose={removeOverlay}
+              showEmpty={!pending}
+            />
+          )}
+        </Paper>
+      </Popper>
+    </Box>
+  );
+}
+
+function SearchResultsWidget({
+  results,
+  onClose,
+  showEmpty,
+}: {
+  results: SearchResults;
+  onClose: () => void;
+  showEmpty: boolean;
+}) {
+  const rows = results.list.map((r) => {
+    if (r.kind === SearchResultKind.USER) {
+      const user = results.users.find((u) => u.id === r.id);
+      // A user the server did not describe cannot be shown.
+      if (!user) return null;
+      return (
+        <ListItemButton
+          key={`user-${r.id}`}
+          role="option"
+          aria-selected={false}
+          onClick={() => {
+            MainController.of().openUserPage(r.id);
+            onClose();
+          }}
+        >
+          <ListItemAvatar sx={{ minWidth: 48 }}>
+            <AccountImageWidget user={user} width={35} />
+          </ListItemAvatar>
+          <ListItemText primary={user.displayName} slotProps={{ primary: { noWrap: true } }} />
+        </ListItemButton>
+      );
+    }
+    const group = results.groups.get(r.id);
+    if (!group) return null;
+    return (
+      <ListItemButton
+        key={`group-${r.id}`}
+        role="option"
+        aria-selected={false}
+        onClick={() => {
+          MainController.of().openGroup(r.id);
+          onClose();
+        }}
+      >
+        <ListItemAvatar sx={{ minWidth: 62 }}>
+          <PaneGroupLogo group={group} width={50} />
+        </ListItemAvatar>
+        <ListItemText primary={group.name} slotProps={{ primary: { noWrap: true } }} />
+      </ListItemButton>
+    );
+  });
+  if (rows.every((r) => r === null))
+    return showEmpty ? (
+      <Typography sx={{ p: 2, textAlign: "center", color: "rgba(255, 255, 255, 0.6)" }}>
+        {tr("No result")}
+      </Typography>
+    ) : null;
+  return <List disablePadding>{rows}</List>;
+}

@@ -1,0 +1,367 @@
+import { useCallback, useEffect, useRef, type ReactNode } from "react";
+import {
+  Avatar,
+  Box,
+  ButtonBase,
+  IconButton,
+  List,
+  ListItemAvatar,
+  ListItemButton,
+  ListItemText,
+} from "@mui/material";
+import CallIcon from "@mui/icons-material/Call";
+import ForumIcon from "@mui/icons-material/Forum";
+import MessageIcon from "@mui/icons-material/Message";
+import { GroupMembershipLevel } from "../../../enums/GroupMembershipLevel";
+import { MembershipType } from "../../../enums/MembershipType";
+import { ConversationsHelper } from "../../../helpers/ConversationsHelper";
+import { FriendsHelper } from "../../../helpers/FriendsHelper";
+import { GroupsHelper } from "../../../helpers/GroupsHelper";
+import { UsersHelper } from "../../../helpers/UsersHelper";
+import { WebAppHelper } from "../../../helpers/WebAppHelper";
+import type { GroupsList } from "../../../lists/GroupsList";
+import type { MembershipList } from "../../../lists/MembershipList";
+import type { UsersList } from "../../../lists/UsersList";
+import type { Conversation } from "../../../models/Conversation";
+import type { Friend } from "../../../models/Friend";
+import type { Membership } from "../../../models/Membership";
+import { colorToCss } from "../../../utils/colorUtils";
+import { diffTimeFromNowToStr } from "../../../utils/dateUtils";
+import { tr } from "../../../utils/intlUtils";
+import { logError } from "../../../utils/logUtils";
+import { isSafeUrl, showConfirmDialog, showSimpleSnack } from "../../../utils/uiUtils";
+import { MainController } from "../../routes/main_route/MainController";
+import { PageType, type PageInfo } from "../../routes/main_route/PageInfo";
+import { useInterval, useMountedRef, useSafeState } from "../../SafeState";
+import { AccountImageWidget } from "../AccountImageWidget";
+import { LoadingImage } from "../NetworkImage";
+import { CenteredProgressBar } from "../ProgressWidgets";
+import { PullToRefresh } from "../PullToRefresh";
+import { PaneGroupLogo } from "./PaneGroupLogo";
+
+/** The colours that carry a meaning in the list. */
+export const MembershipColors = {
+  call: "#815D1D",
+  current: "#424242",
+  unread: "#1C443A",
+} as const;
+
+interface Loaded {
+  memberships: MembershipList;
+  users: UsersList;
+  groups: GroupsList;
+}
+
+/** A conversation's background: a call first, then the page shown, then unread messages. */
+export function conversationTileColor(
+  conversation: Conversation,
+  currentPage: PageInfo,
+): string | undefined {
+  if (conversation.isHavingCall) return MembershipColors.call;
+  if (currentPage.type === PageType.CONVERSATION_PAGE && currentPage.id === conversation.id)
+    return MembershipColors.current;
+  if (conversation.sawLastMessage) return undefined;
+  return MembershipColors.unread;
+}
+
+function isCurrent(page: PageInfo, type: PageType, id: number): boolean {
+  return page.type === type && page.id === id;
+}
+
+/**
+ * Everything the signed-in user belongs to (friends, groups, conversations) in the server's
+ * order, refreshed every 20 seconds, the entry of the page on the right highlighted.
+ */
+export function MembershipsPanel({ currentPage }: { currentPage: PageInfo }) {
+  const [loaded, setLoaded] = useSafeState<Loaded | undefined>(undefined);
+  const mounted = useMountedRef();
+  // Loads may overlap (the periodic one, a pull, one after an answer): the latest started wins.
+  const latest = useRef(0);
+
+  const refresh = useCallback(async () => {
+    const load = ++latest.current;
+    try {
+      const memberships = await WebAppHelper.getMemberships();
+      const users = await UsersHelper.getListWithThrow(memberships.usersId);
+      const groups = await GroupsHelper.getListOrThrow(memberships.groupsId);
+      if (mounted.current && latest.current === load) setLoaded({ memberships, users, groups });
+    } catch (e) {
+      console.error("Could not load the list of memberships! ");
+      logError(e);
+    }
+  }, [mounted, setLoaded]);
+
+  useInterval(() => void refresh());
+  useEffect(() => {
+    void refresh();
+  }, [refresh]);
+
+  const respondFriendshipRequest = async (friend: Friend, accept: boolean) => {
+    if (
+      !accept &&
+      !(await showConfirmDialog(tr("Do you really want to reject this friendship request?")))
+    )
+      return;
+    let ok: boolean;
+    try {
+      ok = await new FriendsHelper().respondRequest(friend.id, accept);
+    } catch (e) {
+      console.error("Could not respond to friendship request! ");
+      logError(e);
+      ok = false;
+    }
+    if (!ok) {
+      showSimpleSnack(tr("Could not respond to friendship request!"));
+      return;
+    }
+    setLoaded((l) => {
+      if (!l) return l;
+      if (accept) friend.accepted = true;
+      else l.memberships.removeFriend(friend.id);
+      return { ...l };
+    });
+    await refresh();
+  };
+
+  if (!loaded) return <CenteredProgressBar />;
+
+  const { memberships, users, groups } = loaded;
+
+  const conversationTile = (m: Membership, inGroup: boolean): ReactNode => {
+    const conv = m.conversation!;
+    // A group's conversations are listed under the group.
+    if (conv.groupID !== undefined && !inGroup) return null;
+    let name: string;
+    try {
+      name = ConversationsHelper.getConversationName(conv, users);
+    } catch {
+      return null;
+    }
+    const call = conv.isHavingCall;
+    return (
+      <Box
+        key={`conversation-${conv.id}`}
+        sx={{
+          display: "flex",
+          alignItems: "center",
+          bgcolor: conversationTileColor(conv, currentPage),
+          pl: inGroup ? "30px" : 0,
+        }}
+      >
+        <ListItemButton
+          dense
+          aria-current={
+            isCurrent(currentPage, PageType.CONVERSATION_PAGE, conv.id) ? "page" : undefined
+          }
+          onClick={() => MainController.of().openConversation(conv, { fullScreen: true })}
+          sx={{ flex: 1, minWidth: 0 }}
+        >
+          <ListItemAvatar sx={{ minWidth: 42 }}>
+            <ConversationPicture conversation={conv} users={users} size={30} />
+          </ListItemAvatar>
+          <ListItemText
+            primary={
+              <Box component="span" sx={{ display: "flex", alignItems: "center", gap: "5px" }}>
+                <MessageIcon sx={{ fontSize: 12, flexShrink: 0 }} />
+                <Box component="span" sx={{ overflow: "hidden", textOverflow: "ellipsis" }}>
+                  {name}
+                </Box>
+              </Box>
+            }
+            secondary={
+              <>
+                {diffTimeFromNowToStr(m.lastActive)}
+                {call && (
+                  <>
+                    <br />
+                    {tr("Ongoing call")}
+                  </>
+                )}
+              </>
+            }
+            slotProps={{ primary: { noWrap: true } }}
+          />
+        </ListItemButton>
+        {call && (
+          <IconButton
+            aria-label={tr("Join the call")}
+            onClick={() => MainController.of().startCall(conv.id)}
+            sx={{ mr: 1, bgcolor: "#4CAF50", color: "white", "&:hover": { bgcolor: "#43A047" } }}
+            size="small"
+          >
+            <CallIcon fontSize="small" />
+          </IconButton>
+        )}
+      </Box>
+    );
+  };
+
+  const groupTile = (m: Membership): ReactNode => {
+    const group = groups.get(m.groupID!);
+    if (!group) return null;
+    const current = isCurrent(currentPage, PageType.GROUP_PAGE, group.id);
+    return (
+      <Box key={`group-${group.id}`} sx={{ bgcolor: current ? MembershipColors.current : undefined }}>
+        <ListItemButton
+          dense
+          aria-current={current ? "page" : undefined}
+          onClick={() => MainController.of().openGroup(group.id)}
+        >
+          <ListItemAvatar sx={{ minWidth: 42 }}>
+            <PaneGroupLogo group={group} width={30} />
+          </ListItemAvatar>
+          <ListItemText
+            primary={group.name}
+            secondary={
+              group.isAtLeastMember
+                ? diffTimeFromNowToStr(m.lastActive)
+                : membershipLevelText(group.membershipLevel)
+            }
+            slotProps={{ primary: { noWrap: true } }}
+          />
+        </ListItemButton>
+        {[...memberships.getGroupConversations(group.id)].map((c) => conversationTile(c, true))}
+      </Box>
+    );
+  };
+
+  const friendTile = (m: Membership): ReactNode => {
+    const friend = m.friend!;
+    const user = users.find((u) => u.id === friend.id);
+    if (!user) return null;
+    const current = isCurrent(currentPage, PageType.USER_PAGE, user.id);
+    return (
+      <Box
+        key={`friend-${friend.id}`}
+        sx={{ bgcolor: current ? MembershipColors.current : undefined }}
+      >
+        <ListItemButton
+          dense
+          aria-current={current ? "page" : undefined}
+          onClick={() => MainController.of().openUserPage(user.id)}
+        >
+          <ListItemAvatar sx={{ minWidth: 42 }}>
+            <AccountImageWidget user={user} width={30} />
+          </ListItemAvatar>
+          <ListItemText
+            primary={user.displayName}
+            secondary={
+              !friend.accepted ? undefined : friend.isConnected ? (
+                <Box component="span" sx={{ color: "#4CAF50" }}>
+                  {tr("Online")}
+                </Box>
+              ) : (
+                diffTimeFromNowToStr(friend.lastActive)
+              )
+            }
+            slotProps={{ primary: { noWrap: true } }}
+          />
+        </ListItemButton>
+        {!friend.accepted && (
+          <Box sx={{ display: "flex", gap: "1.5ch", pl: "58px", pb: 1, mt: -0.5 }}>
+            <RespondFriendshipRequestButton
+              label={tr("Accept")}
+              color="#4CAF50"
+              onClick={() => void respondFriendshipRequest(friend, true)}
+            />
+            <RespondFriendshipRequestButton
+              label={tr("Reject")}
+              color="#F44336"
+              onClick={() => void respondFriendshipRequest(friend, false)}
+            />
+          </Box>
+        )}
+      </Box>
+    );
+  };
+
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, bgcolor: "transparent" }}>
+      <PullToRefresh onRefresh={refresh}>
+        <List disablePadding aria-label={tr("Memberships")}>
+          {memberships.map((m) => {
+            switch (m.type) {
+              case MembershipType.FRIEND:
+                return friendTile(m);
+              case MembershipType.GROUP:
+                return groupTile(m);
+              case MembershipType.CONVERSATION:
+                return conversationTile(m, false);
+            }
+          })}
+        </List>
+      </PullToRefresh>
+    </Box>
+  );
+}
+
+function membershipLevelText(level: GroupMembershipLevel | undefined): string | undefined {
+  switch (level) {
+    case GroupMembershipLevel.INVITED:
+      return tr("Invited");
+    case GroupMembershipLevel.PENDING:
+      return tr("Request sent");
+    default:
+      return undefined;
+  }
+}
+
+function RespondFriendshipRequestButton({
+  label,
+  color,
+  onClick,
+}: {
+  label: string;
+  color: string;
+  onClick: () => void;
+}) {
+  return (
+    <ButtonBase
+      onClick={onClick}
+      sx={{ color, fontSize: 13, fontWeight: 600, borderRadius: 0.5, px: 0.5 }}
+    >
+      {label}
+    </ButtonBase>
+  );
+}
+
+/** A conversation's picture: its logo, else the first other member, else a chat icon. */
+function ConversationPicture({
+  conversation,
+  users,
+  size,
+}: {
+  conversation: Conversation;
+  users: UsersList;
+  size: number;
+}) {
+  if (isSafeUrl(conversation.logoURL))
+    return (
+      <LoadingImage
+        src={conversation.logoURL}
+        alt=""
+        width={size}
+        height={size}
+        radius={size / 2}
+        placeholderColor="#9E9E9E"
+        ringThickness={4}
+      />
+    );
+  if (conversation.groupID === undefined) {
+    const other = [...conversation.otherMembersID]
+      .map((id) => users.find((u) => u.id === id))
+      .find((u) => u !== undefined);
+    if (other) return <AccountImageWidget user={other} width={size} />;
+  }
+  return (
+    <Avatar
+      sx={{
+        width: size,
+        height: size,
+        bgcolor: conversation.color === undefined ? "#3C8DBC" : colorToCss(conversation.color),
+      }}
+    >
+      <ForumIcon sx={{ fontSize: size * 0.55 }} />
+    </Avatar>
+  );
+}

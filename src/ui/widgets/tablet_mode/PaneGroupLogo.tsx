@@ -1,0 +1,27 @@
+import { Avatar } from "@mui/material";
+import GroupsIcon from "@mui/icons-material/Groups";
+import type { Group } from "../../../models/Group";
+import { tr } from "../../../utils/intlUtils";
+import { isSafeUrl } from "../../../utils/uiUtils";
+import { LoadingImage } from "../NetworkImage";
+
+/** A group's logo in the left pane: its image, or a group icon when it has none. */
+export function PaneGroupLogo({ group, width }: { group: Group; width: number }) {
+  if (isSafeUrl(group.iconURL))
+    return (
+      <LoadingImage
+        src={group.iconURL}
+        alt={tr("Logo of %group%", { group: group.name ?? "" })}
+        width={width}
+        height={width}
+        radius={width / 2}
+        placeholderColor="#9E9E9E"
+        ringThickness={4}
+      />
+    );
+  return (
+    <Avatar sx={{ width, height: width, bgcolor: "#3C8DBC" }}>
+      <GroupsIcon sx={{ fontSize: width * 0.6 }} />
+    </Avatar>
+  );
+}

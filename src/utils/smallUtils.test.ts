@@ -1,0 +1,83 @@
+import { afterEach, expect, it, vi } from "vitest";
+import { nullToEmpty } from "./apiUtils";
+import { isImage, isAudio, isVideo, generateTemporaryFile } from "./filesUtils";
+import { findMissingFromSet } from "./listUtils";
+import { logError } from "./logUtils";
+import { invertMap } from "./mapUtils";
+import { isAndroid, isIOS } from "./platformUtils";
+import { reduceString } from "./stringUtils";
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
+
+it.each([
+  ["12345678901234567890", "12345678901234567890"],
+  ["123456789012345678901", "12345678901234567..."],
+  ["😀😀😀😀😀😀😀😀😀😀😀😀😀😀😀😀😀😀😀😀", "😀😀😀😀😀😀😀😀😀😀😀😀😀😀😀😀😀😀😀😀"],
+  ["😀😀😀😀😀😀😀😀😀😀😀😀😀😀😀😀😀😀😀😀😀", "😀😀😀😀😀😀😀😀😀😀😀😀😀😀😀😀😀..."],
+])("reduceString(%j) is %j", (text, reduced) => {
+  expect(reduceString(text)).toBe(reduced);
+});
+
+it("nullToEmpty, findMissingFromSet and invertMap", () => {
+  expect([
+    nullToEmpty("null"),
+    nullToEmpty(undefined),
+    nullToEmpty(null),
+    nullToEmpty("Null"),
+  ]).toEqual(["", "", "", "Null"]);
+  expect([...findMissingFromSet(new Set([1, 2]), new Set([2, 3, 4]))]).toEqual([3, 4]);
+  expect([
+    ...invertMap(
+      new Map([
+        ["a", 1],
+        ["b", 2],
+        ["c", 1],
+      ]),
+    ),
+  ]).toEqual([
+    [1, "c"],
+    [2, "b"],
+  ]);
+});
+
+it("logError prints an Error as an exception and anything else as an error, with the stack", () => {
+  const print = vi.spyOn(console, "error").mockImplementation(() => undefined);
+  logError(new TypeError("bad"), "at here");
+  logError("a text", "at there");
+  expect(print.mock.calls).toEqual([
+    ["Exception: TypeError: bad\nat here"],
+    ["Error: a text\nat there"],
+  ]);
+});
+
+it.each([
+  ["Mozilla/5.0 (Linux; Android 14; Pixel 7) Mobile", 0, [true, false]],
+  ["Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)", 5, [false, true]],
+  ["Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7)", 5, [false, true]],
+  ["Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7)", 0, [false, false]],
+  ["Mozilla/5.0 (X11; Linux x86_64)", 0, [false, false]],
+])("%s with %i touch points", (userAgent, maxTouchPoints, platforms) => {
+  vi.stubGlobal("navigator", { userAgent, maxTouchPoints });
+  expect([isAndroid(), isIOS()]).toEqual(platforms);
+});
+
+it.each([
+  ["image/svg+xml", [true, false, false]],
+  ["image/png", [true, false, false]],
+  ["audio/mpeg", [false, true, false]],
+  ["audio/ogg", [false, false, false]],
+  ["video/mp4", [false, false, true]],
+  ["video/webm", [false, false, false]],
+])("%s is image/audio/video: %j", (type, kinds) => {
+  expect([isImage(type), isAudio(type), isVideo(type)]).toEqual(kinds);
+});
+
+it("temporary files get different names of 15 capital letters", async () => {
+  const [a, b] = await Promise.all([generateTemporaryFile(), generateTemporaryFile()]);
+  expect(a.name).toMatch(/^[A-Z]{15}$/);
+  expect(b.name).toMatch(/^[A-Z]{15}$/);
+  expect(a.name).not.toBe(b.name);
+});
