@@ -437,6 +437,7 @@ export class ConversationsHelper {
       await existing.pending;
       return;
     }
+    ConversationsHelper._followReconnections();
     const entry: Registration = { count: 1 };
     registrations.set(convID, entry);
     entry.pending = ConversationsHelper._register(convID, entry);
@@ -481,6 +482,18 @@ export class ConversationsHelper {
   /** How many screens hold a conversation's events (0 for none). */
   static registrationCount(convID: number): number {
     return ConversationsHelper._registeredConversations.get(convID)?.count ?? 0;
+  }
+
+  private static _reconnectionsFollowed = false;
+
+  /**
+   * From the first registration on, each new channel gets the registrations again. (Not when the
+   * module loads: the websocket module loads this one, and may not be ready by then.)
+   */
+  private static _followReconnections(): void {
+    if (ConversationsHelper._reconnectionsFollowed) return;
+    ConversationsHelper._reconnectionsFollowed = true;
+    WebSocketHelper.onConnected(() => ConversationsHelper.registerAgain());
   }
 
   /** A new channel knows none of the registrations: those still held are sent again. */
@@ -528,7 +541,5 @@ EventsHelper.on(RemovedUserFromConversationEvent, (e) => {
   }
   if (e.userID === me) ConversationsSerializationHelper.instance().remove(e.convID).catch(logError);
 });
-
-WebSocketHelper.onConnected(() => ConversationsHelper.registerAgain());
 
 registerSignOutCleaner("conversations", () => ConversationsHelper.clearForSignOut());

@@ -6,7 +6,7 @@ import { logError } from "../../utils/logUtils";
 export interface SerializableElement<T> {
   /** The cache form: a JSON-compatible map. */
   toJson(): Record<string, unknown>;
-  /** The cache's order; 0 also means that two elements stand for the same thing. */
+  /** The cache's order (negative: this one first). */
   compareTo(other: T): number;
 }
 
@@ -190,12 +190,21 @@ export abstract class BaseSerializationHelper<T extends SerializableElement<T>> 
   }
 
   /**
-   * Replaces the cached elements that stand for one of the given ones (`compareTo` gives 0:
-   * for users, the same id) and appends the given ones in their order, not sorted.
+   * Whether a cached element stands for the same thing as a new one, for
+   * `insertOrReplaceElements`. By default when `compareTo` gives 0, which is right for caches
+   * ordered by id (users, messages); a cache ordered otherwise gives its own test.
+   */
+  protected isSameElement(cached: T, given: T): boolean {
+    return cached.compareTo(given) === 0;
+  }
+
+  /**
+   * Replaces the cached elements that stand for one of the given ones (see `isSameElement`)
+   * and appends the given ones in their order, not sorted.
    */
   insertOrReplaceElements(elements: readonly T[]): Promise<void> {
     return this.change((list) => [
-      ...list.filter((e) => !elements.some((n) => n.compareTo(e) === 0)),
+      ...list.filter((e) => !elements.some((n) => this.isSameElement(e, n))),
       ...elements,
     ]);
   }

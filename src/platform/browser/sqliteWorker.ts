@@ -13,9 +13,10 @@ const scope = self as unknown as {
 
 /**
  * The pool can be held by one page at a time: right after a reload the previous page may still
- * hold it for a moment, and a second tab holds it for as long as it is open.
+ * hold it for a moment (hence the retries, 1.5 s in all), and a second tab holds it for as
+ * long as it is open (that tab then works on a temporary database).
  */
-const ATTEMPTS = 6;
+const ATTEMPTS = 5;
 
 async function installPool(): Promise<{
   pool?: SAHPoolUtil;
@@ -36,7 +37,7 @@ async function installPool(): Promise<{
         console.error("The local database is not available; using a temporary one.", e);
         return { sqlite3 };
       }
-      await new Promise((r) => setTimeout(r, 100 * 2 ** attempt));
+      await new Promise((r) => setTimeout(r, 50 * 2 ** attempt));
     }
   }
 }
