@@ -61,6 +61,8 @@ function installDebugHooks(prefs: PreferencesHelper): void {
     },
     /** The storage layer's own modules (caches, database, media), for end-to-end tests. */
     storage: () => import("./helpers/debug/storageDebugHooks"),
+    /** The navigation operations, to open pages whose screens no other screen opens yet. */
+    navigation: () => import("./utils/navigationUtils"),
   };
 }
 

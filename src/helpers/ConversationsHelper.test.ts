@@ -241,6 +241,12 @@ describe("conversations", () => {
     ["removing a member", (id) => ConversationsHelper.removeMember(id, BRUNO), 401],
     ["changing the logo", (id) => ConversationsHelper.changeImage(id, pdf()), 401],
     ["a private conversation with oneself", () => helper.getPrivate(ALICE), 400],
+    ["refreshing the messages of others", (id) => helper.getNewMessages(id + 1000, 0, true), 404],
+    [
+      "older messages of an unknown conversation",
+      (id) => helper.getOlderMessages(id + 1000, 10),
+      404,
+    ],
   ])("%s throws with the status and the body; the cache is unchanged", async (_n, op, status) => {
     const conv = conversation([BRUNO, ALICE], { canEveryoneAddMembers: false });
     await helper.getSingle(conv.id);
@@ -335,6 +341,20 @@ describe("messages", () => {
       undefined,
     ]);
     expect(await cachedIds(`conv-messages-${conv.id}`)).toHaveLength(2);
+  });
+
+  it("overlapping changes of one cache reach its file in order: the last state wins", async () => {
+    const conv = conversation();
+    addMessages(conv.id, 30);
+    const all = await helper.getNewMessages(conv.id, 0, true);
+    const more = await helper.getOlderMessages(conv.id, all.firstMessageID!);
+    // Not awaited one by one, as pushes arrive: each change is queued behind the running write.
+    await Promise.all([
+      ...more.map((m) => helper.saveMessage(m)),
+      ...all.filter((_, i) => i % 2 === 0).map((m) => helper.removeMessage(m)),
+    ]);
+    const expected = [...more, ...all.filter((_, i) => i % 2 === 1)].map((m) => m.id);
+    expect(await cachedIds(`conv-messages-${conv.id}`)).toEqual(expected.sort((a, b) => a - b));
   });
 
   describe("sending", () => {

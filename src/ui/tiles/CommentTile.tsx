@@ -105,7 +105,10 @@ export function CommentTile({
           </Box>
         }
       />
-      <Typography sx={{ fontSize: 10, color: "text.secondary", flexShrink: 0, mt: 0.5 }}>
+      <Typography
+        component="span"
+        sx={{ fontSize: 10, color: "text.secondary", flexShrink: 0, mt: 0.5 }}
+      >
         {diffTimeFromNowToStr(comment.timeSent ?? 0)}
       </Typography>
     </ListItem>

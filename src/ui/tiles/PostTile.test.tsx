@@ -327,7 +327,6 @@ describe("CommentTile", () => {
     const item = within(screen.getByRole("region", { name: "Comments" })).getByRole("listitem");
     expect(within(item).getByRole("img", { name: "Image of the comment" })).toBeTruthy();
     expect(within(item).getByRole("button", { name: "Like" })).toBeTruthy();
-    console.log(item.innerHTML.replace(/class="[^"]*"/g, ""));
     expect(item.querySelector("p")).toBeNull();
   });
 });

@@ -1,0 +1,181 @@
+import type { Page, TestInfo } from "@playwright/test";
+import { expect, presetPreferences, test } from "./fixtures";
+import { seedDemo } from "../server/demo";
+import type { Store } from "../server/store";
+
+const TOKEN = "shell-e2e-login-token-of-alice";
+const ALICE = 1;
+const FIRST_POST = "Shell test: the first page of the tablet layout";
+
+function seed(store: Store): void {
+  seedDemo(store);
+  store.loginTokens.set(TOKEN, { token: TOKEN, userId: ALICE, client: "VelmoraMobile" });
+  store.addPost({
+    userId: ALICE,
+    userPageId: ALICE,
+    groupId: 0,
+    content: FIRST_POST,
+    visibility: "public",
+    kind: "text",
+    time: store.now() + 60,
+  });
+}
+
+test.use({ fixture: { seed } });
+
+/** Starts the application already signed in as Alice, the tour seen. */
+async function startSignedIn(page: Page) {
+  await presetPreferences(page, { login_token: TOKEN, user_id: ALICE, is_tour_seen: true });
+  await page.goto("/");
+}
+
+/** The first page of the layout is shown. */
+async function expectFirstPage(page: Page, info: TestInfo) {
+  if (info.project.name === "phone")
+    await expect(page.getByRole("button", { name: /^Notifications/ })).toHaveAttribute(
+      "aria-current",
+      "page",
+    );
+  else await expect(page.getByRole("main").getByText(FIRST_POST)).toBeVisible();
+}
+
+async function openMenuEntry(page: Page, entry: string) {
+  await page.getByRole("button", { name: "Menu" }).click();
+  await page.getByRole("menuitem", { name: entry }).click();
+}
+
+const storedToken = (page: Page) =>
+  page.evaluate(() => localStorage.getItem("velmora.login_token"));
+
+test("a deprecated version shows its dialog before anything, then goes on", async ({ page }) => {
+  await page.route("**/api/server/config", async (route) => {
+    const response = await route.fetch();
+    const json = await response.json();
+    json.min_supported_mobile_version = "99.0.0";
+    json.play_store_url = "https://store.velmora.example/app";
+    json.android_direct_download_url = "javascript:alert(1)";
+    await route.fulfill({ response, json });
+  });
+  await page.goto("/");
+  const dialog = page.getByRole("dialog", { name: "Deprecated application version" });
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByRole("button", { name: "Go to the Play Store" })).toBeVisible();
+  // An address that is not http(s) offers no button.
+  await expect(dialog.getByRole("button", { name: /outside Play Store/ })).toHaveCount(0);
+  // Only its own button lets the start go on: not the back action.
+  await page.goBack();
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole("button", { name: "Use the old application anyway" }).click();
+  await expect(page.getByRole("button", { name: "Login" })).toBeVisible();
+});
+
+test("an unreachable server shows the error splash, and Try again connects", async ({
+  page,
+}, info) => {
+  let down = true;
+  await page.route("**/api/server/config", (route) =>
+    down ? route.abort("connectionrefused") : route.continue(),
+  );
+  await startSignedIn(page);
+  await expect(page.getByText("Could not connect to server!")).toBeVisible();
+  down = false;
+  await page.getByRole("button", { name: "Try again" }).click();
+  await expectFirstPage(page, info);
+});
+
+test("when the server closes the websocket, the splash shows, then the first page again", async ({
+  page,
+  server,
+}, info) => {
+  await startSignedIn(page);
+  await expectFirstPage(page, info);
+  if (info.project.name === "phone") {
+    await page.getByRole("button", { name: /^Latest posts/ }).click();
+    await expect(page.getByRole("button", { name: /^Latest posts/ })).toHaveAttribute(
+      "aria-current",
+      "page",
+    );
+  }
+  // A dialog open at that moment closes too.
+  await openMenuEntry(page, "Sign out");
+  await expect(page.getByRole("dialog")).toBeVisible();
+
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route("**/api/ws/token", async (route) => {
+    await held;
+    await route.continue();
+  });
+  server.hub.closeUser(ALICE);
+  await expect(page.getByRole("progressbar", { name: "Loading..." })).toBeVisible();
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  release();
+  await expectFirstPage(page, info);
+});
+
+test("a token the server stops accepting ends the session once, with the welcome route alone", async ({
+  page,
+  server,
+}, info) => {
+  await startSignedIn(page);
+  await expectFirstPage(page, info);
+  await openMenuEntry(page, "Sign out");
+  await expect(page.getByRole("dialog")).toBeVisible();
+
+  server.store.loginTokens.delete(TOKEN);
+  server.hub.closeUser(ALICE);
+
+  await expect(page.getByRole("button", { name: "Login" })).toBeVisible();
+  // One route left: no start screen, dialog or main route underneath, even hidden.
+  await expect(page.locator("h1", { hasText: "Velmora" })).toHaveCount(1);
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  expect(await storedToken(page)).toBeNull();
+  expect(await page.evaluate(() => localStorage.getItem("velmora.user_id"))).toBe("-1");
+  // Nothing keeps trying with the refused token.
+  const wsTokens: string[] = [];
+  page.on("request", (r) => {
+    if (r.url().includes("/api/ws/token")) wsTokens.push(r.url());
+  });
+  await page.getByRole("button", { name: "Login" }).click();
+  await expect(page.getByRole("heading", { name: "Login to Velmora" })).toBeVisible();
+  expect(wsTokens).toEqual([]);
+});
+
+test("signing out returns to the welcome route", async ({ page }, info) => {
+  await startSignedIn(page);
+  await expectFirstPage(page, info);
+  await openMenuEntry(page, "Sign out");
+  const dialog = page.getByRole("dialog", { name: "Sign out" });
+  await expect(dialog).toContainText("Do you really want to sign out from the application ?");
+  await dialog.getByRole("button", { name: "CONFIRM" }).click();
+  await expect(page.getByRole("button", { name: "Login" })).toBeVisible();
+  expect(await storedToken(page)).toBeNull();
+});
+
+test("the back action closes a dialog first and never leaves the application at once", async ({
+  page,
+}, info) => {
+  await startSignedIn(page);
+  await expectFirstPage(page, info);
+  await openMenuEntry(page, "Sign out");
+  await expect(page.getByRole("dialog")).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  await expectFirstPage(page, info);
+
+  // On the first page, one back only warns.
+  await page.goBack();
+  await expect(page.getByText("Press back again to leave the application")).toBeVisible();
+  await expectFirstPage(page, info);
+});
+
+test("the back action returns from a second page to the first", async ({ page }, info) => {
+  test.skip(info.project.name !== "phone", "The tablet layout's pages are opened elsewhere");
+  await startSignedIn(page);
+  await expectFirstPage(page, info);
+  await page.getByRole("button", { name: /^Latest posts/ }).click();
+  await expect(page.getByText(FIRST_POST)).toBeVisible();
+  await page.goBack();
+  await expectFirstPage(page, info);
+  await expect(page.getByText(FIRST_POST)).toHaveCount(0);
+});

@@ -1,0 +1,59 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from "vitest";
+import { PreferencesKeyList } from "../helpers/PreferencesHelper";
+import { freshPreferences } from "../testing/testServer";
+import { longPressRect } from "../ui/widgets/CustomListTile";
+import { ScrollWatcher } from "../ui/widgets/ScrollWatcher";
+import { isSafeUrl, isTablet, smartInputCounterWidgetBuilder } from "./uiUtils";
+
+describe("isTablet", () => {
+  it.each([
+    { width: 1023, forceMobile: false, tablet: false },
+    { width: 1024, forceMobile: false, tablet: true },
+    { width: 1400, forceMobile: true, tablet: false },
+  ])("$width wide, forced mobile mode $forceMobile: $tablet", async ({ width, forceMobile, tablet }) => {
+    await freshPreferences({ [PreferencesKeyList.FORCE_MOBILE_MODE]: forceMobile });
+    Object.assign(window, { innerWidth: width });
+    expect(isTablet()).toBe(tablet);
+  });
+});
+
+describe("isSafeUrl", () => {
+  it.each([
+    ["https://velmora.example/store", true],
+    ["http://velmora.example", true],
+    ["javascript:alert(1)", false],
+    ["data:text/html,<b>x</b>", false],
+    ["//velmora.example", false],
+    ["", false],
+    [undefined, false],
+  ])("%s: %s", (url, safe) => {
+    expect(isSafeUrl(url)).toBe(safe);
+  });
+});
+
+describe("smartInputCounterWidgetBuilder", () => {
+  it.each([
+    [0, undefined],
+    [1, "1/200"],
+  ])("%i characters of 200: %s", (currentLength, text) => {
+    expect(smartInputCounterWidgetBuilder({ currentLength, maxLength: 200 })).toBe(text);
+  });
+});
+
+describe("ScrollWatcher", () => {
+  it.each([
+    { offset: 999.6, extent: 999.9, end: true },
+    { offset: 1000, extent: 1000, end: true },
+    { offset: 998, extent: 1000, end: false },
+  ])("offset $offset of $extent is the end: $end", ({ offset, extent, end }) => {
+    expect(ScrollWatcher.isAtEnd(offset, extent)).toBe(end);
+  });
+});
+
+describe("CustomListTile", () => {
+  it("opens its menu in a rectangle the tile's size, just below the tile", () => {
+    const tile = { left: 10, top: 100, right: 310, bottom: 150, width: 300, height: 50 };
+    expect(longPressRect(tile as DOMRect)).toEqual({ left: 10, top: 150, right: 310, bottom: 200 });
+  });
+});
