@@ -1,38 +1,50 @@
-import { expect, test } from "./fixtures";
-import { DEMO_ACCOUNTS, DEMO_PASSWORD, seedDemo } from "../server/demo";
+import { expect, presetPreferences, test } from "./fixtures";
+import { seedDemo } from "../server/demo";
+import type { Store } from "../server/store";
 
-test.use({ fixture: { seed: seedDemo } });
+const TOKEN = "shots-token";
+function seed(store: Store) {
+  seedDemo(store);
+  store.loginTokens.set(TOKEN, { token: TOKEN, userId: 1, client: "VelmoraMobile" });
+}
+test.use({ fixture: { seed } });
 
-test("shots", async ({ page }, info) => {
-  const p = info.project.name;
+for (const dark of [false, true]) {
+  test(`shots dark ${dark}`, async ({ page }, info) => {
+    const p = `${info.project.name}-${dark ? "dark" : "light"}`;
+    await page.route("**/api/server/config", async (route) => {
+      const response = await route.fetch();
+      const json = await response.json();
+      json.min_supported_mobile_version = "99.0.0";
+      json.play_store_url = "https://store.velmora.example/app";
+      json.banner = { enabled: true, nature: "information", message: { en: "Scheduled maintenance tonight from 22:00 to 23:00." }, link: "https://velmora.example/status" };
+      await route.fulfill({ response, json });
+    });
+    await presetPreferences(page, { login_token: TOKEN, user_id: 1, is_tour_seen: true, dark_theme: dark });
+    await page.goto("/");
+    await expect(page.getByRole("dialog")).toBeVisible();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `/tmp/h8shots/${p}-deprecation.png` });
+    await page.getByRole("button", { name: "Use the old application anyway" }).click();
+    await expect(page.getByRole("button", { name: "Menu" })).toBeVisible();
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: `/tmp/h8shots/${p}-main-banner.png` });
+    await page.getByRole("button", { name: "Menu" }).click();
+    await page.getByRole("menuitem", { name: "Sign out" }).click();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `/tmp/h8shots/${p}-confirm.png` });
+    await page.getByRole("button", { name: "CONFIRM" }).click();
+    await expect(page.getByRole("dialog")).toBeVisible();
+    await page.getByRole("button", { name: "Use the old application anyway" }).click();
+    await expect(page.getByRole("button", { name: "Login" })).toBeVisible();
+    await page.screenshot({ path: `/tmp/h8shots/${p}-welcome-banner.png` });
+  });
+}
+
+test("error splash", async ({ page }, info) => {
+  await page.route("**/api/server/config", (route) => route.abort("connectionrefused"));
+  await presetPreferences(page, { login_token: TOKEN, user_id: 1, is_tour_seen: true });
   await page.goto("/");
-  await expect(page.getByRole("button", { name: "Login" })).toBeVisible();
-  await page.screenshot({ path: `/tmp/h8shots/${p}-welcome.png` });
-  await page.getByRole("button", { name: "Login" }).click();
-  await page.getByLabel("Email address").fill("bad@x");
-  await page.screenshot({ path: `/tmp/h8shots/${p}-login-invalid.png` });
-  await page.getByLabel("Email address").fill(DEMO_ACCOUNTS[0].email);
-  await page.getByLabel("Password").fill("wrong-password");
-  await page.getByRole("button", { name: "Sign in" }).click();
-  await expect(page.getByText("Invalid credentials!")).toBeVisible();
-  await page.screenshot({ path: `/tmp/h8shots/${p}-login-error.png` });
-  await page.getByLabel("Password").fill(DEMO_PASSWORD);
-  await page.getByRole("button", { name: "Sign in" }).click();
-  await expect(page.getByRole("button", { name: "Menu" })).toBeVisible();
-  await page.screenshot({ path: `/tmp/h8shots/${p}-main.png` });
-  console.log(p, await page.evaluate(() => {
-    const out: string[] = [`doc ${document.documentElement.scrollHeight}/${innerHeight}`];
-    for (const el of document.querySelectorAll("*")) {
-      const h = el as HTMLElement;
-      if (h.scrollHeight > h.clientHeight + 1 && getComputedStyle(h).overflowY !== "visible" && getComputedStyle(h).overflowY !== "hidden")
-        out.push(`${h.tagName}.${h.className.toString().slice(0, 60)} ${h.scrollHeight}/${h.clientHeight}`);
-    }
-    return out.join("\n");
-  }));
-  await page.getByRole("button", { name: "Menu" }).click();
-  await page.screenshot({ path: `/tmp/h8shots/${p}-menu.png` });
-  await page.getByRole("menuitem", { name: "Sign out" }).click();
-  await page.screenshot({ path: `/tmp/h8shots/${p}-signout.png` });
-  await page.getByRole("button", { name: "Confirm".toUpperCase() }).click();
-  await expect(page.getByRole("button", { name: "Login" })).toBeVisible();
+  await expect(page.getByText("Could not connect to server!")).toBeVisible();
+  await page.screenshot({ path: `/tmp/h8shots/${info.project.name}-error-splash.png` });
 });
