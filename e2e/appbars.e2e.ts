@@ -31,9 +31,9 @@ test("a second client's comment and message change the counters live, without a 
   );
 
   const bruno = await secondClient(browser, server.url, server.store, BRUNO);
-  expect(
-    await bruno.call("comments/create", { postID: seed.postId, content: "Nice view!" }),
-  ).toBe(200);
+  expect(await bruno.call("comments/create", { postID: seed.postId, content: "Nice view!" })).toBe(
+    200,
+  );
   await expect(notificationsButton(page)).toHaveAccessibleName("Notifications (1 unread)");
   // The phone pads the number with a space on each side; the tablet shows it bare.
   await expect(notificationsButton(page)).toHaveText(tablet ? "1" : " 1 ");

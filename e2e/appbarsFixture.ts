@@ -82,7 +82,12 @@ export async function signIn(page: Page, store: Store, userId: number): Promise<
  * A second client, signed in as `userId` in a browser context of its own, that sends API
  * requests as the application does.
  */
-export async function secondClient(browser: Browser, baseURL: string, store: Store, userId: number) {
+export async function secondClient(
+  browser: Browser,
+  baseURL: string,
+  store: Store,
+  userId: number,
+) {
   const context = await browser.newContext({ baseURL });
   const page = await context.newPage();
   await page.goto("/manifest.webmanifest");

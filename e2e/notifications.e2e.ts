@@ -129,7 +129,9 @@ test("delete all asks first; declining sends nothing, confirming empties the pag
   expect(sent).toBe(0);
 
   await deleteAll.click();
-  await expect(page.getByText("Do you really want to delete all your notifications?")).toBeVisible();
+  await expect(
+    page.getByText("Do you really want to delete all your notifications?"),
+  ).toBeVisible();
   await page.getByRole("button", { name: "CONFIRM" }).click();
   await expect(list.getByText("You do not have any notification now.")).toBeVisible();
   expect(server.store.notifications.size).toBe(0);

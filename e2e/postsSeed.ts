@@ -94,12 +94,20 @@ export function seedPostsOfEveryKind(store: Store, groupId: number) {
   const now = store.now();
   const image = gradientPng(600, 400, [255, 138, 101], [94, 53, 177]);
   const imageUrl = store.storeFile(image, "image/png", "png");
-  const pdf = Buffer.from("%PDF-1.4\n%\u00e2\u00e3\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n", "latin1");
+  const pdf = Buffer.from(
+    "%PDF-1.4\n%\u00e2\u00e3\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n",
+    "latin1",
+  );
   const pdfUrl = store.storeFile(pdf, "application/pdf", "pdf");
 
-  const text = addTextPost(store, BRUNO, "A walk along the river this morning. Join us next time!", {
-    time: now - 7200,
-  });
+  const text = addTextPost(
+    store,
+    BRUNO,
+    "A walk along the river this morning. Join us next time!",
+    {
+      time: now - 7200,
+    },
+  );
   const youtube = addTextPost(store, ALICE, "The film of our trip:", {
     kind: "youtube",
     youtubeId: "dQw4w9WgXcQ",

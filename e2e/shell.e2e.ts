@@ -179,3 +179,28 @@ test("the back action returns from a second page to the first", async ({ page },
   await expectFirstPage(page, info);
   await expect(page.getByText(FIRST_POST)).toHaveCount(0);
 });
+
+test("crossing 1024 pixels builds the other layout afresh", async ({ page }, info) => {
+  test.skip(info.project.name !== "tablet", "Starts from the tablet layout");
+  await startSignedIn(page);
+  await expectFirstPage(page, info);
+  await page.setViewportSize({ width: 1000, height: 800 });
+  await expect(page.getByRole("button", { name: /^Notifications/ })).toHaveAttribute(
+    "aria-current",
+    "page",
+  );
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await expectFirstPage(page, info);
+});
+
+test("the forced mobile mode shows the smartphone layout on a wide screen", async ({
+  page,
+}, info) => {
+  test.skip(info.project.name !== "tablet", "Needs a wide screen");
+  await presetPreferences(page, { force_mobile_mode: true });
+  await startSignedIn(page);
+  await expect(page.getByRole("button", { name: /^Notifications/ })).toHaveAttribute(
+    "aria-current",
+    "page",
+  );
+});

@@ -1,6 +1,8 @@
 import { expect, presetPreferences, test } from "./fixtures";
 
 test("the application boots to the start screen's splash with its version", async ({ page }) => {
+  // The splash stays while the server configuration is on its way (held here).
+  await page.route("**/api/server/config", () => {});
   await page.goto("/");
   await expect(page.getByRole("heading", { name: "Velmora" })).toBeVisible();
   await expect(page.getByText(/Version 1\.0\.0 - Build \d+/)).toBeVisible();

@@ -4,6 +4,13 @@ import { APIRequest } from "../models/APIRequest";
 import type { AuthenticationDetails } from "../models/AuthenticationDetails";
 import type { NewAccount } from "../models/NewAccount";
 import { ResCheckPasswordToken } from "../models/ResCheckPasswordToken";
+import {
+  isCurrentUserIDLoaded,
+  setCurrentUserID,
+  USER_ID_NOT_LOADED,
+  USER_ID_SIGNED_OUT,
+  userID,
+} from "../utils/currentUser";
 import { bool, int, text, textList } from "../utils/jsonReaders";
 import { logError } from "../utils/logUtils";
 import { runSignOutCleaners } from "./accountDataCleaners";
@@ -29,17 +36,13 @@ async function runAll(steps: (() => unknown)[]): Promise<void> {
 
 /** The signed-in state (a login token and the user's id) and the account requests. */
 export class AccountHelper {
-  /** -1: not loaded yet; above 0: the signed-in user; 0: signed out during this run. */
-  private static _currentUserID = -1;
-
+  /** Fails while the id has not been loaded; 0 after a sign-out during this run. */
   static getCurrentUserID(): number {
-    if (AccountHelper._currentUserID === -1)
-      throw new Error("Current user ID has not been loaded yet!");
-    return AccountHelper._currentUserID;
+    return userID();
   }
 
   static get isUserIDLoaded(): boolean {
-    return AccountHelper._currentUserID > 0;
+    return isCurrentUserIDLoaded();
   }
 
   /**
@@ -49,7 +52,7 @@ export class AccountHelper {
   static async signedIn(): Promise<boolean> {
     const prefs = await PreferencesHelper.getInstance();
     if (prefs.getLoginToken() === undefined) return false;
-    if (AccountHelper._currentUserID > 0) return true;
+    if (isCurrentUserIDLoaded()) return true;
 
     let stored: number | undefined;
     try {
@@ -61,7 +64,7 @@ export class AccountHelper {
       await prefs.setLoginToken(undefined);
       return false;
     }
-    AccountHelper._currentUserID = stored;
+    setCurrentUserID(stored);
     return true;
   }
 
@@ -106,7 +109,7 @@ export class AccountHelper {
       }
 
       await prefs.setInt(PreferencesKeyList.USER_ID, id);
-      AccountHelper._currentUserID = id;
+      setCurrentUserID(id);
       await prefs.setBool(PreferencesKeyList.IS_TOUR_SEEN, false);
       return AuthResult.SUCCESS;
     } catch (e) {
@@ -160,9 +163,7 @@ export class AccountHelper {
     return [
       () => prefs.setLoginToken(undefined),
       () => prefs.setInt(PreferencesKeyList.USER_ID, -1),
-      () => {
-        AccountHelper._currentUserID = 0;
-      },
+      () => setCurrentUserID(USER_ID_SIGNED_OUT),
       () => AccountHelper._clearAccountData(),
       // Its end brings the start screen back, which finds no user and shows the welcome route.
       () => WebSocketHelper.close(),
@@ -265,11 +266,8 @@ export class AccountHelper {
 
   /** Back to the start of a run: no id loaded (tests). */
   static resetForTests(): void {
-    AccountHelper._currentUserID = -1;
+    setCurrentUserID(USER_ID_NOT_LOADED);
   }
 }
 
-/** The signed-in user's id; fails while it has not been loaded. */
-export function userID(): number {
-  return AccountHelper.getCurrentUserID();
-}
+export { userID };

@@ -1,7 +1,14 @@
 // The screen state base, as hooks: state updates, event subscriptions and timers that end with
 // the screen. Subscriptions and periodic timers are released when the component unmounts; a
 // one-shot timer is not cancelled but skips its callback once the component is gone.
-import { useCallback, useEffect, useRef, useState, type Dispatch, type SetStateAction } from "react";
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type Dispatch,
+  type SetStateAction,
+} from "react";
 import { EventsHelper } from "../helpers/EventsHelper";
 
 /** An event class of the event bus. */

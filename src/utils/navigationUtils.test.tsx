@@ -2,14 +2,18 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { seedDemo } from "../../server/demo";
-import { freshPreferences, signInDirectly, useTestServer } from "../testing/testServer";
+import {
+  freshPreferences,
+  signInDirectly,
+  useTestServer as startTestServer,
+} from "../testing/testServer";
 import { rootNavigator } from "../ui/routes/RouteNavigator";
 import { RouteStack } from "../ui/routes/RouteStack";
 import { mainControllerKey, type MainController } from "../ui/routes/main_route/MainController";
 import { SnackHost } from "../ui/widgets/SnackHost";
 import { openVirtualDirectory } from "./navigationUtils";
 
-const { server } = useTestServer(seedDemo);
+const { server } = startTestServer(seedDemo);
 const opened: string[] = [];
 
 beforeEach(async () => {

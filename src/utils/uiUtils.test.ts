@@ -11,11 +11,14 @@ describe("isTablet", () => {
     { width: 1023, forceMobile: false, tablet: false },
     { width: 1024, forceMobile: false, tablet: true },
     { width: 1400, forceMobile: true, tablet: false },
-  ])("$width wide, forced mobile mode $forceMobile: $tablet", async ({ width, forceMobile, tablet }) => {
-    await freshPreferences({ [PreferencesKeyList.FORCE_MOBILE_MODE]: forceMobile });
-    Object.assign(window, { innerWidth: width });
-    expect(isTablet()).toBe(tablet);
-  });
+  ])(
+    "$width wide, forced mobile mode $forceMobile: $tablet",
+    async ({ width, forceMobile, tablet }) => {
+      await freshPreferences({ [PreferencesKeyList.FORCE_MOBILE_MODE]: forceMobile });
+      Object.assign(window, { innerWidth: width });
+      expect(isTablet()).toBe(tablet);
+    },
+  );
 });
 
 describe("isSafeUrl", () => {

@@ -40,7 +40,10 @@ export async function showConfirmDialog(
 }
 
 /** A message with an optional title and one "CANCEL" button; completes when closed. */
-export async function showAlert(message: string, { title }: { title?: string } = {}): Promise<void> {
+export async function showAlert(
+  message: string,
+  { title }: { title?: string } = {},
+): Promise<void> {
   await showDialog(createElement(AlertDialog, { message, title }), { name: "alert" });
 }
 

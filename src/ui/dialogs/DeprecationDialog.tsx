@@ -1,4 +1,10 @@
-import { Button, DialogActions, DialogContent, DialogContentText, DialogTitle } from "@mui/material";
+import {
+  Button,
+  DialogActions,
+  DialogContent,
+  DialogContentText,
+  DialogTitle,
+} from "@mui/material";
 import { ServerConfigurationHelper } from "../../helpers/ServerConfigurationHelper";
 import { tr } from "../../utils/intlUtils";
 import { isSafeUrl, launchUrl } from "../../utils/uiUtils";

@@ -1,4 +1,10 @@
-import { Button, DialogActions, DialogContent, DialogContentText, DialogTitle } from "@mui/material";
+import {
+  Button,
+  DialogActions,
+  DialogContent,
+  DialogContentText,
+  DialogTitle,
+} from "@mui/material";
 import { tr } from "../../utils/intlUtils";
 import { RouteDialog, useCloseDialog } from "./RouteDialog";
 

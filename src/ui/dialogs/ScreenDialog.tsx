@@ -10,7 +10,9 @@ function ScreenDialog({ children }: { children: ReactNode }) {
   return (
     <RouteDialog
       maxWidth={false}
-      slotProps={{ paper: { sx: { m: 0, maxWidth: "none", maxHeight: "none", overflow: "hidden" } } }}
+      slotProps={{
+        paper: { sx: { m: 0, maxWidth: "none", maxHeight: "none", overflow: "hidden" } },
+      }}
     >
       <Box
         sx={{

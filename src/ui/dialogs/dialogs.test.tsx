@@ -115,9 +115,17 @@ describe("showMultiChoicesDialog", () => {
 
 describe("dismissal", () => {
   it.each([
-    { what: "a multiple choice", open: () => showMultiChoicesDialog({ choices: [], defaultChoice: 1, title: "T" }), expected: undefined },
+    {
+      what: "a multiple choice",
+      open: () => showMultiChoicesDialog({ choices: [], defaultChoice: 1, title: "T" }),
+      expected: undefined,
+    },
     { what: "a question", open: () => showConfirmDialog("Sure?"), expected: false },
-    { what: "a text question", open: () => askUserString("T", "M", "abc", "L"), expected: undefined },
+    {
+      what: "a text question",
+      open: () => askUserString("T", "M", "abc", "L"),
+      expected: undefined,
+    },
   ])("dismissing $what by the back action gives $expected", async ({ open, expected }) => {
     let result: Promise<unknown> | undefined;
     act(() => {

@@ -92,7 +92,9 @@ export function InitializeWidget() {
       await ServerConfigurationHelper.ensureLoaded();
       if (disposed.current) return;
       if (
-        ServerConfigurationHelper.config.minSupportedMobileVersion.greaterThan(VersionHelper.version)
+        ServerConfigurationHelper.config.minSupportedMobileVersion.greaterThan(
+          VersionHelper.version,
+        )
       )
         await showDeprecationDialog();
       if (disposed.current) return;
@@ -122,7 +124,10 @@ export function InitializeWidget() {
       if (e instanceof Error && e.stack) console.error(e.stack);
       if (disposed.current) return;
       popToMainRoute();
-      setError(true);
+      // Signed out while connecting (the server ends the channel at sign-out): no error, the
+      // welcome route.
+      if (!AccountHelper.isUserIDLoaded) showWelcomeRoute();
+      else setError(true);
     }
   }, [policy, popToMainRoute, setConnected, setError]);
 

@@ -1,4 +1,13 @@
-import { AppBar, Box, IconButton, ListItemButton, ListItemIcon, ListItemText, Toolbar, Typography } from "@mui/material";
+import {
+  AppBar,
+  Box,
+  IconButton,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  Toolbar,
+  Typography,
+} from "@mui/material";
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import HelpIcon from "@mui/icons-material/Help";
 import { tr } from "../../utils/intlUtils";
@@ -37,7 +46,9 @@ export function LoginRoute() {
         </Toolbar>
       </AppBar>
       <Box sx={{ display: "flex", justifyContent: "center", px: 2, pt: 2 }}>
-        <Box sx={{ width: "100%", maxWidth: 370, display: "flex", flexDirection: "column", gap: 2 }}>
+        <Box
+          sx={{ width: "100%", maxWidth: 370, display: "flex", flexDirection: "column", gap: 2 }}
+        >
           <LoginWidget onSignedIn={openStartScreen} />
           {ForgotPasswordRoute && (
             <ListItemButton

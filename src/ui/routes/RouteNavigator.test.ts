@@ -69,7 +69,8 @@ describe("RouteNavigator", () => {
     },
     {
       what: "a dialog that may not be dismissed stays",
-      build: (nav: RouteNavigator) => void nav.showDialog("d", { name: "dialog", dismissible: false }),
+      build: (nav: RouteNavigator) =>
+        void nav.showDialog("d", { name: "dialog", dismissible: false }),
       result: "handled",
       left: ["start", "page", "dialog"],
     },

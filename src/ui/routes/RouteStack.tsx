@@ -84,10 +84,7 @@ const RouteFrame = memo(function RouteFrame({
   closing: boolean;
   covered: boolean;
 }) {
-  const state = useMemo<RouteState>(
-    () => ({ entry, closing, covered }),
-    [entry, closing, covered],
-  );
+  const state = useMemo<RouteState>(() => ({ entry, closing, covered }), [entry, closing, covered]);
   let body: ReactNode = entry.content;
   if (entry.kind === "page") {
     body = (

@@ -144,7 +144,11 @@ function openTarget(n: Notification): boolean {
  * about and removes it; a long press (or a right click) offers to delete it; the floating button
  * deletes them all. Reloads whenever the server announces a new number of notifications.
  */
-export function NotificationsScreen({ useSmallDeleteButton = false }: { useSmallDeleteButton?: boolean }) {
+export function NotificationsScreen({
+  useSmallDeleteButton = false,
+}: {
+  useSmallDeleteButton?: boolean;
+}) {
   const [status, setStatus] = useState(_Status.LOADING);
   const [data, setData] = useState<Loaded>();
   const mounted = useMountedRef();

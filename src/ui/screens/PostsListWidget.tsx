@@ -314,6 +314,7 @@ export function PostsListWidget({
                 groups={groups.current}
                 onDeletedPost={removePost}
                 showPostTarget={showPostsTarget}
+                revision={version}
               />
             </Box>
           );

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from "react";
+import { createContext, memo, useContext, useEffect, useRef, useState, type ReactNode } from "react";
 import {
   Box,
   Button,
@@ -79,7 +79,7 @@ export function youtubeWatchURL(videoID: string): string {
 }
 
 // PENDING(h10): the image picker of the media sheet is not there yet.
-const pickImage: (() => Promise<BytesFile | undefined>) | undefined = undefined;
+const pickImage = undefined as (() => Promise<BytesFile | undefined>) | undefined;
 
 enum _PostActions {
   UPDATE_CONTENT,
@@ -129,7 +129,7 @@ function findUser(users: UsersList, id: number | undefined): User | undefined {
  * form. Comments change only through the live events the posts list applies; post changes are
  * applied here after the server's success.
  */
-export function PostTile({
+export const PostTile = memo(function PostTile({
   post,
   users,
   groups,
@@ -141,6 +141,11 @@ export function PostTile({
   groups: GroupsList;
   onDeletedPost: (post: Post) => void;
   showPostTarget: boolean;
+  /**
+   * Changes whenever the list changed its posts in place (a comment came, went or changed):
+   * the tile then builds again; scrolling alone does not rebuild it.
+   */
+  revision?: number;
 }) {
   const theme = useTheme();
   const dark = theme.palette.mode === "dark";
@@ -620,4 +625,4 @@ export function PostTile({
       </Card>
     </PostContainer>
   );
-}
+});

@@ -66,7 +66,11 @@ describe("AsyncScreenWidget", () => {
   it("shows its message on the error card, whose retry loads again", async () => {
     const { pending, onReload } = deferredLoads();
     render(
-      <AsyncScreenWidget onReload={onReload} onBuild={() => <p>content</p>} errorMessage="Could not load!" />,
+      <AsyncScreenWidget
+        onReload={onReload}
+        onBuild={() => <p>content</p>}
+        errorMessage="Could not load!"
+      />,
     );
     await settle(pending[0], false);
     expect(screen.getByRole("alert").textContent).toContain("Could not load!");

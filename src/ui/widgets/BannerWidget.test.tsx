@@ -4,10 +4,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { serverConfig } from "../../../server/api/server";
 import { ServerConfigurationHelper } from "../../helpers/ServerConfigurationHelper";
 import { Banner, BannerNature } from "../../models/ServerConfig";
-import { useTestServer } from "../../testing/testServer";
+import { useTestServer as startTestServer } from "../../testing/testServer";
 import { BannerWidget, bannerMessage, resetBannerForTests } from "./BannerWidget";
 
-useTestServer();
+startTestServer();
 
 const DAY = 86_400;
 const now = () => Math.floor(Date.now() / 1000);
@@ -19,7 +19,12 @@ async function loadBanner(banner: Record<string, unknown> | null): Promise<void>
 }
 
 function banner(fields: Record<string, unknown> = {}) {
-  return { enabled: true, nature: "information", message: { en: "Maintenance tonight" }, ...fields };
+  return {
+    enabled: true,
+    nature: "information",
+    message: { en: "Maintenance tonight" },
+    ...fields,
+  };
 }
 
 beforeEach(() => resetBannerForTests());
@@ -94,7 +99,12 @@ describe("BannerWidget", () => {
     { messages: { fr: "Bonjour", en: "Hello" }, lang: "de", shown: "Hello" },
     { messages: { fr: "Bonjour" }, lang: "de", shown: "" },
   ])("the message for $lang among $messages is $shown", ({ messages, lang, shown }) => {
-    const b = new Banner(true, undefined, BannerNature.Information, new Map(Object.entries(messages)));
+    const b = new Banner(
+      true,
+      undefined,
+      BannerNature.Information,
+      new Map(Object.entries(messages)),
+    );
     expect(bannerMessage(b, lang)).toBe(shown);
   });
 });

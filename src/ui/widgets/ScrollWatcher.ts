@@ -33,7 +33,8 @@ export class ScrollWatcher {
   private readonly updatePosition = (): void => {
     const el = this.element;
     if (!el) return;
-    if (ScrollWatcher.isAtEnd(el.scrollTop, el.scrollHeight - el.clientHeight)) this.onReachBottom();
+    if (ScrollWatcher.isAtEnd(el.scrollTop, el.scrollHeight - el.clientHeight))
+      this.onReachBottom();
   };
 }
 

@@ -6,7 +6,11 @@ import { AccountHelper } from "../../../helpers/AccountHelper";
 import type { Conversation } from "../../../models/Conversation";
 import type { ConversationMessage } from "../../../models/ConversationMessage";
 import { seedDemo } from "../../../../server/demo";
-import { freshPreferences, signInDirectly, useTestServer } from "../../../testing/testServer";
+import {
+  freshPreferences,
+  signInDirectly,
+  useTestServer as startTestServer,
+} from "../../../testing/testServer";
 import {
   Screens,
   type CallsAreaHandle,
@@ -20,7 +24,7 @@ import { PageType } from "./PageInfo";
 import { SmartphoneMainRoute } from "./SmartphoneMainRoute";
 import { TabletRoute } from "./TabletRoute";
 
-const { server } = useTestServer(seedDemo);
+const { server } = startTestServer(seedDemo);
 const ME = 1;
 const calls: string[] = [];
 
@@ -31,15 +35,14 @@ function fake<P extends object>(name: string) {
 }
 
 function fakeArea<H>(name: string, method: keyof H) {
-  return lazy(async () => ({
-    default: ({ ref }: { ref: Ref<H> }) => {
-      useImperativeHandle(
-        ref,
-        () => ({ [method]: (id: number) => calls.push(`${name} ${id}`) }) as H,
-      );
-      return null;
-    },
-  }));
+  function FakeArea({ ref }: { ref: Ref<H> }) {
+    useImperativeHandle(
+      ref,
+      () => ({ [method]: (id: number) => calls.push(`${name} ${id}`) }) as H,
+    );
+    return null;
+  }
+  return lazy(async () => ({ default: FakeArea }));
 }
 
 const saved: ScreenRegistry = { ...Screens };

@@ -89,7 +89,10 @@ export abstract class MainController {
   /** Pushes any screen part as a page. */
   push(
     child: ReactNode,
-    { hideNavBar = false, canShowAsDialog = false }: { hideNavBar?: boolean; canShowAsDialog?: boolean } = {},
+    {
+      hideNavBar = false,
+      canShowAsDialog = false,
+    }: { hideNavBar?: boolean; canShowAsDialog?: boolean } = {},
   ): void {
     this.pushPage(new PageInfo(PageType.OTHER_PAGE, child, { hideNavBar, canShowAsDialog }));
   }
@@ -194,7 +197,10 @@ export abstract class MainController {
   }
 
   /** A conversation of a group opens its group page on it; any other one its own page. */
-  openConversation(conversation: Conversation, { fullScreen = false }: { fullScreen?: boolean } = {}): void {
+  openConversation(
+    conversation: Conversation,
+    { fullScreen = false }: { fullScreen?: boolean } = {},
+  ): void {
     if (conversation.groupID !== undefined)
       this.openGroup(conversation.groupID, { conversationID: conversation.id });
     else this.openConversationById(conversation.id, { fullScreen });

@@ -8,6 +8,7 @@ import RefreshIcon from "@mui/icons-material/Refresh";
 import { tr } from "../../../utils/intlUtils";
 import { MainController } from "../../routes/main_route/MainController";
 import { PageType, type PageInfo } from "../../routes/main_route/PageInfo";
+import type { ScreenRegistry } from "../../routes/lazyScreens";
 import { useCountUnread } from "../tablet_mode/useCountUnread";
 
 /** The height of the smartphone bar. */
@@ -70,6 +71,8 @@ const menuItems: readonly MenuItemEntry[] = [
 interface ActionMenuItem {
   label: string;
   action: BarCallbackActions;
+  /** The screen the entry opens: the entry is offered once that screen is part of the version. */
+  screen?: keyof ScreenRegistry;
 }
 
 // Labels are translated when the list is first built, once the translations are loaded.
@@ -77,10 +80,14 @@ let actionMenuItems: ActionMenuItem[] | undefined;
 
 function menuActionsItem(): ActionMenuItem[] {
   return (actionMenuItems ??= [
-    { label: tr("My Page"), action: BarCallbackActions.OPEN_MY_PAGE },
-    { label: tr("Groups"), action: BarCallbackActions.OPEN_GROUPS },
-    { label: tr("Search"), action: BarCallbackActions.OPEN_SEARCH_PAGE },
-    { label: tr("Settings"), action: BarCallbackActions.OPEN_SETTINGS },
+    { label: tr("My Page"), action: BarCallbackActions.OPEN_MY_PAGE, screen: "UserPageScreen" },
+    { label: tr("Groups"), action: BarCallbackActions.OPEN_GROUPS, screen: "GroupsListScreen" },
+    { label: tr("Search"), action: BarCallbackActions.OPEN_SEARCH_PAGE, screen: "SearchScreen" },
+    {
+      label: tr("Settings"),
+      action: BarCallbackActions.OPEN_SETTINGS,
+      screen: "AccountSettingsRoute",
+    },
     { label: tr("Sign out"), action: BarCallbackActions.ACTION_LOGOUT },
   ]);
 }
@@ -196,18 +203,20 @@ export function VelmoraMobileAppBar({ page }: { page: PageInfo }) {
         anchorOrigin={{ vertical: "bottom", horizontal: "right" }}
         transformOrigin={{ vertical: "top", horizontal: "right" }}
       >
-        {menuActionsItem().map((e) => (
-          <MenuItem
-            key={e.action}
-            sx={{ minHeight: 48, minWidth: 180 }}
-            onClick={() => {
-              setMenuAnchor(null);
-              queueMicrotask(() => handleAction(e.action));
-            }}
-          >
-            {e.label}
-          </MenuItem>
-        ))}
+        {menuActionsItem()
+          .filter((e) => e.screen === undefined || MainController.isAvailable(e.screen))
+          .map((e) => (
+            <MenuItem
+              key={e.action}
+              sx={{ minHeight: 48, minWidth: 180 }}
+              onClick={() => {
+                setMenuAnchor(null);
+                queueMicrotask(() => handleAction(e.action));
+              }}
+            >
+              {e.label}
+            </MenuItem>
+          ))}
       </Menu>
     </Box>
   );

@@ -1,4 +1,11 @@
-import { useCallback, useEffect, useImperativeHandle, useRef, type ReactNode, type Ref } from "react";
+import {
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  type ReactNode,
+  type Ref,
+} from "react";
 import { Box, Modal, Paper } from "@mui/material";
 import { tr } from "../../../utils/intlUtils";
 import { rootNavigator } from "../../routes/RouteNavigator";
@@ -53,11 +60,7 @@ export function AppBarCustomDropDownWidget({
     const anchor = { x: rect?.right ?? window.innerWidth, y: rect?.bottom ?? 0 };
     setVisible(true);
     const closed = rootNavigator.showDialog(
-      <PopupContentBody
-        anchor={anchor}
-        label={label}
-        builder={() => latestBuilder.current()}
-      />,
+      <PopupContentBody anchor={anchor} label={label} builder={() => latestBuilder.current()} />,
       { name: "app-bar-drop-down" },
     );
     const id = rootNavigator.top!.id;

@@ -157,11 +157,7 @@ export function GlobalSearchField() {
             />
           )}
           {results && (
-            <SearchResultsWidget
-              results={results}
-              onClose={removeOverlay}
-              showEmpty={!pending}
-            />
+            <SearchResultsWidget results={results} onClose={removeOverlay} showEmpty={!pending} />
           )}
         </Paper>
       </Popper>

@@ -201,7 +201,10 @@ export function MembershipsPanel({ currentPage }: { currentPage: PageInfo }) {
     if (!group) return null;
     const current = isCurrent(currentPage, PageType.GROUP_PAGE, group.id);
     return (
-      <Box key={`group-${group.id}`} sx={{ bgcolor: current ? MembershipColors.current : undefined }}>
+      <Box
+        key={`group-${group.id}`}
+        sx={{ bgcolor: current ? MembershipColors.current : undefined }}
+      >
         <ListItemButton
           dense
           aria-current={current ? "page" : undefined}

@@ -8,9 +8,7 @@ import { paneColors } from "./paneColors";
 /** The tablet layout's left pane: the signed-in user, the search and the memberships. */
 export function TabletLeftPane({ currentPage }: { currentPage: PageInfo }) {
   return (
-    <Box
-      sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", ...paneColors }}
-    >
+    <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", ...paneColors }}>
       <CurrentUserPanel />
       <Box sx={{ height: 10, flexShrink: 0 }} />
       <GlobalSearchField />

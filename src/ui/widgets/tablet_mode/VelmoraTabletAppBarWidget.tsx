@@ -70,31 +70,33 @@ export function VelmoraTabletAppBarWidget() {
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const menuButton = useRef<HTMLButtonElement>(null);
 
-  const entries: MainMenuItem[] = [
-    {
+  // Entries whose page is not part of this version are not offered.
+  const entries: MainMenuItem[] = [];
+  if (MainController.isAvailable("GroupsListScreen"))
+    entries.push({
       label: tr("Groups"),
       icon: <GroupIcon />,
       action: () => MainController.of().openGroupsListPage(),
-    },
-    {
-      label: tr("Night mode"),
-      icon: dark ? <DarkModeIcon /> : <LightModeIcon />,
-      action: () => void toggleDarkMode(),
-    },
-    {
+    });
+  entries.push({
+    label: tr("Night mode"),
+    icon: dark ? <DarkModeIcon /> : <LightModeIcon />,
+    action: () => void toggleDarkMode(),
+  });
+  if (MainController.isAvailable("AccountSettingsRoute"))
+    entries.push({
       label: tr("Settings"),
       icon: <SettingsIcon />,
       action: () => void MainController.of().openSettings(),
-    },
-    {
-      label: tr("Sign out"),
-      icon: <PowerSettingsNewIcon />,
-      action: () => void MainController.of().requestLogout(),
-    },
-  ];
+    });
+  entries.push({
+    label: tr("Sign out"),
+    icon: <PowerSettingsNewIcon />,
+    action: () => void MainController.of().requestLogout(),
+  });
 
   return (
-    <AppBar position="static" elevation={4} sx={{ height: TABLET_APP_BAR_HEIGHT, zIndex: 2 }}>
+    <AppBar position="static" elevation={4} sx={{ height: TABLET_APP_BAR_HEIGHT }}>
       <Toolbar variant="dense" sx={{ height: TABLET_APP_BAR_HEIGHT, minHeight: 0, pr: 0 }}>
         <ButtonBase
           onClick={() => MainController.of().openLatestPostsPage()}

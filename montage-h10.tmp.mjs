@@ -1,0 +1,11 @@
+import { chromium } from "@playwright/test";
+import { readdirSync, readFileSync } from "node:fs";
+import path from "node:path";
+const [dir, out, filter] = process.argv.slice(2);
+const files = readdirSync(dir, { recursive: true }).filter((f) => f.endsWith(".png") && f.includes(filter) && !f.includes("page-")).sort();
+const imgs = files.map((f) => `<figure><img src="data:image/png;base64,${readFileSync(path.join(dir, f)).toString("base64")}"><figcaption>${f}</figcaption></figure>`).join("");
+const browser = await chromium.launch({ executablePath: "/usr/bin/chromium" });
+const page = await browser.newPage({ viewport: { width: 1100, height: 800 } });
+await page.setContent(`<style>body{display:flex;flex-wrap:wrap;gap:8px;background:#888;margin:4px;font:10px sans-serif} figure{margin:0} img{display:block;max-width:520px}</style>${imgs}`);
+await page.screenshot({ path: out, fullPage: true });
+await browser.close();
