@@ -336,17 +336,27 @@ test.describe("live comments", () => {
     await bruno.close();
   });
 
-  test("a comment shows live on the single post route", async ({ page, server, browser }, info) => {
+  test("a comment shows live on the single post route opened from a notification", async ({
+    page,
+    server,
+    browser,
+  }, info) => {
+    const imagePost = [...server.store.posts.values()].find((p) => p.kind === "image")!;
+    server.store.addNotification({
+      destUserId: ALICE,
+      fromUserId: BRUNO,
+      onElemId: imagePost.id,
+      onElemType: "post",
+      type: "comment_created",
+      fromContainerId: ALICE,
+      fromContainerType: "user_page",
+    });
     await signIn(page, server.store, ALICE);
     await page.goto("/");
-    await expect(page.getByRole("main")).toBeVisible();
-    const imagePost = [...server.store.posts.values()].find((p) => p.kind === "image")!;
-    await page.evaluate(async (id) => {
-      const w = window as unknown as {
-        velmoraDebug: { navigation(): Promise<{ openPostFullScreen(id: number): void }> };
-      };
-      (await w.velmoraDebug.navigation()).openPostFullScreen(id);
-    }, imagePost.id);
+    // The phone opens on the notifications; the tablet shows them under its bar's button.
+    if (info.project.name === "tablet")
+      await page.getByRole("button", { name: /^Notifications/ }).click();
+    await page.getByText(/posted a comment/).click();
     await expect(page.getByRole("heading", { name: "Post", exact: true })).toBeVisible();
     const alicePost = postWith(page, "Sunset from the top.");
     await expect(alicePost).toContainText("Beautiful colours!");

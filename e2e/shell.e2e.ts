@@ -204,3 +204,28 @@ test("the forced mobile mode shows the smartphone layout on a wide screen", asyn
     "page",
   );
 });
+
+test("a server that drops every channel at once is asked again less and less often", async ({
+  page,
+  server,
+}, info) => {
+  test.skip(info.project.name !== "phone", "The same in both layouts");
+  await startSignedIn(page);
+  await expectFirstPage(page, info);
+  const attempts: number[] = [];
+  page.on("request", (r) => {
+    if (r.url().includes("/api/ws/token")) attempts.push(Date.now());
+  });
+  const dropper = setInterval(() => server.hub.closeUser(ALICE), 20);
+  try {
+    await expect
+      .poll(() => attempts.length, { timeout: 20_000, intervals: [50] })
+      .toBeGreaterThanOrEqual(3);
+  } finally {
+    clearInterval(dropper);
+  }
+  // The first reconnection at once; then after about 1 s, then about 2 s.
+  expect(attempts[1] - attempts[0]).toBeGreaterThanOrEqual(700);
+  expect(attempts[2] - attempts[1]).toBeGreaterThanOrEqual(1_400);
+  await expectFirstPage(page, info);
+});

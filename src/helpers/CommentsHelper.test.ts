@@ -1,9 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Store } from "../../server/store";
 import { BytesFile } from "../models/BytesFile";
 import { NewComment } from "../models/NewComment";
 import { setConfig } from "../models/Config";
-import { freshPreferences, signInDirectly, testConfig, useTestServer } from "../testing/testServer";
+import { addPeople, addUserPagePost } from "../testing/fixtures";
+import { signInDirectly, testConfig, useTestServer } from "../testing/testServer";
 import { CommentsHelper } from "./CommentsHelper";
 import { PostsHelper } from "./PostsHelper";
 import { okJson, recordRequests, sentTo } from "./requestsRecorder.testkit";
@@ -12,32 +13,13 @@ const PNG = new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10, 1, 2, 3]);
 
 /** Alice (1) and Bruno (2), not friends; Alice's public post 1 with Bruno's comment 1. */
 function seed(store: Store): void {
-  for (const first of ["Alice", "Bruno"])
-    store.addUser({
-      firstName: first,
-      lastName: "Test",
-      email: `${first.toLowerCase()}@velmora.test`,
-      password: "Velmora-test-1",
-      pageVisibility: "public",
-    });
-  store.addPost({
-    userId: 1,
-    userPageId: 1,
-    groupId: 0,
-    content: "Hi",
-    visibility: "public",
-    kind: "text",
-  });
+  addPeople(store, ["Alice", "Bruno"], { pageVisibility: "public" });
+  addUserPagePost(store, { userId: 1, content: "Hi" });
   store.addComment({ postId: 1, userId: 2, content: "First!" });
 }
 
-const { server } = useTestServer(seed);
+const { server } = useTestServer(seed, { signedIn: 1 });
 const helper = new CommentsHelper();
-
-beforeEach(async () => {
-  await freshPreferences();
-  await signInDirectly(server(), 1);
-});
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -139,14 +121,7 @@ describe("the comment requests", () => {
   });
 
   it("a comment of another page is not deleted by a mere reader", async () => {
-    const post = server().store.addPost({
-      userId: 2,
-      userPageId: 2,
-      groupId: 0,
-      content: "B",
-      visibility: "public",
-      kind: "text",
-    });
+    const post = addUserPagePost(server().store, { userId: 2, content: "B" });
     const c = server().store.addComment({ postId: post.id, userId: 2, content: "Mine" });
     expect(await helper.delete(c.id)).toBe(false);
   });

@@ -36,7 +36,7 @@ import {
 } from "../utils/jsonReaders";
 import { logError } from "../utils/logUtils";
 import { registerSignOutCleaner } from "./accountDataCleaners";
-import { userID } from "./AccountHelper";
+import { userID } from "../utils/currentUser";
 import { EventsHelper } from "./EventsHelper";
 import {
   DeletedConversationEvent,

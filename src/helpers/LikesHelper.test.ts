@@ -1,62 +1,28 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { WebSocket as NodeWebSocket } from "ws";
 import type { Store } from "../../server/store";
 import { LikesType } from "../enums/LikesType";
 import type { Post } from "../models/Post";
-import { getPlatform, patchPlatform } from "../platform/platform";
-import type { WebSocketLike } from "../platform/WebSocketClient";
-import {
-  connectWebSocket,
-  freshPreferences,
-  signInDirectly,
-  useTestServer,
-} from "../testing/testServer";
+import { addPeople, addUserPagePost, watchWsRequests, type WsRequest } from "../testing/fixtures";
+import { connectWebSocket, useTestServer } from "../testing/testServer";
 import { LikesHelper } from "./LikesHelper";
 import { PostsHelper } from "./PostsHelper";
 import { WebSocketHelper, ws } from "./WebSocketHelper";
 
 /** Alice (1) and her public post 1, with a comment 1. */
 function seed(store: Store): void {
-  store.addUser({
-    firstName: "Alice",
-    lastName: "Test",
-    email: "alice@velmora.test",
-    password: "Velmora-test-1",
-    pageVisibility: "public",
-  });
-  store.addPost({
-    userId: 1,
-    userPageId: 1,
-    groupId: 0,
-    content: "Hi",
-    visibility: "public",
-    kind: "text",
-  });
+  addPeople(store, ["Alice"], { pageVisibility: "public" });
+  addUserPagePost(store, { userId: 1, content: "Hi" });
   store.addComment({ postId: 1, userId: 1, content: "Me again" });
 }
 
-const { server } = useTestServer(seed);
+const { server } = useTestServer(seed, { signedIn: 1 });
 const helper = new LikesHelper();
-/** The request frames the client sent over the websocket. */
-let sent: { title: string; data: unknown }[];
-const baseSocket = getPlatform().webSocket;
+/** The requests the client made over the websocket. */
+let sent: WsRequest[];
 
 beforeEach(async () => {
-  await freshPreferences();
-  await signInDirectly(server(), 1);
-  sent = [];
-  patchPlatform({
-    webSocket: (url) => {
-      const socket = baseSocket(url) as WebSocketLike & NodeWebSocket;
-      const send = socket.send.bind(socket);
-      socket.send = (frame: string) => {
-        sent.push(JSON.parse(frame) as { title: string; data: unknown });
-        send(frame);
-      };
-      return socket;
-    },
-  });
   await connectWebSocket();
+  sent = watchWsRequests();
   server().store.likers("post", 1).clear();
 });
 

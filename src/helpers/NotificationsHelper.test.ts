@@ -3,44 +3,23 @@ import type { Store } from "../../server/store";
 import { NotificationElementType } from "../enums/NotificationElementType";
 import { NotificationType } from "../enums/NotificationType";
 import { NewComment } from "../models/NewComment";
-import {
-  connectWebSocket,
-  freshPreferences,
-  signInDirectly,
-  useTestServer,
-} from "../testing/testServer";
+import { addPeople, addUserPagePost, collectEvents } from "../testing/fixtures";
+import { connectWebSocket, signInDirectly, useTestServer } from "../testing/testServer";
 import { CommentsHelper } from "./CommentsHelper";
-import { EventsHelper } from "./EventsHelper";
 import { NewNumberNotifsEvent } from "./events";
 import { NotificationsHelper } from "./NotificationsHelper";
 import { okJson, recordRequests, waitFor } from "./requestsRecorder.testkit";
 
 /** Alice (1) with a public post (1); Bruno (2). */
 function seed(store: Store): void {
-  for (const first of ["Alice", "Bruno"])
-    store.addUser({
-      firstName: first,
-      lastName: "Test",
-      email: `${first.toLowerCase()}@velmora.test`,
-      password: "Velmora-test-1",
-      pageVisibility: "public",
-    });
-  store.addPost({
-    userId: 1,
-    userPageId: 1,
-    groupId: 0,
-    content: "Hi",
-    visibility: "public",
-    kind: "text",
-  });
+  addPeople(store, ["Alice", "Bruno"], { pageVisibility: "public" });
+  addUserPagePost(store, { userId: 1, content: "Hi" });
 }
 
-const { server } = useTestServer(seed);
+const { server } = useTestServer(seed, { signedIn: 1 });
 const helper = new NotificationsHelper();
 
-beforeEach(async () => {
-  await freshPreferences();
-  await signInDirectly(server(), 1);
+beforeEach(() => {
   server().store.notifications.clear();
 });
 
@@ -123,18 +102,13 @@ describe("reading the notifications", () => {
 describe("the notifications of a user", () => {
   it("arrive when another user comments, with the new count pushed", async () => {
     await connectWebSocket();
-    const counts: number[] = [];
-    const sub = EventsHelper.on(NewNumberNotifsEvent, (e) => counts.push(e.newNum));
-    try {
-      await signInDirectly(server(), 2);
-      expect(
-        await new CommentsHelper().createComment(new NewComment(1, "Hello", undefined)),
-      ).toBeGreaterThan(0);
-      await waitFor(() => counts.length > 0, "the counter push");
-      expect(counts).toEqual([1]);
-    } finally {
-      sub.cancel();
-    }
+    const counts = collectEvents(NewNumberNotifsEvent);
+    await signInDirectly(server(), 2);
+    expect(
+      await new CommentsHelper().createComment(new NewComment(1, "Hello", undefined)),
+    ).toBeGreaterThan(0);
+    await waitFor(() => counts.length > 0, "the counter push");
+    expect(counts.map((e) => e.newNum)).toEqual([1]);
 
     await signInDirectly(server(), 1);
     const list = await helper.getUnread();

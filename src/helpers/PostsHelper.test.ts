@@ -9,12 +9,9 @@ import { APIRequest } from "../models/APIRequest";
 import { BytesFile } from "../models/BytesFile";
 import { NewPost, NewSurvey } from "../models/NewPost";
 import type { Post } from "../models/Post";
-import {
-  connectWebSocket,
-  freshPreferences,
-  signInDirectly,
-  useTestServer,
-} from "../testing/testServer";
+import { addPeople, addUserPagePost, collectEvents } from "../testing/fixtures";
+import { testPeer } from "../testing/testPeer";
+import { connectWebSocket, signInDirectly, useTestServer } from "../testing/testServer";
 import { EventsHelper } from "./EventsHelper";
 import { DeletedCommentEvent, NewCommentEvent, UpdatedCommentEvent, WSClosedEvent } from "./events";
 import { PostsHelper } from "./PostsHelper";
@@ -29,24 +26,10 @@ const PDF = new TextEncoder().encode("%PDF-1.4\n%demo\n");
  * a group (1) administered by Alice, with a members-only post.
  */
 function seed(store: Store): void {
-  for (const first of ["Alice", "Bruno", "Chloé", "Dario"])
-    store.addUser({
-      firstName: first,
-      lastName: "Test",
-      email: `${first.toLowerCase()}@velmora.test`,
-      password: "Velmora-test-1",
-      pageVisibility: "public",
-    });
+  addPeople(store, ["Alice", "Bruno", "Chloé", "Dario"], { pageVisibility: "public" });
   store.addFriendship(1, 2, true);
-  const text = (userPageId: number, content: string, visibility: "public" | "friends") =>
-    store.addPost({
-      userId: userPageId,
-      userPageId,
-      groupId: 0,
-      content,
-      visibility,
-      kind: "text",
-    });
+  const text = (userId: number, content: string, visibility: "public" | "friends") =>
+    addUserPagePost(store, { userId, content, visibility });
   text(1, "Alice's public post", "public"); // 1
   text(1, "Alice's post for friends", "friends"); // 2
   text(2, "Bruno's post", "public"); // 3
@@ -62,13 +45,8 @@ function seed(store: Store): void {
   }); // 29
 }
 
-const { server } = useTestServer(seed);
+const { server } = useTestServer(seed, { signedIn: 1 });
 const helper = new PostsHelper();
-
-beforeEach(async () => {
-  await freshPreferences();
-  await signInDirectly(server(), 1);
-});
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -442,14 +420,7 @@ describe("changing a post", () => {
     ["the author", 1, true],
     ["a friend who may see it", 2, false],
   ])("%s changing the text and visibility: %s", async (_, user, ok) => {
-    const post = server().store.addPost({
-      userId: 1,
-      userPageId: 1,
-      groupId: 0,
-      content: "Old",
-      visibility: "public",
-      kind: "text",
-    });
+    const post = addUserPagePost(server().store, { userId: 1, content: "Old" });
     await signInDirectly(server(), user);
     expect(await helper.updateContent(post.id, "New")).toBe(ok);
     expect(await helper.setVisibility(post.id, PostVisibilityLevel.FRIENDS)).toBe(ok);
@@ -461,14 +432,7 @@ describe("changing a post", () => {
     ["the owner of the page", 2, 1, true],
     ["another reader", 2, 3, false],
   ])("a post may be deleted by %s", async (_, author, user, ok) => {
-    const post = server().store.addPost({
-      userId: author,
-      userPageId: 1,
-      groupId: 0,
-      content: "x",
-      visibility: "public",
-      kind: "text",
-    });
+    const post = addUserPagePost(server().store, { userId: author, userPageId: 1, content: "x" });
     await signInDirectly(server(), user);
     expect(await helper.delete(post.id)).toBe(ok);
     expect(server().store.posts.has(post.id)).toBe(!ok);

@@ -8,7 +8,6 @@ import { pushServices } from "../platform/PushServices";
 import { tr } from "../utils/intlUtils";
 import { text } from "../utils/jsonReaders";
 import { logError } from "../utils/logUtils";
-import { showAlert } from "../utils/uiUtils";
 import { PreferencesHelper, PreferencesKeyList } from "./PreferencesHelper";
 import { ServerConfigurationHelper } from "./ServerConfigurationHelper";
 
@@ -18,9 +17,12 @@ export interface PushConfigurationContext {
   alert(message: string): Promise<void>;
 }
 
-/** The screen utilities' alert, for callers without a context of their own. */
+/**
+ * The screen utilities' alert, for callers without a context of their own. Loaded when it is
+ * used: the requests classes do not depend on the screens.
+ */
 export const defaultPushConfigurationContext: PushConfigurationContext = {
-  alert: (message) => showAlert(message),
+  alert: async (message) => (await import("../utils/uiUtils")).showAlert(message),
 };
 
 /** The independent push service, native on Android, over its method channel. */

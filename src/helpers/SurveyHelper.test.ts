@@ -1,46 +1,21 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Store } from "../../server/store";
 import { Survey } from "../models/Survey";
 import { SurveyChoice } from "../models/SurveyChoice";
-import { freshPreferences, signInDirectly, useTestServer } from "../testing/testServer";
+import { addPeople, addUserPagePost } from "../testing/fixtures";
+import { signInDirectly, useTestServer } from "../testing/testServer";
 import { recordRequests } from "./requestsRecorder.testkit";
 import { SurveyHelper } from "./SurveyHelper";
 
 /** Alice (1) asks on her public page (post 1): Mountains, Sea; Bruno (2) reads it. */
 function seed(store: Store): void {
-  for (const first of ["Alice", "Bruno"])
-    store.addUser({
-      firstName: first,
-      lastName: "Test",
-      email: `${first.toLowerCase()}@velmora.test`,
-      password: "Velmora-test-1",
-      pageVisibility: "public",
-    });
-  store.addPost({
-    userId: 1,
-    userPageId: 1,
-    groupId: 0,
-    content: "",
-    visibility: "public",
-    kind: "survey",
-  });
+  addPeople(store, ["Alice", "Bruno"], { pageVisibility: "public" });
+  addUserPagePost(store, { userId: 1, kind: "survey" });
   store.addSurvey(1, "Where to?", ["Mountains", "Sea"], true);
-  store.addPost({
-    userId: 1,
-    userPageId: 1,
-    groupId: 0,
-    content: "No survey",
-    visibility: "public",
-    kind: "text",
-  });
+  addUserPagePost(store, { userId: 1, content: "No survey" });
 }
 
-const { server } = useTestServer(seed);
-
-beforeEach(async () => {
-  await freshPreferences();
-  await signInDirectly(server(), 2);
-});
+const { server } = useTestServer(seed, { signedIn: 2 });
 
 function survey(counts: number[], userChoice = 0, author = 1, allow = true): Survey {
   const choices = new Set(counts.map((n, i) => new SurveyChoice(i + 1, `choice ${i + 1}`, n)));

@@ -1,5 +1,5 @@
 import { LikesType } from "../enums/LikesType";
-import { userID } from "../helpers/AccountHelper";
+import { userID } from "../utils/currentUser";
 import type { DisplayedString } from "./DisplayedString";
 import { LikeElement } from "./LikeElement";
 

@@ -8,8 +8,8 @@ import {
   groupMembershipLevelFromString,
   groupMembershipLevelToString,
 } from "../enums/GroupMembershipLevel";
-import { userID } from "../helpers/AccountHelper";
-import type { SerializableElement } from "../helpers/serialization/BaseSerializationHelper";
+import { userID } from "../utils/currentUser";
+import type { SerializableElement } from "./SerializableElement";
 import {
   arr,
   asObject,

@@ -1,5 +1,5 @@
-import { userID } from "../helpers/AccountHelper";
-import type { SerializableElement } from "../helpers/serialization/BaseSerializationHelper";
+import { userID } from "../utils/currentUser";
+import type { SerializableElement } from "./SerializableElement";
 import { int, optInt, optObj, optText, type JsonObject } from "../utils/jsonReaders";
 import { ConversationMessageFile } from "./ConversationMessageFile";
 import { ConversationServerMessage } from "./ConversationServerMessage";

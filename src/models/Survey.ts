@@ -1,4 +1,4 @@
-import { userID } from "../helpers/AccountHelper";
+import { userID } from "../utils/currentUser";
 import type { SurveyChoice } from "./SurveyChoice";
 
 /**

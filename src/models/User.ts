@@ -4,8 +4,8 @@ import {
   userPageVisibilityToString,
 } from "../enums/UserPageVisibility";
 import { CustomEmojiesList } from "../lists/CustomEmojiesList";
-import type { SerializableElement } from "../helpers/serialization/BaseSerializationHelper";
-import { userID } from "../helpers/AccountHelper";
+import type { SerializableElement } from "./SerializableElement";
+import { userID } from "../utils/currentUser";
 import { htmlDecodeCharacters } from "../utils/htmlUtils";
 import { arr, int, optText, text, type JsonObject } from "../utils/jsonReaders";
 import type { CustomEmoji } from "./CustomEmoji";

@@ -1,5 +1,5 @@
 // Starts the stand-in server for a test file and points the client's configuration at it.
-import { afterAll, beforeAll, onTestFinished } from "vitest";
+import { afterAll, beforeAll, beforeEach, onTestFinished } from "vitest";
 import { startServer, type RunningServer } from "../../server/app";
 import type { Store } from "../../server/store";
 import { Config, setConfig } from "../models/Config";
@@ -15,11 +15,19 @@ export function testConfig(host: string): Config {
 }
 
 /**
- * One stand-in server per test file with its own fixture. `reset` gives a fresh preference
- * store before each test.
+ * One stand-in server per test file with its own fixture. With `signedIn`, each test starts
+ * with fresh preferences and that user of the fixture signed in (before the file's own
+ * `beforeEach`).
  */
-export function useTestServer(seed?: (store: Store) => void): { server: () => RunningServer } {
+export function useTestServer(
+  seed?: (store: Store) => void,
+  { signedIn }: { signedIn?: number } = {},
+): { server: () => RunningServer } {
   let server: RunningServer | undefined;
+  const running = () => {
+    if (!server) throw new Error("Test server not started");
+    return server;
+  };
   beforeAll(async () => {
     server = await startServer({ seed });
     setConfig(testConfig(`127.0.0.1:${server.port}`));
@@ -27,12 +35,12 @@ export function useTestServer(seed?: (store: Store) => void): { server: () => Ru
   afterAll(async () => {
     await server?.close();
   });
-  return {
-    server: () => {
-      if (!server) throw new Error("Test server not started");
-      return server;
-    },
-  };
+  if (signedIn !== undefined)
+    beforeEach(async () => {
+      await freshPreferences();
+      await signInDirectly(running(), signedIn);
+    });
+  return { server: running };
 }
 
 /** A fresh, empty preference store; call before each test that touches preferences. */

@@ -1,14 +1,9 @@
+import type { SerializableElement } from "../../models/SerializableElement";
 import { getPlatform } from "../../platform/platform";
 import { asObject, type JsonObject } from "../../utils/jsonReaders";
 import { logError } from "../../utils/logUtils";
 
-/** What a JSON file cache keeps. */
-export interface SerializableElement<T> {
-  /** The cache form: a JSON-compatible map. */
-  toJson(): Record<string, unknown>;
-  /** The cache's order (negative: this one first). */
-  compareTo(other: T): number;
-}
+export type { SerializableElement };
 
 const FOLDER = "serialization";
 

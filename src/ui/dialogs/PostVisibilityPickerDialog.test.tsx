@@ -27,10 +27,11 @@ describe("showPostVisibilityPickerDialog", () => {
     ["a group page", true, ["Public", "Group members only"]],
   ])("on %s offers %s", (_n, isGroup, levels) => {
     const { dialog } = open(isGroup);
-    expect(within(dialog).getAllByRole("button").map((b) => b.textContent)).toEqual([
-      ...levels,
-      "CANCEL",
-    ]);
+    expect(
+      within(dialog)
+        .getAllByRole("button")
+        .map((b) => b.textContent),
+    ).toEqual([...levels, "CANCEL"]);
   });
 
   it("gives the level chosen", async () => {

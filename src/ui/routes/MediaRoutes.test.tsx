@@ -28,14 +28,14 @@ describe("FullScreenImageRoute", () => {
 
 describe("VideoPlayerRoute", () => {
   let videos: HTMLVideoElement[];
-  let pause: ReturnType<typeof vi.fn>;
-  let load: ReturnType<typeof vi.fn>;
+  let pause: ReturnType<typeof vi.fn<() => void>>;
+  let load: ReturnType<typeof vi.fn<() => void>>;
 
   beforeEach(() => {
     videos = [];
     // jsdom has no media playback.
-    pause = vi.fn();
-    load = vi.fn();
+    pause = vi.fn<() => void>();
+    load = vi.fn<() => void>();
     vi.spyOn(HTMLMediaElement.prototype, "pause").mockImplementation(pause);
     vi.spyOn(HTMLMediaElement.prototype, "load").mockImplementation(load);
     const create = document.createElement.bind(document);

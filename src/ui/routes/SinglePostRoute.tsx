@@ -20,13 +20,13 @@ export function SinglePostRoute({ postID }: { postID: number }) {
         </Toolbar>
       </AppBar>
       <Box sx={{ flex: 1, minHeight: 0 }}>
-        <_SinglePostRouteBody postID={postID} />
+        <SinglePostRouteBody postID={postID} />
       </Box>
     </Box>
   );
 }
 
-function _SinglePostRouteBody({ postID }: { postID: number }) {
+function SinglePostRouteBody({ postID }: { postID: number }) {
   const postsHelper = useMemo(() => new PostsHelper(), []);
 
   const getPost = async (): Promise<PostsList | undefined> => {

@@ -110,7 +110,10 @@ function VideoView({ video }: { video: HTMLVideoElement | undefined }) {
     <Box
       ref={host}
       sx={{
-        height: "100%",
+        // Over the whole area of the page: the content of a pull-to-refresh has no height of
+        // its own to centre the player in.
+        position: "absolute",
+        inset: 0,
         display: "flex",
         alignItems: "center",
         justifyContent: "center",

@@ -7,7 +7,6 @@ import { PostKind } from "../../enums/PostKind";
 import { PostVisibilityLevel } from "../../enums/PostVisibilityLevel";
 import { UserAccessLevels } from "../../enums/UserAccessLevels";
 import { UserPageVisibility } from "../../enums/UserPageVisibility";
-import { AccountHelper } from "../../helpers/AccountHelper";
 import { EventsHelper } from "../../helpers/EventsHelper";
 import { DeletedCommentEvent, NewCommentEvent, UpdatedCommentEvent } from "../../helpers/events";
 import { GroupsHelper } from "../../helpers/GroupsHelper";
@@ -23,6 +22,7 @@ import { Comment } from "../../models/Comment";
 import { DisplayedString } from "../../models/DisplayedString";
 import { Post } from "../../models/Post";
 import { User } from "../../models/User";
+import { setCurrentUserID, USER_ID_NOT_LOADED } from "../../utils/currentUser";
 import * as ui from "../../utils/uiUtils";
 import { PostsListWidget, type PostsListWidgetState } from "./PostsListWidget";
 
@@ -112,7 +112,7 @@ let wsAnswer: (title: string, data: unknown) => Promise<unknown>;
 
 beforeEach(() => {
   known = [user(ME, "Me"), user(2, "Bob")];
-  vi.spyOn(AccountHelper, "getCurrentUserID").mockReturnValue(ME);
+  setCurrentUserID(ME);
   vi.spyOn(UsersHelper, "getList").mockImplementation(async (ids) => {
     const list = new UsersList();
     for (const id of ids) list.add(known.find((u) => u.id === id) ?? user(id, `User${id}`));
@@ -131,9 +131,12 @@ beforeEach(() => {
 
 afterEach(async () => {
   cleanup();
+  setCurrentUserID(USER_ID_NOT_LOADED);
   // The unregistrations of the lists just removed.
   await new Promise((r) => setTimeout(r, 0));
   vi.restoreAllMocks();
+  vi.mocked(ui.showSimpleSnack).mockReset();
+  vi.mocked(ui.showConfirmDialog).mockReset();
 });
 
 function renderList(props: Partial<Parameters<typeof PostsListWidget>[0]> = {}) {
@@ -178,6 +181,7 @@ describe("PostsListWidget loading", () => {
     await act(async () => ref.current!.loadPostsList());
     expect(screen.queryByRole("alert")).toBeNull();
     expect(articles()).toHaveLength(1);
+    expect(ui.showSimpleSnack).toHaveBeenCalledWith("Could not get the list of posts !");
   });
 
   it("without posts nor top parts, only the notice shows", async () => {

@@ -325,8 +325,7 @@ export function PostsListWidget({
     </PostTilesMemoryContext.Provider>
   );
 
-  if (disableRefresh)
-    return <Box sx={{ height: "100%", overflowY: "auto", pt: 1.5 }}>{items}</Box>;
+  if (disableRefresh) return <Box sx={{ height: "100%", overflowY: "auto", pt: 1.5 }}>{items}</Box>;
   return (
     <PullToRefresh onRefresh={() => loadPostsList()}>
       <Box sx={{ pt: 1.5 }}>{items}</Box>

@@ -10,7 +10,7 @@ import {
   Typography,
   useTheme,
 } from "@mui/material";
-import { userID } from "../../helpers/AccountHelper";
+import { userID } from "../../utils/currentUser";
 import type { Comment } from "../../models/Comment";
 import type { User } from "../../models/User";
 import { diffTimeFromNowToStr } from "../../utils/dateUtils";

@@ -5,7 +5,6 @@ import { PostKind } from "../../enums/PostKind";
 import { PostVisibilityLevel } from "../../enums/PostVisibilityLevel";
 import { UserAccessLevels } from "../../enums/UserAccessLevels";
 import { UserPageVisibility } from "../../enums/UserPageVisibility";
-import { AccountHelper } from "../../helpers/AccountHelper";
 import { CommentsHelper } from "../../helpers/CommentsHelper";
 import { PostsHelper } from "../../helpers/PostsHelper";
 import { CommentsList } from "../../lists/CommentsList";
@@ -18,6 +17,7 @@ import { DisplayedString } from "../../models/DisplayedString";
 import { Group } from "../../models/Group";
 import { Post, type PostFields } from "../../models/Post";
 import { User } from "../../models/User";
+import { setCurrentUserID, USER_ID_NOT_LOADED } from "../../utils/currentUser";
 import * as ui from "../../utils/uiUtils";
 import * as picker from "../dialogs/PostVisibilityPickerDialog";
 import { PostTile, PostTilesMemoryContext, shownComments, youtubeWatchURL } from "./PostTile";
@@ -109,11 +109,12 @@ function renderTile(
 }
 
 beforeEach(() => {
-  vi.spyOn(AccountHelper, "getCurrentUserID").mockReturnValue(ME);
+  setCurrentUserID(ME);
 });
 
 afterEach(() => {
   cleanup();
+  setCurrentUserID(USER_ID_NOT_LOADED);
   vi.restoreAllMocks();
   for (const f of [ui.showConfirmDialog, ui.askUserString, ui.showSimpleSnack, ui.launchUrl])
     vi.mocked(f).mockReset();

@@ -1,4 +1,12 @@
-import { createContext, memo, useContext, useEffect, useRef, useState, type ReactNode } from "react";
+import {
+  createContext,
+  memo,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from "react";
 import {
   Box,
   Button,
@@ -613,9 +621,14 @@ export const PostTile = memo(function PostTile({
 
   return (
     <PostContainer>
-      <Card component="article" elevation={1} aria-label={tr("Post of %name%", {
-        name: user?.displayName ?? "",
-      })} sx={{ overflow: "hidden" }}>
+      <Card
+        component="article"
+        elevation={1}
+        aria-label={tr("Post of %name%", {
+          name: user?.displayName ?? "",
+        })}
+        sx={{ overflow: "hidden" }}
+      >
         {buildHeaderRow()}
         {buildContentRow()}
         <Box sx={{ display: "flex", justifyContent: "center", py: 0.5 }}>

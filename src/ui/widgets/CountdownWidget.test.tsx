@@ -8,10 +8,24 @@ const DAY_HOUR_MIN_SEC = 86400 + 3600 + 60 + 1;
 
 describe("countdownState", () => {
   it.each([
-    ["1 d 1 h 1 min 1 s ahead", T, T + DAY_HOUR_MIN_SEC, T, "1 Days 1 Hours 1 Minutes 1 Seconds", 0],
+    [
+      "1 d 1 h 1 min 1 s ahead",
+      T,
+      T + DAY_HOUR_MIN_SEC,
+      T,
+      "1 Days 1 Hours 1 Minutes 1 Seconds",
+      0,
+    ],
     ["30 s past the end: full bar", T - 100, T - 30, T, "0 Days 0 Hours 0 Minutes 30 Seconds", 1],
     ["halfway", T, T + 200, T + 100, "0 Days 0 Hours 1 Minutes 40 Seconds", 0.5],
-    ["start equal to end, still ahead", T + 50, T + 50, T, "0 Days 0 Hours 0 Minutes 50 Seconds", 0],
+    [
+      "start equal to end, still ahead",
+      T + 50,
+      T + 50,
+      T,
+      "0 Days 0 Hours 0 Minutes 50 Seconds",
+      0,
+    ],
     ["start equal to end, reached", T, T, T, "0 Days 0 Hours 0 Minutes 0 Seconds", 1],
     ["device clock behind the post", T, T + 100, T - 50, "0 Days 0 Hours 2 Minutes 30 Seconds", 0],
   ])("%s", (_name, start, end, now, text, value) => {

@@ -62,6 +62,9 @@ export function CountdownWidget({
           height: 6,
           borderRadius: 3,
           bgcolor: "secondary.main",
+          // The filled part has the page's colour: the outline keeps the whole bar in sight.
+          border: 1,
+          borderColor: "secondary.main",
           "& .MuiLinearProgress-bar": { bgcolor: "background.default" },
         }}
       />

@@ -51,27 +51,21 @@ describe("LikeWidget", () => {
     [2, true, "1 Like", false],
     [1, true, "Like", false],
     [5, false, "6 likes", true],
-  ])(
-    "%i likes, liked %s: a tap shows %s",
-    async (likes, liked, text, likedAfter) => {
-      const send = vi.spyOn(WebSocketHelper, "sendMessage").mockResolvedValue(null);
-      const element = new Element(7, likes, liked);
-      render(<LikeWidget likeElement={element} />);
-      await act(async () => fireEvent.click(screen.getByRole("button")));
-      expect(send).toHaveBeenCalledWith("likes/update", {
-        type: "post",
-        like: String(!liked),
-        id: "7",
-      });
-      const button = screen.getByRole("button", { name: text });
-      expect(button.getAttribute("aria-pressed")).toBe(String(likedAfter));
-      expect(iconColor() === BLUE).toBe(likedAfter);
-      expect([element.likes, element.userLike]).toEqual([
-        likes + (likedAfter ? 1 : -1),
-        likedAfter,
-      ]);
-    },
-  );
+  ])("%i likes, liked %s: a tap shows %s", async (likes, liked, text, likedAfter) => {
+    const send = vi.spyOn(WebSocketHelper, "sendMessage").mockResolvedValue(null);
+    const element = new Element(7, likes, liked);
+    render(<LikeWidget likeElement={element} />);
+    await act(async () => fireEvent.click(screen.getByRole("button")));
+    expect(send).toHaveBeenCalledWith("likes/update", {
+      type: "post",
+      like: String(!liked),
+      id: "7",
+    });
+    const button = screen.getByRole("button", { name: text });
+    expect(button.getAttribute("aria-pressed")).toBe(String(likedAfter));
+    expect(iconColor() === BLUE).toBe(likedAfter);
+    expect([element.likes, element.userLike]).toEqual([likes + (likedAfter ? 1 : -1), likedAfter]);
+  });
 
   it("a refused request changes nothing", async () => {
     vi.spyOn(console, "error").mockImplementation(() => {});

@@ -58,7 +58,9 @@ export function LikeWidget({
         <ThumbUpIcon
           sx={{
             fontSize: buttonIconSize ? `${buttonIconSize}px !important` : undefined,
-            color: liked ? (activeColor ?? DEFAULT_ACTIVE_COLOR) : (inactiveColor ?? "action.active"),
+            color: liked
+              ? (activeColor ?? DEFAULT_ACTIVE_COLOR)
+              : (inactiveColor ?? "action.active"),
           }}
         />
       }

@@ -9,7 +9,9 @@ export function SurveyChart({ data, label }: { data: SurveyChartSlice[]; label: 
       <PieChart
         height={200}
         series={[{ data, innerRadius: 30, paddingAngle: 1, cornerRadius: 3 }]}
-        slotProps={{ legend: { direction: "vertical", position: { vertical: "middle", horizontal: "end" } } }}
+        slotProps={{
+          legend: { direction: "vertical", position: { vertical: "middle", horizontal: "end" } },
+        }}
       />
     </Box>
   );

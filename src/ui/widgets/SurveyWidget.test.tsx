@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AccountHelper } from "../../helpers/AccountHelper";
 import { SurveyHelper } from "../../helpers/SurveyHelper";
 import { Survey } from "../../models/Survey";
 import { SurveyChoice } from "../../models/SurveyChoice";
+import { setCurrentUserID, USER_ID_NOT_LOADED } from "../../utils/currentUser";
 import * as ui from "../../utils/uiUtils";
 import { buildSurveyChartData, SurveyWidget, type SurveyChartSlice } from "./SurveyWidget";
 
@@ -48,11 +48,12 @@ function survey({
 }
 
 beforeEach(() => {
-  vi.spyOn(AccountHelper, "getCurrentUserID").mockReturnValue(ME);
+  setCurrentUserID(ME);
 });
 
 afterEach(() => {
   cleanup();
+  setCurrentUserID(USER_ID_NOT_LOADED);
   vi.restoreAllMocks();
   vi.mocked(ui.showConfirmDialog).mockReset();
   vi.mocked(ui.askUserString).mockReset();
