@@ -33,9 +33,14 @@ export function buildTheme(dark: boolean): Theme {
     palette: { mode: dark ? "dark" : "light" },
     // Labels are shown as written; those meant in capitals are upper-cased where they are made.
     typography: { button: { textTransform: "none" } },
-    components: {
-      MuiAppBar: { defaultProps: { enableColorOnDark: true } },
-    },
+    // In the dark theme the app bars take the dark surface colour, not the pale dark primary.
+    components: dark
+      ? {
+          MuiAppBar: {
+            styleOverrides: { colorPrimary: { backgroundColor: "#1e2a32", color: "#fff" } },
+          },
+        }
+      : {},
   });
 }
 
