@@ -10,6 +10,7 @@ import { NewAccount } from "../models/NewAccount";
 import { ResCheckPasswordToken } from "../models/ResCheckPasswordToken";
 import type { MemoryKeyValueStore } from "../platform/KeyValueStore";
 import { getPlatform } from "../platform/platform";
+import { collectEvents } from "../testing/fixtures";
 import {
   connectWebSocket,
   freshPreferences,
@@ -364,9 +365,7 @@ describe("requests of the signed-in account", () => {
     const other = await signInDirectly(server(), DARIO.id);
     await signInDirectly(server(), DARIO.id);
     await connectWebSocket();
-    const closed: WSClosedEvent[] = [];
-    const sub = EventsHelper.on(WSClosedEvent, (e) => closed.push(e));
-    onTestFinished(() => sub.cancel());
+    const closed = collectEvents(WSClosedEvent);
 
     await run();
 

@@ -270,4 +270,5 @@ export class AccountHelper {
   }
 }
 
+/** The signed-in user's id; fails while it has not been loaded. */
 export { userID };

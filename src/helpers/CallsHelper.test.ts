@@ -5,35 +5,25 @@ import { CallMembersList } from "../lists/CallMembersList";
 import { CallConfig } from "../models/CallConfig";
 import { CallMember } from "../models/CallMember";
 import { testPeer } from "../testing/testPeer";
-import {
-  connectWebSocket,
-  freshPreferences,
-  signInDirectly,
-  useTestServer,
-} from "../testing/testServer";
+import { addPeople, nextEvent, watchWsRequests } from "../testing/fixtures";
+import { connectWebSocket, useTestServer } from "../testing/testServer";
 import { CallsHelper } from "./CallsHelper";
-import { EventsHelper } from "./EventsHelper";
 import { CallPeerReadyEvent, NewCallSignalEvent, UserJoinedCallEvent } from "./events";
-import { WebSocketHelper } from "./WebSocketHelper";
 
 const [ALICE, BRUNO, CHLOE] = [1, 2, 3];
 
-const { server } = useTestServer((store) => {
-  for (const [firstName, email] of [
-    ["Alice", "a@x.example"],
-    ["Bruno", "b@x.example"],
-    ["Chloé", "c@x.example"],
-  ])
-    store.addUser({ firstName, lastName: "X", email, password: "pw" });
-  store.callIceServers = ["stun:relay.example:3478", "turn:relay.example:3478"];
-});
+const { server } = useTestServer(
+  (store) => {
+    addPeople(store, ["Alice", "Bruno", "Chloé"]);
+    store.callIceServers = ["stun:relay.example:3478", "turn:relay.example:3478"];
+  },
+  { signedIn: ALICE },
+);
 
 /** What the relay of the server was sent; it answers a request for media with an offer. */
 let relayed: { userId: number; peerId: number; signal: CallSignal | string }[];
 
-beforeEach(async () => {
-  await freshPreferences();
-  await signInDirectly(server(), ALICE);
+beforeEach(() => {
   relayed = [];
   setCallMediaRelay(server().store, (send) => {
     const relay = new RecordingRelay();
@@ -47,25 +37,13 @@ beforeEach(async () => {
   });
 });
 
-function nextEvent<T>(type: abstract new (...args: never[]) => T): Promise<T> {
-  return new Promise<T>((resolve) => {
-    const sub = EventsHelper.on(type as never, (e: T) => {
-      sub.cancel();
-      resolve(e);
-    });
-  });
-}
-
 /** The "data" texts of the "calls/signal" frames sent from now on. */
-function watchSignals(): string[] {
-  const texts: string[] = [];
-  const send = WebSocketHelper.sendMessage.bind(WebSocketHelper);
-  const spy = vi.spyOn(WebSocketHelper, "sendMessage").mockImplementation((title, data) => {
-    if (title === "calls/signal") texts.push((data as { data: string }).data);
-    return send(title, data);
-  });
-  onTestFinished(() => spy.mockRestore());
-  return texts;
+function watchSignals(): () => string[] {
+  const requests = watchWsRequests();
+  return () =>
+    requests
+      .filter((r) => r.title === "calls/signal")
+      .map((r) => (r.data as { data: string }).data);
 }
 
 describe("the configuration of the peer connections", () => {
@@ -123,7 +101,7 @@ describe("a call between two members", () => {
       candidate: "candidate:1",
       sdpMLineIndex: 0,
     });
-    expect(signals.map((t) => JSON.parse(t) as unknown)).toEqual([
+    expect(signals().map((t) => JSON.parse(t) as unknown)).toEqual([
       { sdp: "v=0 answer", type: "answer" },
       { candidate: "candidate:1", sdpMid: null, sdpMLineIndex: 0 },
     ]);

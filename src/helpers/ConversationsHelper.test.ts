@@ -4,7 +4,6 @@ import type { Store } from "../../server/store";
 import { ConversationServerMessageType } from "../enums/ConversationServerMessageType";
 import { CancelToken } from "../models/APIRequest";
 import { BytesFile } from "../models/BytesFile";
-import type { ConversationMessage } from "../models/ConversationMessage";
 import { NewConversation } from "../models/NewConversation";
 import { NewConversationMessage } from "../models/NewConversationMessage";
 import { NewConversationsSettings } from "../models/NewConversationsSettings";
@@ -12,15 +11,10 @@ import { SendMessageResult } from "../models/SendMessageResult";
 import { getPlatform, patchPlatform } from "../platform/platform";
 import { recordRequests } from "../testing/requestRecorder";
 import { testPeer } from "../testing/testPeer";
-import {
-  connectWebSocket,
-  freshPreferences,
-  signInDirectly,
-  useTestServer,
-} from "../testing/testServer";
+import { addPeople, collectEvents, nextEvent, watchWsRequests } from "../testing/fixtures";
+import { connectWebSocket, useTestServer } from "../testing/testServer";
 import { AccountHelper } from "./AccountHelper";
 import { ConversationsHelper } from "./ConversationsHelper";
-import { EventsHelper } from "./EventsHelper";
 import {
   DeletedConversationMessageEvent,
   NewConversationMessageEvent,
@@ -30,25 +24,17 @@ import {
   WritingMessageInConversationEvent,
 } from "./events";
 import { clearAllSerializationCaches } from "./serialization/BaseSerializationHelper";
-import { WebSocketHelper } from "./WebSocketHelper";
 
 const [ALICE, BRUNO, CHLOE] = [1, 2, 3];
 
-const { server } = useTestServer((store) => {
-  for (const [firstName, email] of [
-    ["Alice", "a@x.example"],
-    ["Bruno", "b@x.example"],
-    ["Chloé", "c@x.example"],
-  ])
-    store.addUser({ firstName, lastName: "X", email, password: "pw" });
+const { server } = useTestServer((store) => addPeople(store, ["Alice", "Bruno", "Chloé"]), {
+  signedIn: ALICE,
 });
 const recorder = recordRequests();
 const helper = new ConversationsHelper();
 const store = (): Store => server().store;
 
 beforeEach(async () => {
-  await freshPreferences();
-  await signInDirectly(server(), ALICE);
   await clearAllSerializationCaches();
   ConversationsHelper.clearForSignOut();
   recorder.clear();
@@ -76,20 +62,6 @@ async function cachedIds(name: string): Promise<number[]> {
 /** Waits for what a screen would wait for: a push, a cache write. */
 function until(check: () => void | Promise<void>) {
   return vi.waitFor(check, { timeout: 5000, interval: 20 });
-}
-
-/** The next event of a type that passes the test. */
-function nextEvent<T>(
-  type: abstract new (...args: never[]) => T,
-  test: (e: T) => boolean = () => true,
-) {
-  return new Promise<T>((resolve) => {
-    const sub = EventsHelper.on(type as never, (e: T) => {
-      if (!test(e)) return;
-      sub.cancel();
-      resolve(e);
-    });
-  });
 }
 
 /** The next request gets this answer, without reaching the server. */
@@ -495,17 +467,16 @@ describe("messages", () => {
 
 describe("live events", () => {
   /** The registration frames sent from now on, as "R <id>" and "U <id>". */
-  function watchFrames(): string[] {
-    const frames: string[] = [];
-    const send = WebSocketHelper.sendMessage.bind(WebSocketHelper);
-    const spy = vi.spyOn(WebSocketHelper, "sendMessage").mockImplementation((title, data) => {
-      const id = (data as { convID?: number }).convID;
-      if (title === "$main/register_conv") frames.push(`R ${id}`);
-      if (title === "$main/unregister_conv") frames.push(`U ${id}`);
-      return send(title, data);
-    });
-    onTestFinished(() => spy.mockRestore());
-    return frames;
+  function watchFrames(): () => string[] {
+    const requests = watchWsRequests();
+    const kinds: Record<string, string> = {
+      "$main/register_conv": "R",
+      "$main/unregister_conv": "U",
+    };
+    return () =>
+      requests
+        .filter((r) => r.title in kinds)
+        .map((r) => `${kinds[r.title]} ${(r.data as { convID?: number }).convID}`);
   }
 
   it.each([
@@ -525,7 +496,7 @@ describe("live events", () => {
     for (const step of steps)
       if (step === "reg") await helper.registerConversationEvents(conv.id);
       else await helper.unregisterConversationEvents(conv.id);
-    expect(frames).toEqual(expected.map((f) => `${f} ${conv.id}`));
+    expect(frames()).toEqual(expected.map((f) => `${f} ${conv.id}`));
     expect(ConversationsHelper.registrationCount(conv.id)).toBe(steps.at(-1) === "reg" ? 1 : 0);
   });
 
@@ -548,7 +519,7 @@ describe("live events", () => {
 
     const frames = watchFrames();
     await helper.registerConversationEvents(conv.id);
-    expect(frames).toEqual([`R ${conv.id}`]);
+    expect(frames()).toEqual([`R ${conv.id}`]);
     await helper.unregisterConversationEvents(conv.id);
   });
 
@@ -558,9 +529,7 @@ describe("live events", () => {
     // Two screens show the same conversation.
     await helper.registerConversationEvents(shown.id);
     await helper.registerConversationEvents(shown.id);
-    const received: ConversationMessage[] = [];
-    const sub = EventsHelper.on(NewConversationMessageEvent, (e) => received.push(e.msg));
-    onTestFinished(() => sub.cancel());
+    const arrived = collectEvents(NewConversationMessageEvent);
 
     const bruno = testPeer(server(), BRUNO);
     await bruno.post("conversations/sendMessage", {
@@ -569,7 +538,8 @@ describe("live events", () => {
     });
     await bruno.post("conversations/sendMessage", { conversationID: shown.id, message: "one" });
     await bruno.post("conversations/sendMessage", { conversationID: shown.id, message: "two" });
-    await until(() => expect(received).toHaveLength(2));
+    await until(() => expect(arrived).toHaveLength(2));
+    const received = arrived.map((e) => e.msg);
     // Pushes travel in order on one channel: the third arrived after everything sent before it.
     expect(received.map((m) => [m.convID, m.message.content, m.userID])).toEqual([
       [shown.id, "one", BRUNO],
@@ -637,7 +607,7 @@ describe("live events", () => {
     server().hub.closeUser(ALICE);
     await closed;
     await connectWebSocket();
-    await until(() => expect(frames).toEqual([`R ${conv.id}`]));
+    await until(() => expect(frames()).toEqual([`R ${conv.id}`]));
     const arrived = nextEvent(NewConversationMessageEvent);
     await testPeer(server(), BRUNO).post("conversations/sendMessage", {
       conversationID: conv.id,

@@ -1,23 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Friend } from "../models/Friend";
 import { FriendStatus } from "../models/FriendStatus";
+import { addNumberedPeople } from "../testing/fixtures";
 import { recordRequests } from "../testing/requestRecorder";
-import { freshPreferences, signInDirectly, useTestServer } from "../testing/testServer";
+import { useTestServer } from "../testing/testServer";
 import { runSignOutCleaners } from "./accountDataCleaners";
 import { FriendsDatabaseHelper } from "./database/FriendsDatabaseHelper";
 import { FriendsHelper } from "./FriendsHelper";
 
 const ME = 1;
 
-const { server } = useTestServer((store) => {
-  for (let i = 1; i <= 6; i++)
-    store.addUser({
-      firstName: `User${i}`,
-      lastName: "Test",
-      email: `u${i}@x.example`,
-      password: `pw-${i}`,
-    });
-});
+const { server } = useTestServer((store) => addNumberedPeople(store, 6), { signedIn: ME });
 
 const recorder = recordRequests();
 const table = new FriendsDatabaseHelper();
@@ -35,8 +28,6 @@ function resetFriendships() {
 const tableIds = async () => (await table.getAll()).map((f) => f.id).sort();
 
 beforeEach(async () => {
-  await freshPreferences();
-  await signInDirectly(server(), ME);
   resetFriendships();
   await FriendsHelper.pendingRefills;
   await table.clearTable();

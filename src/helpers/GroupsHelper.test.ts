@@ -10,8 +10,9 @@ import {
 } from "../enums/GroupRegistrationLevel";
 import { GroupVisibilityLevel, GroupVisibilityLevelsMap } from "../enums/GroupVisibilityLevel";
 import { NewGroupConversation } from "../models/NewGroupConversation";
+import { addNumberedPeople, TEST_PASSWORD } from "../testing/fixtures";
 import { recordRequests } from "../testing/requestRecorder";
-import { freshPreferences, signInDirectly, useTestServer } from "../testing/testServer";
+import { useTestServer } from "../testing/testServer";
 import { invertMap } from "../utils/mapUtils";
 import { runSignOutCleaners } from "./accountDataCleaners";
 import { EventsHelper } from "./EventsHelper";
@@ -20,35 +21,30 @@ import { GetAdvancedInfoStatus, GroupsHelper } from "./GroupsHelper";
 
 const ME = 1;
 
-const { server } = useTestServer((store) => {
-  for (let i = 1; i <= 6; i++)
-    store.addUser({
-      firstName: `User${i}`,
-      lastName: "Test",
-      email: `u${i}@x.example`,
-      password: `pw-${i}`,
-    });
-  const a = store.addGroup({ name: "Club", registrationLevel: "moderated" }, ME); // 1
-  store.setGroupLevel(a.id, 2, "moderator");
-  store.setGroupLevel(a.id, 3, "member");
-  store.setGroupLevel(a.id, 5, "pending");
-  store.setGroupLevel(a.id, 6, "invited");
-  store.addGroup({ name: "Private", visibility: "private" }, 4); // 2
-  store.addGroup({ name: "Moderated", registrationLevel: "moderated" }, 4); // 3
-  const d = store.addGroup({ name: "Inviting" }, 4); // 4
-  store.setGroupLevel(d.id, ME, "invited");
-  const e = store.addGroup({ name: "Joined" }, 4); // 5
-  store.setGroupLevel(e.id, ME, "member");
-  store.addGroup({ name: "To delete" }, ME); // 6
-  store.addGroup({ name: "Secret", visibility: "secrete" }, 4); // 7
-});
+const { server } = useTestServer(
+  (store) => {
+    addNumberedPeople(store, 6);
+    const a = store.addGroup({ name: "Club", registrationLevel: "moderated" }, ME); // 1
+    store.setGroupLevel(a.id, 2, "moderator");
+    store.setGroupLevel(a.id, 3, "member");
+    store.setGroupLevel(a.id, 5, "pending");
+    store.setGroupLevel(a.id, 6, "invited");
+    store.addGroup({ name: "Private", visibility: "private" }, 4); // 2
+    store.addGroup({ name: "Moderated", registrationLevel: "moderated" }, 4); // 3
+    const d = store.addGroup({ name: "Inviting" }, 4); // 4
+    store.setGroupLevel(d.id, ME, "invited");
+    const e = store.addGroup({ name: "Joined" }, 4); // 5
+    store.setGroupLevel(e.id, ME, "member");
+    store.addGroup({ name: "To delete" }, ME); // 6
+    store.addGroup({ name: "Secret", visibility: "secrete" }, 4); // 7
+  },
+  { signedIn: ME },
+);
 
 const recorder = recordRequests();
 const lastRequest = () => recorder.requests.at(-1)!;
 
-beforeEach(async () => {
-  await freshPreferences();
-  await signInDirectly(server(), ME);
+beforeEach(() => {
   GroupsHelper.clearCache();
   recorder.clear();
 });
@@ -480,11 +476,11 @@ describe("argument names and values, each accepted by the server", () => {
     ],
     [
       "deleteGroup",
-      () => GroupsHelper.deleteGroup(6, "pw-1"),
+      () => GroupsHelper.deleteGroup(6, TEST_PASSWORD),
       "groups/delete",
       () => [
         ["groupID", "6"],
-        ["password", "pw-1"],
+        ["password", TEST_PASSWORD],
       ],
     ],
   ])("%s", async (_name, run, uri, args) => {

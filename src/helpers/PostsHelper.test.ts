@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import type { Store } from "../../server/store";
 import { PostKind } from "../enums/PostKind";
 import { PostTarget } from "../enums/PostTarget";
@@ -440,42 +440,35 @@ describe("changing a post", () => {
 });
 
 describe("live comments", () => {
-  /** A second signed-in client, speaking to the server directly. */
+  /** A second signed-in client, speaking to the server directly; its request must succeed. */
   async function asSecondClient(userId: number, uri: string, args: Record<string, string>) {
-    const token = `second-client-${userId}`;
-    server().store.loginTokens.set(token, { token, userId, client: "VelmoraMobile" });
-    const form = new FormData();
-    for (const [k, v] of Object.entries({ client: "VelmoraMobile", token, ...args }))
-      form.append(k, v);
-    const answer = await fetch(server().apiUrl + uri, { method: "POST", body: form });
-    const body = await answer.text();
-    expect(answer.status, body).toBe(200);
-    return JSON.parse(body) as Record<string, unknown>;
+    const { status, body } = await testPeer(server(), userId).post(uri, args);
+    expect(status, JSON.stringify(body)).toBe(200);
+    return body as Record<string, unknown>;
   }
   const commentAs = (userId: number, postID: number, content: string) =>
     asSecondClient(userId, "comments/create", { postID: String(postID), content });
 
-  it("brings another user's comment on a registered post, and nothing for the others", async () => {
+  /** Registers the post for the test; its end lets the post go, while the channel is open. */
+  async function showPost(id: number) {
     await connectWebSocket();
-    await helper.registerPostEvents(1);
-    const received: NewCommentEvent[] = [];
-    const sub = EventsHelper.on(NewCommentEvent, (e) => received.push(e));
-    try {
-      await commentAs(2, 3, "On a post not shown");
-      await commentAs(2, 1, "On the shown post");
-      await waitFor(() => received.length > 0, "the comment push");
-      expect(
-        received.map((e) => [e.comment.postID, e.comment.content.content, e.comment.userID]),
-      ).toEqual([[1, "On the shown post", 2]]);
-    } finally {
-      sub.cancel();
-      await helper.unregisterPostEvents(1);
-    }
+    await helper.registerPostEvents(id);
+    onTestFinished(() => helper.unregisterPostEvents(id));
+  }
+
+  it("brings another user's comment on a registered post, and nothing for the others", async () => {
+    await showPost(1);
+    const received = collectEvents(NewCommentEvent);
+    await commentAs(2, 3, "On a post not shown");
+    await commentAs(2, 1, "On the shown post");
+    await waitFor(() => received.length > 0, "the comment push");
+    expect(
+      received.map((e) => [e.comment.postID, e.comment.content.content, e.comment.userID]),
+    ).toEqual([[1, "On the shown post", 2]]);
   });
 
   it("brings the edit and the deletion of a comment on a registered post", async () => {
-    await connectWebSocket();
-    await helper.registerPostEvents(1);
+    await showPost(1);
     const seen: string[] = [];
     const subs = [
       EventsHelper.on(UpdatedCommentEvent, (e) =>
@@ -483,16 +476,12 @@ describe("live comments", () => {
       ),
       EventsHelper.on(DeletedCommentEvent, (e) => seen.push(`deleted ${e.commentID}`)),
     ];
-    try {
-      const { commentID } = await commentAs(2, 1, "Frist");
-      await asSecondClient(2, "comments/edit", { commentID: String(commentID), content: "First" });
-      await asSecondClient(2, "comments/delete", { commentID: String(commentID) });
-      await waitFor(() => seen.length === 2, "the two pushes");
-      expect(seen).toEqual(["updated First", `deleted ${String(commentID)}`]);
-    } finally {
-      for (const sub of subs) sub.cancel();
-      await helper.unregisterPostEvents(1);
-    }
+    onTestFinished(() => subs.forEach((sub) => sub.cancel()));
+    const { commentID } = await commentAs(2, 1, "Frist");
+    await asSecondClient(2, "comments/edit", { commentID: String(commentID), content: "First" });
+    await asSecondClient(2, "comments/delete", { commentID: String(commentID) });
+    await waitFor(() => seen.length === 2, "the two pushes");
+    expect(seen).toEqual(["updated First", `deleted ${String(commentID)}`]);
   });
 
   it("registers the posts still held again on a new channel", async () => {
@@ -504,11 +493,9 @@ describe("live comments", () => {
         .some((c) => c.registrations.has("post:2"));
     expect(registered()).toBe(true);
 
-    let closed = false;
-    const sub = EventsHelper.on(WSClosedEvent, () => (closed = true));
+    const closed = collectEvents(WSClosedEvent);
     server().hub.closeUser(1);
-    await waitFor(() => closed, "the end of the channel");
-    sub.cancel();
+    await waitFor(() => closed.length > 0, "the end of the channel");
     expect(registered()).toBe(false);
 
     await WebSocketHelper.connect();

@@ -2,12 +2,8 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { wsRoutes } from "../../server/routes";
 import { PresenceSet } from "../lists/PresenceSet";
 import { Presence } from "../models/Presence";
-import {
-  connectWebSocket,
-  freshPreferences,
-  signInDirectly,
-  useTestServer,
-} from "../testing/testServer";
+import { addNumberedPeople } from "../testing/fixtures";
+import { connectWebSocket, useTestServer } from "../testing/testServer";
 import { runSignOutCleaners } from "./accountDataCleaners";
 import { KestoPresenceHelper } from "./PresenceHelper";
 
@@ -15,14 +11,16 @@ const ME = 1;
 const KESTO = 1;
 const OTHER_KESTO = 2;
 
-const { server } = useTestServer((store) => {
-  for (let i = 1; i <= 3; i++)
-    store.addUser({ firstName: `U${i}`, lastName: "T", email: `u${i}@x.example`, password: "pw" });
-  for (const name of ["Kesto", "Kesto 2"]) {
-    const g = store.addGroup({ name, isKesto: true }, ME);
-    store.setGroupLevel(g.id, 2, "member");
-  }
-});
+const { server } = useTestServer(
+  (store) => {
+    addNumberedPeople(store, 3);
+    for (const name of ["Kesto", "Kesto 2"]) {
+      const g = store.addGroup({ name, isKesto: true }, ME);
+      store.setGroupLevel(g.id, 2, "member");
+    }
+  },
+  { signedIn: ME },
+);
 
 const march7 = new Date(2024, 2, 7);
 
@@ -47,8 +45,6 @@ for (const title of ["kesto_presence/list", "kesto_presence/add_day", "kesto_pre
 }
 
 beforeEach(async () => {
-  await freshPreferences();
-  await signInDirectly(server(), ME);
   await connectWebSocket();
   await runSignOutCleaners();
   frames.length = 0;

@@ -1,38 +1,29 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Store } from "../../server/store";
 import { SearchResultKind } from "../enums/SearchResultKind";
 import { VirtualDirectoryType } from "../enums/VirtualDirectoryType";
-import { freshPreferences, signInDirectly, useTestServer } from "../testing/testServer";
+import { addPeople } from "../testing/fixtures";
+import { useTestServer } from "../testing/testServer";
 import { okJson, recordRequests, sentTo } from "./requestsRecorder.testkit";
 import { SearchHelper } from "./SearchHelper";
 import { VirtualDirectoryHelper } from "./VirtualDirectoryHelper";
 
 /** Alice Martin (1, "alice"), Bruno Martinez (2), Chloé Duval (3); the groups Martin's club (1). */
 function seed(store: Store): void {
-  const users = [
-    ["Alice", "Martin", "alice"],
-    ["Bruno", "Martinez", ""],
-    ["Chloé", "Duval", ""],
-  ];
-  for (const [firstName, lastName, virtualDirectory] of users)
-    store.addUser({
-      firstName,
-      lastName,
-      email: `${firstName.toLowerCase()}@velmora.test`,
-      password: "Velmora-test-1",
-      pageVisibility: "public",
-      virtualDirectory,
-    });
+  addPeople(
+    store,
+    [
+      { firstName: "Alice", lastName: "Martin", virtualDirectory: "alice" },
+      { firstName: "Bruno", lastName: "Martinez" },
+      { firstName: "Chloé", lastName: "Duval" },
+    ],
+    { pageVisibility: "public" },
+  );
   store.addGroup({ name: "Martin's club", virtualDirectory: "club" }, 1);
   store.addGroup({ name: "Martin's secret", visibility: "secrete" }, 1);
 }
 
-const { server } = useTestServer(seed);
-
-beforeEach(async () => {
-  await freshPreferences();
-  await signInDirectly(server(), 3);
-});
+useTestServer(seed, { signedIn: 3 });
 
 afterEach(() => {
   vi.restoreAllMocks();

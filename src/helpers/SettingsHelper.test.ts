@@ -8,30 +8,31 @@ import { NewEmoji } from "../models/NewEmoji";
 import { NotificationsSettings } from "../models/NotificationsSettings";
 import { SecuritySettings } from "../models/SecuritySettings";
 import { recordRequests } from "../testing/requestRecorder";
-import { freshPreferences, signInDirectly, useTestServer } from "../testing/testServer";
+import { useTestServer } from "../testing/testServer";
 import { apiToGeneralSettings, SettingsHelper } from "./SettingsHelper";
 
 const ME = 1;
 const PASSWORD = "Old-password-1";
 
-const { server } = useTestServer((store) => {
-  store.addUser({
-    firstName: "Alice",
-    lastName: "Martin",
-    email: "a@x.example",
-    password: PASSWORD,
-  });
-  store.addUser({ firstName: "Bruno", lastName: "Keller", email: "b@x.example", password: "pw" });
-  store.users.get(2)!.virtualDirectory = "bruno";
-});
+const { server } = useTestServer(
+  (store) => {
+    store.addUser({
+      firstName: "Alice",
+      lastName: "Martin",
+      email: "a@x.example",
+      password: PASSWORD,
+    });
+    store.addUser({ firstName: "Bruno", lastName: "Keller", email: "b@x.example", password: "pw" });
+    store.users.get(2)!.virtualDirectory = "bruno";
+  },
+  { signedIn: ME },
+);
 
 const recorder = recordRequests();
 const last = () => recorder.requests.at(-1)!;
 const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1]);
 
-beforeEach(async () => {
-  await freshPreferences();
-  await signInDirectly(server(), ME);
+beforeEach(() => {
   recorder.clear();
 });
 

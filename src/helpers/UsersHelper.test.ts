@@ -5,7 +5,7 @@ import { User } from "../models/User";
 import { NodeHttpClient } from "../platform/node/NodeHttpClient";
 import type { FormPart, HttpClient } from "../platform/HttpClient";
 import { patchPlatform } from "../platform/platform";
-import { freshPreferences, signInDirectly, useTestServer } from "../testing/testServer";
+import { useTestServer } from "../testing/testServer";
 import type { Store } from "../../server/store";
 import { clearAllSerializationCaches } from "./serialization/BaseSerializationHelper";
 import { UsersListSerialisationHelper } from "./serialization/UsersListSerialisationHelper";
@@ -40,7 +40,7 @@ function seed(store: Store): void {
   store.likers("user", 3).add(1).add(2);
 }
 
-const { server } = useTestServer(seed);
+useTestServer(seed, { signedIn: 1 });
 
 /** What reached the server, request by request. */
 const sent: { uri: string; args: Record<string, string> }[] = [];
@@ -68,8 +68,6 @@ beforeEach(async () => {
   sent.length = 0;
   answer = undefined;
   await clearAllSerializationCaches();
-  await freshPreferences();
-  await signInDirectly(server(), 1);
 });
 
 const cachedUser = (id: number) =>

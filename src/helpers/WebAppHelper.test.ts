@@ -3,25 +3,26 @@ import { httpRoutes } from "../../server/routes";
 import { MembershipType } from "../enums/MembershipType";
 import { Membership } from "../models/Membership";
 import { recordRequests } from "../testing/requestRecorder";
-import { freshPreferences, signInDirectly, useTestServer } from "../testing/testServer";
+import { addNumberedPeople } from "../testing/fixtures";
+import { useTestServer } from "../testing/testServer";
 import { WebAppHelper } from "./WebAppHelper";
 
 const ME = 4;
 
-const { server } = useTestServer((store) => {
-  for (let i = 1; i <= 7; i++)
-    store.addUser({ firstName: `U${i}`, lastName: "T", email: `u${i}@x.example`, password: "pw" });
-  store.addFriendship(ME, 2, true);
-  const club = store.addGroup({ name: "Club" }, ME);
-  store.addConversation({ name: "Chat" }, [1, ME, 7]);
-  store.addConversation({ name: "Club chat", groupId: club.id, groupMinLevel: "member" });
-});
+useTestServer(
+  (store) => {
+    addNumberedPeople(store, 7);
+    store.addFriendship(ME, 2, true);
+    const club = store.addGroup({ name: "Club" }, ME);
+    store.addConversation({ name: "Chat" }, [1, ME, 7]);
+    store.addConversation({ name: "Club chat", groupId: club.id, groupMinLevel: "member" });
+  },
+  { signedIn: ME },
+);
 
 const recorder = recordRequests();
 
-beforeEach(async () => {
-  await freshPreferences();
-  await signInDirectly(server(), ME);
+beforeEach(() => {
   recorder.clear();
 });
 

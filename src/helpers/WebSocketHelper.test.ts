@@ -13,13 +13,8 @@ import {
 import { wsRoutes } from "../../server/routes";
 import { patchPlatform } from "../platform/platform";
 import type { WebSocketLike } from "../platform/WebSocketClient";
-import {
-  connectWebSocket,
-  freshPreferences,
-  signInDirectly,
-  useTestServer,
-} from "../testing/testServer";
-import { EventsHelper } from "./EventsHelper";
+import { collectEvents, type EventClass } from "../testing/fixtures";
+import { connectWebSocket, freshPreferences, useTestServer } from "../testing/testServer";
 import {
   CallClosedEvent,
   CallPeerInterruptedStreamingEvent,
@@ -45,9 +40,12 @@ import { WebSocketHelper, ws } from "./WebSocketHelper";
 
 const ALICE = 1;
 
-const { server } = useTestServer((store) => {
-  store.addUser({ firstName: "Alice", lastName: "Martin", email: "a@x.example", password: "pw" });
-});
+const { server } = useTestServer(
+  (store) => {
+    store.addUser({ firstName: "Alice", lastName: "Martin", email: "a@x.example", password: "pw" });
+  },
+  { signedIn: ALICE },
+);
 
 // Requests of these tests only: one answered with its data, one never answered.
 beforeAll(() => {
@@ -89,24 +87,12 @@ beforeEach(async () => {
       return socket;
     },
   });
-  await freshPreferences();
-  await signInDirectly(server(), ALICE);
 });
 
 afterEach(() => {
   WebSocketHelper.close();
   vi.restoreAllMocks();
 });
-
-type EventType<T> = NonNullable<Parameters<typeof EventsHelper.on<T>>[0]>;
-
-/** Events of one class, as they arrive; the subscription ends with the test. */
-function collect<T>(type: EventType<T>): T[] {
-  const events: T[] = [];
-  const sub = EventsHelper.on(type, (e) => events.push(e));
-  onTestFinished(() => sub.cancel());
-  return events;
-}
 
 function sentFrames(): { id: string; title: string; data: unknown }[] {
   return opened.flatMap((o) => o.sent.map((s) => JSON.parse(s) as never));
@@ -147,7 +133,7 @@ describe("connecting", () => {
   });
 
   it("fails when the server refuses the channel, without announcing a closed channel", async () => {
-    const closed = collect(WSClosedEvent);
+    const closed = collectEvents(WSClosedEvent);
     rewriteUrl = (url) => url.replace(/token=[^&]*/, "token=spent");
     await expect(WebSocketHelper.connect()).rejects.toThrow(
       "WS: the channel closed before it was opened!",
@@ -160,7 +146,7 @@ describe("connecting", () => {
   });
 
   it("fails with the server's answer when no websocket token is given", async () => {
-    const invalid = collect(InvalidLoginTokensEvent);
+    const invalid = collectEvents(InvalidLoginTokensEvent);
     await freshPreferences();
     await expect(WebSocketHelper.connect()).rejects.toThrow("Request failed with status -1");
     await vi.waitFor(() => expect(invalid).toHaveLength(1));
@@ -178,7 +164,7 @@ describe("connecting", () => {
   });
 
   it("the late end of an old channel leaves the live one alone", async () => {
-    const closed = collect(WSClosedEvent);
+    const closed = collectEvents(WSClosedEvent);
     await WebSocketHelper.connect();
     WebSocketHelper.close();
     await WebSocketHelper.connect();
@@ -255,7 +241,7 @@ describe("requests and answers", () => {
   ])(
     "when %s closes the channel, pending requests fail and one WSClosedEvent is emitted",
     async (_who, closeIt) => {
-      const closed = collect(WSClosedEvent);
+      const closed = collectEvents(WSClosedEvent);
       const pending = [ws("test/hold", 1), ws("test/hold", 2)];
       closeIt();
       for (const p of pending)
@@ -286,7 +272,7 @@ describe("requests and answers", () => {
 describe("pushes", () => {
   beforeEach(() => connectWebSocket());
 
-  it.each<[string, unknown, EventType<object>, object]>([
+  it.each<[string, unknown, EventClass<object>, object]>([
     ["number_notifs", 4, NewNumberNotifsEvent, { newNum: 4 }],
     ["number_unread_conversations", 2, NewNumberUnreadConversations, { newNum: 2 }],
     ["comment_deleted", 12, DeletedCommentEvent, { commentID: 12 }],
@@ -314,14 +300,14 @@ describe("pushes", () => {
     ],
     ["call_closed", 3, CallClosedEvent, { callID: 3 }],
   ])("%s becomes its event", async (title, data, type, fields) => {
-    const events = collect(type);
+    const events = collectEvents(type);
     server().hub.push(ALICE, title, data);
     await vi.waitFor(() => expect(events).toHaveLength(1));
     expect(events[0]).toBeInstanceOf(type);
     expect({ ...events[0] }).toEqual(fields);
   });
 
-  it.each<[string, unknown, EventType<{ comment?: { id: number }; msg?: { id: number } }>]>([
+  it.each<[string, unknown, EventClass<{ comment?: { id: number }; msg?: { id: number } }>]>([
     ["new_comment", { ID: 5, postID: 2, content: "hi" }, NewCommentEvent],
     ["comment_updated", { ID: 5, postID: 2, content: "edited" }, UpdatedCommentEvent],
     [
@@ -336,7 +322,7 @@ describe("pushes", () => {
     ],
     ["deleted_conv_message", { id: 5, conv_id: 2, time_sent: 1 }, DeletedConversationMessageEvent],
   ])("%s is read by its model's reader", async (title, data, type) => {
-    const events = collect(type);
+    const events = collectEvents(type);
     server().hub.push(ALICE, title, data);
     await vi.waitFor(() => expect(events).toHaveLength(1));
     expect((events[0].comment ?? events[0].msg)?.id).toBe(5);
@@ -347,7 +333,7 @@ describe("pushes", () => {
     ["with a null id", { id: null, title: "number_notifs", data: 7 }],
     ["with an empty id", { id: "", title: "number_notifs", data: 7 }],
   ])("a frame %s is a push", async (_case, frame) => {
-    const events = collect(NewNumberNotifsEvent);
+    const events = collectEvents(NewNumberNotifsEvent);
     answer(frame);
     await vi.waitFor(() => expect(events).toHaveLength(1));
     expect(events[0].newNum).toBe(7);
@@ -364,7 +350,7 @@ describe("pushes", () => {
     ["an array", "[1, 2]", 'Key "frame": expected an object'],
     ["a title that is not a text", { title: 5, data: 1 }, 'Key "title"'],
   ])("%s is logged and dropped, and the channel stays open", async (_case, frame, failure) => {
-    const events = collect(NewNumberNotifsEvent);
+    const events = collectEvents(NewNumberNotifsEvent);
     server().hub.pushRaw(ALICE, typeof frame === "string" ? frame : JSON.stringify(frame));
     server().hub.push(ALICE, "number_notifs", 9);
     await vi.waitFor(() => expect(events).toHaveLength(1));
@@ -404,7 +390,7 @@ describe("pushes", () => {
     ],
     ["neither", {}, undefined, undefined],
   ])("new_call_signal: %s", async (_case, signal, sessionDescription, candidate) => {
-    const events = collect(NewCallSignalEvent);
+    const events = collectEvents(NewCallSignalEvent);
     server().hub.push(ALICE, "new_call_signal", { callID: 4, peerID: 2, data: signal });
     await vi.waitFor(() => expect(events).toHaveLength(1));
     expect(events[0]).toEqual(new NewCallSignalEvent(4, 2, sessionDescription, candidate));

@@ -5,12 +5,11 @@ import { ConversationMessageFileType } from "../enums/ConversationMessageFileTyp
 import { ConversationServerMessageType } from "../enums/ConversationServerMessageType";
 import { GroupMembershipLevel } from "../enums/GroupMembershipLevel";
 import { UserPageVisibility } from "../enums/UserPageVisibility";
-import { AccountHelper } from "../helpers/AccountHelper";
 import { ConversationsHelper } from "../helpers/ConversationsHelper";
 import { ConversationMessagesList } from "../lists/ConversationMessagesList";
 import { CustomEmojiesList } from "../lists/CustomEmojiesList";
 import { UsersList } from "../lists/UsersList";
-import { freshPreferences } from "../testing/testServer";
+import { setCurrentUserID } from "../utils/currentUser";
 import { Conversation } from "./Conversation";
 import { ConversationMember } from "./ConversationMember";
 import { ConversationMessage } from "./ConversationMessage";
@@ -18,11 +17,7 @@ import { User } from "./User";
 
 const ME = 1;
 
-beforeAll(async () => {
-  await freshPreferences({ login_token: "t", user_id: ME });
-  AccountHelper.resetForTests();
-  await AccountHelper.signedIn();
-});
+beforeAll(() => setCurrentUserID(ME));
 
 /** A server conversation with three members; `patch` changes or removes keys. */
 function serverConv(patch: Record<string, unknown> = {}): Record<string, unknown> {

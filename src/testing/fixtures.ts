@@ -61,20 +61,24 @@ export function addUserPagePost(
   });
 }
 
-type EventClass<T> = abstract new (...args: never[]) => T;
+/** An event class, as `EventsHelper.on` takes it. */
+export type EventClass<T> = Parameters<typeof EventsHelper.on<T>>[0];
 
 /** Every event of a class emitted from now on, in order, until the end of the test. */
 export function collectEvents<T>(type: EventClass<T>): T[] {
   const events: T[] = [];
-  const sub = EventsHelper.on(type as never, (e: T) => events.push(e));
+  const sub = EventsHelper.on(type, (e) => events.push(e));
   onTestFinished(() => sub.cancel());
   return events;
 }
 
 /** The next event of a class that passes the test. */
-export function nextEvent<T>(type: EventClass<T>, test: (e: T) => boolean = () => true): Promise<T> {
+export function nextEvent<T>(
+  type: EventClass<T>,
+  test: (e: T) => boolean = () => true,
+): Promise<T> {
   return new Promise<T>((resolve) => {
-    const sub = EventsHelper.on(type as never, (e: T) => {
+    const sub = EventsHelper.on(type, (e) => {
       if (!test(e)) return;
       sub.cancel();
       resolve(e);

@@ -274,7 +274,7 @@ describe("PostTile comments", () => {
     await act(async () => fireEvent.click(send()));
     expect(create.mock.calls[0][0]).toMatchObject({ postID: 5, content: "Nice one", image });
     expect(field().value).toBe("");
-    expect(screen.getByRole("button", { name: "Add an image" })).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Remove the image" })).toBeNull();
     expect(screen.queryByText("Nice one")).toBeNull();
   });
 

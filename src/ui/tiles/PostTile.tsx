@@ -86,7 +86,8 @@ export function youtubeWatchURL(videoID: string): string {
   return url.href;
 }
 
-// PENDING(h10): the image picker of the media sheet is not there yet.
+// Comments take an image once the media picking sheet is part of the application; until then
+// the image button is not offered.
 const pickImage = undefined as (() => Promise<BytesFile | undefined>) | undefined;
 
 enum _PostActions {
@@ -567,14 +568,16 @@ export const PostTile = memo(function PostTile({
           },
         }}
       />
-      <IconButton
-        aria-label={commentImage ? tr("Remove the image") : tr("Add an image")}
-        aria-pressed={commentImage !== undefined}
-        onClick={() => void pickImageForComment()}
-        sx={{ width: 30, color: commentImage ? "#2196F3" : "#9E9E9E" }}
-      >
-        <ImageIcon />
-      </IconButton>
+      {(pickImage || commentImage) && (
+        <IconButton
+          aria-label={commentImage ? tr("Remove the image") : tr("Add an image")}
+          aria-pressed={commentImage !== undefined}
+          onClick={() => void pickImageForComment()}
+          sx={{ width: 30, color: commentImage ? "#2196F3" : "#9E9E9E" }}
+        >
+          <ImageIcon />
+        </IconButton>
+      )}
       <IconButton
         type="submit"
         aria-label={tr("Send")}
