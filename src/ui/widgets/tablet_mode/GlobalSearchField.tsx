@@ -27,6 +27,7 @@ import { useMountedRef } from "../../SafeState";
 import { AccountImageWidget } from "../AccountImageWidget";
 import { PaneGroupLogo } from "./PaneGroupLogo";
 import { paneColors } from "./paneColors";
+import { htmlDecodeCharacters } from "../../../utils/htmlUtils";
 
 /** Typing pauses shorter than this send one search only. */
 const SEARCH_DELAY_MS = 200;
@@ -211,7 +212,10 @@ function SearchResultsWidget({
         <ListItemAvatar sx={{ minWidth: 62 }}>
           <PaneGroupLogo group={group} width={50} />
         </ListItemAvatar>
-        <ListItemText primary={group.name} slotProps={{ primary: { noWrap: true } }} />
+        <ListItemText
+          primary={htmlDecodeCharacters(group.name)}
+          slotProps={{ primary: { noWrap: true } }}
+        />
       </ListItemButton>
     );
   });

@@ -38,6 +38,7 @@ import { LoadingImage } from "../NetworkImage";
 import { CenteredProgressBar } from "../ProgressWidgets";
 import { PullToRefresh } from "../PullToRefresh";
 import { PaneGroupLogo } from "./PaneGroupLogo";
+import { htmlDecodeCharacters } from "../../../utils/htmlUtils";
 
 /** The colours that carry a meaning in the list. */
 export const MembershipColors = {
@@ -214,7 +215,7 @@ export function MembershipsPanel({ currentPage }: { currentPage: PageInfo }) {
             <PaneGroupLogo group={group} width={30} />
           </ListItemAvatar>
           <ListItemText
-            primary={group.name}
+            primary={htmlDecodeCharacters(group.name)}
             secondary={
               group.isAtLeastMember
                 ? diffTimeFromNowToStr(m.lastActive)

@@ -4,6 +4,7 @@ import type { Group } from "../../../models/Group";
 import { tr } from "../../../utils/intlUtils";
 import { isSafeUrl } from "../../../utils/uiUtils";
 import { LoadingImage } from "../NetworkImage";
+import { htmlDecodeCharacters } from "../../../utils/htmlUtils";
 
 /** A group's logo in the left pane: its image, or a group icon when it has none. */
 export function PaneGroupLogo({ group, width }: { group: Group; width: number }) {
@@ -11,7 +12,7 @@ export function PaneGroupLogo({ group, width }: { group: Group; width: number })
     return (
       <LoadingImage
         src={group.iconURL}
-        alt={tr("Logo of %group%", { group: group.name ?? "" })}
+        alt={tr("Logo of %group%", { group: htmlDecodeCharacters(group.name) })}
         width={width}
         height={width}
         radius={width / 2}
