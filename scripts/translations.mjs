@@ -22,7 +22,7 @@ const NOT_SHIPPED = /(\.test\.tsx?|\.testkit\.tsx?|\.d\.ts)$/;
 const NOT_SHIPPED_DIRS = new Set(["testing"]);
 
 // Only what `tr` reaches matters: types and the modules outside src/ are not needed, and leaving
-// them out keeps a run well under a second.
+// them out keeps a run to about a second.
 const COMPILER_OPTIONS = {
   noResolve: true,
   noLib: true,
@@ -69,8 +69,9 @@ function listSources(dir) {
 
 /**
  * The texts handed to `tr` (exported by src/utils/intlUtils.ts) in the shipped sources under
- * `root`/src: `texts` maps each text to the places it comes from ("file:line"), and `unresolved`
- * lists the calls whose text is built at run time or comes from somewhere the script cannot see.
+ * `root`/src: `texts` maps each text to the places it is written ("file:line:column"), and
+ * `unresolved` lists the calls whose text is built at run time or comes from somewhere the script
+ * cannot see (`at`, `call`), with the expression where the trail ends (`from`, `value`).
  */
 export function extractTexts(root = ROOT) {
   const srcDir = path.join(root, "src");
@@ -194,7 +195,17 @@ export function extractTexts(root = ROOT) {
         again(n.left);
         again(n.right);
       } else if (op === ts.SyntaxKind.AmpersandAmpersandToken) again(n.right);
-      else unknown.push(n);
+      else if (op === ts.SyntaxKind.PlusToken && members.length === 0) {
+        // A long text written as literals joined with "+": every combination the parts can give.
+        const parts = [n.left, n.right].map((side) => {
+          const f = [];
+          const u = [];
+          resolve(side, [], f, u, depth + 1, seen);
+          return u.length === 0 ? f.map(([text]) => text) : undefined;
+        });
+        if (parts.includes(undefined)) unknown.push(n);
+        else for (const l of parts[0]) for (const r of parts[1]) found.push([l + r, n]);
+      } else unknown.push(n);
     } else if (
       n.kind === ts.SyntaxKind.UndefinedKeyword ||
       (ts.isIdentifier(n) && n.text === "undefined")
@@ -268,7 +279,7 @@ export function extractTexts(root = ROOT) {
         const picked = ts.isObjectBindingPattern(pattern)
           ? (node.propertyName ?? node.name).text
           : String(pattern.elements.indexOf(node));
-        if (node.initializer) again(node.initializer);
+        if (node.initializer) again(node.initializer, path);
         path = [picked ?? ANY, ...path];
         node = pattern.parent;
       }
@@ -329,7 +340,8 @@ export function extractTexts(root = ROOT) {
     }
   };
 
-  const record = (node, via) => {
+  const code = (node) => node.getText().replace(/\s+/g, " ").slice(0, 80);
+  const record = (call, node, via) => {
     const found = [];
     const unknown = [];
     resolve(node, via, found, unknown, 0, new Set());
@@ -337,8 +349,11 @@ export function extractTexts(root = ROOT) {
       if (!texts.has(text)) texts.set(text, new Set());
       texts.get(text).add(where(origin));
     }
-    for (const u of unknown)
-      unresolved.set(where(u), u.getText().replace(/\s+/g, " ").slice(0, 80));
+    for (const u of unknown) {
+      const at = where(call);
+      const from = where(u);
+      unresolved.set(`${at} ${from}`, { at, call: code(call), from, value: code(u) });
+    }
   };
 
   for (const sf of sourceFiles) {
@@ -347,12 +362,13 @@ export function extractTexts(root = ROOT) {
       if (ts.isIdentifier(node) && isTr(node)) {
         const parent = node.parent;
         if (ts.isCallExpression(parent) && parent.expression === node) {
-          if (parent.arguments.length > 0) record(parent.arguments[0], []);
+          if (parent.arguments.length > 0) record(parent, parent.arguments[0], []);
         } else if (isArrayMethodCall(parent, ELEMENT_CALLBACKS) && parent.arguments[0] === node) {
           // `labels.map(tr)`
-          record(parent.expression.expression, [ANY]);
+          record(parent, parent.expression.expression, [ANY]);
         } else if (!ts.isImportSpecifier(parent) && !ts.isExportSpecifier(parent)) {
-          unresolved.set(where(node), parent.getText().replace(/\s+/g, " ").slice(0, 80));
+          const at = where(node);
+          unresolved.set(at, { at, call: code(parent), from: at, value: code(node) });
         }
       }
       ts.forEachChild(node, visit);
@@ -366,7 +382,7 @@ export function extractTexts(root = ROOT) {
 const byCodeUnits = (a, b) => (a < b ? -1 : a > b ? 1 : 0);
 
 /** The "%name%" placeholders of a text, sorted, with their repetitions. */
-export function placeholdersOf(text) {
+function placeholdersOf(text) {
   return (text.match(/%[A-Za-z0-9_]+%/g) ?? []).sort(byCodeUnits);
 }
 
@@ -377,16 +393,29 @@ function readJsonObject(file) {
   return value;
 }
 
-export function sourceTable(texts) {
+function sourceTable(texts) {
   const table = {};
   for (const text of [...texts.keys()].sort(byCodeUnits)) table[text] = text;
   return table;
 }
 
+/** The table of a file, or undefined after saying why it cannot be read. */
+function tryReadJsonObject(file) {
+  try {
+    return readJsonObject(file);
+  } catch (e) {
+    console.log(`${path.relative(ROOT, file)}: cannot be read (${e.message})`);
+    return undefined;
+  }
+}
+
 function printUnresolved(unresolved) {
   if (unresolved.size === 0) return;
   console.log(`\n${unresolved.size} text(s) handed to tr cannot be read from the sources:`);
-  for (const [at, code] of unresolved) console.log(`  ${at}  ${code}`);
+  for (const { at, call, from, value } of unresolved.values()) {
+    console.log(`  ${at}  ${call}`);
+    if (from !== at) console.log(`    the text comes from ${value} at ${from}`);
+  }
 }
 
 function main(args) {
@@ -403,14 +432,13 @@ function main(args) {
     return;
   }
 
-  const written = existsSync(sourceFile) ? Object.keys(readJsonObject(sourceFile)) : [];
-  if (written.join("\n") !== keys.join("\n"))
+  const written = existsSync(sourceFile) ? tryReadJsonObject(sourceFile) : {};
+  if (written && Object.keys(written).join("\n") !== keys.join("\n"))
     console.log(`${SOURCE_LANG}.json is not up to date with the sources: run npm run translations`);
 
   const used = new Set(keys);
-  const names = new Set(
-    Object.values(readJsonObject(path.join(ROOT, "public", "assets", "langs.json"))),
-  );
+  const languages = tryReadJsonObject(path.join(ROOT, "public", "assets", "langs.json")) ?? {};
+  const names = new Set(Object.values(languages));
   for (const f of readdirSync(langsDir)) if (f.endsWith(".json")) names.add(f.slice(0, -5));
   names.delete(SOURCE_LANG);
   for (const name of [...names].sort(byCodeUnits)) {
@@ -419,7 +447,8 @@ function main(args) {
       console.log(`${name}.json: missing file`);
       continue;
     }
-    const translation = readJsonObject(file);
+    const translation = tryReadJsonObject(file);
+    if (!translation) continue;
     const missing = keys.filter((k) => !Object.hasOwn(translation, k));
     const unused = Object.keys(translation).filter((k) => !used.has(k));
     const mismatched = Object.entries(translation).filter(

@@ -24,7 +24,9 @@ describe("tr", () => {
 
   it("loads every language of the shipped assets", async () => {
     await startWithLocale("fr_FR");
-    expect([...translations.keys()]).toEqual(["fr_FR"]);
+    const shipped = Object.keys(JSON.parse(await fromDisk("assets/langs.json")) as object);
+    expect(shipped).toContain("fr_FR");
+    expect([...translations.keys()]).toEqual(shipped);
     expect(translations.get("fr_FR")!.size).toBeGreaterThan(0);
     expect(shortLang()).toBe("fr");
   });
@@ -33,7 +35,7 @@ describe("tr", () => {
     ["fr_FR", "a translated text", "Try again", undefined, "Réessayer"],
     ["fr_FR", "a translation with its placeholder", "%days%d", { days: 3 }, "3 j"],
     ["fr_FR", "a text missing from the table", "Not translated %x%", { x: 1 }, "Not translated 1"],
-    ["fr_CA", "a locale without its own entry", "Try again", undefined, "Try again"],
+    ["fr_LU", "a locale without its own entry", "Try again", undefined, "Try again"],
     ["en_US", "English", "%days%d", { days: 3 }, "3d"],
     ["fr_FR", "a placeholder twice", "%a% and %a%", { a: "x" }, "x and x"],
     ["fr_FR", 'a value with "$&"', "Hi %name%", { name: "$& $1 $$ $'" }, "Hi $& $1 $$ $'"],

@@ -34,10 +34,15 @@ export async function initTranslations(): Promise<void> {
   _currLang = getPlatform().systemLocale();
   const langs = readTextMap(await assetLoader("assets/langs.json"), "assets/langs.json");
   translations.clear();
-  for (const [code, name] of langs) {
-    const file = `assets/langs/${name}.json`;
-    translations.set(code, readTextMap(await assetLoader(file), file));
-  }
+  // Several locales share one file (fr_FR, fr_CA...): each file is fetched once, all at once.
+  const names = [...new Set(langs.values())];
+  const tables = await Promise.all(
+    names.map(async (name) => {
+      const file = `assets/langs/${name}.json`;
+      return readTextMap(await assetLoader(file), file);
+    }),
+  );
+  for (const [code, name] of langs) translations.set(code, tables[names.indexOf(name)]);
 }
 
 /** Forces the current locale (tests, and the settings of a later version). */
