@@ -10,7 +10,9 @@ export default defineConfig({
   retries: 0,
   timeout: 30_000,
   expect: { timeout: 10_000 },
-  reporter: [["list"]],
+  reporter: process.env.VELMORA_E2E_JSON
+    ? [["list"], ["json", { outputFile: process.env.VELMORA_E2E_JSON }]]
+    : [["list"]],
   outputDir: process.env.VELMORA_E2E_DIST
     ? `test-results/${process.env.VELMORA_E2E_DIST}`
     : "test-results",

@@ -11,5 +11,7 @@ export default defineConfig({
     setupFiles: ["src/testing/setup.ts"],
     testTimeout: 20000,
     pool: "forks",
+    // The console lines of passing tests are noise; a failing test still shows its own.
+    silent: "passed-only",
   },
 });
