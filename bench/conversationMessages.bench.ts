@@ -1,9 +1,6 @@
 // The message cache of a long conversation: 10,000 cached messages read from their file and
 // parsed (budget: 150 ms), then a refresh of 100 messages (half of them edits of cached ones)
 // merged into it, with the number of file writes the merge cost.
-import { mkdtemp, rm } from "node:fs/promises";
-import os from "node:os";
-import path from "node:path";
 import { ConversationServerMessageType } from "../src/enums/ConversationServerMessageType";
 import { BaseSerializationHelper } from "../src/helpers/serialization/BaseSerializationHelper";
 import { ConversationsMessagesSerializationHelper } from "../src/helpers/serialization/ConversationsMessagesSerializationHelper";
@@ -11,10 +8,8 @@ import { ConversationMessage } from "../src/models/ConversationMessage";
 import { ConversationMessageFile } from "../src/models/ConversationMessageFile";
 import { ConversationServerMessage } from "../src/models/ConversationServerMessage";
 import { DisplayedString } from "../src/models/DisplayedString";
-import type { FileStore } from "../src/platform/FileStore";
-import { NodeFileStore } from "../src/platform/node/NodeFileStore";
-import { installPlatform, type Platform } from "../src/platform/platform";
 import type { JsonObject } from "../src/utils/jsonReaders";
+import { time, withFilesOnlyPlatform } from "./benchSupport";
 
 const CONV = 1;
 const CACHED = 10_000;
@@ -59,44 +54,10 @@ function message(id: number, text = `Message number ${id}, with a few more words
   );
 }
 
-const unused = () => {
-  throw new Error("Not used by this benchmark");
-};
-
-async function time<T>(work: () => Promise<T>): Promise<[T, number]> {
-  const start = performance.now();
-  const result = await work();
-  return [result, performance.now() - start];
-}
-
 export async function run(): Promise<void> {
-  const root = await mkdtemp(path.join(os.tmpdir(), "velmora-bench-"));
-  const disk = new NodeFileStore(root);
-  let writes = 0;
-  const counted: FileStore = {
-    readText: (p) => disk.readText(p),
-    writeText: (p, t) => {
-      writes++;
-      return disk.writeText(p, t);
-    },
-    delete: (p) => disk.delete(p),
-    list: (f) => disk.list(f),
-    createFolder: (f) => disk.createFolder(f),
-  };
-  installPlatform({
-    http: { postMultipart: unused },
-    webSocket: unused,
-    keyValueStore: { load: unused, set: unused, remove: unused },
-    fileStore: counted,
-    sqlDatabases: { open: unused },
-    isOnline: async () => true,
-    packageInfo: async () => ({ version: "1.0.0", buildNumber: "1" }),
-    systemLocale: () => "en_US",
-  } satisfies Platform);
-
-  try {
+  await withFilesOnlyPlatform(async (files) => {
     await new ColdCache().setList(Array.from({ length: CACHED }, (_, i) => message(i + 1)));
-    const size = (await disk.readText(`serialization/conv-messages-${CONV}`))!.length;
+    const size = (await files.disk.readText(`serialization/conv-messages-${CONV}`))!.length;
 
     const loads: number[] = [];
     for (let i = 0; i < 5; i++) {
@@ -119,16 +80,14 @@ export async function run(): Promise<void> {
       ...Array.from({ length: 50 }, (_, i) => message(CACHED - 49 + i, `edited ${i}`)),
       ...Array.from({ length: 50 }, (_, i) => message(CACHED + 1 + i)),
     ];
-    writes = 0;
+    files.writes = 0;
     const [, merge] = await time(() => cache.insertOrReplaceAll(batch));
     const merged = await new ColdCache().getList();
     const ids = merged.map((m) => m.id);
     if (ids.length !== CACHED + 50 || ids.some((id, i) => i > 0 && id <= ids[i - 1]))
       throw new Error("The merged cache is not the expected sorted list");
     console.log(
-      `merge 100 refreshed messages (50 edits, 50 new): ${merge.toFixed(1)} ms, ${writes} file writes`,
+      `merge 100 refreshed messages (50 edits, 50 new): ${merge.toFixed(1)} ms, ${files.writes} file writes`,
     );
-  } finally {
-    await rm(root, { recursive: true, force: true });
-  }
+  });
 }

@@ -1,6 +1,5 @@
 // Soak check of the websocket channel: push frames through one real channel and count the events
 // they become. None may be lost or reordered; the time per frame is printed.
-import { WebSocket as NodeWebSocket } from "ws";
 import { mkdtempSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
@@ -10,12 +9,8 @@ import { NewNumberNotifsEvent, WritingMessageInConversationEvent } from "../src/
 import { PreferencesHelper, PreferencesKeyList } from "../src/helpers/PreferencesHelper";
 import { WebSocketHelper } from "../src/helpers/WebSocketHelper";
 import { Config, setConfig } from "../src/models/Config";
-import { MemoryKeyValueStore } from "../src/platform/KeyValueStore";
-import { NodeFileStore } from "../src/platform/node/NodeFileStore";
-import { NodeHttpClient } from "../src/platform/node/NodeHttpClient";
-import { NodeSqlDatabaseProvider } from "../src/platform/node/NodeSqlDatabaseProvider";
+import { nodePlatform } from "../src/platform/node/nodePlatform";
 import { installPlatform } from "../src/platform/platform";
-import type { WebSocketLike } from "../src/platform/WebSocketClient";
 
 const FRAMES = 10_000;
 
@@ -26,16 +21,7 @@ export async function run(): Promise<void> {
     },
   });
   const filesRoot = mkdtempSync(path.join(os.tmpdir(), "velmora-bench-"));
-  installPlatform({
-    http: new NodeHttpClient(),
-    webSocket: (url) => new NodeWebSocket(url) as unknown as WebSocketLike,
-    keyValueStore: new MemoryKeyValueStore(),
-    fileStore: new NodeFileStore(filesRoot),
-    sqlDatabases: new NodeSqlDatabaseProvider(),
-    isOnline: async () => true,
-    packageInfo: async () => ({ version: "1.0.0", buildNumber: "1" }),
-    systemLocale: () => "en_US",
-  });
+  installPlatform(nodePlatform(filesRoot));
   setConfig(new Config(`127.0.0.1:${server.port}`, API_ROOT, false, "VelmoraMobile", 0, "Velmora"));
   const token = "soak-token";
   server.store.loginTokens.set(token, { token, userId: 1, client: "VelmoraMobile" });

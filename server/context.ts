@@ -1,4 +1,4 @@
-import { badRequest } from "./errors";
+import { badRequest, notFound } from "./errors";
 import type { Store, UserRecord } from "./store";
 import type { WsHub } from "./wsHub";
 
@@ -57,6 +57,13 @@ export function argInt(ctx: RequestContext, name: string): number {
   const v = argString(ctx, name);
   if (!/^-?\d+$/.test(v)) throw badRequest(`Argument "${name}" is not an integer`);
   return Number(v);
+}
+
+/** The id of an existing user, named by an argument; 404 when no user has it. */
+export function argUserId(ctx: RequestContext, name: string): number {
+  const id = argInt(ctx, name);
+  if (!ctx.store.users.has(id)) throw notFound("No such user");
+  return id;
 }
 
 export function argBool(ctx: RequestContext, name: string): boolean {

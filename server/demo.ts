@@ -1,5 +1,5 @@
 import { deflateSync } from "node:zlib";
-import type { Store } from "./store";
+import type { ServerMessageRecord, Store } from "./store";
 
 /** The demo password of every demo account. */
 export const DEMO_PASSWORD = process.env.VELMORA_DEMO_PASSWORD ?? "Velmora-demo-1";
@@ -177,6 +177,14 @@ export function seedDemo(store: Store): void {
     const ago = (hours: number) => now - Math.round(hours * 3600);
     const say = (convId: number, userId: number | null, hours: number, message: string | null) =>
       store.addConversationMessage({ convId, userId, message, timeSent: ago(hours) });
+    const serverLine = (convId: number, hours: number, serverMessage: ServerMessageRecord) =>
+      store.addConversationMessage({
+        convId,
+        userId: null,
+        message: null,
+        timeSent: ago(hours),
+        serverMessage,
+      });
     const seenAll = (convId: number, ...userIds: number[]) => {
       const conv = store.conversations.get(convId)!;
       const last = store.convMessages.get(convId)!.at(-1)!;
@@ -189,13 +197,7 @@ export function seedDemo(store: Store): void {
 
     // A private conversation, with a photo and a document.
     const private1 = store.addConversation({}, [alice, bruno]);
-    store.addConversationMessage({
-      convId: private1.id,
-      userId: null,
-      message: null,
-      timeSent: ago(50),
-      serverMessage: { type: "user_created_conv", userId: alice },
-    });
+    serverLine(private1.id, 50, { type: "user_created_conv", userId: alice });
     say(private1.id, alice, 49.9, "Hi Bruno! Are you coming on Saturday? :smile:");
     say(private1.id, bruno, 49.5, "Sure, I'll bring the camera.");
     const photoBytes = demoPng(160, 120, [30, 136, 229]);
@@ -237,22 +239,10 @@ export function seedDemo(store: Store): void {
       alice,
       bruno,
     ]);
-    store.addConversationMessage({
-      convId: trip.id,
-      userId: null,
-      message: null,
-      timeSent: ago(30),
-      serverMessage: { type: "user_created_conv", userId: chloe },
-    });
+    serverLine(trip.id, 30, { type: "user_created_conv", userId: chloe });
     say(trip.id, chloe, 29, "Who is in for the lake on Sunday?");
     say(trip.id, alice, 28, "Me!");
-    store.addConversationMessage({
-      convId: trip.id,
-      userId: null,
-      message: null,
-      timeSent: ago(27),
-      serverMessage: { type: "user_added_another", userWhoAdded: chloe, userAdded: dario },
-    });
+    serverLine(trip.id, 27, { type: "user_added_another", userWhoAdded: chloe, userAdded: dario });
     trip.members.set(dario, {
       userId: dario,
       lastMessageSeen: 0,

@@ -3,8 +3,7 @@ import { argString, me } from "../context";
 import { HttpError, badRequest, notFound, unauthorized } from "../errors";
 import { checkPassword, hashPassword, newToken } from "../passwords";
 import type { Store, UserRecord } from "../store";
-import { serverConfig } from "./server";
-import { passwordPolicyErrors, requirePassword } from "./settings";
+import { argPersonNames, passwordPolicyErrors, requirePassword } from "./settings";
 
 // Sessions, account creation, password recovery and deletion. Passwords, security answers and
 // tokens are never printed, and no answer repeats a token the client sent.
@@ -58,13 +57,6 @@ function accountOf(ctx: RequestContext, name = "email"): UserRecord {
   const user = ctx.store.userByEmail(argEmail(ctx, name));
   if (!user) throw notFound("No account has this e-mail address");
   return user;
-}
-
-function checkName(value: string, min: number, max: number, what: string): string {
-  const name = value.trim();
-  if (name.length < min || name.length > max)
-    throw badRequest(`The ${what} must be ${min} to ${max} characters long`);
-  return name;
 }
 
 /** The account of a valid reset token; an expired token is forgotten. */
@@ -139,19 +131,7 @@ export const routes: RouteTable = {
     handler: (ctx) => {
       const key = `create:${ctx.ip}`;
       throttle(ctx.store, key, CREATE_MAX_ACCOUNTS);
-      const policy = serverConfig.account_info_policy;
-      const firstName = checkName(
-        argString(ctx, "firstName"),
-        policy.min_first_name_length,
-        policy.max_first_name_length,
-        "first name",
-      );
-      const lastName = checkName(
-        argString(ctx, "lastName"),
-        policy.min_last_name_length,
-        policy.max_last_name_length,
-        "last name",
-      );
+      const { firstName, lastName } = argPersonNames(ctx);
       const email = argEmail(ctx, "emailAddress");
       const password = argString(ctx, "password");
       const candidate: Pick<UserRecord, "email" | "firstName" | "lastName"> = {

@@ -1,13 +1,5 @@
-import {
-  argInt,
-  argString,
-  me,
-  wsData,
-  type RequestContext,
-  type RouteTable,
-  type WsContext,
-  type WsRouteTable,
-} from "../context";
+import type { RequestContext, RouteTable, WsContext, WsRouteTable } from "../context";
+import { argInt, argString, me, wsData } from "../context";
 import { badRequest, notFound, unauthorized } from "../errors";
 import type { CommentRecord, LikeTarget } from "../store";
 import { notify } from "./notifications";

@@ -1,15 +1,13 @@
+import type { RequestContext, RouteTable, WsContext, WsRouteTable } from "../context";
 import {
   argBool,
   argInt,
   argIntList,
   argString,
+  argUserId,
   me,
   optArgString,
   wsData,
-  type RequestContext,
-  type RouteTable,
-  type WsContext,
-  type WsRouteTable,
 } from "../context";
 import { badRequest, HttpError, notFound, unauthorized } from "../errors";
 import type {
@@ -407,8 +405,7 @@ export const routes: RouteTable = {
       requirePrivate(conv);
       if (!member.isAdmin && !conv.canEveryoneAddMembers)
         throw unauthorized("Only administrators may add members");
-      const userId = argInt(ctx, "userID");
-      if (!ctx.store.users.has(userId)) throw notFound("No such user");
+      const userId = argUserId(ctx, "userID");
       if (conv.members.has(userId)) throw badRequest("The user is already a member");
       conv.members.set(userId, {
         userId,
@@ -611,10 +608,7 @@ export const routes: RouteTable = {
   "conversations/updateMessage": {
     login: true,
     handler: (ctx) => {
-      const user = me(ctx);
-      const msg = findMessage(ctx.store, argInt(ctx, "messageID"));
-      requireMember(ctx.store, msg.convId, user.id);
-      if (msg.userId !== user.id) throw unauthorized("Only its author may edit a message");
+      const msg = ownMessage(ctx, "edit");
       const content = argString(ctx, "content");
       checkMessageLength(content, 400);
       msg.message = content;
@@ -628,10 +622,7 @@ export const routes: RouteTable = {
   "conversations/deleteMessage": {
     login: true,
     handler: (ctx) => {
-      const user = me(ctx);
-      const msg = findMessage(ctx.store, argInt(ctx, "messageID"));
-      requireMember(ctx.store, msg.convId, user.id);
-      if (msg.userId !== user.id) throw unauthorized("Only its author may delete a message");
+      const msg = ownMessage(ctx, "delete");
       const list = messagesOf(ctx.store, msg.convId);
       list.splice(list.indexOf(msg), 1);
       ctx.hub.pushToRegistered(convKey(msg.convId), "deleted_conv_message", () =>
@@ -648,6 +639,15 @@ function findMessage(store: Store, id: number): ConversationMessageRecord {
     if (msg) return msg;
   }
   throw notFound("Message not found");
+}
+
+/** The message a request names, for its author while still a member of its conversation. */
+function ownMessage(ctx: RequestContext, action: "edit" | "delete"): ConversationMessageRecord {
+  const user = me(ctx);
+  const msg = findMessage(ctx.store, argInt(ctx, "messageID"));
+  requireMember(ctx.store, msg.convId, user.id);
+  if (msg.userId !== user.id) throw unauthorized(`Only its author may ${action} a message`);
+  return msg;
 }
 
 export const wsRoutes: WsRouteTable = {

@@ -1,5 +1,5 @@
 import type { RequestContext, RouteTable, WsRouteTable } from "../context";
-import { argBool, argInt, me } from "../context";
+import { argBool, argInt, argUserId, me } from "../context";
 import { HttpError, badRequest, notFound, unauthorized } from "../errors";
 import type { FriendshipRecord, Store } from "../store";
 
@@ -147,8 +147,7 @@ export const routes: RouteTable = {
   "friends/get_user_list": {
     login: true,
     handler: (ctx) => {
-      const owner = argInt(ctx, "userID");
-      if (!ctx.store.users.has(owner)) throw notFound("No such user");
+      const owner = argUserId(ctx, "userID");
       if (!canSeeFriendsList(ctx.store, me(ctx).id, owner))
         throw unauthorized("This friends list is not public");
       return ctx.store.friendsOf(owner);

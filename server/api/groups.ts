@@ -1,5 +1,5 @@
 import type { RequestContext, RouteTable, WsContext, WsRouteTable } from "../context";
-import { argBool, argInt, argIntList, argString, me, wsData } from "../context";
+import { argBool, argInt, argIntList, argString, argUserId, me, wsData } from "../context";
 import { HttpError, badRequest, forbidden, notFound, unauthorized } from "../errors";
 import type {
   ConversationRecord,
@@ -19,6 +19,7 @@ import {
   isMember,
 } from "./conversations";
 import {
+  builtInImageUrl,
   directoryTaken,
   isValidDirectory,
   isValidWebsite,
@@ -95,16 +96,9 @@ function administrators(store: Store, groupId: number): GroupMemberRecord[] {
 
 const DEFAULT_LOGO_SVG =
   '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100"><rect width="100" height="100" fill="#80cbc4"/><circle cx="35" cy="42" r="12" fill="#e0f2f1"/><circle cx="65" cy="42" r="12" fill="#e0f2f1"/><path d="M14 84c3-16 12-22 21-22s18 6 21 22zM44 84c3-16 12-22 21-22s18 6 21 22z" fill="#e0f2f1"/></svg>';
-const defaultLogos = new WeakMap<Store, string>();
 
 function logoUrl(store: Store, group: GroupRecord): string {
-  if (group.logoUrl) return group.logoUrl;
-  let url = defaultLogos.get(store);
-  if (!url) {
-    url = store.storeFile(Buffer.from(DEFAULT_LOGO_SVG), "image/svg+xml", "svg");
-    defaultLogos.set(store, url);
-  }
-  return url;
+  return group.logoUrl || builtInImageUrl(store, DEFAULT_LOGO_SVG);
 }
 
 export function groupToApi(store: Store, group: GroupRecord, userId: number) {
@@ -163,12 +157,6 @@ function groupName(ctx: RequestContext): string {
   const name = argString(ctx, "name").trim();
   if (name.length < MIN_NAME || name.length > MAX_NAME) throw badRequest("Invalid group name");
   return name;
-}
-
-function existingUser(ctx: RequestContext, argName: string): number {
-  const id = argInt(ctx, argName);
-  if (!ctx.store.users.has(id)) throw notFound("No such user");
-  return id;
 }
 
 function ok(message: string) {
@@ -377,7 +365,7 @@ export const routes: RouteTable = {
     login: true,
     handler: (ctx) => {
       const group = managedGroup(ctx, "group_id", "moderator");
-      const target = existingUser(ctx, "userID");
+      const target = argUserId(ctx, "userID");
       const current = levelOf(ctx.store, group.id, target);
       if (current !== "visitor") throw new HttpError(409, "The user is already related");
       ctx.store.setGroupLevel(group.id, target, "invited");
@@ -389,7 +377,7 @@ export const routes: RouteTable = {
     login: true,
     handler: (ctx) => {
       const group = managedGroup(ctx, "groupID", "moderator");
-      const target = existingUser(ctx, "userID");
+      const target = argUserId(ctx, "userID");
       if (levelOf(ctx.store, group.id, target) !== "pending")
         throw notFound("No request from this user");
       if (argBool(ctx, "accept")) ctx.store.setGroupLevel(group.id, target, "member");
@@ -402,7 +390,7 @@ export const routes: RouteTable = {
     login: true,
     handler: (ctx) => {
       const group = managedGroup(ctx, "groupID", "moderator");
-      const target = existingUser(ctx, "userID");
+      const target = argUserId(ctx, "userID");
       if (levelOf(ctx.store, group.id, target) !== "invited")
         throw notFound("No invitation for this user");
       ctx.store.removeGroupMember(group.id, target);
@@ -415,7 +403,7 @@ export const routes: RouteTable = {
     handler: (ctx) => {
       const group = managedGroup(ctx, "groupID", "moderator");
       const userId = me(ctx).id;
-      const target = existingUser(ctx, "userID");
+      const target = argUserId(ctx, "userID");
       const targetLevel = levelOf(ctx.store, group.id, target);
       if (target === userId) throw badRequest("Leave the group instead");
       if (targetLevel === "visitor") throw notFound("The user is not a member");
@@ -435,7 +423,7 @@ export const routes: RouteTable = {
     login: true,
     handler: (ctx) => {
       const group = managedGroup(ctx, "groupID", "administrator");
-      const target = existingUser(ctx, "userID");
+      const target = argUserId(ctx, "userID");
       const level = oneOf<GroupLevel>(ctx, "level", ["administrator", "moderator", "member"]);
       const current = levelOf(ctx.store, group.id, target);
       if (!ACCEPTED.includes(current)) throw badRequest("The user is not a member");

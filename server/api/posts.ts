@@ -1,15 +1,5 @@
-import {
-  argBool,
-  argInt,
-  argString,
-  me,
-  optArgString,
-  wsData,
-  type RequestContext,
-  type RouteTable,
-  type WsContext,
-  type WsRouteTable,
-} from "../context";
+import type { RequestContext, RouteTable, WsContext, WsRouteTable } from "../context";
+import { argBool, argInt, argString, me, optArgString, wsData } from "../context";
 import { badRequest, HttpError, notFound, unauthorized } from "../errors";
 import type {
   CommentRecord,

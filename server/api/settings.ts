@@ -11,7 +11,7 @@ import type {
 } from "../store";
 import { serverConfig } from "./server";
 
-// --- checks shared with the groups module ---
+// --- checks shared with the account and groups modules ---
 
 const DIRECTORY = /^[a-zA-Z0-9]+([._-][a-zA-Z0-9]+)*$/;
 export const MIN_DIRECTORY_LENGTH = 4;
@@ -99,6 +99,32 @@ export function passwordPolicyErrors(password: string, user: UserRecord): string
   return errors;
 }
 
+function checkName(value: string, min: number, max: number, what: string): string {
+  const name = value.trim();
+  if (name.length < min || name.length > max)
+    throw badRequest(`The ${what} must be ${min} to ${max} characters long`);
+  return name;
+}
+
+/** The "firstName" and "lastName" of a request, trimmed, in the lengths the policy allows. */
+export function argPersonNames(ctx: RequestContext): { firstName: string; lastName: string } {
+  const policy = serverConfig.account_info_policy;
+  return {
+    firstName: checkName(
+      argString(ctx, "firstName"),
+      policy.min_first_name_length,
+      policy.max_first_name_length,
+      "first name",
+    ),
+    lastName: checkName(
+      argString(ctx, "lastName"),
+      policy.min_last_name_length,
+      policy.max_last_name_length,
+      "last name",
+    ),
+  };
+}
+
 /** Every operation guarded by the account password checks it here; 401 when it is wrong. */
 export function requirePassword(ctx: RequestContext, argName = "password"): UserRecord {
   const user = me(ctx);
@@ -107,19 +133,26 @@ export function requirePassword(ctx: RequestContext, argName = "password"): User
   return user;
 }
 
+const storedImages = new WeakMap<Store, Map<string, string>>();
+
+/** Address of a built-in SVG image (a default logo or account image), stored once per store. */
+export function builtInImageUrl(store: Store, svg: string): string {
+  let urls = storedImages.get(store);
+  if (!urls) storedImages.set(store, (urls = new Map()));
+  let url = urls.get(svg);
+  if (!url) {
+    url = store.storeFile(Buffer.from(svg), "image/svg+xml", "svg");
+    urls.set(svg, url);
+  }
+  return url;
+}
+
 const DEFAULT_ACCOUNT_IMAGE_SVG =
   '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100"><rect width="100" height="100" fill="#9fa8da"/><circle cx="50" cy="38" r="18" fill="#e8eaf6"/><path d="M18 92c4-22 18-30 32-30s28 8 32 30z" fill="#e8eaf6"/></svg>';
-const defaultImages = new WeakMap<Store, string>();
 
 /** Address of the image shown for an account: its own, or the shared default. */
 export function accountImageUrl(store: Store, user: UserRecord): string {
-  if (user.accountImagePath) return user.accountImagePath;
-  let url = defaultImages.get(store);
-  if (!url) {
-    url = store.storeFile(Buffer.from(DEFAULT_ACCOUNT_IMAGE_SVG), "image/svg+xml", "svg");
-    defaultImages.set(store, url);
-  }
-  return url;
+  return user.accountImagePath || builtInImageUrl(store, DEFAULT_ACCOUNT_IMAGE_SVG);
 }
 
 // --- the settings requests ---
@@ -135,12 +168,6 @@ function eitherBool(ctx: RequestContext, a: string, b: string): boolean {
   const v = either(ctx, a, b);
   if (v !== "true" && v !== "false") throw badRequest(`Argument "${a}" is not a boolean`);
   return v === "true";
-}
-
-function checkName(value: string, min: number, max: number, what: string): string {
-  const v = value.trim();
-  if (v.length < min || v.length > max) throw badRequest(`Invalid ${what}`);
-  return v;
 }
 
 const LIFETIME_KEYS: [keyof DataConservationRecord, number][] = [
@@ -190,18 +217,7 @@ export const routes: RouteTable = {
     handler: (ctx) => {
       const u = me(ctx);
       const policy = serverConfig.account_info_policy;
-      const firstName = checkName(
-        argString(ctx, "firstName"),
-        policy.min_first_name_length,
-        policy.max_first_name_length,
-        "first name",
-      );
-      const lastName = checkName(
-        argString(ctx, "lastName"),
-        policy.min_last_name_length,
-        policy.max_last_name_length,
-        "last name",
-      );
+      const { firstName, lastName } = argPersonNames(ctx);
       const isPublic = eitherBool(ctx, "isPublic", "is_public");
       const isOpen = eitherBool(ctx, "isOpen", "is_open");
       const website = either(ctx, "personnalWebsite", "personnal_website").trim();

@@ -38,6 +38,7 @@ import { logError } from "../utils/logUtils";
 import { registerSignOutCleaner } from "./accountDataCleaners";
 import { userID } from "../utils/currentUser";
 import { EventsHelper } from "./EventsHelper";
+import { LiveEventsRegistrations } from "./LiveEventsRegistrations";
 import {
   DeletedConversationEvent,
   DeletedConversationMessageEvent,
@@ -67,16 +68,14 @@ function readServerColor(value: string | undefined): number | undefined {
   }
 }
 
-/** One conversation held by the screens that show it; the server knows once `pending` settled. */
-interface Registration {
-  count: number;
-  pending?: Promise<void>;
-}
-
 /** The requests of conversations, their messages and their live events. */
 export class ConversationsHelper {
   /** Conversation id → the screens that show its events; only the first and the last talk. */
-  private static readonly _registeredConversations = new Map<number, Registration>();
+  private static readonly _registeredConversations = new LiveEventsRegistrations(
+    "conversation",
+    async (convID) => void (await ws("$main/register_conv", { convID })),
+    async (convID) => void (await ws("$main/unregister_conv", { convID })),
+  );
 
   // --- readers of the server's forms ---------------------------------------------------------
 
@@ -424,64 +423,20 @@ export class ConversationsHelper {
 
   // --- live events ---------------------------------------------------------------------------
 
-  /**
-   * Asks for the live events of a conversation a screen shows. Only the first screen that shows
-   * it sends the request; the others wait for that request. When it fails, every screen counted
-   * through it is forgotten with it, so that the next screen of the conversation asks again.
-   */
+  /** Asks for the live events of a conversation a screen shows; the first screen asks. */
   async registerConversationEvents(convID: number): Promise<void> {
-    const registrations = ConversationsHelper._registeredConversations;
-    const existing = registrations.get(convID);
-    if (existing) {
-      existing.count++;
-      await existing.pending;
-      return;
-    }
     ConversationsHelper._followReconnections();
-    const entry: Registration = { count: 1 };
-    registrations.set(convID, entry);
-    entry.pending = ConversationsHelper._register(convID, entry);
-    await entry.pending;
+    await ConversationsHelper._registeredConversations.register(convID);
   }
 
-  /**
-   * Lets a conversation go; the last screen that showed it tells the server. When the server
-   * refuses, the conversation stays counted (the server still sends its events); when the
-   * channel is gone, the server has forgotten the registration anyway.
-   */
+  /** Lets a conversation go; the last screen that showed it tells the server. */
   async unregisterConversationEvents(convID: number): Promise<void> {
-    const registrations = ConversationsHelper._registeredConversations;
-    const entry = registrations.get(convID);
-    if (!entry) return;
-    entry.count--;
-    if (entry.count > 0) return;
-    registrations.delete(convID);
-    try {
-      await ws("$main/unregister_conv", { convID });
-    } catch (e) {
-      if (WebSocketHelper.isConnected() && !registrations.has(convID))
-        registrations.set(convID, { count: 1 });
-      throw e;
-    }
-  }
-
-  private static _register(convID: number, entry: Registration): Promise<void> {
-    const registrations = ConversationsHelper._registeredConversations;
-    const pending: Promise<void> = ws("$main/register_conv", { convID }).then(
-      () => {
-        if (entry.pending === pending) entry.pending = undefined;
-      },
-      (e: unknown) => {
-        if (registrations.get(convID) === entry) registrations.delete(convID);
-        throw e;
-      },
-    );
-    return pending;
+    await ConversationsHelper._registeredConversations.unregister(convID);
   }
 
   /** How many screens hold a conversation's events (0 for none). */
   static registrationCount(convID: number): number {
-    return ConversationsHelper._registeredConversations.get(convID)?.count ?? 0;
+    return ConversationsHelper._registeredConversations.count(convID);
   }
 
   private static _reconnectionsFollowed = false;
@@ -498,15 +453,7 @@ export class ConversationsHelper {
 
   /** A new channel knows none of the registrations: those still held are sent again. */
   static async registerAgain(): Promise<void> {
-    const registrations = ConversationsHelper._registeredConversations;
-    for (const [convID, entry] of [...registrations]) {
-      entry.pending = ConversationsHelper._register(convID, entry);
-      entry.pending.catch((e: unknown) => {
-        console.error(`Could not register again for the events of conversation ${convID}!`);
-        logError(e);
-      });
-    }
-    await Promise.allSettled([...registrations.values()].map((e) => e.pending));
+    await ConversationsHelper._registeredConversations.registerAgain();
   }
 
   /** Tells the other members that the user is writing; the caller limits the rate. */

@@ -47,6 +47,17 @@ const notification = (
   ...changes,
 });
 
+/** An unread notification for Alice (1): Bruno (2) wrote post 1 on her page. */
+const FOR_ALICE = {
+  destUserId: 1,
+  fromUserId: 2,
+  onElemId: 1,
+  onElemType: "post",
+  type: "elem_created",
+  fromContainerId: 1,
+  fromContainerType: "user_page",
+} as const;
+
 const fixture = [
   notification(1, 3, [3, "friend_request"], "sent_friend_request", [0, ""]),
   notification(2, 4, [10, "group_membership"], "sent_group_membership_invitation", [0, ""]),
@@ -128,15 +139,7 @@ describe("the notifications of a user", () => {
 
   it("are marked seen one by one, each user only their own", async () => {
     const store = server().store;
-    const mine = store.addNotification({
-      destUserId: 1,
-      fromUserId: 2,
-      onElemId: 1,
-      onElemType: "post",
-      type: "elem_created",
-      fromContainerId: 1,
-      fromContainerType: "user_page",
-    });
+    const mine = store.addNotification(FOR_ALICE);
     const theirs = store.addNotification({ ...mine, destUserId: 2 });
     const log = recordRequests();
     const [read] = (await helper.getUnread()).toArray();
@@ -148,15 +151,7 @@ describe("the notifications of a user", () => {
   });
 
   it("are all deleted at once", async () => {
-    server().store.addNotification({
-      destUserId: 1,
-      fromUserId: 2,
-      onElemId: 1,
-      onElemType: "post",
-      type: "elem_created",
-      fromContainerId: 1,
-      fromContainerType: "user_page",
-    });
+    server().store.addNotification(FOR_ALICE);
     expect(await helper.deleteAllNotifications()).toBe(true);
     expect((await helper.getUnread()).length).toBe(0);
   });

@@ -87,6 +87,24 @@ describe("counting the registrations of a post", () => {
     },
   );
 
+  it("a list that joins while a new channel registers again waits for that request", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    let answerFirst!: () => void;
+    let refuseAgain!: (e: Error) => void;
+    mockedWs
+      .mockImplementationOnce(() => new Promise((resolve) => (answerFirst = () => resolve(null))))
+      .mockImplementationOnce(() => new Promise((_, reject) => (refuseAgain = reject)));
+    const first = helper.registerPostEvents(4);
+    const again = PostsHelper._registerAgain();
+    answerFirst();
+    await first;
+    const joining = helper.registerPostEvents(4);
+    refuseAgain(new Error("refused"));
+    await expect(joining).rejects.toThrow("refused");
+    await again;
+    expect(PostsHelper.registrationCount(4)).toBe(0);
+  });
+
   it("sends the registrations still held again on a new channel", async () => {
     await helper.registerPostEvents(4);
     await helper.registerPostEvents(5);

@@ -21,22 +21,20 @@ import { SURVEY_CHOICES_SEPARATOR, type NewPost } from "../models/NewPost";
 import { Post } from "../models/Post";
 import type { Survey } from "../models/Survey";
 import { asObject, int, obj, optArr, optBool, optInt, optText } from "../utils/jsonReaders";
-import { logError } from "../utils/logUtils";
 import { registerSignOutCleaner } from "./accountDataCleaners";
 import { CommentsHelper } from "./CommentsHelper";
+import { LiveEventsRegistrations } from "./LiveEventsRegistrations";
 import { SurveyHelper } from "./SurveyHelper";
 import { WebSocketHelper, ws } from "./WebSocketHelper";
-
-/** One post held by the lists that show it; the server knows of it once `pending` settled. */
-interface Registration {
-  count: number;
-  pending?: Promise<void>;
-}
 
 /** Requests of the posts, and the registrations for their live comments. */
 export class PostsHelper {
   /** Post id → how many lists show it; only the first and the last of them talk to the server. */
-  private static readonly _registeredPosts = new Map<number, Registration>();
+  private static readonly _registeredPosts = new LiveEventsRegistrations(
+    "post",
+    (postID) => PostsHelper.send("$main/register_post", postID),
+    (postID) => PostsHelper.send("$main/unregister_post", postID),
+  );
 
   /** The newest posts of the user's friends and groups; `from` is the id of the newest wanted. */
   async getLatest({ from = 0 }: { from?: number } = {}): Promise<PostsList | undefined> {
@@ -153,82 +151,24 @@ export class PostsHelper {
     return response.code === 200;
   }
 
-  /**
-   * Asks for the live comments of a post a list shows. Only the first list that shows it sends
-   * the request; the others wait for that request. When it fails, every list counted through
-   * it is forgotten with it, so that the next list to show the post asks again.
-   */
+  /** Asks for the live comments of a post a list shows; the first list that shows it asks. */
   async registerPostEvents(id: number): Promise<void> {
-    const registrations = PostsHelper._registeredPosts;
-    const existing = registrations.get(id);
-    if (existing) {
-      existing.count++;
-      await existing.pending;
-      return;
-    }
-    const entry: Registration = { count: 1 };
-    registrations.set(id, entry);
-    entry.pending = PostsHelper.send("$main/register_post", id).then(
-      () => {
-        entry.pending = undefined;
-      },
-      (e: unknown) => {
-        if (registrations.get(id) === entry) registrations.delete(id);
-        throw e;
-      },
-    );
-    await entry.pending;
+    await PostsHelper._registeredPosts.register(id);
   }
 
-  /**
-   * Lets a post go; the last list that showed it tells the server. When the server refuses,
-   * the post stays counted (the server still sends its comments); when the channel is gone, the
-   * server has forgotten the registration anyway.
-   */
+  /** Lets a post go; the last list that showed it tells the server. */
   async unregisterPostEvents(id: number): Promise<void> {
-    const registrations = PostsHelper._registeredPosts;
-    const entry = registrations.get(id);
-    if (!entry) return;
-    entry.count--;
-    if (entry.count > 0) return;
-    registrations.delete(id);
-    try {
-      await PostsHelper.send("$main/unregister_post", id);
-    } catch (e) {
-      if (WebSocketHelper.isConnected() && !registrations.has(id))
-        registrations.set(id, { count: entry.count + 1 });
-      throw e;
-    }
+    await PostsHelper._registeredPosts.unregister(id);
   }
 
   /** Registrations still held, sent again on a new channel: a new channel knows none of them. */
   static async _registerAgain(): Promise<void> {
-    const registrations = PostsHelper._registeredPosts;
-    const all: Promise<void>[] = [];
-    for (const [id, entry] of [...registrations]) {
-      const pending: Promise<void> = PostsHelper.send("$main/register_post", id).then(
-        () => {
-          if (entry.pending === pending) entry.pending = undefined;
-        },
-        (e: unknown) => {
-          if (registrations.get(id) === entry) registrations.delete(id);
-          throw e;
-        },
-      );
-      entry.pending = pending;
-      all.push(
-        pending.catch((e: unknown) => {
-          console.error(`Could not register post ${id} again on the new channel!`);
-          logError(e);
-        }),
-      );
-    }
-    await Promise.all(all);
+    await PostsHelper._registeredPosts.registerAgain();
   }
 
   /** How many lists hold a post (tests, and the reconnection). */
   static registrationCount(id: number): number {
-    return PostsHelper._registeredPosts.get(id)?.count ?? 0;
+    return PostsHelper._registeredPosts.count(id);
   }
 
   static _forgetRegistrations(): void {
