@@ -3,6 +3,8 @@ import { expect, test } from "./fixtures";
 import { ALICE, seedNetwork, seedPostsOfEveryKind, signIn } from "./postsSeed";
 
 test.use({
+  // The pictures show the tiles at rest, not the chart halfway through its entry animation.
+  reducedMotion: "reduce",
   fixture: {
     seed: (store) => {
       const { groupId } = seedNetwork(store);

@@ -159,6 +159,13 @@ test.describe("latest posts", () => {
     await page.getByRole("button", { name: "Back" }).click();
     await expect(page.getByRole("heading", { name: "Image" })).toHaveCount(0);
     await expect(postWith(page, "Sunset from the top.")).toBeVisible();
+    // From the keyboard too.
+    await postWith(page, "Sunset from the top.")
+      .getByRole("button", { name: "Image of the post" })
+      .press("Enter");
+    await expect(page.getByRole("heading", { name: "Image" })).toBeVisible();
+    await page.getByRole("button", { name: "Back" }).click();
+    await expect(page.getByRole("heading", { name: "Image" })).toHaveCount(0);
 
     const clip = readFileSync(path.join(import.meta.dirname, "assets", "clip.webm"));
     const url = server.store.storeFile(clip, "video/webm", "webm");

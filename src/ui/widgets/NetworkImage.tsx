@@ -45,9 +45,23 @@ export function LoadingImage({
     );
   if (load === "error") overlay = <ErrorIcon sx={{ color: "white" }} aria-label={tr("Error")} />;
   const boxHeight = load === "loaded" ? height : placeholderHeight;
+  // A loaded image that opens something is a button for the keyboard and screen readers too.
+  const action = load === "loaded" ? onClick : undefined;
   return (
     <Box
-      onClick={load === "loaded" ? onClick : undefined}
+      onClick={action}
+      role={action ? "button" : undefined}
+      tabIndex={action ? 0 : undefined}
+      aria-label={action ? alt : undefined}
+      onKeyDown={
+        action
+          ? (e) => {
+              if (e.key !== "Enter" && e.key !== " ") return;
+              e.preventDefault();
+              action();
+            }
+          : undefined
+      }
       sx={{
         position: "relative",
         width,
@@ -56,7 +70,8 @@ export function LoadingImage({
         borderRadius: `${radius}px`,
         overflow: "hidden",
         bgcolor: load === "error" ? "#F44336" : load === "loading" ? placeholderColor : undefined,
-        cursor: load === "loaded" && onClick ? "zoom-in" : undefined,
+        cursor: action ? "zoom-in" : undefined,
+        "&:focus-visible": { outline: "2px solid", outlineColor: "primary.main", outlineOffset: 2 },
       }}
     >
       <Box

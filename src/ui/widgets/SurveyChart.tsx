@@ -4,11 +4,13 @@ import { PieChart } from "@mui/x-charts/PieChart";
 import type { SurveyChartSlice } from "./SurveyWidget";
 
 export function SurveyChart({ data, label }: { data: SurveyChartSlice[]; label: string }) {
+  // Gaps separate slices; around a single answered choice they would only notch the ring.
+  const answered = data.filter((d) => d.value > 0).length;
   return (
     <Box role="img" aria-label={label} sx={{ width: "100%", maxWidth: 460, mx: "auto" }}>
       <PieChart
         height={200}
-        series={[{ data, innerRadius: 30, paddingAngle: 1, cornerRadius: 3 }]}
+        series={[{ data, innerRadius: 30, paddingAngle: answered > 1 ? 1 : 0, cornerRadius: 3 }]}
         slotProps={{
           legend: { direction: "vertical", position: { vertical: "middle", horizontal: "end" } },
         }}

@@ -2,6 +2,7 @@
 import { cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { DisplayedString } from "../../models/DisplayedString";
+import { loadEmojiTable } from "../../utils/emojiUtils";
 import { parseLinks, TextWidget, type TextSpan } from "./TextWidget";
 
 afterEach(cleanup);
@@ -43,6 +44,18 @@ describe("TextWidget", () => {
     expect(a.getAttribute("href")).toBe("https://x.org");
     expect(a.getAttribute("target")).toBe("_blank");
     expect(a.getAttribute("rel")).toContain("noopener");
+  });
+
+  it.each([
+    { text: "hi :smile: @bob", shown: "hi 😄 @bob", atWord: "@bob" },
+    { text: ":unknown_code: stays", shown: ":unknown_code: stays ", atWord: undefined },
+    { text: "(:thumbsup:) https://x.org", shown: "(👍) https://x.org", link: "https://x.org" },
+  ])("expands the emoji codes of $text around links and at-words", async (c) => {
+    await loadEmojiTable();
+    const view = render(<TextWidget content={new DisplayedString(c.text)} />);
+    expect(view.container.textContent).toBe(c.shown);
+    if (c.atWord) expect(view.getByRole("button", { name: c.atWord })).toBeTruthy();
+    if (c.link) expect(view.getByRole("link", { name: c.link })).toBeTruthy();
   });
 
   it("shows nothing for an empty content", () => {

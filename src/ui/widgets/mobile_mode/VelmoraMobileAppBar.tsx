@@ -34,12 +34,15 @@ interface MenuItemEntry {
   isMenu: boolean;
   pageType?: PageType;
   label: () => string;
+  /** The screen the entry opens: until it is part of the version the entry is disabled. */
+  screen?: keyof ScreenRegistry;
 }
 
 const menuItems: readonly MenuItemEntry[] = [
   {
     icon: <NotificationsIcon />,
     action: BarCallbackActions.OPEN_NOTIFICATIONS,
+    screen: "NotificationsScreen",
     isMenu: false,
     pageType: PageType.NOTIFICATIONS_PAGE,
     label: () => tr("Notifications"),
@@ -47,6 +50,7 @@ const menuItems: readonly MenuItemEntry[] = [
   {
     icon: <CommentIcon />,
     action: BarCallbackActions.OPEN_CONVERSATIONS,
+    screen: "ConversationsListScreen",
     isMenu: false,
     pageType: PageType.CONVERSATIONS_LIST_PAGE,
     label: () => tr("Conversations"),
@@ -54,6 +58,7 @@ const menuItems: readonly MenuItemEntry[] = [
   {
     icon: <RefreshIcon />,
     action: BarCallbackActions.OPEN_NEWEST_POSTS,
+    screen: "NewestPostsScreen",
     isMenu: false,
     pageType: PageType.LATEST_POSTS_PAGE,
     label: () => tr("Latest posts"),
@@ -61,6 +66,7 @@ const menuItems: readonly MenuItemEntry[] = [
   {
     icon: <GroupIcon />,
     action: BarCallbackActions.OPEN_FRIENDS,
+    screen: "FriendsListScreen",
     isMenu: false,
     pageType: PageType.FRIENDS_LIST_PAGE,
     label: () => tr("Friends"),
@@ -152,6 +158,8 @@ export function VelmoraMobileAppBar({ page }: { page: PageInfo }) {
     >
       {menuItems.map((item) => {
         const selected = !item.isMenu && item.pageType === page.type;
+        // Kept in its place, so that the entries keep their width, but not offered yet.
+        const available = item.screen === undefined || MainController.isAvailable(item.screen);
         const count = countOf(item.action);
         const label = item.label();
         return (
@@ -161,6 +169,7 @@ export function VelmoraMobileAppBar({ page }: { page: PageInfo }) {
             aria-label={count === 0 ? label : tr("%label% (%num% unread)", { label, num: count })}
             aria-current={selected ? "page" : undefined}
             aria-haspopup={item.isMenu ? "menu" : undefined}
+            disabled={!available}
             onClick={() => {
               if (item.isMenu) setMenuAnchor(menuButton.current);
               else if (item.action) handleAction(item.action);
@@ -172,6 +181,7 @@ export function VelmoraMobileAppBar({ page }: { page: PageInfo }) {
               bgcolor: selected ? secondary : primary,
               color: selected ? primary : secondary,
               transition: "background-color 150ms",
+              "&.Mui-disabled > svg": { opacity: 0.45 },
             }}
           >
             {item.icon}
