@@ -4,10 +4,10 @@ import { BytesFile } from "../models/BytesFile";
 import { NewComment } from "../models/NewComment";
 import { setConfig } from "../models/Config";
 import { addPeople, addUserPagePost } from "../testing/fixtures";
+import { okJson, recordRequests } from "../testing/requestRecorder";
 import { signInDirectly, testConfig, useTestServer } from "../testing/testServer";
 import { CommentsHelper } from "./CommentsHelper";
 import { PostsHelper } from "./PostsHelper";
-import { okJson, recordRequests, sentTo } from "./requestsRecorder.testkit";
 
 const PNG = new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10, 1, 2, 3]);
 
@@ -19,6 +19,7 @@ function seed(store: Store): void {
 }
 
 const { server } = useTestServer(seed, { signedIn: 1 });
+const recorder = recordRequests();
 const helper = new CommentsHelper();
 
 afterEach(() => {
@@ -50,10 +51,9 @@ describe("the comment requests", () => {
   ])(
     "createComment with %s sends its fields as a multipart form",
     async (_, comment, fields, files) => {
-      const log = recordRequests();
       const id = await helper.createComment(comment);
-      const [sent] = sentTo(log, "comments/create");
-      expect(sent.fields).toEqual(Object.entries(fields));
+      const [sent] = recorder.sentTo("comments/create");
+      expect(sent.args).toEqual(Object.entries(fields));
       expect(sent.files.map((f) => f.name)).toEqual(files);
       if (files.length > 0) expect(id).toBeGreaterThan(0);
     },
@@ -74,7 +74,7 @@ describe("the comment requests", () => {
     ["a refusal (401)", { status: 401, body: "{}" }, -1],
     ["an answer of 200", okJson({ commentID: 9 }), 9],
   ])("createComment maps %s to %i", async (_, answer, expected) => {
-    recordRequests(answer);
+    recorder.answerNext("comments/create", answer);
     expect(await helper.createComment(new NewComment(1, "x", undefined))).toBe(expected);
   });
 
@@ -89,7 +89,7 @@ describe("the comment requests", () => {
   });
 
   it("createComment fails on a 200 answer that is not an object", async () => {
-    recordRequests(okJson([9]));
+    recorder.answerNext("comments/create", okJson([9]));
     await expect(helper.createComment(new NewComment(1, "x", undefined))).rejects.toThrow();
   });
 
@@ -99,9 +99,8 @@ describe("the comment requests", () => {
   ])("a comment is edited by %s only", async (_, user, ok) => {
     const c = server().store.addComment({ postId: 1, userId: 2, content: "Before" });
     await signInDirectly(server(), user);
-    const log = recordRequests();
     expect(await helper.updateContent(c.id, "After")).toBe(ok);
-    expect(log[0].fields).toEqual([
+    expect(recorder.requests[0].args).toEqual([
       ["commentID", String(c.id)],
       ["content", "After"],
     ]);
@@ -114,9 +113,8 @@ describe("the comment requests", () => {
   ])("a comment is deleted by %s", async (_, user, ok) => {
     const c = server().store.addComment({ postId: 1, userId: 2, content: "To delete" });
     await signInDirectly(server(), user);
-    const log = recordRequests();
     expect(await helper.delete(c.id)).toBe(ok);
-    expect(log[0].fields).toEqual([["commentID", String(c.id)]]);
+    expect(recorder.requests[0].args).toEqual([["commentID", String(c.id)]]);
     expect(server().store.comments.has(c.id)).toBe(!ok);
   });
 

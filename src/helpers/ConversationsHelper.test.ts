@@ -8,8 +8,8 @@ import { NewConversation } from "../models/NewConversation";
 import { NewConversationMessage } from "../models/NewConversationMessage";
 import { NewConversationsSettings } from "../models/NewConversationsSettings";
 import { SendMessageResult } from "../models/SendMessageResult";
-import { getPlatform, patchPlatform } from "../platform/platform";
-import { recordRequests } from "../testing/requestRecorder";
+import { getPlatform } from "../platform/platform";
+import { okJson, recordRequests } from "../testing/requestRecorder";
 import { testPeer } from "../testing/testPeer";
 import { addPeople, collectEvents, nextEvent, watchWsRequests } from "../testing/fixtures";
 import { connectWebSocket, useTestServer } from "../testing/testServer";
@@ -64,21 +64,7 @@ function until(check: () => void | Promise<void>) {
   return vi.waitFor(check, { timeout: 5000, interval: 20 });
 }
 
-/** The next request gets this answer, without reaching the server. */
-function answerWith(status: number, body: unknown) {
-  const previous = getPlatform().http;
-  patchPlatform({
-    http: {
-      postMultipart: async () => {
-        patchPlatform({ http: previous });
-        return { status, body: JSON.stringify(body) };
-      },
-    },
-  });
-  onTestFinished(() => patchPlatform({ http: previous }));
-}
-
-const lastArgs = (uri: string) => recorder.requests.filter((r) => r.uri === uri).at(-1)?.args;
+const lastArgs = (uri: string) => recorder.sentTo(uri).at(-1)?.args;
 
 describe("conversations", () => {
   it.each([
@@ -152,9 +138,9 @@ describe("conversations", () => {
 
   it("the list keeps the server's order in the file, and the cached list is newest first", async () => {
     const convs = [100, 300, 200].map((t) => Object.assign(conversation(), { lastActivity: t }));
-    answerWith(
-      200,
-      convs.map((c) => conversationToApi(store(), c)),
+    recorder.answerNext(
+      "conversations/getList",
+      okJson(convs.map((c) => conversationToApi(store(), c))),
     );
     const ids = convs.map((c) => c.id);
     expect((await helper.downloadList()).map((c) => c.id)).toEqual(ids);
@@ -177,7 +163,7 @@ describe("conversations", () => {
     [[12], 12],
     [["12"], 12],
   ])("the private conversation of %j is %s", async (ids, expected) => {
-    answerWith(200, { conversationsID: ids });
+    recorder.answerNext("conversations/getPrivate", okJson({ conversationsID: ids }));
     expect(await helper.getPrivate(BRUNO)).toBe(expected);
   });
 

@@ -46,7 +46,6 @@ const lastRequest = () => recorder.requests.at(-1)!;
 
 beforeEach(() => {
   GroupsHelper.clearCache();
-  recorder.clear();
 });
 
 const group = (fields: Record<string, unknown> = {}) => ({
@@ -506,7 +505,7 @@ describe("argument names and values, each accepted by the server", () => {
   it('uploads the logo as one file part "logo.png" without a type', async () => {
     await GroupsHelper.uploadNewLogo(1, png);
     expect(lastRequest().files).toEqual([
-      { name: "logo", filename: "logo.png", type: undefined, size: png.length },
+      { name: "logo", filename: "logo.png", type: undefined, bytes: png },
     ]);
   });
 });

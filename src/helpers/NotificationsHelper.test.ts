@@ -3,12 +3,12 @@ import type { Store } from "../../server/store";
 import { NotificationElementType } from "../enums/NotificationElementType";
 import { NotificationType } from "../enums/NotificationType";
 import { NewComment } from "../models/NewComment";
-import { addPeople, addUserPagePost, collectEvents } from "../testing/fixtures";
+import { addPeople, addUserPagePost, collectEvents, waitFor } from "../testing/fixtures";
+import { okJson, recordRequests } from "../testing/requestRecorder";
 import { connectWebSocket, signInDirectly, useTestServer } from "../testing/testServer";
 import { CommentsHelper } from "./CommentsHelper";
 import { NewNumberNotifsEvent } from "./events";
 import { NotificationsHelper } from "./NotificationsHelper";
-import { okJson, recordRequests, waitFor } from "./requestsRecorder.testkit";
 
 /** Alice (1) with a public post (1); Bruno (2). */
 function seed(store: Store): void {
@@ -17,7 +17,9 @@ function seed(store: Store): void {
 }
 
 const { server } = useTestServer(seed, { signedIn: 1 });
+const recorder = recordRequests();
 const helper = new NotificationsHelper();
+const UNREAD = "notifications/get_list_unread";
 
 beforeEach(() => {
   server().store.notifications.clear();
@@ -68,14 +70,14 @@ const fixture = [
 
 describe("reading the notifications", () => {
   it("names the users and the groups the list needs", async () => {
-    recordRequests(okJson(fixture));
+    recorder.answerNext(UNREAD, okJson(fixture));
     const list = await helper.getUnread();
     expect(list.usersIds).toEqual(new Set([3, 4, 5, 6, 7, 8]));
     expect(list.groupsIds).toEqual(new Set([10, 11]));
   });
 
   it("reads the fields, an unknown type and an empty container as absent", async () => {
-    recordRequests(okJson(fixture));
+    recorder.answerNext(UNREAD, okJson(fixture));
     const list = await helper.getUnread();
     expect([list.get(3).type, list.get(3).fromContainerType]).toEqual([
       NotificationType.ELEM_CREATED,
@@ -89,23 +91,28 @@ describe("reading the notifications", () => {
   });
 
   it("skips and logs an unreadable notification instead of losing the list", async () => {
-    recordRequests(okJson([fixture[0], { ...fixture[1], seen: "yes" }, fixture[2]]));
+    recorder.answerNext(UNREAD, okJson([fixture[0], { ...fixture[1], seen: "yes" }, fixture[2]]));
     const error = vi.spyOn(console, "error").mockImplementation(() => {});
     expect((await helper.getUnread()).map((n) => n.id)).toEqual([1, 3]);
     expect(error).toHaveBeenCalledWith(expect.stringContaining('Key "seen"'));
   });
 
   it("gives empty id sets for an empty list", async () => {
-    recordRequests(okJson([]));
+    recorder.answerNext(UNREAD, okJson([]));
     const list = await helper.getUnread();
     expect([list.length, list.usersIds.size, list.groupsIds.size]).toEqual([0, 0, 0]);
   });
 
   it.each([
-    ["getUnread", () => helper.getUnread(), "Could not get the list of notifications!"],
-    ["countUnread", () => helper.countUnread(), "Request failed with status 500 -> oops"],
-  ])("%s fails on another status", async (_, call, message) => {
-    recordRequests({ status: 500, body: "oops" });
+    ["getUnread", UNREAD, () => helper.getUnread(), "Could not get the list of notifications!"],
+    [
+      "countUnread",
+      "notifications/count_all_news",
+      () => helper.countUnread(),
+      "Request failed with status 500 -> oops",
+    ],
+  ])("%s fails on another status", async (_, uri, call, message) => {
+    recorder.answerNext(uri, { status: 500, body: "oops" });
     await expect(call()).rejects.toThrow(message);
   });
 });
@@ -141,10 +148,9 @@ describe("the notifications of a user", () => {
     const store = server().store;
     const mine = store.addNotification(FOR_ALICE);
     const theirs = store.addNotification({ ...mine, destUserId: 2 });
-    const log = recordRequests();
     const [read] = (await helper.getUnread()).toArray();
     expect(await helper.markSeen(read)).toBe(true);
-    expect(log.at(-1)!.fields).toEqual([["notifID", String(mine.id)]]);
+    expect(recorder.requests.at(-1)!.args).toEqual([["notifID", String(mine.id)]]);
     expect(await helper.markSeen({ ...read, id: theirs.id })).toBe(false);
     expect([mine.seen, theirs.seen]).toEqual([true, false]);
     expect((await helper.countUnread()).notifications).toBe(0);
@@ -157,7 +163,7 @@ describe("the notifications of a user", () => {
   });
 
   it("a mark that fails in the background is logged, not left unhandled", async () => {
-    recordRequests({ status: 500, body: "" });
+    recorder.answerNext("notifications/mark_seen", { status: 500, body: "" });
     const error = vi.spyOn(console, "error").mockImplementation(() => {});
     helper.markSeenInBackground(NotificationsHelper.apiToNotification(fixture[0]));
     await waitFor(() => error.mock.calls.length > 0, "the log line");

@@ -6,16 +6,17 @@ import { PostVisibilityLevel } from "../enums/PostVisibilityLevel";
 import { UserAccessLevels } from "../enums/UserAccessLevels";
 import { PostsList } from "../lists/PostsList";
 import { APIRequest } from "../models/APIRequest";
+import type { HttpAnswer } from "../platform/HttpClient";
 import { BytesFile } from "../models/BytesFile";
 import { NewPost, NewSurvey } from "../models/NewPost";
 import type { Post } from "../models/Post";
-import { addPeople, addUserPagePost, collectEvents } from "../testing/fixtures";
+import { addPeople, addUserPagePost, collectEvents, waitFor } from "../testing/fixtures";
+import { okJson, recordRequests } from "../testing/requestRecorder";
 import { testPeer } from "../testing/testPeer";
 import { connectWebSocket, signInDirectly, useTestServer } from "../testing/testServer";
 import { EventsHelper } from "./EventsHelper";
 import { DeletedCommentEvent, NewCommentEvent, UpdatedCommentEvent, WSClosedEvent } from "./events";
 import { PostsHelper } from "./PostsHelper";
-import { okJson, recordRequests, sentTo, waitFor } from "./requestsRecorder.testkit";
 import { WebSocketHelper } from "./WebSocketHelper";
 
 const PNG = new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10, 0, 0, 0, 13, 1, 2, 3]);
@@ -46,6 +47,7 @@ function seed(store: Store): void {
 }
 
 const { server } = useTestServer(seed, { signedIn: 1 });
+const recorder = recordRequests();
 const helper = new PostsHelper();
 
 afterEach(() => {
@@ -140,9 +142,8 @@ describe("the page requests", () => {
     ],
     ["delete(999)", () => helper.delete(999), "posts/delete", { postID: "999" }],
   ])("%s sends its arguments", async (_, call, uri, fields) => {
-    const log = recordRequests();
     await call().catch(() => {});
-    expect(log).toEqual([{ uri, fields: Object.entries(fields), files: [] }]);
+    expect(recorder.requests).toEqual([{ uri, args: Object.entries(fields), files: [] }]);
   });
 
   it.each([
@@ -150,7 +151,6 @@ describe("the page requests", () => {
     ["the latest posts", (from?: number) => helper.getLatest({ from: from && from - 1 })],
   ])("pages through 25 posts of %s, each once, and stops at the oldest", async (_, getPage) => {
     await signInDirectly(server(), 4);
-    const log = recordRequests();
     const shown = new PostsList();
     shown.addAllNew((await getPage())!);
     while (shown.canHaveOlder) {
@@ -158,7 +158,7 @@ describe("the page requests", () => {
       if (shown.addAllNew(page) === 0) break;
     }
     expect(shown.map((p) => p.id)).toEqual(Array.from({ length: 25 }, (_, i) => 28 - i));
-    const startFroms = log.map((r) => r.fields.find(([k]) => k === "startFrom")![1]);
+    const startFroms = recorder.requests.map((r) => r.args.find(([k]) => k === "startFrom")![1]);
     // The last page comes back empty: the server's page size is its own.
     expect(startFroms).toEqual(["0", "18", "8", "3"]);
   });
@@ -181,25 +181,31 @@ describe("the page requests", () => {
   });
 
   it("skips and logs one unreadable post instead of losing the page", async () => {
-    recordRequests(okJson([postJson({ ID: 9 }), postJson({ ID: 8, likes: "many" }), postJson()]));
+    recorder.answerNext(
+      "posts/get_latest",
+      okJson([postJson({ ID: 9 }), postJson({ ID: 8, likes: "many" }), postJson()]),
+    );
     const error = vi.spyOn(console, "error").mockImplementation(() => {});
     const page = await helper.getLatest();
     expect(page!.map((p) => p.id)).toEqual([9, 7]);
     expect(error).toHaveBeenCalledWith(expect.stringContaining('Key "likes"'));
   });
 
-  it.each([
+  it.each<[string, HttpAnswer | "network"]>([
     ["another status", { status: 500, body: "{}" }],
-    ["no answer", { status: -1, body: "" }],
+    ["no answer", "network"],
     ["an answer that is not an array", okJson({ posts: [] })],
   ])("gives no page for %s", async (_, answer) => {
-    recordRequests(answer);
+    recorder.answerNext("posts/get_user", answer);
     vi.spyOn(console, "error").mockImplementation(() => {});
     expect(await helper.getUserPosts(1)).toBeUndefined();
   });
 
   it("drops a post that a page repeats", async () => {
-    recordRequests(okJson([postJson({ ID: 9 }), postJson({ ID: 9 }), postJson()]));
+    recorder.answerNext(
+      "posts/get_latest",
+      okJson([postJson({ ID: 9 }), postJson({ ID: 9 }), postJson()]),
+    );
     expect((await helper.getLatest())!.map((p) => p.id)).toEqual([9, 7]);
   });
 });
@@ -351,11 +357,10 @@ describe("creating a post", () => {
   ])(
     "a %s post sends its fields and files, and the server keeps it",
     async (kind, attachment, extra, files) => {
-      const log = recordRequests();
       const before = server().store.posts.size;
       await helper.createPost(newPost(kind, attachment));
-      const [sent] = sentTo(log, "posts/create");
-      expect(sent.fields).toEqual([...head(sent.fields[3][1]), ...extra]);
+      const [sent] = recorder.sentTo("posts/create");
+      expect(sent.args).toEqual([...head(sent.args[3][1]), ...extra]);
       expect(sent.files).toEqual(files);
       expect(server().store.posts.size).toBe(before + 1);
 
@@ -392,9 +397,8 @@ describe("creating a post", () => {
     ],
     ["an unknown kind", newPost("AUDIO" as PostKind), "Unsupported post type :PostKind.AUDIO"],
   ])("refuses %s before sending anything", async (_, post, message) => {
-    const log = recordRequests();
     await expect(helper.createPost(post)).rejects.toThrow(message);
-    expect(log).toEqual([]);
+    expect(recorder.requests).toEqual([]);
   });
 
   it.each([

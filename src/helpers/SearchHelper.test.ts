@@ -2,9 +2,10 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Store } from "../../server/store";
 import { SearchResultKind } from "../enums/SearchResultKind";
 import { VirtualDirectoryType } from "../enums/VirtualDirectoryType";
+import type { HttpAnswer } from "../platform/HttpClient";
 import { addPeople } from "../testing/fixtures";
+import { okJson, recordRequests } from "../testing/requestRecorder";
 import { useTestServer } from "../testing/testServer";
-import { okJson, recordRequests, sentTo } from "./requestsRecorder.testkit";
 import { SearchHelper } from "./SearchHelper";
 import { VirtualDirectoryHelper } from "./VirtualDirectoryHelper";
 
@@ -24,10 +25,15 @@ function seed(store: Store): void {
 }
 
 useTestServer(seed, { signedIn: 3 });
+const recorder = recordRequests();
 
 afterEach(() => {
   vi.restoreAllMocks();
 });
+
+const DIRECTORY = "virtualDirectory/find";
+const GLOBAL = "search/global";
+const USER_SEARCH = "user/search";
 
 describe("virtual directories", () => {
   it.each([
@@ -35,29 +41,29 @@ describe("virtual directories", () => {
     ["Club", VirtualDirectoryType.GROUP, 1],
     ["nobody", VirtualDirectoryType.NONE, undefined],
   ])("%s names %s %s", async (directory, type, id) => {
-    const log = recordRequests();
     const result = await new VirtualDirectoryHelper().find(directory);
     expect([result.type, result.id]).toEqual([type, id]);
-    expect(log[0].fields).toEqual([["directory", directory]]);
+    expect(recorder.requests[0].args).toEqual([["directory", directory]]);
   });
 
-  it.each([
+  it.each<[string, HttpAnswer | "network", string]>([
     [
       "a kind of its own",
       okJson({ id: 5, kind: "page" }),
       "Unsupported virtual directory kind: page",
     ],
     ["another status", { status: 500, body: "" }, "Could not get virtual directory!"],
-    ["no answer", { status: -1, body: "" }, "Could not get virtual directory!"],
+    ["no answer", "network", "Could not get virtual directory!"],
   ])("fails on %s", async (_, answer, message) => {
-    recordRequests(answer);
+    recorder.answerNext(DIRECTORY, answer);
     await expect(new VirtualDirectoryHelper().find("x")).rejects.toThrow(message);
   });
 });
 
 describe("the global search", () => {
   it("keeps the server's order and sorts the ids by kind", async () => {
-    recordRequests(
+    recorder.answerNext(
+      GLOBAL,
       okJson([
         { kind: "user", id: 3 },
         { kind: "group", id: 3 },
@@ -74,9 +80,8 @@ describe("the global search", () => {
   });
 
   it("finds users and the groups the user may know of", async () => {
-    const log = recordRequests();
     const results = await new SearchHelper().globalSearch("martin");
-    expect(log[0].fields).toEqual([["query", "martin"]]);
+    expect(recorder.requests[0].args).toEqual([["query", "martin"]]);
     expect(results.map((r) => [r.kind, r.id])).toEqual([
       [SearchResultKind.USER, 1],
       [SearchResultKind.USER, 2],
@@ -85,7 +90,8 @@ describe("the global search", () => {
   });
 
   it("logs and leaves out a result of an unknown kind", async () => {
-    recordRequests(
+    recorder.answerNext(
+      GLOBAL,
       okJson([
         { kind: "page", id: 1 },
         { kind: "user", id: 2 },
@@ -98,14 +104,14 @@ describe("the global search", () => {
   });
 
   it("fails on another status with the API client's message", async () => {
-    recordRequests({ status: 400, body: "bad" });
+    recorder.answerNext(GLOBAL, { status: 400, body: "bad" });
     await expect(new SearchHelper().globalSearch("")).rejects.toThrow(
       "Request failed with status 400 -> bad",
     );
   });
 
   it("gives an empty list for an empty answer", async () => {
-    recordRequests(okJson([]));
+    recorder.answerNext(GLOBAL, okJson([]));
     const results = await new SearchHelper().globalSearch("x");
     expect([results.length, results.usersId.size, results.groupsId.size]).toEqual([0, 0, 0]);
   });
@@ -114,28 +120,31 @@ describe("the global search", () => {
 describe("the user search", () => {
   it("gives the users in the server's order, and downloads none it already has", async () => {
     const helper = new SearchHelper();
-    const first = recordRequests();
     expect((await helper.searchUser("mart"))!.map((u) => u.id)).toEqual([1, 2]);
-    expect(sentTo(first, "user/getInfoMultiple")).toHaveLength(1);
+    expect(recorder.sentTo("user/getInfoMultiple")).toHaveLength(1);
 
-    const second = recordRequests((uri) => (uri === "user/search" ? okJson([2, 1]) : undefined));
+    recorder.clear();
+    recorder.answerNext(USER_SEARCH, okJson([2, 1]));
     expect((await helper.searchUser("mart"))!.map((u) => u.id)).toEqual([2, 1]);
-    expect(second.map((r) => r.uri)).toEqual(["user/search"]);
+    expect(recorder.requests.map((r) => r.uri)).toEqual([USER_SEARCH]);
   });
 
-  it.each([
-    ["a refused search", () => ({ status: 401, body: "" })],
+  it.each<[string, () => void]>([
+    ["a refused search", () => recorder.answerNext(USER_SEARCH, { status: 401, body: "" })],
     [
       "a failed resolution of the users",
-      (uri: string) => (uri === "user/search" ? okJson([77]) : { status: 500, body: "" }),
+      () => {
+        recorder.answerNext(USER_SEARCH, okJson([77]));
+        recorder.answerNext("user/getInfoMultiple", { status: 500, body: "" });
+      },
     ],
-  ])("gives none for %s", async (_, answer) => {
-    recordRequests(answer);
+  ])("gives none for %s", async (_, queueAnswers) => {
+    queueAnswers();
     expect(await new SearchHelper().searchUser("x")).toBeUndefined();
   });
 
   it("fails on a 200 answer that is not an array", async () => {
-    recordRequests(okJson({ ids: [1] }));
+    recorder.answerNext(USER_SEARCH, okJson({ ids: [1] }));
     await expect(new SearchHelper().searchUser("x")).rejects.toThrow();
   });
 });

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { AccountImageVisibilityLevels } from "../enums/AccountImageVisibilityLevels";
 import { UserPageVisibility } from "../enums/UserPageVisibility";
 import { BytesFile } from "../models/BytesFile";
@@ -31,10 +31,6 @@ const { server } = useTestServer(
 const recorder = recordRequests();
 const last = () => recorder.requests.at(-1)!;
 const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1]);
-
-beforeEach(() => {
-  recorder.clear();
-});
 
 function settings(visibility: UserPageVisibility, location?: string): GeneralSettings {
   return new GeneralSettings(
@@ -151,7 +147,7 @@ describe("account image and emojis", () => {
   it('uploads a generated image as "accountImage.png" without a type; a refusal is false', async () => {
     expect(await SettingsHelper.uploadAccountImageFromMemory(png)).toBe(true);
     expect(last().files).toEqual([
-      { name: "picture", filename: "accountImage.png", type: undefined, size: png.length },
+      { name: "picture", filename: "accountImage.png", type: undefined, bytes: png },
     ]);
     expect((await SettingsHelper.getAccountImageSettings()).hasImage).toBe(true);
     recorder.failNext("settings/upload_account_image", 500);

@@ -3,8 +3,8 @@ import type { Store } from "../../server/store";
 import { Survey } from "../models/Survey";
 import { SurveyChoice } from "../models/SurveyChoice";
 import { addPeople, addUserPagePost } from "../testing/fixtures";
+import { recordRequests } from "../testing/requestRecorder";
 import { signInDirectly, useTestServer } from "../testing/testServer";
-import { recordRequests } from "./requestsRecorder.testkit";
 import { SurveyHelper } from "./SurveyHelper";
 
 /** Alice (1) asks on her public page (post 1): Mountains, Sea; Bruno (2) reads it. */
@@ -16,6 +16,7 @@ function seed(store: Store): void {
 }
 
 const { server } = useTestServer(seed, { signedIn: 2 });
+const recorder = recordRequests();
 
 function survey(counts: number[], userChoice = 0, author = 1, allow = true): Survey {
   const choices = new Set(counts.map((n, i) => new SurveyChoice(i + 1, `choice ${i + 1}`, n)));
@@ -121,13 +122,13 @@ describe("the survey requests", () => {
   it("answers and cancels, sending the post and the choice", async () => {
     const s = await SurveyHelper.getSurveyInfo(1);
     const mountains = [...s.choices][0];
-    const log = recordRequests();
+    recorder.clear();
     const helper = new SurveyHelper();
     expect(await helper.respondToSurvey(mountains, s)).toBe(true);
     expect(server().store.surveys.get(1)!.responses.get(2)).toBe(mountains.id);
     expect(await helper.cancelResponse(s)).toBe(true);
     expect(server().store.surveys.get(1)!.responses.has(2)).toBe(false);
-    expect(log.map((r) => [r.uri, r.fields])).toEqual([
+    expect(recorder.requests.map((r) => [r.uri, r.args])).toEqual([
       [
         "surveys/send_response",
         [

@@ -1,10 +1,8 @@
-import { beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { UserPageVisibility } from "../enums/UserPageVisibility";
 import { CustomEmojiesList } from "../lists/CustomEmojiesList";
 import { User } from "../models/User";
-import { NodeHttpClient } from "../platform/node/NodeHttpClient";
-import type { FormPart, HttpClient } from "../platform/HttpClient";
-import { patchPlatform } from "../platform/platform";
+import { recordRequests } from "../testing/requestRecorder";
 import { useTestServer } from "../testing/testServer";
 import type { Store } from "../../server/store";
 import { clearAllSerializationCaches } from "./serialization/BaseSerializationHelper";
@@ -42,31 +40,9 @@ function seed(store: Store): void {
 
 useTestServer(seed, { signedIn: 1 });
 
-/** What reached the server, request by request. */
-const sent: { uri: string; args: Record<string, string> }[] = [];
-let answer: ((uri: string) => number | "no answer" | undefined) | undefined;
-
-beforeAll(() => {
-  const real = new NodeHttpClient();
-  const recording: HttpClient = {
-    async postMultipart(url: string, parts: FormPart[], options) {
-      const uri = url.substring(url.indexOf("/api/") + 5);
-      const args: Record<string, string> = {};
-      for (const p of parts)
-        if (p.kind === "field" && p.name !== "token" && p.name !== "client") args[p.name] = p.value;
-      sent.push({ uri, args });
-      const forced = answer?.(uri);
-      if (forced === "no answer") throw new Error("Connection refused");
-      if (forced !== undefined) return { status: forced, body: "{}" };
-      return real.postMultipart(url, parts, options);
-    },
-  };
-  patchPlatform({ http: recording });
-});
+const recorder = recordRequests();
 
 beforeEach(async () => {
-  sent.length = 0;
-  answer = undefined;
   await clearAllSerializationCaches();
 });
 
@@ -77,22 +53,26 @@ describe("resolving lists of users", () => {
   it("answers cached users first and downloads the others in one request", async () => {
     await UsersListSerialisationHelper.instance.insertOrReplaceElements([cachedUser(3)]);
     const list = await UsersHelper.getList([5, 3, 9]);
-    expect(sent).toEqual([{ uri: "user/getInfoMultiple", args: { usersID: "5,9" } }]);
+    expect(recorder.requests).toEqual([
+      { uri: "user/getInfoMultiple", args: [["usersID", "5,9"]], files: [] },
+    ]);
     expect(list.usersID).toEqual([3, 5, 9]);
     expect(list.getUser(3).firstName).toBe("Cached");
     expect((await UsersListSerialisationHelper.instance.getList()).map((u) => u.id)).toEqual([
       3, 5, 9,
     ]);
 
-    sent.length = 0;
+    recorder.clear();
     await UsersHelper.getList([9, 5]);
-    expect(sent).toEqual([]);
+    expect(recorder.requests).toEqual([]);
   });
 
   it("forceDownload asks for every id, the cached ones too, and refreshes the cache", async () => {
     await UsersListSerialisationHelper.instance.insertOrReplaceElements([cachedUser(3)]);
     const list = await UsersHelper.getListWithThrow([5, 3], { forceDownload: true });
-    expect(sent).toEqual([{ uri: "user/getInfoMultiple", args: { usersID: "5,3" } }]);
+    expect(recorder.requests).toEqual([
+      { uri: "user/getInfoMultiple", args: [["usersID", "5,3"]], files: [] },
+    ]);
     expect(list.getUser(3).firstName).toBe("First3");
     const cached = await UsersListSerialisationHelper.instance.first((u) => u.id === 3);
     expect(cached.firstName).toBe("First3");
@@ -100,7 +80,7 @@ describe("resolving lists of users", () => {
 
   it("an empty list of ids sends nothing", async () => {
     expect((await UsersHelper.getList([])).length).toBe(0);
-    expect(sent).toEqual([]);
+    expect(recorder.requests).toEqual([]);
   });
 
   it("reads the server's user object", async () => {
@@ -124,12 +104,13 @@ describe("resolving lists of users", () => {
   });
 
   it.each([
-    ["refused", () => 500],
-    ["unanswered", () => "no answer" as const],
-  ])(
+    ["refused", 500],
+    ["unanswered", "network"],
+  ] as const)(
     "a download that is %s fails with the texts of each operation and caches nothing",
-    async (_, a) => {
-      answer = a;
+    async (_, failure) => {
+      // One failed download for each of the four operations.
+      for (let i = 0; i < 4; i++) recorder.failNext("user/getInfoMultiple", failure);
       expect(await UsersHelper.getUsersInfo([7])).toBeUndefined();
       await expect(UsersHelper.getList([7])).rejects.toThrow("Failed to get the list of users!");
       await expect(UsersHelper.getListWithThrow([7])).rejects.toThrow(
@@ -164,7 +145,9 @@ describe("a user's page", () => {
       userLike: true,
     });
     expect([info.hasPublicNote, info.hasPersonalWebsite]).toEqual([true, true]);
-    expect(sent).toEqual([{ uri: "user/getAdvancedUserInfo", args: { userID: "3" } }]);
+    expect(recorder.requests).toEqual([
+      { uri: "user/getAdvancedUserInfo", args: [["userID", "3"]], files: [] },
+    ]);
     // Not kept in the users cache.
     expect(await UsersListSerialisationHelper.instance.getList()).toEqual([]);
   });
@@ -178,10 +161,10 @@ describe("a user's page", () => {
   it.each([
     ["a private page of a non-friend", 2, undefined, Cause.NOT_AUTHORIZED],
     ["an unknown user", 99, undefined, Cause.NOT_FOUND],
-    ["a server failure", 4, () => 500, Cause.NETWORK_ERROR],
-    ["no answer", 4, () => "no answer" as const, Cause.NETWORK_ERROR],
-  ])("%s fails with its cause", async (_, id, a, cause) => {
-    answer = a;
+    ["a server failure", 4, 500, Cause.NETWORK_ERROR],
+    ["no answer", 4, "network", Cause.NETWORK_ERROR],
+  ] as const)("%s fails with its cause", async (_, id, injected, cause) => {
+    if (injected !== undefined) recorder.failNext("user/getAdvancedUserInfo", injected);
     const failure = await UsersHelper.getAdvancedInfo(id).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(GetUserAdvancedUserError);
     expect((failure as GetUserAdvancedUserError).cause).toBe(cause);

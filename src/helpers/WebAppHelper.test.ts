@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { httpRoutes } from "../../server/routes";
 import { MembershipType } from "../enums/MembershipType";
 import { Membership } from "../models/Membership";
@@ -21,10 +21,6 @@ useTestServer(
 );
 
 const recorder = recordRequests();
-
-beforeEach(() => {
-  recorder.clear();
-});
 
 /** Answers the next memberships request with this body. */
 function answerWith(body: unknown) {

@@ -1,10 +1,12 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { addPeople } from "../testing/fixtures";
+import { okJson, recordRequests } from "../testing/requestRecorder";
+import { useTestServer } from "../testing/testServer";
 import { JsonReadError } from "../utils/jsonReaders";
 import { CommentsHelper } from "./CommentsHelper";
 import { NotificationsHelper } from "./NotificationsHelper";
 import { PostsHelper } from "./PostsHelper";
-import { okJson, recordRequests } from "./requestsRecorder.testkit";
 import { SurveyHelper } from "./SurveyHelper";
 
 /** Objects with the reader's own keys holding any JSON, beside any JSON at all. */
@@ -20,6 +22,10 @@ function shaped(keys: string[]): fc.Arbitrary<unknown> {
     fc.record(Object.fromEntries(keys.map((k) => [k, value])), { requiredKeys: [] }),
   );
 }
+
+// The page request is sent only by a signed-in client; its answers come from the recorder.
+useTestServer((store) => addPeople(store, ["Alice"]), { signedIn: 1 });
+const recorder = recordRequests();
 
 const readers: [string, (json: unknown) => unknown, string[]][] = [
   [
@@ -103,8 +109,11 @@ describe("the readers against random JSON", () => {
     try {
       await fc.assert(
         fc.asyncProperty(fc.array(shaped(readers[0][2])), async (elements) => {
-          recordRequests(okJson(elements));
+          recorder.clear();
+          recorder.answerNext("posts/get_latest", okJson(elements));
           const page = await new PostsHelper().getLatest();
+          // The random page did reach the reader.
+          expect(recorder.requests).toHaveLength(1);
           expect(page === undefined || page.length <= elements.length).toBe(true);
         }),
         { numRuns: 100 },

@@ -1,5 +1,5 @@
 // Small builders of the stand-in server's data and of the live set-up that the tests of the
-// requests classes share: people, posts on their pages, events and websocket requests.
+// requests classes share: people, posts on their pages, events, websocket requests, waiting.
 import { onTestFinished, vi } from "vitest";
 import type { NewUserInput, PostRecord, Store, UserRecord } from "../../server/store";
 import { EventsHelper } from "../helpers/EventsHelper";
@@ -101,4 +101,13 @@ export function watchWsRequests(): WsRequest[] {
   });
   onTestFinished(() => spy.mockRestore());
   return requests;
+}
+
+/** Waits until a condition holds (a push, a server-side change), failing after a while. */
+export async function waitFor(condition: () => boolean, what = "the condition"): Promise<void> {
+  const deadline = Date.now() + 5000;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 10));
+  }
 }

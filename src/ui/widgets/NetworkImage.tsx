@@ -32,7 +32,8 @@ export function LoadingImage({
 }) {
   // The state belongs to one address: a new address starts loading again.
   const [state, setState] = useState<{ src: string; load: LoadState }>({ src, load: "loading" });
-  const load = state.src === src ? state.load : "loading";
+  // No address at all is an image that cannot load: the error box, and no request for the page.
+  const load = src === "" ? "error" : state.src === src ? state.load : "loading";
   let overlay: ReactNode = null;
   if (load === "loading")
     overlay = (
@@ -76,7 +77,7 @@ export function LoadingImage({
     >
       <Box
         component="img"
-        src={src}
+        src={src === "" ? undefined : src}
         alt={alt}
         loading="lazy"
         decoding="async"
