@@ -357,6 +357,29 @@ export function seedDemo(store: Store): void {
     }
     store.settingsOf(1).dataConservation.notification_lifetime = 7776000;
   }
+
+  // --- last activity ---
+  // Records are created "now"; give the lists believable ages instead of "1s" everywhere.
+  {
+    const now = store.now();
+    const minutesAgo = [0, 12, 180, 2 * 24 * 60];
+    for (const [i, minutes] of minutesAgo.entries()) {
+      const user = store.users.get(i + 1);
+      if (user) user.lastActivity = now - minutes * 60;
+    }
+    for (const conv of store.conversations.values()) {
+      const messages = store.convMessages.get(conv.id) ?? [];
+      if (messages.length === 0) continue;
+      conv.createdAt = messages[0].timeSent;
+      conv.lastActivity = messages[messages.length - 1].timeSent;
+    }
+    for (const group of store.groups.values()) {
+      let latest = 0;
+      for (const post of store.posts.values())
+        if (post.groupId === group.id) latest = Math.max(latest, post.time);
+      group.lastActivity = latest > 0 ? latest : now - 5 * 24 * 3600;
+    }
+  }
 }
 
 // --- conversations ---
