@@ -379,6 +379,9 @@ export function seedDemo(store: Store): void {
         if (post.groupId === group.id) latest = Math.max(latest, post.time);
       group.lastActivity = latest > 0 ? latest : now - 5 * 24 * 3600;
     }
+    // The newest notification first, then one every 40 minutes or so.
+    const notifications = [...store.notifications.values()].sort((a, b) => b.id - a.id);
+    notifications.forEach((n, i) => (n.time = now - 300 - i * 2400));
   }
 }
 
