@@ -37,7 +37,13 @@ export default defineConfig({
   projects: [
     {
       name: "phone",
-      use: { ...devices["Pixel 7"], browserName: "chromium", defaultBrowserType: "chromium" },
+      // A phone's touch and pixel ratio, at the common 390×844 size.
+      use: {
+        ...devices["Pixel 7"],
+        viewport: { width: 390, height: 844 },
+        browserName: "chromium",
+        defaultBrowserType: "chromium",
+      },
     },
     {
       name: "tablet",
