@@ -1,4 +1,5 @@
 import { Box, Button, Typography } from "@mui/material";
+import { argbToCss, config } from "../../models/Config";
 import { tr } from "../../utils/intlUtils";
 
 /** Shown when a step of the start sequence fails, instead of a blank page. */
@@ -15,14 +16,14 @@ export function StartupErrorScreen({ error, onRetry }: { error: unknown; onRetry
         justifyContent: "center",
         gap: 2,
         p: 3,
-        bgcolor: "#1a237e",
+        bgcolor: argbToCss(config().splashBackgroundColor),
         color: "white",
         textAlign: "center",
         fontFamily: "Roboto, Helvetica, Arial, sans-serif",
       }}
     >
       <Typography variant="h5" component="h1">
-        {tr("Velmora could not start")}
+        {tr("%app% could not start", { app: config().appName })}
       </Typography>
       <Typography>
         {tr("Check your connection and the storage space of your device, then try again.")}
