@@ -5,7 +5,7 @@ import { spawnSync } from "node:child_process";
 import { ensureChromium } from "./chromium.mjs";
 
 const chromium = ensureChromium();
-// Helpers working in one tree at once give each run its own build folder.
+// Runs that share one tree at once may each name their own build folder.
 const outDir = process.env.VELMORA_E2E_DIST ?? "dist-e2e";
 const run = (cmd, args, opts = {}) => {
   const r = spawnSync(cmd, args, { stdio: "inherit", ...opts });
@@ -38,6 +38,6 @@ if (canIsolate) {
     env,
   });
 } else {
-  console.log("(not root: end-to-end tests run without a network namespace)");
+  console.log("(no network namespace here: not root, or no unshare/ip; the tests run as they are)");
   run("npx", ["playwright", "test", ...extra], { env });
 }

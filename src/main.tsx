@@ -1,7 +1,7 @@
 import { createRoot, type Root } from "react-dom/client";
 import { buildConfig } from "./config";
 import { setConfig } from "./models/Config";
-import { installPlatform } from "./platform/platform";
+import { getPlatform, installPlatform } from "./platform/platform";
 import { browserPlatform } from "./platform/browser/browserPlatform";
 import { VersionHelper } from "./helpers/VersionHelper";
 import { initTranslations } from "./utils/intlUtils";
@@ -13,7 +13,6 @@ import { logError } from "./utils/logUtils";
 import { installChunkReload } from "./utils/chunkReload";
 import { DatabaseHelper } from "./helpers/database/DatabaseHelper";
 import { UsersListSerialisationHelper } from "./helpers/serialization/UsersListSerialisationHelper";
-import { getPlatform } from "./platform/platform";
 import { loadEmojiTable } from "./utils/emojiUtils";
 
 let root: Root | undefined;
@@ -25,7 +24,7 @@ function main(): void {
   void subMain();
 }
 
-/** The start sequence; each step is awaited before the next. */
+/** The start sequence; each step is awaited before the next (the emoji table loads beside the storage). */
 export async function subMain(): Promise<void> {
   root ??= createRoot(document.getElementById("root")!);
   try {
