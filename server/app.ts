@@ -74,7 +74,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     } catch (e) {
       return sendJson(res, 400, { error: e instanceof Error ? e.message : "Bad form" });
     }
-    const route = httpRoutes[uri];
+    const route = Object.hasOwn(httpRoutes, uri) ? httpRoutes[uri] : undefined;
     if (!route) {
       console.log(`Stand-in server: unknown uri "${uri}"`);
       return sendJson(res, 404, { error: `Unknown uri ${uri}` });

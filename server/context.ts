@@ -43,6 +43,12 @@ export function me(ctx: RequestContext): UserRecord {
   return ctx.user;
 }
 
+/** The login token of a route that needs login: the session (device) it was sent for. */
+export function myToken(ctx: RequestContext): string {
+  if (ctx.token === undefined) throw new Error("Route declared without login uses the token");
+  return ctx.token;
+}
+
 export function argString(ctx: RequestContext, name: string): string {
   const v = ctx.args[name];
   if (v === undefined) throw badRequest(`Missing argument "${name}"`);
@@ -87,4 +93,12 @@ export function wsData(ctx: WsContext): Record<string, unknown> {
   if (typeof d !== "object" || d === null || Array.isArray(d))
     throw badRequest("Data is not an object");
   return d as Record<string, unknown>;
+}
+
+/** Integer member of a websocket request's data. */
+export function wsInt(ctx: WsContext, key: string): number {
+  const v = wsData(ctx)[key];
+  if (typeof v !== "number" || !Number.isSafeInteger(v))
+    throw badRequest(`"${key}" is not an integer`);
+  return v;
 }

@@ -1,5 +1,5 @@
 import { randomBytes } from "node:crypto";
-import { hashPassword } from "./passwords";
+import { hashPassword, newToken } from "./passwords";
 
 // The stand-in server's whole state, in memory. Each area of the API keeps its records in its
 // own section below; a fresh Store is made for every server instance, so tests never share state.
@@ -335,6 +335,12 @@ export class Store {
   // --- account ---
   readonly users = new Map<number, UserRecord>();
   readonly loginTokens = new Map<string, LoginTokenRecord>();
+
+  /** Opens a session of the user, as a sign-in does, and gives its login token. */
+  issueLoginToken(userId: number, client = "VelmoraMobile", token = newToken()): string {
+    this.loginTokens.set(token, { token, userId, client });
+    return token;
+  }
   readonly wsTokens = new Map<string, WsTokenRecord>();
   readonly resetTokens = new Map<string, ResetTokenRecord>();
   /** Times (ms) of recent attempts by throttle key, such as "login:<address>". */

@@ -40,9 +40,7 @@ async function post(uri: string, token: string): Promise<{ status: number; body:
 }
 
 function signIn(userId: number): string {
-  const token = `login-${userId}-${Math.random()}`;
-  srv.store.loginTokens.set(token, { token, userId, client: "VelmoraMobile" });
-  return token;
+  return srv.store.issueLoginToken(userId);
 }
 
 async function wsToken(loginToken: string): Promise<string> {
@@ -181,6 +179,16 @@ describe("requests over the channel", () => {
   });
 });
 
+describe("requests over HTTP", () => {
+  it.each(["no/such", "constructor", "__proto__"])(
+    "the unknown uri %s answers 404",
+    async (uri) => {
+      vi.spyOn(console, "log").mockImplementation(() => {});
+      expect((await post(uri, signIn(1))).status).toBe(404);
+    },
+  );
+});
+
 describe("test hooks", () => {
   it("pushes reach every channel of the user and no one else's", async () => {
     const [a1, a2, b] = [await channel(1), await channel(1), await channel(2)];
@@ -198,5 +206,41 @@ describe("test hooks", () => {
     srv.hub.closeUser(1);
     await vi.waitFor(() => expect(a.socket.readyState).toBe(WebSocket.CLOSED));
     expect(b.socket.readyState).toBe(WebSocket.OPEN);
+  });
+});
+
+describe("conversation events", () => {
+  it("reach the registered channels of current members only", async () => {
+    const group = srv.store.addGroup({ name: "Hikers" }, 2);
+    srv.store.setGroupLevel(group.id, 1, "member");
+    const conv = srv.store.addConversation({ name: "All", groupId: group.id });
+    const alice = await channel(1);
+    const register = { id: "reg", title: "$main/register_conv", data: { convID: conv.id } };
+    expect(await request(alice, register)).toMatchObject({ title: "success" });
+    const brunoToken = signIn(2);
+    const say = async (message: string) => {
+      const form = new FormData();
+      form.set("client", "VelmoraMobile");
+      form.set("token", brunoToken);
+      form.set("conversationID", String(conv.id));
+      form.set("message", message);
+      const res = await fetch(srv.apiUrl + "conversations/sendMessage", {
+        method: "POST",
+        body: form,
+      });
+      expect(res.status).toBe(200);
+    };
+    const heard = () =>
+      alice.frames
+        .filter((f) => f.title === "new_conv_message")
+        .map((f) => (f.data as { message: string }).message);
+
+    await say("Still with us?");
+    await vi.waitFor(() => expect(heard()).toEqual(["Still with us?"]));
+    // Leaving the group leaves its conversation, though the channel stays registered.
+    srv.store.removeGroupMember(group.id, 1);
+    await say("Not for Alice");
+    await request(alice, { id: "after", title: "test/echo", data: 1 });
+    expect(heard()).toEqual(["Still with us?"]);
   });
 });

@@ -1,9 +1,9 @@
 import type { RequestContext, RouteTable, WsRouteTable } from "../context";
-import { argString, me } from "../context";
+import { argString, me, myToken } from "../context";
 import { HttpError, badRequest, notFound, unauthorized } from "../errors";
 import { checkPassword, hashPassword, newToken } from "../passwords";
 import type { Store, UserRecord } from "../store";
-import { argPersonNames, passwordPolicyErrors, requirePassword } from "./settings";
+import { argPersonNames, checkPasswordPolicy, requirePassword } from "./settings";
 
 // Sessions, account creation, password recovery and deletion. Passwords, security answers and
 // tokens are never printed, and no answer repeats a token the client sent.
@@ -101,8 +101,7 @@ export const routes: RouteTable = {
         countAttempt(ctx.store, key);
         throw unauthorized("Invalid e-mail address or password");
       }
-      const token = newToken();
-      ctx.store.loginTokens.set(token, { token, userId: user.id, client: ctx.client });
+      const token = ctx.store.issueLoginToken(user.id, ctx.client);
       user.lastActivity = ctx.store.now();
       return { token };
     },
@@ -116,8 +115,7 @@ export const routes: RouteTable = {
   "account/logout": {
     login: true,
     handler: (ctx) => {
-      const token = ctx.token;
-      if (token === undefined) throw new Error("Route declared without login uses the token");
+      const token = myToken(ctx);
       endSessions(ctx.store, (t) => t === token);
       for (const [wsToken, record] of ctx.store.wsTokens)
         if (record.loginToken === token) ctx.store.wsTokens.delete(wsToken);
@@ -140,8 +138,7 @@ export const routes: RouteTable = {
         lastName,
       };
       // The policy only reads the address and the names.
-      const errors = passwordPolicyErrors(password, candidate as UserRecord);
-      if (errors.length > 0) throw badRequest(`Password refused: ${errors.join(", ")}`);
+      checkPasswordPolicy(password, candidate as UserRecord);
       if (ctx.store.userByEmail(email)) throw new HttpError(409, "This e-mail address is in use");
       countAttempt(ctx.store, key);
       ctx.store.addUser({ firstName, lastName, email, password });
@@ -217,8 +214,7 @@ export const routes: RouteTable = {
     handler: (ctx) => {
       const user = resetTokenAccount(ctx);
       const password = argString(ctx, "password");
-      const errors = passwordPolicyErrors(password, user);
-      if (errors.length > 0) throw badRequest(`Password refused: ${errors.join(", ")}`);
+      checkPasswordPolicy(password, user);
       user.passwordHash = hashPassword(password);
       // Spends the token too. Whoever held the account with the lost password is signed out.
       endAllSessionsOf(ctx, user.id);

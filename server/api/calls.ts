@@ -1,4 +1,4 @@
-import { wsData, type RouteTable, type WsContext, type WsRouteTable } from "../context";
+import { wsData, wsInt, type RouteTable, type WsContext, type WsRouteTable } from "../context";
 import { badRequest, notFound, unauthorized } from "../errors";
 import type { CallMemberRecord, CallRecord, Store } from "../store";
 import type { WsHub } from "../wsHub";
@@ -140,12 +140,6 @@ export function endCallOf(store: Store, hub: WsHub, convId: number): void {
 
 // --- checks -----------------------------------------------------------------------------------
 
-function intField(ctx: WsContext, key: string): number {
-  const v = wsData(ctx)[key];
-  if (typeof v !== "number" || !Number.isSafeInteger(v)) throw badRequest(`Invalid ${key}`);
-  return v;
-}
-
 /** The caller in the call, on the channel it joined with: signals of a call use one channel. */
 function requireInCall(
   ctx: WsContext,
@@ -197,7 +191,7 @@ export const routes: RouteTable = {};
 
 export const wsRoutes: WsRouteTable = {
   "calls/join": (ctx) => {
-    const convId = intField(ctx, "convID");
+    const convId = wsInt(ctx, "convID");
     const { conv } = requireMember(ctx.store, convId, ctx.user.id);
     if (!conv.canHaveCall) throw unauthorized("This conversation does not allow calls");
     hookChannelClose(ctx.store, ctx.hub);
@@ -222,7 +216,7 @@ export const wsRoutes: WsRouteTable = {
   },
 
   "calls/leave": (ctx) => {
-    const convId = intField(ctx, "convID");
+    const convId = wsInt(ctx, "convID");
     leaveCall(ctx.store, ctx.hub, convId, ctx.user.id);
     return null;
   },
@@ -230,13 +224,13 @@ export const wsRoutes: WsRouteTable = {
   "calls/config": (ctx) => ({ iceServers: [...ctx.store.callIceServers] }),
 
   "calls/members": (ctx) => {
-    const { call } = requireInCall(ctx, intField(ctx, "callID"));
+    const { call } = requireInCall(ctx, wsInt(ctx, "callID"));
     return [...call.members.values()].map((m) => ({ userID: m.userId, ready: m.ready }));
   },
 
   "calls/request_offer": (ctx) => {
-    const callId = intField(ctx, "callID");
-    const peerId = intField(ctx, "peerID");
+    const callId = wsInt(ctx, "callID");
+    const peerId = wsInt(ctx, "peerID");
     const { call, self } = requireInCall(ctx, callId);
     const peer = call.members.get(peerId);
     if (!peer || peerId === self.userId) throw notFound("No such peer in the call");
@@ -247,8 +241,8 @@ export const wsRoutes: WsRouteTable = {
   },
 
   "calls/signal": (ctx) => {
-    const callId = intField(ctx, "callID");
-    const peerId = intField(ctx, "peerID");
+    const callId = wsInt(ctx, "callID");
+    const peerId = wsInt(ctx, "peerID");
     const { self } = requireInCall(ctx, callId);
     const data = wsData(ctx);
     const signal = parseSignal(data.type, data.data);
@@ -263,7 +257,7 @@ export const wsRoutes: WsRouteTable = {
   },
 
   "calls/mark_ready": (ctx) => {
-    const callId = intField(ctx, "callID");
+    const callId = wsInt(ctx, "callID");
     const { call, self } = requireInCall(ctx, callId);
     self.ready = true;
     pushToOthers(ctx.hub, call, self.userId, "call_peer_ready", {
@@ -274,7 +268,7 @@ export const wsRoutes: WsRouteTable = {
   },
 
   "calls/stop_streaming": (ctx) => {
-    const callId = intField(ctx, "callID");
+    const callId = wsInt(ctx, "callID");
     const { call, self } = requireInCall(ctx, callId);
     self.ready = false;
     for (const m of call.members.values()) m.receiving.delete(self.userId);

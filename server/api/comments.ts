@@ -2,11 +2,11 @@ import type { RequestContext, RouteTable, WsContext, WsRouteTable } from "../con
 import { argInt, argString, me, wsData } from "../context";
 import { badRequest, notFound, unauthorized } from "../errors";
 import type { CommentRecord, LikeTarget } from "../store";
+import { canSeeGroup } from "./groups";
 import { notify } from "./notifications";
 import {
   canCommentPost,
   canDeleteComment,
-  canKnowGroup,
   canSeePost,
   canSeeUserPage,
   commentToJson,
@@ -106,7 +106,7 @@ function likeable(ctx: WsContext, target: LikeTarget, id: number): void {
     }
     case "group": {
       const group = store.groups.get(id);
-      if (!group || !canKnowGroup(store, user.id, group)) throw notFound("No such group");
+      if (!group || !canSeeGroup(store, group, user.id)) throw notFound("No such group");
       return;
     }
   }

@@ -1,4 +1,4 @@
-import type { RequestContext, RouteTable, WsContext, WsRouteTable } from "../context";
+import type { RequestContext, RouteTable, WsRouteTable } from "../context";
 import {
   argBool,
   argInt,
@@ -7,7 +7,7 @@ import {
   argUserId,
   me,
   optArgString,
-  wsData,
+  wsInt,
 } from "../context";
 import { badRequest, HttpError, notFound, unauthorized } from "../errors";
 import type {
@@ -222,10 +222,29 @@ function postMessage(
       author.lastAccess = msg.timeSent;
     }
   }
-  hub.pushToRegistered(convKey(conv.id), "new_conv_message", () => messageToApi(msg));
+  pushToMembers(store, hub, conv.id, "new_conv_message", () => messageToApi(msg));
   for (const m of membersOf(store, conv))
     if (m.userId !== input.userId) pushUnreadCount(store, hub, m.userId);
   return msg;
+}
+
+/**
+ * Sends a live event to the registered channels of the conversation's members as they stand
+ * now: a group conversation's members change with the group, and keep no registration then.
+ */
+function pushToMembers(
+  store: Store,
+  hub: WsHub,
+  convId: number,
+  title: string,
+  build: (userId: number) => unknown,
+): void {
+  const conv = store.conversations.get(convId);
+  if (!conv) return;
+  const members = new Set(membersOf(store, conv).map((m) => m.userId));
+  hub.pushToRegistered(convKey(convId), title, (userId) =>
+    members.has(userId) ? build(userId) : undefined,
+  );
 }
 
 function dropRegistrations(hub: WsHub, convId: number, userId: number): void {
@@ -305,12 +324,6 @@ function argColor(ctx: RequestContext): string | null {
 function checkMessageLength(text: string, status: number): void {
   if (text.length < policy.min_message_len || text.length > policy.max_message_len)
     throw new HttpError(status, "Invalid message length");
-}
-
-function wsConvId(ctx: WsContext, key = "convID"): number {
-  const v = wsData(ctx)[key];
-  if (typeof v !== "number" || !Number.isSafeInteger(v)) throw badRequest(`Invalid ${key}`);
-  return v;
 }
 
 // --- routes -----------------------------------------------------------------------------------
@@ -612,7 +625,7 @@ export const routes: RouteTable = {
       const content = argString(ctx, "content");
       checkMessageLength(content, 400);
       msg.message = content;
-      ctx.hub.pushToRegistered(convKey(msg.convId), "updated_conv_message", () =>
+      pushToMembers(ctx.store, ctx.hub, msg.convId, "updated_conv_message", () =>
         messageToApi(msg),
       );
       return { success: "The message has been updated" };
@@ -625,7 +638,7 @@ export const routes: RouteTable = {
       const msg = ownMessage(ctx, "delete");
       const list = messagesOf(ctx.store, msg.convId);
       list.splice(list.indexOf(msg), 1);
-      ctx.hub.pushToRegistered(convKey(msg.convId), "deleted_conv_message", () =>
+      pushToMembers(ctx.store, ctx.hub, msg.convId, "deleted_conv_message", () =>
         messageToApi(msg),
       );
       return { success: "The message has been deleted" };
@@ -652,22 +665,22 @@ function ownMessage(ctx: RequestContext, action: "edit" | "delete"): Conversatio
 
 export const wsRoutes: WsRouteTable = {
   "$main/register_conv": (ctx) => {
-    const convId = wsConvId(ctx);
+    const convId = wsInt(ctx, "convID");
     requireMember(ctx.store, convId, ctx.user.id);
     ctx.hub.connection(ctx.connectionId)?.registrations.add(convKey(convId));
     return null;
   },
 
   "$main/unregister_conv": (ctx) => {
-    ctx.hub.connection(ctx.connectionId)?.registrations.delete(convKey(wsConvId(ctx)));
+    ctx.hub.connection(ctx.connectionId)?.registrations.delete(convKey(wsInt(ctx, "convID")));
     return null;
   },
 
   "conversations/is_writing": (ctx) => {
-    const convId = wsConvId(ctx);
+    const convId = wsInt(ctx, "convID");
     requireMember(ctx.store, convId, ctx.user.id);
     const writer = ctx.user.id;
-    ctx.hub.pushToRegistered(convKey(convId), "writing_message_in_conv", (userId) =>
+    pushToMembers(ctx.store, ctx.hub, convId, "writing_message_in_conv", (userId) =>
       userId === writer ? undefined : { conv_id: convId, user_id: writer },
     );
     return null;
@@ -676,5 +689,6 @@ export const wsRoutes: WsRouteTable = {
 
 /** For the groups' requests: the level texts a group conversation accepts. */
 export function isConversationMinLevel(text: string): text is ConversationMinLevel {
-  return text in LEVEL_RANK;
+  // Own keys only: "toString" and its kin would otherwise pass as levels.
+  return Object.hasOwn(LEVEL_RANK, text);
 }

@@ -1,7 +1,8 @@
 import type { RequestContext, RouteTable, WsRouteTable } from "../context";
-import { argBool, argInt, argUserId, me } from "../context";
+import { argBool, argUserId, me } from "../context";
 import { HttpError, badRequest, notFound, unauthorized } from "../errors";
 import type { FriendshipRecord, Store } from "../store";
+import { canSeeUserPage } from "./posts";
 
 // --- access to friends lists, next to the data they guard ---
 
@@ -14,7 +15,7 @@ export function canSeeFriendsList(store: Store, viewerId: number, ownerId: numbe
   if (viewerId === ownerId) return true;
   const owner = store.users.get(ownerId);
   if (!owner || !owner.publicFriendsList) return false;
-  return owner.pageVisibility !== "private" || store.areFriends(viewerId, ownerId);
+  return canSeeUserPage(store, viewerId, owner);
 }
 
 // --- the JSON forms ---
@@ -47,9 +48,8 @@ export function friendsListOf(store: Store, userId: number): FriendshipRecord[] 
 }
 
 function otherUser(ctx: RequestContext): number {
-  const id = argInt(ctx, "friendID");
+  const id = argUserId(ctx, "friendID");
   if (id === me(ctx).id) throw badRequest("That is you");
-  if (!ctx.store.users.has(id)) throw notFound("No such user");
   return id;
 }
 

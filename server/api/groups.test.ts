@@ -291,6 +291,7 @@ describe("group conversations", () => {
       });
     expect((await create(MODERATOR, "member", "All")).status).toBe(403);
     expect((await create(ADMIN, "owner", "All")).status).toBe(400);
+    expect((await create(ADMIN, "toString", "All")).status).toBe(400);
     expect((await create(ADMIN, "member", "All")).status).toBe(200);
     expect((await create(ADMIN, "moderator", "Staff")).status).toBe(200);
     const names = async (who: number) =>

@@ -1,5 +1,5 @@
 import type { RequestContext, RouteTable, WsContext, WsRouteTable } from "../context";
-import { argBool, argInt, argIntList, argString, argUserId, me, wsData } from "../context";
+import { argBool, argInt, argIntList, argString, argUserId, me, wsInt } from "../context";
 import { HttpError, badRequest, forbidden, notFound, unauthorized } from "../errors";
 import type {
   ConversationRecord,
@@ -20,8 +20,7 @@ import {
 } from "./conversations";
 import {
   builtInImageUrl,
-  directoryTaken,
-  isValidDirectory,
+  checkDirectoryAvailable,
   isValidWebsite,
   requirePassword,
   storeUploadedImage,
@@ -283,11 +282,7 @@ export const routes: RouteTable = {
       const group = managedGroup(ctx, "id", "administrator");
       const name = groupName(ctx);
       const directory = argString(ctx, "virtual_directory").trim();
-      if (directory !== "") {
-        if (!isValidDirectory(directory)) throw badRequest("Invalid virtual directory");
-        if (directoryTaken(ctx.store, directory, { groupId: group.id }))
-          throw new HttpError(409, "Virtual directory already used");
-      }
+      if (directory !== "") checkDirectoryAvailable(ctx.store, directory, { groupId: group.id });
       const url = argString(ctx, "url").trim();
       if (url !== "" && !isValidWebsite(url)) throw badRequest("Invalid web address");
       const description = argString(ctx, "description");
@@ -311,9 +306,7 @@ export const routes: RouteTable = {
     handler: (ctx) => {
       const group = managedGroup(ctx, "groupID", "administrator");
       const directory = argString(ctx, "directory").trim();
-      if (!isValidDirectory(directory)) throw badRequest("Invalid virtual directory");
-      if (directoryTaken(ctx.store, directory, { groupId: group.id }))
-        throw new HttpError(409, "Virtual directory already used");
+      checkDirectoryAvailable(ctx.store, directory, { groupId: group.id });
       return ok("The directory is available");
     },
   },
@@ -482,15 +475,9 @@ function groupConversation(ctx: RequestContext): ConversationRecord {
 
 // --- the presence days of the Kesto group, over the websocket ---
 
-function intField(data: Record<string, unknown>, key: string): number {
-  const v = data[key];
-  if (typeof v !== "number" || !Number.isInteger(v)) throw badRequest(`"${key}" is not an integer`);
-  return v;
-}
-
 /** The Kesto group a presence request names, for one of its members. */
-function kestoGroup(ctx: WsContext, data: Record<string, unknown>): GroupRecord {
-  const group = ctx.store.groups.get(intField(data, "group"));
+function kestoGroup(ctx: WsContext): GroupRecord {
+  const group = ctx.store.groups.get(wsInt(ctx, "group"));
   if (!group || !canSeeGroup(ctx.store, group, ctx.user.id)) throw notFound("No such group");
   if (!group.isKesto) throw badRequest("This group keeps no presence days");
   if (!ACCEPTED.includes(levelOf(ctx.store, group.id, ctx.user.id)))
@@ -498,10 +485,10 @@ function kestoGroup(ctx: WsContext, data: Record<string, unknown>): GroupRecord 
   return group;
 }
 
-function dayOf(data: Record<string, unknown>): { year: number; month: number; day: number } {
-  const year = intField(data, "year");
-  const month = intField(data, "month");
-  const day = intField(data, "day");
+function dayOf(ctx: WsContext): { year: number; month: number; day: number } {
+  const year = wsInt(ctx, "year");
+  const month = wsInt(ctx, "month");
+  const day = wsInt(ctx, "day");
   const d = new Date(Date.UTC(year, month - 1, day));
   if (
     year < 1970 ||
@@ -516,16 +503,15 @@ function dayOf(data: Record<string, unknown>): { year: number; month: number; da
 
 export const wsRoutes: WsRouteTable = {
   "kesto_presence/list": (ctx) => {
-    const group = kestoGroup(ctx, wsData(ctx));
+    const group = kestoGroup(ctx);
     return ctx.store.presenceDays
       .filter((p) => p.groupId === group.id)
       .map((p) => `${p.userId},${p.year},${p.month},${p.day}`);
   },
 
   "kesto_presence/add_day": (ctx) => {
-    const data = wsData(ctx);
-    const group = kestoGroup(ctx, data);
-    const { year, month, day } = dayOf(data);
+    const group = kestoGroup(ctx);
+    const { year, month, day } = dayOf(ctx);
     const exists = ctx.store.presenceDays.some(
       (p) =>
         p.groupId === group.id &&
@@ -540,9 +526,8 @@ export const wsRoutes: WsRouteTable = {
   },
 
   "kesto_presence/del_day": (ctx) => {
-    const data = wsData(ctx);
-    const group = kestoGroup(ctx, data);
-    const { year, month, day } = dayOf(data);
+    const group = kestoGroup(ctx);
+    const { year, month, day } = dayOf(ctx);
     const days = ctx.store.presenceDays;
     for (let i = days.length - 1; i >= 0; i--) {
       const p = days[i];

@@ -1,9 +1,8 @@
-import type { RequestContext, RouteTable, WsContext, WsRouteTable } from "../context";
-import { argBool, argInt, argString, me, optArgString, wsData } from "../context";
+import type { RequestContext, RouteTable, UploadedFile, WsContext, WsRouteTable } from "../context";
+import { argBool, argInt, argString, me, optArgString, wsInt } from "../context";
 import { badRequest, HttpError, notFound, unauthorized } from "../errors";
 import type {
   CommentRecord,
-  GroupRecord,
   PostKindName,
   PostRecord,
   PostVisibility,
@@ -11,22 +10,15 @@ import type {
   SurveyRecord,
   UserRecord,
 } from "../store";
-import { canSeeGroup, canSeeGroupPage as canSeeGroupPageOfGroups } from "./groups";
+import { canSeeGroup, canSeeGroupPage, isAtLeast, levelOf } from "./groups";
 import { notify, pushNotificationsCount } from "./notifications";
-import type { UploadedFile } from "../context";
+import { detectImageType } from "./settings";
 
 /** Posts of one page request. */
 export const POSTS_PAGE_SIZE = 10;
 /** Largest image or PDF of a post or a comment. */
 export const MAX_POST_FILE_BYTES = 10 * 1024 * 1024;
 export const MAX_POST_CONTENT_LENGTH = 10_000;
-
-const IMAGE_TYPES = new Map([
-  ["image/png", "png"],
-  ["image/jpeg", "jpg"],
-  ["image/gif", "gif"],
-  ["image/webp", "webp"],
-]);
 
 // ---------------------------------------------------------------------------------------------
 // Who may see and do what. Every handler of posts, comments, likes and surveys goes through these.
@@ -36,21 +28,6 @@ export function canSeeUserPage(store: Store, viewerId: number, owner: UserRecord
   if (owner.id === viewerId) return true;
   if (owner.pageVisibility === "public" || owner.pageVisibility === "open") return true;
   return store.areFriends(owner.id, viewerId);
-}
-
-/** Whether the user learns that the group exists; the rule is the groups area's. */
-export function canKnowGroup(store: Store, viewerId: number, group: GroupRecord): boolean {
-  return canSeeGroup(store, group, viewerId);
-}
-
-/** Whether the user sees the group's page and so its posts; the rule is the groups area's. */
-export function canSeeGroupPage(store: Store, viewerId: number, group: GroupRecord): boolean {
-  return canSeeGroupPageOfGroups(store, group, viewerId);
-}
-
-function isGroupModerator(store: Store, groupId: number, userId: number): boolean {
-  const level = store.groupMember(groupId, userId)?.level;
-  return level === "administrator" || level === "moderator";
 }
 
 export function canSeePost(store: Store, viewerId: number, post: PostRecord): boolean {
@@ -85,7 +62,8 @@ export type AccessLevel = "no-access" | "basic" | "intermediate" | "full";
 export function postAccess(store: Store, viewerId: number, post: PostRecord): AccessLevel {
   if (!canSeePost(store, viewerId, post)) return "no-access";
   if (post.userId === viewerId) return "full";
-  if (post.groupId > 0 && isGroupModerator(store, post.groupId, viewerId)) return "intermediate";
+  if (post.groupId > 0 && isAtLeast(levelOf(store, post.groupId, viewerId), "moderator"))
+    return "intermediate";
   if (post.groupId === 0 && post.userPageId === viewerId) return "intermediate";
   return "basic";
 }
@@ -127,13 +105,10 @@ export function checkCanCreatePost(
     return;
   }
   const group = store.groups.get(pageId);
-  if (!group || !canKnowGroup(store, author.id, group)) throw notFound("No such group");
-  const level = store.groupMember(group.id, author.id)?.level;
-  const allowed =
-    level === "administrator" ||
-    level === "moderator" ||
-    (level === "member" && group.postsLevel === "members");
-  if (!allowed) throw unauthorized("You are not allowed to post in this group");
+  if (!group || !canSeeGroup(store, group, author.id)) throw notFound("No such group");
+  const needed = group.postsLevel === "members" ? "member" : "moderator";
+  if (!isAtLeast(levelOf(store, group.id, author.id), needed))
+    throw unauthorized("You are not allowed to post in this group");
   if (!["public", "members"].includes(visibility))
     throw badRequest("Invalid visibility for a group page");
 }
@@ -251,8 +226,8 @@ function getUser(ctx: RequestContext): unknown[] {
 function getGroup(ctx: RequestContext): unknown[] {
   const viewer = me(ctx);
   const group = ctx.store.groups.get(argInt(ctx, "groupID"));
-  if (!group || !canKnowGroup(ctx.store, viewer.id, group)) throw notFound("No such group");
-  if (!canSeeGroupPage(ctx.store, viewer.id, group))
+  if (!group || !canSeeGroup(ctx.store, group, viewer.id)) throw notFound("No such group");
+  if (!canSeeGroupPage(ctx.store, group, viewer.id))
     throw unauthorized("You are not allowed to access this group");
   return page(ctx, (p) => p.groupId === group.id);
 }
@@ -260,25 +235,13 @@ function getGroup(ctx: RequestContext): unknown[] {
 /** Keeps an uploaded image of an accepted type and size: 413 when too large, 415 for a type. */
 export function storeImage(ctx: RequestContext, file: UploadedFile): { url: string; type: string } {
   if (file.bytes.length > MAX_POST_FILE_BYTES) throw new HttpError(413, "The image is too large");
+  // Browsers may send a file without a type: the bytes decide.
   const type = detectImageType(file.bytes);
-  const ext = type ? IMAGE_TYPES.get(type) : undefined;
-  if (!type || !ext) throw new HttpError(415, "This image type is not accepted");
-  return { url: ctx.store.storeFile(file.bytes, type, ext), type };
-}
-
-/** Browsers may send a file without a type: the bytes decide. */
-function detectImageType(b: Buffer): string | undefined {
-  if (b.length >= 8 && b.subarray(0, 8).equals(Buffer.from([137, 80, 78, 71, 13, 10, 26, 10])))
-    return "image/png";
-  if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return "image/jpeg";
-  if (b.length >= 6 && /^GIF8[79]a$/.test(b.subarray(0, 6).toString("latin1"))) return "image/gif";
-  if (
-    b.length >= 12 &&
-    b.subarray(0, 4).toString("latin1") === "RIFF" &&
-    b.subarray(8, 12).toString("latin1") === "WEBP"
-  )
-    return "image/webp";
-  return undefined;
+  if (!type) throw new HttpError(415, "This image type is not accepted");
+  return {
+    url: ctx.store.storeFile(file.bytes, type.mimeType, type.extension),
+    type: type.mimeType,
+  };
 }
 
 function requireFile(ctx: RequestContext, name: string): UploadedFile {
@@ -430,14 +393,6 @@ function getSingle(ctx: RequestContext) {
   return postToJson(ctx.store, me(ctx).id, post);
 }
 
-/** The post id of a registration request: an integer, as every websocket request but likes. */
-function wsPostId(ctx: WsContext): number {
-  const id = wsData(ctx).postID;
-  if (typeof id !== "number" || !Number.isInteger(id))
-    throw badRequest('"postID" is not an integer');
-  return id;
-}
-
 export const routes: RouteTable = {
   "posts/get_latest": { login: true, handler: getLatest },
   "posts/get_user": { login: true, handler: getUser },
@@ -451,12 +406,12 @@ export const routes: RouteTable = {
 
 export const wsRoutes: WsRouteTable = {
   "$main/register_post": (ctx) => {
-    const post = visiblePost(ctx, wsPostId(ctx));
+    const post = visiblePost(ctx, wsInt(ctx, "postID"));
     ctx.hub.connection(ctx.connectionId)?.registrations.add(`post:${post.id}`);
     return null;
   },
   "$main/unregister_post": (ctx) => {
-    ctx.hub.connection(ctx.connectionId)?.registrations.delete(`post:${wsPostId(ctx)}`);
+    ctx.hub.connection(ctx.connectionId)?.registrations.delete(`post:${wsInt(ctx, "postID")}`);
     return null;
   },
 };

@@ -1,14 +1,8 @@
-import type { RequestContext, RouteTable, WsRouteTable } from "../context";
-import { argString, me } from "../context";
+import type { RouteTable, WsRouteTable } from "../context";
+import { argString, myToken } from "../context";
 import { badRequest } from "../errors";
 import { newToken } from "../passwords";
 import { serverConfig } from "./server";
-
-function loginToken(ctx: RequestContext): string {
-  me(ctx);
-  if (ctx.token === undefined) throw new Error("Route declared without login uses the token");
-  return ctx.token;
-}
 
 const MODES = ["disabled", "firebase", "independent"] as const;
 type Mode = (typeof MODES)[number];
@@ -17,7 +11,7 @@ export const routes: RouteTable = {
   "push_notifications/status": {
     login: true,
     handler: (ctx) => {
-      const s = ctx.store.pushConfigs.get(loginToken(ctx));
+      const s = ctx.store.pushConfigs.get(myToken(ctx));
       return {
         status: s?.status ?? "undefined",
         independent_push_url: s?.independentPushUrl ?? "",
@@ -38,7 +32,7 @@ export const routes: RouteTable = {
       }
       if (status === "independent" && !policy.has_independent)
         throw badRequest("This server does not offer that service");
-      ctx.store.pushConfigs.set(loginToken(ctx), {
+      ctx.store.pushConfigs.set(myToken(ctx), {
         status,
         firebaseToken: status === "firebase" ? token : "",
         // Each configuration gets an address of its own; the previous one stops working.

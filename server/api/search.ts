@@ -1,7 +1,7 @@
 import { argString, me, type RequestContext, type RouteTable, type WsRouteTable } from "../context";
 import { badRequest, notFound } from "../errors";
 import type { GroupRecord, UserRecord } from "../store";
-import { canKnowGroup } from "./posts";
+import { canSeeGroup } from "./groups";
 
 /** Results of each kind a search gives at most. */
 export const MAX_SEARCH_RESULTS = 10;
@@ -46,7 +46,7 @@ export const routes: RouteTable = {
       await ctx.store.beforeGlobalSearch?.(q);
       const viewer = me(ctx);
       const groups = [...ctx.store.groups.values()]
-        .filter((g) => canKnowGroup(ctx.store, viewer.id, g) && groupMatches(g, q))
+        .filter((g) => canSeeGroup(ctx.store, g, viewer.id) && groupMatches(g, q))
         .slice(0, MAX_SEARCH_RESULTS);
       return [
         ...findUsers(ctx, q).map((id) => ({ kind: "user", id })),
@@ -62,7 +62,7 @@ export const routes: RouteTable = {
       for (const u of ctx.store.users.values())
         if (u.virtualDirectory.toLowerCase() === dir) return { id: u.id, kind: "user" };
       for (const g of ctx.store.groups.values())
-        if (g.virtualDirectory.toLowerCase() === dir && canKnowGroup(ctx.store, me(ctx).id, g))
+        if (g.virtualDirectory.toLowerCase() === dir && canSeeGroup(ctx.store, g, me(ctx).id))
           return { id: g.id, kind: "group" };
       throw notFound("No such virtual directory");
     },

@@ -40,6 +40,17 @@ export function directoryTaken(
   return false;
 }
 
+/** Refuses a directory that is malformed (400) or held by another user or group (409). */
+export function checkDirectoryAvailable(
+  store: Store,
+  directory: string,
+  except: { userId?: number; groupId?: number },
+): void {
+  if (!isValidDirectory(directory)) throw badRequest("Invalid virtual directory");
+  if (directoryTaken(store, directory, except))
+    throw new HttpError(409, "Virtual directory already used");
+}
+
 /** An http or https address with a host, or nothing. */
 export function isValidWebsite(url: string): boolean {
   if (!/^https?:\/\//.test(url)) return false;
@@ -57,7 +68,8 @@ export function detectImageType(bytes: Buffer): { mimeType: string; extension: s
   if (starts([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
     return { mimeType: "image/png", extension: "png" };
   if (starts([0xff, 0xd8, 0xff])) return { mimeType: "image/jpeg", extension: "jpg" };
-  if (starts([0x47, 0x49, 0x46, 0x38])) return { mimeType: "image/gif", extension: "gif" };
+  if (starts([0x47, 0x49, 0x46, 0x38]) && (starts([0x37, 0x61], 4) || starts([0x39, 0x61], 4)))
+    return { mimeType: "image/gif", extension: "gif" };
   if (starts([0x52, 0x49, 0x46, 0x46]) && starts([0x57, 0x45, 0x42, 0x50], 8))
     return { mimeType: "image/webp", extension: "webp" };
   return null;
@@ -97,6 +109,12 @@ export function passwordPolicyErrors(password: string, user: UserRecord): string
       if (name.length >= 3 && lower.includes(name.toLowerCase())) errors.push("contains a name");
   }
   return errors;
+}
+
+/** Refuses (400) a password that breaks the server's policy. */
+export function checkPasswordPolicy(password: string, user: UserRecord): void {
+  const errors = passwordPolicyErrors(password, user);
+  if (errors.length > 0) throw badRequest(`Password refused: ${errors.join(", ")}`);
 }
 
 function checkName(value: string, min: number, max: number, what: string): string {
@@ -223,11 +241,7 @@ export const routes: RouteTable = {
       const website = either(ctx, "personnalWebsite", "personnal_website").trim();
       if (website !== "" && !isValidWebsite(website)) throw badRequest("Invalid website address");
       const directory = either(ctx, "virtualDirectory", "virtual_directory").trim();
-      if (directory !== "") {
-        if (!isValidDirectory(directory)) throw badRequest("Invalid virtual directory");
-        if (directoryTaken(ctx.store, directory, { userId: u.id }))
-          throw new HttpError(409, "Virtual directory already used");
-      }
+      if (directory !== "") checkDirectoryAvailable(ctx.store, directory, { userId: u.id });
       const location = (optArgString(ctx, "location") ?? "").trim();
       if (location.length > policy.max_location_length) throw badRequest("Location too long");
 
@@ -260,9 +274,7 @@ export const routes: RouteTable = {
     login: true,
     handler: (ctx) => {
       const directory = argString(ctx, "directory").trim();
-      if (!isValidDirectory(directory)) throw badRequest("Invalid virtual directory");
-      if (directoryTaken(ctx.store, directory, { userId: me(ctx).id }))
-        throw new HttpError(409, "Virtual directory already used");
+      checkDirectoryAvailable(ctx.store, directory, { userId: me(ctx).id });
       return { success: "Directory available" };
     },
   },
@@ -400,8 +412,7 @@ export const routes: RouteTable = {
     handler: (ctx) => {
       const u = requirePassword(ctx, "oldPassword");
       const newPassword = argString(ctx, "newPassword");
-      const errors = passwordPolicyErrors(newPassword, u);
-      if (errors.length > 0) throw badRequest(`Password refused: ${errors.join(", ")}`);
+      checkPasswordPolicy(newPassword, u);
       u.passwordHash = hashPassword(newPassword);
       return { success: "Password updated" };
     },
