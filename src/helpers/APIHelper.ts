@@ -6,6 +6,7 @@ import type { FormPart, HttpAnswer } from "../platform/HttpClient";
 import { EventsHelper } from "./EventsHelper";
 import { InvalidLoginTokensEvent } from "./events";
 import { PreferencesHelper, PreferencesKeyList } from "./PreferencesHelper";
+import { errorMessage } from "../utils/logUtils";
 
 /** The only code that sends HTTP requests to the server. Never throws: code -1 instead. */
 export class APIHelper {
@@ -55,7 +56,7 @@ export class APIHelper {
       }
       return new APIResponse(answer.status, answer.body);
     } catch (e) {
-      console.error(e instanceof Error ? e.message : String(e));
+      console.error(errorMessage(e));
       console.error("Could not execute a request!");
       if (e instanceof Error && e.stack) console.error(e.stack);
       return new APIResponse(-1);
@@ -114,7 +115,7 @@ async function forgetRejectedToken(token: string): Promise<void> {
     await prefs.setLoginToken(undefined);
     await prefs.setInt(PreferencesKeyList.USER_ID, -1);
   } catch (e) {
-    console.error(e instanceof Error ? e.message : String(e));
+    console.error(errorMessage(e));
   }
 }
 

@@ -47,7 +47,7 @@ import {
 import { ConversationsMessagesSerializationHelper } from "./serialization/ConversationsMessagesSerializationHelper";
 import { ConversationsSerializationHelper } from "./serialization/ConversationsSerializationHelper";
 import { UsersHelper } from "./UsersHelper";
-import { WebSocketHelper, ws } from "./WebSocketHelper";
+import { ws } from "./WebSocketHelper";
 
 /** Messages asked for per older page. */
 export const OLDER_MESSAGES_PAGE = 15;
@@ -284,7 +284,7 @@ export class ConversationsHelper {
   async getSingle(id: number, { force = false }: { force?: boolean } = {}): Promise<Conversation> {
     const cache = ConversationsSerializationHelper.instance();
     if (!force) {
-      const cached = await cache.find(id);
+      const cached = await cache.findByID(id);
       if (cached) return cached;
     }
     const answer = await APIRequest.withLogin("conversations/get_single")
@@ -425,7 +425,6 @@ export class ConversationsHelper {
 
   /** Asks for the live events of a conversation a screen shows; the first screen asks. */
   async registerConversationEvents(convID: number): Promise<void> {
-    ConversationsHelper._followReconnections();
     await ConversationsHelper._registeredConversations.register(convID);
   }
 
@@ -437,23 +436,6 @@ export class ConversationsHelper {
   /** How many screens hold a conversation's events (0 for none). */
   static registrationCount(convID: number): number {
     return ConversationsHelper._registeredConversations.count(convID);
-  }
-
-  private static _reconnectionsFollowed = false;
-
-  /**
-   * From the first registration on, each new channel gets the registrations again. (Not when the
-   * module loads: the websocket module loads this one, and may not be ready by then.)
-   */
-  private static _followReconnections(): void {
-    if (ConversationsHelper._reconnectionsFollowed) return;
-    ConversationsHelper._reconnectionsFollowed = true;
-    WebSocketHelper.onConnected(() => ConversationsHelper.registerAgain());
-  }
-
-  /** A new channel knows none of the registrations: those still held are sent again. */
-  static async registerAgain(): Promise<void> {
-    await ConversationsHelper._registeredConversations.registerAgain();
   }
 
   /** Tells the other members that the user is writing; the caller limits the rate. */

@@ -14,12 +14,17 @@ interface Registration {
 export class LiveEventsRegistrations {
   private readonly entries = new Map<number, Registration>();
 
-  /** `what` names an element in the log ("post"); the two functions send the frames. */
+  /**
+   * `what` names an element in the log ("post"); the two functions send the frames. Each new
+   * channel gets the registrations still held again.
+   */
   constructor(
     private readonly what: string,
     private readonly sendRegister: (id: number) => Promise<void>,
     private readonly sendUnregister: (id: number) => Promise<void>,
-  ) {}
+  ) {
+    WebSocketHelper.onConnected(() => this.registerAgain());
+  }
 
   /**
    * Only the first screen sends the request; the others wait for that request. When it fails,

@@ -6,6 +6,7 @@ import { CountUnreadNotifications } from "../models/CountUnreadNotifications";
 import { Notification } from "../models/Notification";
 import { asObject, int, optBool, optInt, optText } from "../utils/jsonReaders";
 import { logError } from "../utils/logUtils";
+import { readEach } from "./unreadableElements";
 
 /** Requests of the notifications and of the unread counters. */
 export class NotificationsHelper {
@@ -19,15 +20,9 @@ export class NotificationsHelper {
     const response = await APIRequest.withLogin("notifications/get_list_unread").exec();
     if (response.code !== 200) throw new Error("Could not get the list of notifications!");
     const list = new NotificationsList();
-    for (const element of response.getArray()) {
-      try {
-        list.add(NotificationsHelper.apiToNotification(element));
-      } catch (e) {
-        console.error(
-          `Skipped an unreadable notification: ${e instanceof Error ? e.message : String(e)}`,
-        );
-      }
-    }
+    list.addAll(
+      readEach(response.getArray(), "notification", NotificationsHelper.apiToNotification),
+    );
     return list;
   }
 

@@ -25,7 +25,9 @@ import { registerSignOutCleaner } from "./accountDataCleaners";
 import { CommentsHelper } from "./CommentsHelper";
 import { LiveEventsRegistrations } from "./LiveEventsRegistrations";
 import { SurveyHelper } from "./SurveyHelper";
-import { WebSocketHelper, ws } from "./WebSocketHelper";
+import { readEach } from "./unreadableElements";
+import { ws } from "./WebSocketHelper";
+import { errorMessage } from "../utils/logUtils";
 
 /** Requests of the posts, and the registrations for their live comments. */
 export class PostsHelper {
@@ -190,19 +192,11 @@ export class PostsHelper {
     try {
       elements = response.getArray();
     } catch (e) {
-      console.error(e instanceof Error ? e.message : String(e));
+      console.error(errorMessage(e));
       return undefined;
     }
     const page = new PostsList();
-    const posts: Post[] = [];
-    for (const element of elements) {
-      try {
-        posts.push(PostsHelper._apiToPost(element));
-      } catch (e) {
-        console.error(`Skipped an unreadable post: ${e instanceof Error ? e.message : String(e)}`);
-      }
-    }
-    page.addAllNew(posts);
+    page.addAllNew(readEach(elements, "post", PostsHelper._apiToPost));
     return page;
   }
 
@@ -218,15 +212,7 @@ export class PostsHelper {
     const commentsJson = optArr(o, "comments");
     if (commentsJson) {
       comments = new CommentsList();
-      for (const c of commentsJson) {
-        try {
-          comments.add(CommentsHelper.apiToComment(c));
-        } catch (e) {
-          console.error(
-            `Skipped an unreadable comment: ${e instanceof Error ? e.message : String(e)}`,
-          );
-        }
-      }
+      comments.addAll(readEach(commentsJson, "comment", CommentsHelper.apiToComment));
     }
 
     let survey: Survey | undefined;
@@ -268,4 +254,3 @@ export class PostsHelper {
 }
 
 registerSignOutCleaner("posts registrations", () => PostsHelper._forgetRegistrations());
-WebSocketHelper.onConnected(() => PostsHelper._registerAgain());

@@ -1,6 +1,7 @@
 import { ApplicationPreferences } from "../models/ApplicationPreferences";
 import { getPlatform } from "../platform/platform";
 import type { KeyValueStore, StoredValue } from "../platform/KeyValueStore";
+import { errorMessage } from "../utils/logUtils";
 
 export enum PreferencesKeyList {
   USER_ID = "user_id",
@@ -108,7 +109,7 @@ export class PreferencesHelper {
       return this.getString(PreferencesKeyList.LOGIN_TOKEN);
     } catch (e) {
       // Never print the value itself: only the failure.
-      console.log(e instanceof Error ? e.message : String(e));
+      console.log(errorMessage(e));
       return undefined;
     }
   }

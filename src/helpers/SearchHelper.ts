@@ -5,9 +5,20 @@ import { APIRequest } from "../models/APIRequest";
 import { SearchResult } from "../models/SearchResult";
 import { asObject, int, text } from "../utils/jsonReaders";
 import { UsersHelper } from "./UsersHelper";
+import { logSkipped, readEach } from "./unreadableElements";
 
-function skipped(what: string, e: unknown): void {
-  console.error(`Skipped an unreadable ${what}: ${e instanceof Error ? e.message : String(e)}`);
+function apiToSearchResult(value: unknown): SearchResult {
+  const o = asObject(value, "result");
+  const kind = text(o, "kind");
+  const id = int(o, "id");
+  switch (kind) {
+    case "user":
+      return new SearchResult(id, SearchResultKind.USER);
+    case "group":
+      return new SearchResult(id, SearchResultKind.GROUP);
+    default:
+      throw new Error("Unkown search kind: " + kind);
+  }
 }
 
 /** The two searches of the server. */
@@ -23,7 +34,7 @@ export class SearchHelper {
     const ids: number[] = [];
     for (const value of response.getArray()) {
       if (typeof value === "number" && Number.isInteger(value)) ids.push(value);
-      else skipped("user id", new Error(`not an integer: ${JSON.stringify(value)}`));
+      else logSkipped("user id", new Error(`not an integer: ${JSON.stringify(value)}`));
     }
     const users = await UsersHelper.getUsersInfo(ids);
     if (users === undefined) return undefined;
@@ -31,7 +42,7 @@ export class SearchHelper {
     // The directory gives cached users first: put them back in the server's order.
     const ordered = new UsersList();
     for (const id of ids) {
-      const user = users.find((u) => u.id === id);
+      const user = users.findUser(id);
       if (user) ordered.add(user);
     }
     return ordered;
@@ -43,25 +54,7 @@ export class SearchHelper {
       await APIRequest.withLogin("search/global").addString("query", query).exec()
     ).assertOk();
     const list = new SearchResultsList();
-    for (const value of response.getArray()) {
-      try {
-        const o = asObject(value, "result");
-        const kind = text(o, "kind");
-        const id = int(o, "id");
-        switch (kind) {
-          case "user":
-            list.add(new SearchResult(id, SearchResultKind.USER));
-            break;
-          case "group":
-            list.add(new SearchResult(id, SearchResultKind.GROUP));
-            break;
-          default:
-            throw new Error("Unkown search kind: " + kind);
-        }
-      } catch (e) {
-        skipped("search result", e);
-      }
-    }
+    list.addAll(readEach(response.getArray(), "search result", apiToSearchResult));
     return list;
   }
 }

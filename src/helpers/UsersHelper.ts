@@ -46,8 +46,8 @@ export class UsersHelper {
     const result = new UsersList();
     const toDownload = new Set<number>();
     for (const id of ids) {
-      if (!forceDownload && (await cache.any((u) => u.id === id)))
-        result.add(await cache.first((u) => u.id === id));
+      const cached = forceDownload ? undefined : await cache.find((u) => u.id === id);
+      if (cached) result.add(cached);
       else toDownload.add(id);
     }
     if (toDownload.size === 0) return result;

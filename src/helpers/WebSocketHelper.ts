@@ -4,7 +4,7 @@ import { WsMessage } from "../models/WsMessage";
 import { getPlatform } from "../platform/platform";
 import { WS_OPEN, type WebSocketLike } from "../platform/WebSocketClient";
 import { asObject, int, obj, optInt, optText, text } from "../utils/jsonReaders";
-import { logError } from "../utils/logUtils";
+import { errorMessage, logError } from "../utils/logUtils";
 import { EventsHelper } from "./EventsHelper";
 import {
   CallClosedEvent,
@@ -119,10 +119,6 @@ const pushTable: Record<string, PushReader> = {
 /** What the console may show of a frame: frames carry private messages and call credentials. */
 function frameSummary(id: string, title: string): string {
   return JSON.stringify({ id, title });
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /** The one websocket to the server: requests of the application, and pushes turned into events. */
@@ -257,7 +253,7 @@ export class WebSocketHelper {
     try {
       channel.socket.close();
     } catch (e) {
-      console.error("WS error! " + errorText(e));
+      console.error("WS error! " + errorMessage(e));
     }
   }
 
@@ -299,7 +295,7 @@ export class WebSocketHelper {
       if (msg.hasId) WebSocketHelper._answer(msg);
       else WebSocketHelper._dispatchPush(msg);
     } catch (e) {
-      console.error("WS could not process message: " + errorText(e));
+      console.error("WS could not process message: " + errorMessage(e));
       if (e instanceof Error && e.stack) console.error(e.stack);
     }
   }

@@ -3,9 +3,14 @@ import { AbstractList } from "./AbstractList";
 
 /** Users in the order they were resolved. */
 export class UsersList extends AbstractList<User> {
+  /** The first user with the id, or nothing. */
+  findUser(id: number): User | undefined {
+    return this.find((u) => u.id === id);
+  }
+
   /** The first user with the id; throws the text "User not found in the list!" otherwise. */
   getUser(id: number): User {
-    const user = this.find((u) => u.id === id);
+    const user = this.findUser(id);
     if (user === undefined) throw "User not found in the list!";
     return user;
   }

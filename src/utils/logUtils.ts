@@ -12,3 +12,8 @@ export function logError(error: unknown, stack?: string): void {
     console.error(`Error: ${String(error)}\n${stack ?? ""}`);
   }
 }
+
+/** The message of a caught failure, for a console line or an answer. */
+export function errorMessage(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}

@@ -206,10 +206,15 @@ export abstract class BaseSerializationHelper<T extends SerializableElement<T>> 
 
   /** The first cached element the test matches; fails when there is none. */
   async first(test: (e: T) => boolean): Promise<T> {
-    while (!this._list) await this.loaded();
-    const found = this._list!.find(test);
+    const found = await this.find(test);
     if (found === undefined) throw new Error("No element");
     return found;
+  }
+
+  /** The first cached element the test matches, if any. */
+  async find(test: (e: T) => boolean): Promise<T | undefined> {
+    while (!this._list) await this.loaded();
+    return this._list!.find(test);
   }
 
   async any(test: (e: T) => boolean): Promise<boolean> {

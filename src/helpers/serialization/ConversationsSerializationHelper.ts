@@ -30,8 +30,8 @@ export class ConversationsSerializationHelper extends BaseSerializationHelper<Co
   }
 
   /** The cached conversation with that id, if any. */
-  async find(id: number): Promise<Conversation | undefined> {
-    return (await this.any((c) => c.id === id)) ? this.get(id) : undefined;
+  findByID(id: number): Promise<Conversation | undefined> {
+    return this.find((c) => c.id === id);
   }
 
   /** A copy of the cached conversations, in their stored order. */
