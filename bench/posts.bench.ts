@@ -50,8 +50,7 @@ export async function run(): Promise<void> {
       }
     },
   });
-  const token = "bench-token";
-  server.store.loginTokens.set(token, { token, userId: 1, client: "VelmoraMobile" });
+  const token = server.store.issueLoginToken(1);
 
   const browser = await chromium.launch({
     executablePath: chromiumPath(),

@@ -23,8 +23,7 @@ export async function run(): Promise<void> {
   const filesRoot = mkdtempSync(path.join(os.tmpdir(), "velmora-bench-"));
   installPlatform(nodePlatform(filesRoot));
   setConfig(new Config(`127.0.0.1:${server.port}`, API_ROOT, false, "VelmoraMobile", 0, "Velmora"));
-  const token = "soak-token";
-  server.store.loginTokens.set(token, { token, userId: 1, client: "VelmoraMobile" });
+  const token = server.store.issueLoginToken(1);
   const prefs = await PreferencesHelper.getInstance();
   await prefs.setLoginToken(token);
   await prefs.setInt(PreferencesKeyList.USER_ID, 1);

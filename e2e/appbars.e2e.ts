@@ -1,11 +1,10 @@
-import { expect, test } from "./fixtures";
+import { expect, signIn, test } from "./fixtures";
 import {
   addNotification,
   ALICE,
   BRUNO,
   secondClient,
   seedShell,
-  signIn,
   type ShellSeed,
 } from "./appbarsFixture";
 

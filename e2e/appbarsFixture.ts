@@ -1,8 +1,8 @@
 // Fixtures of the bars, notifications and left pane tests: three users, a friendship, a pending
 // request, a group, a post and a conversation.
-import type { Browser, Page } from "@playwright/test";
+import type { Browser } from "@playwright/test";
 import type { NotificationRecord, Store } from "../server/store";
-import { presetPreferences } from "./fixtures";
+import { issueLoginToken } from "./fixtures";
 
 export const ALICE = 1;
 export const BRUNO = 2;
@@ -63,21 +63,6 @@ export function addNotification(
   });
 }
 
-function issueToken(store: Store, userId: number): string {
-  const token = `e2e-token-${userId}-${Math.random().toString(36).slice(2)}`;
-  store.loginTokens.set(token, { token, userId, client: "VelmoraMobile" });
-  return token;
-}
-
-/** Signs `userId` in on this page before it loads. */
-export async function signIn(page: Page, store: Store, userId: number): Promise<void> {
-  await presetPreferences(page, {
-    login_token: issueToken(store, userId),
-    user_id: userId,
-    is_tour_seen: true,
-  });
-}
-
 /**
  * A second client, signed in as `userId` in a browser context of its own, that sends API
  * requests as the application does.
@@ -91,7 +76,7 @@ export async function secondClient(
   const context = await browser.newContext({ baseURL });
   const page = await context.newPage();
   await page.goto("/manifest.webmanifest");
-  const token = issueToken(store, userId);
+  const token = issueLoginToken(store, userId);
   return {
     async call(uri: string, args: Record<string, string | number>): Promise<number> {
       return page.evaluate(

@@ -45,3 +45,17 @@ export async function presetPreferences(
       localStorage.setItem("velmora." + k, JSON.stringify(value));
   }, values);
 }
+
+/** A login token of `userId`, as a sign-in would have issued it. */
+export function issueLoginToken(store: Store, userId: number): string {
+  return store.issueLoginToken(userId);
+}
+
+/** Signs `userId` in on this page before it loads: a token on the server, the session stored. */
+export async function signIn(page: Page, store: Store, userId: number): Promise<void> {
+  await presetPreferences(page, {
+    login_token: issueLoginToken(store, userId),
+    user_id: userId,
+    is_tour_seen: true,
+  });
+}

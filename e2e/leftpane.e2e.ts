@@ -1,5 +1,5 @@
-import { expect, test } from "./fixtures";
-import { ALICE, BRUNO, CHLOE, seedShell, signIn } from "./appbarsFixture";
+import { expect, signIn, test } from "./fixtures";
+import { ALICE, BRUNO, CHLOE, seedShell } from "./appbarsFixture";
 
 test.use({ fixture: { seed: (store) => void seedShell(store) } });
 test.skip(({ isMobile }) => isMobile, "the left pane is the tablet's");

@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import type { Store } from "../server/store";
-import { expect, test } from "./fixtures";
-import { addNotification, ALICE, CHLOE, seedShell, signIn, type ShellSeed } from "./appbarsFixture";
+import { expect, signIn, test } from "./fixtures";
+import { addNotification, ALICE, CHLOE, seedShell, type ShellSeed } from "./appbarsFixture";
 
 let seed: ShellSeed;
 test.use({ fixture: { seed: (store) => void (seed = seedShell(store)) } });

@@ -1,6 +1,6 @@
 // A picture of a post of each kind, light and dark, to look at after a change of the tiles.
-import { expect, test } from "./fixtures";
-import { ALICE, seedNetwork, seedPostsOfEveryKind, signIn } from "./postsSeed";
+import { expect, signIn, test } from "./fixtures";
+import { ALICE, seedNetwork, seedPostsOfEveryKind } from "./postsSeed";
 
 test.use({
   // The pictures show the tiles at rest, not the chart halfway through its entry animation.

@@ -1,21 +1,50 @@
 import { readFileSync } from "node:fs";
 import path from "node:path";
-import type { Locator, Page, TestInfo } from "@playwright/test";
-import { expect, test } from "./fixtures";
-import {
-  ALICE,
-  BRUNO,
-  CHLOE,
-  addTextPost,
-  seedNetwork,
-  seedPostsOfEveryKind,
-  signIn,
-} from "./postsSeed";
+import type { Browser, BrowserContext, Locator, Page, TestInfo } from "@playwright/test";
+import type { RunningServer } from "../server/app";
+import type { Store } from "../server/store";
+import { expect, signIn, test } from "./fixtures";
+import { ALICE, BRUNO, CHLOE, addTextPost, seedNetwork, seedPostsOfEveryKind } from "./postsSeed";
 
 /** The latest posts: the first page of the tablet layout, an entry of the phone's bar. */
 async function openLatestPosts(page: Page, info: TestInfo): Promise<void> {
   if (info.project.name === "phone")
     await page.getByRole("button", { name: "Latest posts" }).click();
+}
+
+/** Signs `userId` in on this page and opens the latest posts. */
+async function startOnLatestPosts(
+  page: Page,
+  store: Store,
+  info: TestInfo,
+  userId = ALICE,
+): Promise<void> {
+  await signIn(page, store, userId);
+  await page.goto("/");
+  await openLatestPosts(page, info);
+}
+
+/** The latest posts of another person, in a browser context of its own that the test closes. */
+async function latestPostsOfAnother(
+  browser: Browser,
+  server: RunningServer,
+  info: TestInfo,
+  userId: number,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ ...info.project.use, baseURL: server.url });
+  const page = await context.newPage();
+  await startOnLatestPosts(page, server.store, info, userId);
+  return { context, page };
+}
+
+/** Opens the video player route on that address, as a tap on a video would. */
+async function openVideoPlayer(page: Page, url: string): Promise<void> {
+  await page.evaluate(async (u) => {
+    const w = window as unknown as {
+      velmoraDebug: { navigation(): Promise<{ openVideoPlayer(url: string): void }> };
+    };
+    (await w.velmoraDebug.navigation()).openVideoPlayer(u);
+  }, url);
 }
 
 const postWith = (page: Page, text: string | RegExp): Locator =>
@@ -83,9 +112,7 @@ test.describe("latest posts", () => {
   });
 
   test("show with their authors and groups, names decoded", async ({ page, server }, info) => {
-    await signIn(page, server.store, ALICE);
-    await page.goto("/");
-    await openLatestPosts(page, info);
+    await startOnLatestPosts(page, server.store, info);
     await expect(
       page.getByRole("heading", { name: "Alice Martin > Hikers & Friends" }),
     ).toBeVisible();
@@ -99,9 +126,7 @@ test.describe("latest posts", () => {
   });
 
   test("liking toggles the count once per tap", async ({ page, server }, info) => {
-    await signIn(page, server.store, ALICE);
-    await page.goto("/");
-    await openLatestPosts(page, info);
+    await startOnLatestPosts(page, server.store, info);
     const post = postWith(page, "Sunset from the top.");
     const postLike = post.getByRole("button", { name: /^(1 Like|2 likes)$/ });
     await expect(postLike).toHaveText("1 Like");
@@ -120,9 +145,7 @@ test.describe("latest posts", () => {
     page,
     server,
   }, info) => {
-    await signIn(page, server.store, ALICE);
-    await page.goto("/");
-    await openLatestPosts(page, info);
+    await startOnLatestPosts(page, server.store, info);
     const survey = postWith(page, "Where do we go next weekend?");
     await survey.scrollIntoViewIfNeeded();
     await expect(survey).toContainText("No response yet to this survey.");
@@ -146,9 +169,7 @@ test.describe("latest posts", () => {
   });
 
   test("an image opens full screen, and a video plays", async ({ page, server }, info) => {
-    await signIn(page, server.store, ALICE);
-    await page.goto("/");
-    await openLatestPosts(page, info);
+    await startOnLatestPosts(page, server.store, info);
     await postWith(page, "Sunset from the top.")
       .getByRole("img", { name: "Image of the post" })
       .click();
@@ -169,12 +190,7 @@ test.describe("latest posts", () => {
 
     const clip = readFileSync(path.join(import.meta.dirname, "assets", "clip.webm"));
     const url = server.store.storeFile(clip, "video/webm", "webm");
-    await page.evaluate(async (u) => {
-      const w = window as unknown as {
-        velmoraDebug: { navigation(): Promise<{ openVideoPlayer(url: string): void }> };
-      };
-      (await w.velmoraDebug.navigation()).openVideoPlayer(u);
-    }, url);
+    await openVideoPlayer(page, url);
     await expect(page.getByRole("heading", { name: "Video" })).toBeVisible();
     const video = page.locator("video");
     await expect(video).toBeVisible();
@@ -189,24 +205,15 @@ test.describe("latest posts", () => {
     page,
     server,
   }, info) => {
-    await signIn(page, server.store, ALICE);
-    await page.goto("/");
-    await openLatestPosts(page, info);
+    await startOnLatestPosts(page, server.store, info);
     await expect(page.getByRole("article").first()).toBeVisible();
-    await page.evaluate(async (u) => {
-      const w = window as unknown as {
-        velmoraDebug: { navigation(): Promise<{ openVideoPlayer(url: string): void }> };
-      };
-      (await w.velmoraDebug.navigation()).openVideoPlayer(u);
-    }, `${server.url}/api/files/missing.webm`);
+    await openVideoPlayer(page, `${server.url}/api/files/missing.webm`);
     await expect(page.getByRole("alert")).toContainText("Failed to initialize video!");
     await expect(page.getByRole("button", { name: "TRY AGAIN" })).toBeVisible();
   });
 
   test("the author changes a post's visibility and deletes it", async ({ page, server }, info) => {
-    await signIn(page, server.store, ALICE);
-    await page.goto("/");
-    await openLatestPosts(page, info);
+    await startOnLatestPosts(page, server.store, info);
     const post = postWith(page, "Sunset from the top.");
     const imagePost = [...server.store.posts.values()].find((p) => p.kind === "image")!;
 
@@ -228,9 +235,7 @@ test.describe("latest posts", () => {
     page,
     server,
   }, info) => {
-    await signIn(page, server.store, ALICE);
-    await page.goto("/");
-    await openLatestPosts(page, info);
+    await startOnLatestPosts(page, server.store, info);
     const post = postWith(page, "A walk along the river");
     await scrollUntilVisible(page, post);
     await expect(post.getByRole("img", { name: "Public" })).toBeVisible();
@@ -258,9 +263,7 @@ test.describe("paging", () => {
     server,
   }, info) => {
     const sent = recordLatestRequests(page);
-    await signIn(page, server.store, ALICE);
-    await page.goto("/");
-    await openLatestPosts(page, info);
+    await startOnLatestPosts(page, server.store, info);
     await expect(postWith(page, "Post number 24.")).toBeVisible();
     await scrollUntilVisible(page, postWith(page, "Post number 1."));
     // Pages of ten: posts 25 to 16, 15 to 6, 5 to 2, then an empty page below post 2.
@@ -300,17 +303,16 @@ test.describe("live comments", () => {
     server,
     browser,
   }, info) => {
-    await signIn(page, server.store, ALICE);
-    await page.goto("/");
-    await openLatestPosts(page, info);
+    await startOnLatestPosts(page, server.store, info);
     const alicePost = postWith(page, "Sunset from the top.");
     await expect(alicePost).toContainText("Beautiful colours!");
 
-    const bruno = await browser.newContext({ ...info.project.use, baseURL: server.url });
-    const other = await bruno.newPage();
-    await signIn(other, server.store, BRUNO);
-    await other.goto("/");
-    await openLatestPosts(other, info);
+    const { context: bruno, page: other } = await latestPostsOfAnother(
+      browser,
+      server,
+      info,
+      BRUNO,
+    );
     const brunoPost = postWith(other, "Sunset from the top.");
     await brunoPost.getByRole("textbox", { name: "New comment..." }).fill("Was it cold up there?");
     await brunoPost.getByRole("button", { name: "Send" }).click();
@@ -368,11 +370,12 @@ test.describe("live comments", () => {
     const alicePost = postWith(page, "Sunset from the top.");
     await expect(alicePost).toContainText("Beautiful colours!");
 
-    const bruno = await browser.newContext({ ...info.project.use, baseURL: server.url });
-    const other = await bruno.newPage();
-    await signIn(other, server.store, BRUNO);
-    await other.goto("/");
-    await openLatestPosts(other, info);
+    const { context: bruno, page: other } = await latestPostsOfAnother(
+      browser,
+      server,
+      info,
+      BRUNO,
+    );
     const brunoPost = postWith(other, "Sunset from the top.");
     await brunoPost.getByRole("textbox", { name: "New comment..." }).fill("Lovely evening.");
     await brunoPost.getByRole("button", { name: "Send" }).click();

@@ -1,8 +1,6 @@
 // Fixtures of the posts tests: a small network of users, a group and posts of every kind.
 import { deflateSync, crc32 } from "node:zlib";
-import type { Page } from "@playwright/test";
 import type { PostRecord, Store } from "../server/store";
-import { presetPreferences } from "./fixtures";
 
 export const ALICE = 1;
 export const BRUNO = 2;
@@ -151,11 +149,4 @@ export function seedPostsOfEveryKind(store: Store, groupId: number) {
   store.addComment({ postId: imagePost.id, userId: BRUNO, content: "Beautiful colours!" });
   store.likers("post", imagePost.id).add(BRUNO);
   return { text, youtube, pdf: pdfPost, link, countdown, survey, image: imagePost };
-}
-
-/** Signs `userId` in on this page: a token in the server's store, the session in the browser. */
-export async function signIn(page: Page, store: Store, userId: number): Promise<void> {
-  const token = `e2e-token-${userId}-${Math.random().toString(36).slice(2)}`;
-  store.loginTokens.set(token, { token, userId, client: "VelmoraMobile" });
-  await presetPreferences(page, { login_token: token, user_id: userId, is_tour_seen: true });
 }

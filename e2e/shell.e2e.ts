@@ -1,24 +1,14 @@
-import type { Page, TestInfo } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { expect, presetPreferences, test } from "./fixtures";
-import { seedDemo } from "../server/demo";
+import { expectFirstPage, FIRST_POST, seedDemoWithFirstPost } from "./firstPageSeed";
 import type { Store } from "../server/store";
 
 const TOKEN = "shell-e2e-login-token-of-alice";
 const ALICE = 1;
-const FIRST_POST = "Shell test: the first page of the tablet layout";
 
 function seed(store: Store): void {
-  seedDemo(store);
-  store.loginTokens.set(TOKEN, { token: TOKEN, userId: ALICE, client: "VelmoraMobile" });
-  store.addPost({
-    userId: ALICE,
-    userPageId: ALICE,
-    groupId: 0,
-    content: FIRST_POST,
-    visibility: "public",
-    kind: "text",
-    time: store.now() + 60,
-  });
+  seedDemoWithFirstPost(store);
+  store.issueLoginToken(ALICE, "VelmoraMobile", TOKEN);
 }
 
 test.use({ fixture: { seed } });
@@ -27,16 +17,6 @@ test.use({ fixture: { seed } });
 async function startSignedIn(page: Page) {
   await presetPreferences(page, { login_token: TOKEN, user_id: ALICE, is_tour_seen: true });
   await page.goto("/");
-}
-
-/** The first page of the layout is shown. */
-async function expectFirstPage(page: Page, info: TestInfo) {
-  if (info.project.name === "phone")
-    await expect(page.getByRole("button", { name: /^Notifications/ })).toHaveAttribute(
-      "aria-current",
-      "page",
-    );
-  else await expect(page.getByRole("main").getByText(FIRST_POST)).toBeVisible();
 }
 
 async function openMenuEntry(page: Page, entry: string) {

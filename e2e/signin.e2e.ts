@@ -1,25 +1,11 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { DEMO_ACCOUNTS, DEMO_PASSWORD, seedDemo } from "../server/demo";
-import type { Store } from "../server/store";
+import { expectFirstPage, FIRST_POST, seedDemoWithFirstPost } from "./firstPageSeed";
+import { DEMO_ACCOUNTS, DEMO_PASSWORD } from "../server/demo";
 
 const ALICE = DEMO_ACCOUNTS[0];
-const FIRST_POST = "Shell test: the first page of the tablet layout";
 
-function seed(store: Store): void {
-  seedDemo(store);
-  store.addPost({
-    userId: 1,
-    userPageId: 1,
-    groupId: 0,
-    content: FIRST_POST,
-    visibility: "public",
-    kind: "text",
-    time: store.now() + 60,
-  });
-}
-
-test.use({ fixture: { seed } });
+test.use({ fixture: { seed: seedDemoWithFirstPost } });
 
 async function openSignIn(page: Page) {
   await page.goto("/");
@@ -36,14 +22,7 @@ test("a demo account signs in and sees the first page of its layout", async ({ p
   await openSignIn(page);
   await fillForm(page, ALICE.email, DEMO_PASSWORD);
   await page.getByRole("button", { name: "Sign in" }).click();
-  if (info.project.name === "phone") {
-    await expect(page.getByRole("button", { name: /^Notifications/ })).toHaveAttribute(
-      "aria-current",
-      "page",
-    );
-  } else {
-    await expect(page.getByRole("main").getByText(FIRST_POST)).toBeVisible();
-  }
+  await expectFirstPage(page, info);
   // The signed-out routes are gone: the back action does not bring them back.
   await page.goBack();
   await expect(page.getByRole("heading", { name: "Login to Velmora" })).toHaveCount(0);

@@ -15,9 +15,14 @@ export interface FileStore {
   createFolder(folder: string): Promise<void>;
 }
 
+/** The folders of "a/b/c", empty ones ("a//b", a leading "/") left out. */
+export function folderParts(folder: string): string[] {
+  return folder.split("/").filter((p) => p.length > 0);
+}
+
 /** Splits "a/b/c" into its folders and its name. */
 export function splitPath(path: string): { folders: string[]; name: string } {
-  const parts = path.split("/").filter((p) => p.length > 0);
+  const parts = folderParts(path);
   const name = parts.pop();
   if (name === undefined) throw new Error(`Invalid file path: "${path}"`);
   return { folders: parts, name };

@@ -29,8 +29,7 @@ export interface TestPeer {
 }
 
 export function testPeer(server: RunningServer, userId: number): TestPeer {
-  const token = `peer-token-${userId}-${Math.random().toString(36).slice(2)}`;
-  server.store.loginTokens.set(token, { token, userId, client: "VelmoraMobile" });
+  const token = server.store.issueLoginToken(userId);
 
   let socket: WebSocket | undefined;
   let counter = 0;

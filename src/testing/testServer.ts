@@ -60,8 +60,7 @@ export async function freshPreferences(
  * the id as the start sequence would.
  */
 export async function signInDirectly(server: RunningServer, userId: number): Promise<string> {
-  const token = `test-token-${userId}-${Math.random().toString(36).slice(2)}`;
-  server.store.loginTokens.set(token, { token, userId, client: "VelmoraMobile" });
+  const token = server.store.issueLoginToken(userId);
   const prefs = await PreferencesHelper.getInstance();
   await prefs.setLoginToken(token);
   await prefs.setInt(PreferencesKeyList.USER_ID, userId);

@@ -5,7 +5,7 @@ import { VirtualDirectoryHelper } from "../helpers/VirtualDirectoryHelper";
 import { ErrorDialog } from "../ui/dialogs/ErrorDialog";
 import { showDialog } from "../ui/dialogs/RouteDialog";
 import { Screens } from "../ui/routes/lazyScreens";
-import { MainController } from "../ui/routes/main_route/MainController";
+import { MainController, unavailable } from "../ui/routes/main_route/MainController";
 import { tr } from "./intlUtils";
 import { logError } from "./logUtils";
 import { showSimpleSnack } from "./uiUtils";
@@ -54,19 +54,13 @@ export function openUserPage(userID: number): void {
 /** Opens one post as a page, in both layouts. */
 export function openPostFullScreen(postID: number): void {
   const S = Screens.SinglePostRoute;
-  if (!S) {
-    console.log("SinglePostRoute is not part of this version of the application.");
-    return;
-  }
+  if (!S) return unavailable("SinglePostRoute");
   MainController.of().push(createElement(S, { postID }));
 }
 
 /** Plays a video as a page without the bar (in a dialog in the tablet layout). */
 export function openVideoPlayer(url: string): void {
   const S = Screens.VideoPlayerRoute;
-  if (!S) {
-    console.log("VideoPlayerRoute is not part of this version of the application.");
-    return;
-  }
+  if (!S) return unavailable("VideoPlayerRoute");
   MainController.of().push(createElement(S, { url }), { hideNavBar: true, canShowAsDialog: true });
 }

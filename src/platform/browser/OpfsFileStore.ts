@@ -1,4 +1,4 @@
-import { splitPath, type FileStore } from "../FileStore";
+import { folderParts, splitPath, type FileStore } from "../FileStore";
 
 function isNotFound(e: unknown): boolean {
   return (
@@ -74,8 +74,4 @@ export class OpfsFileStore implements FileStore {
   async createFolder(folder: string): Promise<void> {
     await this.folder(folderParts(folder), true);
   }
-}
-
-function folderParts(folder: string): string[] {
-  return folder.split("/").filter((p) => p.length > 0);
 }

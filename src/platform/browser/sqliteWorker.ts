@@ -5,6 +5,7 @@ import sqlite3InitModule, { type Database, type SAHPoolUtil } from "@sqlite.org/
 import type { SqlRow } from "../SqlDatabase";
 import { runQuery, runTransaction } from "../sqlite/sqliteEngine";
 import type { SqlWorkerReply, SqlWorkerRequest } from "./sqlWorkerProtocol";
+import { errorMessage } from "../../utils/logUtils";
 
 const scope = self as unknown as {
   postMessage(message: SqlWorkerReply): void;
@@ -66,7 +67,6 @@ scope.addEventListener("message", (ev) => {
   const request = ev.data;
   handle(request).then(
     (rows) => scope.postMessage({ id: request.id, rows }),
-    (e: unknown) =>
-      scope.postMessage({ id: request.id, error: e instanceof Error ? e.message : String(e) }),
+    (e: unknown) => scope.postMessage({ id: request.id, error: errorMessage(e) }),
   );
 });

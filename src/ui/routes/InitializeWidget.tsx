@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from "react";
+import { Suspense, useCallback, useEffect, useRef, useState } from "react";
 import { Box, Button, CircularProgress, Typography } from "@mui/material";
 import ErrorIcon from "@mui/icons-material/Error";
 import { AccountHelper } from "../../helpers/AccountHelper";
@@ -9,24 +9,23 @@ import { VersionHelper } from "../../helpers/VersionHelper";
 import { WebSocketHelper } from "../../helpers/WebSocketHelper";
 import { argbToCss, config } from "../../models/Config";
 import { tr } from "../../utils/intlUtils";
-import { logError } from "../../utils/logUtils";
+import { errorMessage, logError } from "../../utils/logUtils";
 import { useIsTablet } from "../../utils/uiUtils";
 import { showDeprecationDialog } from "../dialogs/DeprecationDialog";
 import { useEvent, useSafeState } from "../SafeState";
 import { LazyScreen } from "../widgets/LazyScreen";
 import { LoginRoutesTheme } from "../widgets/LoginRoutesTheme";
-import { Screens } from "./lazyScreens";
+import { lazyScreen, Screens } from "./lazyScreens";
 import { ReconnectPolicy } from "./ReconnectPolicy";
 import { rootNavigator } from "./RouteNavigator";
 import { useRoute } from "./routeContext";
 
-const WelcomeRoute = lazy(async () => ({ default: (await import("./WelcomeRoute")).WelcomeRoute }));
-const SmartphoneMainRoute = lazy(async () => ({
-  default: (await import("./main_route/SmartphoneMainRoute")).SmartphoneMainRoute,
-}));
-const TabletRoute = lazy(async () => ({
-  default: (await import("./main_route/TabletRoute")).TabletRoute,
-}));
+const WelcomeRoute = lazyScreen(() => import("./WelcomeRoute"), "WelcomeRoute");
+const SmartphoneMainRoute = lazyScreen(
+  () => import("./main_route/SmartphoneMainRoute"),
+  "SmartphoneMainRoute",
+);
+const TabletRoute = lazyScreen(() => import("./main_route/TabletRoute"), "TabletRoute");
 
 /** Closes every route and shows the welcome route alone, unless it is shown already. */
 export function showWelcomeRoute(): void {
@@ -120,7 +119,7 @@ export function InitializeWidget() {
       policy.opened();
       setConnected(true);
     } catch (e) {
-      console.error(`Could not connect to server! ${e instanceof Error ? e.message : String(e)}`);
+      console.error(`Could not connect to server! ${errorMessage(e)}`);
       if (e instanceof Error && e.stack) console.error(e.stack);
       if (disposed.current) return;
       popToMainRoute();

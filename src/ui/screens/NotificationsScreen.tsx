@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef, useState, type PointerEvent } from "rea
 import {
   Avatar,
   Box,
-  Button,
   Fab,
   List,
   ListItemAvatar,
@@ -73,7 +72,7 @@ const ACTION_TEXTS: Partial<Record<NotificationType, () => string>> = {
 };
 
 function userName(users: UsersList, id: number | undefined): string {
-  const user = id === undefined ? undefined : users.find((u) => u.id === id);
+  const user = id === undefined ? undefined : users.findUser(id);
   // The server may leave out a user (a deleted account): the row still reads as a sentence.
   return user ? user.displayName : tr("A user");
 }
@@ -236,7 +235,7 @@ export function NotificationsScreen({
     body = (
       <ErrorCard
         message={tr("Could not get the list of notifications!")}
-        actions={<Button onClick={() => void loadList()}>{tr("Try again").toUpperCase()}</Button>}
+        onRetry={() => void loadList()}
       />
     );
   else
@@ -283,9 +282,7 @@ function NotificationTile({
   useEffect(() => () => clearTimeout(timer.current), []);
 
   const sender =
-    notification.fromUser === undefined
-      ? undefined
-      : users.find((u) => u.id === notification.fromUser);
+    notification.fromUser === undefined ? undefined : users.findUser(notification.fromUser);
   const sentence = notificationSentence(notification, users, groups);
 
   const onTap = () => {

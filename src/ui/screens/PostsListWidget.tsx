@@ -7,7 +7,7 @@ import {
   type ReactNode,
   type Ref,
 } from "react";
-import { Box, Button, CircularProgress, Typography } from "@mui/material";
+import { Box, CircularProgress, Typography } from "@mui/material";
 import { Virtuoso } from "react-virtuoso";
 import { LoadErrorLevel } from "../../enums/LoadErrorLevel";
 import { DeletedCommentEvent, NewCommentEvent, UpdatedCommentEvent } from "../../helpers/events";
@@ -280,11 +280,7 @@ export function PostsListWidget({
     return (
       <ErrorCard
         message={tr("Could not get the list of posts !")}
-        actions={
-          <Button sx={{ color: "white" }} onClick={() => void loadPostsList()}>
-            {tr("Try again").toUpperCase()}
-          </Button>
-        }
+        onRetry={() => void loadPostsList()}
       />
     );
   const shown = posts.current;

@@ -129,7 +129,7 @@ export const PostTilesMemoryContext = createContext<Map<number, PostTileMemory> 
 );
 
 function findUser(users: UsersList, id: number | undefined): User | undefined {
-  return id !== undefined && users.hasUser(id) ? users.getUser(id) : undefined;
+  return id === undefined ? undefined : users.findUser(id);
 }
 
 /**

@@ -7,8 +7,6 @@ import {
   type ReactNode,
   type Ref,
 } from "react";
-import { Button } from "@mui/material";
-import { tr } from "../../utils/intlUtils";
 import { logError } from "../../utils/logUtils";
 import { ErrorCard } from "./ErrorCard";
 import { CenteredProgressBar } from "./ProgressWidgets";
@@ -91,17 +89,7 @@ export function AsyncScreenWidget({
     };
   }, [refresh]);
 
-  if (flags.error)
-    return (
-      <ErrorCard
-        message={errorMessage}
-        actions={
-          <Button sx={{ color: "white" }} onClick={() => void refresh()}>
-            {tr("Try again").toUpperCase()}
-          </Button>
-        }
-      />
-    );
+  if (flags.error) return <ErrorCard message={errorMessage} onRetry={() => void refresh()} />;
   if (!flags.ready) return <CenteredProgressBar />;
   return <PullToRefresh onRefresh={refresh}>{onBuild()}</PullToRefresh>;
 }

@@ -1,9 +1,23 @@
 import type { ReactNode } from "react";
-import { Box, Card } from "@mui/material";
+import { Box, Button, Card } from "@mui/material";
 import ErrorIcon from "@mui/icons-material/Error";
+import { tr } from "../../utils/intlUtils";
 
-/** The red card of a failure: an error icon, the message, then the caller's actions. */
-export function ErrorCard({ message, actions }: { message: string; actions?: ReactNode }) {
+/**
+ * The red card of a failure: an error icon, the message, then the caller's actions; `onRetry`
+ * gives it the "TRY AGAIN" button of the screens that load.
+ */
+export function ErrorCard({
+  message,
+  actions,
+  onRetry,
+}: {
+  message: string;
+  actions?: ReactNode;
+  onRetry?: () => void;
+}) {
+  const buttons =
+    actions ?? (onRetry && <Button onClick={onRetry}>{tr("Try again").toUpperCase()}</Button>);
   return (
     <Card
       role="alert"
@@ -13,7 +27,7 @@ export function ErrorCard({ message, actions }: { message: string; actions?: Rea
       <Box sx={{ display: "flex", alignItems: "center", p: 1 }}>
         <ErrorIcon sx={{ color: "white", mr: 1, flexShrink: 0 }} />
         <Box sx={{ flex: 1, minWidth: 0, overflowWrap: "anywhere" }}>{message}</Box>
-        {actions && <Box sx={{ display: "flex", flexShrink: 0, ml: 1 }}>{actions}</Box>}
+        {buttons && <Box sx={{ display: "flex", flexShrink: 0, ml: 1 }}>{buttons}</Box>}
       </Box>
     </Card>
   );

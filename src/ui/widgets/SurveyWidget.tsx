@@ -1,4 +1,4 @@
-import { lazy, Suspense } from "react";
+import { Suspense } from "react";
 import { Box, Button, Link, MenuItem, Select, Typography } from "@mui/material";
 import { SurveyHelper } from "../../helpers/SurveyHelper";
 import type { Survey } from "../../models/Survey";
@@ -11,9 +11,10 @@ import {
   showConfirmDialog,
   showSimpleSnack,
 } from "../../utils/uiUtils";
+import { lazyScreen } from "../routes/lazyScreens";
 import { useSafeState } from "../SafeState";
 
-const SurveyChart = lazy(async () => ({ default: (await import("./SurveyChart")).SurveyChart }));
+const SurveyChart = lazyScreen(() => import("./SurveyChart"), "SurveyChart");
 
 /** One slice of a survey's chart. */
 export interface SurveyChartSlice {

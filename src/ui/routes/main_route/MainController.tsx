@@ -20,7 +20,8 @@ export class NoMainRouteError extends Error {
 /** The handle of the main route that is shown, whichever its layout. */
 export const mainControllerKey: { current?: MainController } = {};
 
-function unavailable(screen: keyof ScreenRegistry): void {
+/** Says that an operation did nothing because its screen is not part of this version. */
+export function unavailable(screen: keyof ScreenRegistry): void {
   console.log(`${screen} is not part of this version of the application.`);
 }
 

@@ -5,7 +5,12 @@ import { showScreenDialog } from "../../dialogs/ScreenDialog";
 import { BannerWidget } from "../../widgets/BannerWidget";
 import { LazyScreen } from "../../widgets/LazyScreen";
 import { Screens, type CallsAreaHandle, type ConversationsAreaHandle } from "../lazyScreens";
-import { MainController, MainControllerContext, useControllerPage } from "./MainController";
+import {
+  MainController,
+  MainControllerContext,
+  unavailable,
+  useControllerPage,
+} from "./MainController";
 import { PageInfo, PageType } from "./PageInfo";
 import { TabletLeftPane } from "../../widgets/tablet_mode/TabletLeftPane";
 import { VelmoraTabletAppBarWidget } from "../../widgets/tablet_mode/VelmoraTabletAppBarWidget";
@@ -55,14 +60,14 @@ class TabletController extends MainController {
     this.popUntilMainRoute();
     const area = this.conversationsAreaKey.current;
     if (area) area.openConversations(convID);
-    else console.log("ConversationsAreaWidget is not part of this version of the application.");
+    else unavailable("ConversationsAreaWidget");
   }
 
   /** A call opens in a call window; nothing is closed and the stack does not change. */
   override startCall(convID: number): void {
     const area = this.callsAreaKey.current;
     if (area) area.openCall(convID);
-    else console.log("CallsArea is not part of this version of the application.");
+    else unavailable("CallsArea");
   }
 }
 

@@ -177,7 +177,7 @@ function SearchResultsWidget({
 }) {
   const rows = results.list.map((r) => {
     if (r.kind === SearchResultKind.USER) {
-      const user = results.users.find((u) => u.id === r.id);
+      const user = results.users.findUser(r.id);
       // A user the server did not describe cannot be shown.
       if (!user) return null;
       return (

@@ -231,7 +231,7 @@ export function MembershipsPanel({ currentPage }: { currentPage: PageInfo }) {
 
   const friendTile = (m: Membership): ReactNode => {
     const friend = m.friend!;
-    const user = users.find((u) => u.id === friend.id);
+    const user = users.findUser(friend.id);
     if (!user) return null;
     const current = isCurrent(currentPage, PageType.USER_PAGE, user.id);
     return (
@@ -353,7 +353,7 @@ function ConversationPicture({
     );
   if (conversation.groupID === undefined) {
     const other = [...conversation.otherMembersID]
-      .map((id) => users.find((u) => u.id === id))
+      .map((id) => users.findUser(id))
       .find((u) => u !== undefined);
     if (other) return <AccountImageWidget user={other} width={size} />;
   }

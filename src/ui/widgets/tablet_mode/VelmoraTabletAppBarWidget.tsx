@@ -1,4 +1,4 @@
-import { lazy, useRef, useState, type ReactNode } from "react";
+import { useRef, useState, type ReactNode } from "react";
 import {
   AppBar,
   Box,
@@ -25,17 +25,20 @@ import { config } from "../../../models/Config";
 import { tr } from "../../../utils/intlUtils";
 import { logError } from "../../../utils/logUtils";
 import { applyNewThemeSettings } from "../../../utils/uiUtils";
+import { lazyScreen } from "../../routes/lazyScreens";
 import { MainController } from "../../routes/main_route/MainController";
 import { LazyScreen } from "../LazyScreen";
 import { AppBarCustomDropDownWidget } from "./AppBarCustomDropDownWidget";
 import { useCountUnread } from "./useCountUnread";
 
-const NotificationsScreen = lazy(async () => ({
-  default: (await import("../../screens/NotificationsScreen")).NotificationsScreen,
-}));
-const UnreadConversationsScreen = lazy(async () => ({
-  default: (await import("../../screens/UnreadConversationsScreen")).UnreadConversationsScreen,
-}));
+const NotificationsScreen = lazyScreen<{ useSmallDeleteButton?: boolean }, "NotificationsScreen">(
+  () => import("../../screens/NotificationsScreen"),
+  "NotificationsScreen",
+);
+const UnreadConversationsScreen = lazyScreen(
+  () => import("../../screens/UnreadConversationsScreen"),
+  "UnreadConversationsScreen",
+);
 
 /** The height of the tablet bar. */
 export const TABLET_APP_BAR_HEIGHT = 56;
