@@ -3,6 +3,8 @@ import { createReadStream, existsSync, statSync } from "node:fs";
 import path from "node:path";
 import type { AddressInfo } from "node:net";
 import busboy from "busboy";
+import { setCallMediaRelay } from "./api/calls";
+import { SfuRelay } from "./callRelay";
 import type { RequestContext, UploadedFile } from "./context";
 import { HttpError } from "./errors";
 import { httpRoutes, wsRoutes } from "./routes";
@@ -28,6 +30,8 @@ export interface ServerOptions {
   publicUrl?: string;
   /** Prints a line per request. */
   verbose?: boolean;
+  /** "recording": calls carry no media, the relay only keeps what it is sent. */
+  callRelay?: "media" | "recording";
 }
 
 export interface RunningServer {
@@ -42,6 +46,9 @@ export interface RunningServer {
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const store = new Store();
   const hub = new WsHub(store, wsRoutes);
+  let relay: SfuRelay | undefined;
+  if (options.callRelay !== "recording")
+    setCallMediaRelay(store, (send) => (relay = new SfuRelay(send)));
 
   const server = http.createServer((req, res) => {
     void handle(req, res).catch((e) => {
@@ -136,6 +143,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     close: () =>
       new Promise<void>((resolve) => {
         hub.close();
+        relay?.close();
         server.closeAllConnections();
         server.close(() => resolve());
       }),

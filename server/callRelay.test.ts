@@ -4,9 +4,9 @@ import {
   RTCPeerConnection,
   RtpHeader,
   RtpPacket,
-  useOPUS,
-  useSdesMid,
-  useVP8,
+  useOPUS as opusCodec,
+  useSdesMid as midExtension,
+  useVP8 as vp8Codec,
 } from "werift";
 import type { CallSignal, SignalSender } from "./api/calls";
 import { SfuRelay } from "./callRelay";
@@ -23,7 +23,7 @@ const clientConfig = {
   iceUseIpv6: false,
   iceAdditionalHostAddresses: ["127.0.0.1"],
   iceInterfaceAddresses: { udp4: "127.0.0.1" },
-  headerExtensions: { audio: [useSdesMid()], video: [useSdesMid()] },
+  headerExtensions: { audio: [midExtension()], video: [midExtension()] },
 };
 
 interface Received {
@@ -61,7 +61,7 @@ class Member {
   /** Starts sending a microphone and a camera of made-up packets. */
   async send(kinds: ("audio" | "video")[] = ["audio", "video"]): Promise<Record<string, number>> {
     const pc = this.connection(this.id, {
-      codecs: { audio: [useOPUS()], video: [useVP8()] },
+      codecs: { audio: [opusCodec()], video: [vp8Codec()] },
     });
     const tracks = kinds.map((kind) => {
       const track = new MediaStreamTrack({ kind });

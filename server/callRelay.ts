@@ -3,12 +3,12 @@ import {
   MediaStreamTrack,
   RTCPeerConnection,
   RTCRtpCodecParameters,
-  useNACK,
-  useOPUS,
-  usePLI,
-  useREMB,
-  useSdesMid,
-  useVP8,
+  useNACK as nackFeedback,
+  useOPUS as opusCodec,
+  usePLI as pliFeedback,
+  useREMB as rembFeedback,
+  useSdesMid as midExtension,
+  useVP8 as vp8Codec,
   type PeerConfig,
   type RTCIceCandidate,
   type RTCRtpReceiver,
@@ -42,7 +42,7 @@ function candidateAddress(candidate: string): string | undefined {
 function peerConfig(codecs: PeerConfig["codecs"]): Partial<PeerConfig> {
   return {
     codecs,
-    headerExtensions: { audio: [useSdesMid()], video: [useSdesMid()] },
+    headerExtensions: { audio: [midExtension()], video: [midExtension()] },
     // Host candidates on loopback only: no interface scan, no STUN or TURN lookups.
     iceServers: [],
     iceUseIpv4: false,
@@ -57,8 +57,8 @@ function peerConfig(codecs: PeerConfig["codecs"]): Partial<PeerConfig> {
 
 /** What the relay accepts from a sending member: one codec per kind, which receivers then get. */
 const uplinkCodecs = (): PeerConfig["codecs"] => ({
-  audio: [useOPUS()],
-  video: [useVP8({ rtcpFeedback: [useNACK(), usePLI(), useREMB()] })],
+  audio: [opusCodec()],
+  video: [vp8Codec({ rtcpFeedback: [nackFeedback(), pliFeedback(), rembFeedback()] })],
 });
 
 const copyCodec = (c: RTCRtpCodecParameters) =>

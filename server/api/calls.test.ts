@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { badRequest } from "../errors";
 import { Store } from "../store";
 import { WsHub } from "../wsHub";
 import { callMediaRelay, RecordingRelay, setCallMediaRelay, wsRoutes } from "./calls";
@@ -136,6 +137,32 @@ describe("signalling", () => {
       title: "new_call_signal",
       data: { callID: convId, peerID: bruno, data: { sdp: "v=0 relay", type: "offer" } },
     });
+  });
+});
+
+describe("readiness follows the relay", () => {
+  it("a member is ready only while its sending connection is up, and asked for only then", () => {
+    const sending = new Set<number>();
+    setCallMediaRelay(store, () => {
+      const relay = new RecordingRelay();
+      relay.isSending = (_callId, userId) => sending.has(userId);
+      relay.requestOffer = () => {
+        throw badRequest("This peer is not sending");
+      };
+      return relay;
+    });
+    ws("calls/join", alice, { convID: convId });
+    ws("calls/join", bruno, { convID: convId });
+    // A readiness timer that fires after the connection dropped.
+    expect(() => ws("calls/mark_ready", bruno, { callID: convId })).toThrow(/not up/);
+    expect(hub.pushed.some((p) => p.title === "call_peer_ready")).toBe(false);
+    sending.add(bruno);
+    ws("calls/mark_ready", bruno, { callID: convId });
+    // Ready, but the relay lost the connection since: no receiving connection is made.
+    const ask = { callID: convId, peerID: bruno };
+    expect(() => ws("calls/request_offer", alice, ask)).toThrow(/not sending/);
+    const toBruno = { ...ask, type: "CANDIDATE", data: candidate() };
+    expect(() => ws("calls/signal", alice, toBruno)).toThrow(/not one of yours/);
   });
 });
 

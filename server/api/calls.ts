@@ -24,7 +24,10 @@ export type SignalSender = (
 
 /** What carries the media of the calls. */
 export interface CallMediaRelay {
-  /** `userId` asks for the media of `peerId`: the relay sends it an offer for that connection. */
+  /**
+   * `userId` asks for the media of `peerId`: the relay sends it an offer for that connection. It
+   * throws an `HttpError` when `peerId` is not sending.
+   */
   requestOffer(callId: number, userId: number, peerId: number): void;
   /** A signal of `userId`'s connection `peerId` (its own id: its sending connection). */
   signal(callId: number, userId: number, peerId: number, signal: CallSignal): void;
@@ -32,6 +35,8 @@ export interface CallMediaRelay {
   stopStreaming(callId: number, userId: number): void;
   /** `userId` left the call: every connection of it is gone. */
   leave(callId: number, userId: number): void;
+  /** Whether the sending connection of `userId` is up now. */
+  isSending(callId: number, userId: number): boolean;
 }
 
 export interface RecordedSignal {
@@ -62,6 +67,11 @@ export class RecordingRelay implements CallMediaRelay {
 
   leave(callId: number, userId: number): void {
     this.received.push({ callId, userId, peerId: userId, signal: "leave" });
+  }
+
+  /** It carries nothing, so it takes every member at its word. */
+  isSending(_callId: number, _userId: number): boolean {
+    return true;
   }
 }
 
@@ -235,8 +245,8 @@ export const wsRoutes: WsRouteTable = {
     const peer = call.members.get(peerId);
     if (!peer || peerId === self.userId) throw notFound("No such peer in the call");
     if (!peer.ready) throw badRequest("This peer is not sending");
-    self.receiving.add(peerId);
     callMediaRelay(ctx.store, ctx.hub).requestOffer(callId, self.userId, peerId);
+    self.receiving.add(peerId);
     return null;
   },
 
@@ -259,6 +269,9 @@ export const wsRoutes: WsRouteTable = {
   "calls/mark_ready": (ctx) => {
     const callId = wsInt(ctx, "callID");
     const { call, self } = requireInCall(ctx, callId);
+    // A member's timer can fire after it stopped or its connection dropped.
+    if (!callMediaRelay(ctx.store, ctx.hub).isSending(callId, self.userId))
+      throw badRequest("Your sending connection is not up");
     self.ready = true;
     pushToOthers(ctx.hub, call, self.userId, "call_peer_ready", {
       callID: callId,
