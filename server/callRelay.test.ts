@@ -263,4 +263,20 @@ describe("the call relay", () => {
     relay.signal(CALL, BRUNO, ALICE, { kind: "SDP", type: "answer", sdp: "v=0" });
     expect(relay.callCount).toBe(0);
   });
+
+  it.each([
+    ["not a session", "v=0\r\nnot a session"],
+    [
+      "no media it takes",
+      "v=0\r\no=- 1 1 IN IP4 127.0.0.1\r\ns=-\r\nt=0 0\r\nm=video 9 UDP/TLS/RTP/SAVPF 102\r\n" +
+        "c=IN IP4 0.0.0.0\r\na=mid:0\r\na=sendonly\r\na=rtpmap:102 H265/90000\r\n",
+    ],
+  ])("drops a sending connection whose offer has %s", async (_name, sdp) => {
+    setUp(ALICE);
+    relay.signal(CALL, ALICE, ALICE, { kind: "SDP", type: "offer", sdp });
+    expect(relay.connectionCount).toBe(1);
+    await vi.waitFor(() => expect(relay.connectionCount).toBe(0));
+    expect(relay.isSending(CALL, ALICE)).toBe(false);
+    expect(pushed).toEqual([]);
+  });
 });

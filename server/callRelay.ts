@@ -283,6 +283,8 @@ export class SfuRelay implements CallMediaRelay {
         if (codec && !t.rejected && (t.kind === "audio" || t.kind === "video"))
           link.tracks.set(t.kind, { codec, receiver: t.receiver });
       }
+      if (link.tracks.size === 0)
+        throw new Error("The offer has neither audio nor video it can take");
       await link.pc.setLocalDescription(await link.pc.createAnswer());
       this.sendDescription(callId, userId, userId, link, "answer");
     });
