@@ -224,6 +224,8 @@ test("a camera sent through the relay is decoded by another member", async ({
 }, info) => {
   // The relay is the same at every size.
   test.skip(info.project.name !== "tablet");
+  // Up to two waits on the browser's own timers: the first frames, then the connection going down.
+  test.setTimeout(60_000);
   const a = await openMember(browser, server, ids.alice);
   const b = await openMember(browser, server, ids.bruno);
   for (const [m, id] of [
