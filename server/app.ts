@@ -8,6 +8,7 @@ import { SfuRelay } from "./callRelay";
 import type { RequestContext, UploadedFile } from "./context";
 import { HttpError } from "./errors";
 import { httpRoutes, wsRoutes } from "./routes";
+import { StoreFile } from "./persistence";
 import { Store } from "./store";
 import { WsHub } from "./wsHub";
 
@@ -17,12 +18,25 @@ export const KNOWN_CLIENTS = ["VelmoraMobile"];
 /** Path of the API root on this server. */
 export const API_ROOT = "/api/";
 
-const MAX_UPLOAD_BYTES = 20 * 1024 * 1024;
+/** Limits of one request's form: a request over any of them is refused before it is kept. */
+export const FORM_LIMITS = {
+  /** The whole body, files included. */
+  bodyBytes: 24 * 1024 * 1024,
+  /** One file part (the routes refuse smaller ones of their own accord). */
+  fileBytes: 20 * 1024 * 1024,
+  files: 4,
+  /** One text field: a longer one is refused, never cut. */
+  fieldBytes: 1024 * 1024,
+  fields: 64,
+};
+
+/** Bytes of a refused body the server still reads, so that the client gets its answer. */
+const DRAIN_LIMIT_BYTES = 32 * 1024 * 1024;
 
 export interface ServerOptions {
   port?: number;
   host?: string;
-  /** Fills the fresh store before the server starts. */
+  /** Fills the fresh store before the server starts (when no data file holds records). */
   seed?: (store: Store) => void;
   /** A built application to serve beside the API (end-to-end tests, `npm start`). */
   staticDir?: string;
@@ -32,6 +46,16 @@ export interface ServerOptions {
   verbose?: boolean;
   /** "recording": calls carry no media, the relay only keeps what it is sent. */
   callRelay?: "media" | "recording";
+  /**
+   * Keeps the records in this file: read at start, written shortly after each change and on
+   * close. Without it the records live in memory only (tests).
+   */
+  dataFile?: string;
+  /**
+   * The local development proxy forwards every browser from the loopback address: take the
+   * client's address from its "X-Forwarded-For" header, for loopback peers only.
+   */
+  trustLoopbackProxy?: boolean;
 }
 
 export interface RunningServer {
@@ -45,7 +69,9 @@ export interface RunningServer {
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const store = new Store();
-  const hub = new WsHub(store, wsRoutes);
+  const dataFile = options.dataFile ? new StoreFile(store, options.dataFile) : undefined;
+  const changed = () => dataFile?.schedule();
+  const hub = new WsHub(store, wsRoutes, changed);
   let relay: SfuRelay | undefined;
   if (options.callRelay !== "recording")
     setCallMediaRelay(store, (send) => (relay = new SfuRelay(send)));
@@ -59,32 +85,57 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? "/", "http://localhost");
-    if (url.pathname.startsWith(API_ROOT + "files/") && req.method === "GET") {
-      const file = store.files.get(url.pathname.substring(API_ROOT.length + "files/".length));
+    let pathname: string;
+    try {
+      pathname = decodeURIComponent(url.pathname);
+    } catch {
+      return refuse(req, res, 400, "Malformed address");
+    }
+    if (pathname.startsWith(API_ROOT + "files/") && req.method === "GET") {
+      const file = store.files.get(pathname.substring(API_ROOT.length + "files/".length));
       if (!file) return sendJson(res, 404, { error: "No such file" });
-      res.writeHead(200, { "Content-Type": file.mimeType, "Content-Length": file.bytes.length });
+      res.writeHead(200, {
+        "Content-Type": file.mimeType,
+        "Content-Length": file.bytes.length,
+        "X-Content-Type-Options": "nosniff",
+      });
       res.end(file.bytes);
       return;
     }
-    if (url.pathname.startsWith(API_ROOT)) {
-      if (req.method !== "POST") return sendJson(res, 405, { error: "Only POST is served" });
-      return handleApi(decodeURIComponent(url.pathname.substring(API_ROOT.length)), req, res);
+    if (pathname.startsWith(API_ROOT)) {
+      if (req.method !== "POST") return refuse(req, res, 405, "Only POST is served");
+      return handleApi(pathname.substring(API_ROOT.length), req, res);
     }
-    if (options.staticDir) return serveStatic(options.staticDir, url.pathname, res);
+    if (options.staticDir) return serveStatic(options.staticDir, pathname, res);
     sendJson(res, 404, { error: "Not found" });
   }
 
+  /** The signed-in user of a token, or undefined. */
+  function sessionOf(token: string | undefined) {
+    const record = token === undefined ? undefined : store.loginTokens.get(token);
+    const user = record ? store.users.get(record.userId) : undefined;
+    return record && user ? user : undefined;
+  }
+
   async function handleApi(uri: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
-    let form: { args: Record<string, string>; files: Record<string, UploadedFile> };
-    try {
-      form = await parseForm(req);
-    } catch (e) {
-      return sendJson(res, 400, { error: e instanceof Error ? e.message : "Bad form" });
-    }
     const route = Object.hasOwn(httpRoutes, uri) ? httpRoutes[uri] : undefined;
     if (!route) {
       console.log(`Stand-in server: unknown uri "${uri}"`);
-      return sendJson(res, 404, { error: `Unknown uri ${uri}` });
+      return refuse(req, res, 404, `Unknown uri ${uri}`);
+    }
+    let form: { args: Record<string, string>; files: Record<string, UploadedFile> };
+    try {
+      // The client sends its fields before its files: a request that is refused anyway is
+      // refused before a file byte is kept.
+      form = await parseForm(req, (args) => {
+        if (args.client === undefined || !KNOWN_CLIENTS.includes(args.client))
+          return new HttpError(400, "Unknown client");
+        if (route.login && !sessionOf(args.token)) return new HttpError(412, "Invalid login token");
+        return undefined;
+      });
+    } catch (e) {
+      if (e instanceof HttpError) return refuse(req, res, e.status, e.message);
+      return refuse(req, res, 400, e instanceof Error ? e.message : "Bad form");
     }
     const client = form.args.client;
     if (client === undefined || !KNOWN_CLIENTS.includes(client))
@@ -96,13 +147,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       client,
       args: form.args,
       files: form.files,
-      ip: req.socket.remoteAddress ?? "",
+      ip: clientAddress(req, options.trustLoopbackProxy === true),
     };
     if (route.login) {
       const token = form.args.token;
-      const record = token === undefined ? undefined : store.loginTokens.get(token);
-      const user = record ? store.users.get(record.userId) : undefined;
-      if (!record || !user) return sendJson(res, 412, { error: "Invalid login token" });
+      const user = sessionOf(token);
+      if (!user) return sendJson(res, 412, { error: "Invalid login token" });
       ctx.user = user;
       ctx.token = token;
       user.lastActivity = store.now();
@@ -118,6 +168,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       }
       console.error(`Failure in ${uri}`, e);
       sendJson(res, 500, { error: "Internal error" });
+    } finally {
+      changed();
     }
   }
 
@@ -127,13 +179,20 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     else socket.destroy();
   });
 
-  await new Promise<void>((resolve) =>
-    server.listen(options.port ?? 0, options.host ?? "127.0.0.1", resolve),
-  );
+  await new Promise<void>((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(options.port ?? 0, options.host ?? "127.0.0.1", () => {
+      server.off("error", reject);
+      resolve();
+    });
+  });
   const port = (server.address() as AddressInfo).port;
   const url = `http://127.0.0.1:${port}`;
   store.baseUrl = options.publicUrl ?? url;
-  options.seed?.(store);
+  if (!dataFile?.load()) {
+    options.seed?.(store);
+    dataFile?.schedule();
+  }
   return {
     url,
     apiUrl: url + API_ROOT,
@@ -144,10 +203,23 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       new Promise<void>((resolve) => {
         hub.close();
         relay?.close();
+        dataFile?.flush();
         server.closeAllConnections();
         server.close(() => resolve());
       }),
   };
+}
+
+const LOOPBACK = new Set(["127.0.0.1", "::1", "::ffff:127.0.0.1"]);
+
+/** The address failures are counted under. */
+function clientAddress(req: IncomingMessage, trustLoopbackProxy: boolean): string {
+  const peer = req.socket.remoteAddress ?? "";
+  const forwarded = req.headers["x-forwarded-for"];
+  if (!trustLoopbackProxy || !LOOPBACK.has(peer) || typeof forwarded !== "string") return peer;
+  // The proxy appends the address it saw last: that one is its own client's.
+  const last = forwarded.split(",").pop()?.trim();
+  return last ? last : peer;
 }
 
 function sendJson(res: ServerResponse, status: number, body: unknown): void {
@@ -156,13 +228,36 @@ function sendJson(res: ServerResponse, status: number, body: unknown): void {
   res.end(text);
 }
 
+/**
+ * Answers a request whose body is not wanted: the answer goes at once, the rest of the body is
+ * read and dropped (up to a limit, past which the connection is cut) so that the client sees it.
+ */
+function refuse(req: IncomingMessage, res: ServerResponse, status: number, message: string): void {
+  if (!res.headersSent) {
+    res.setHeader("Connection", "close");
+    sendJson(res, status, { error: { code: status, message } });
+  }
+  let drained = 0;
+  req.removeAllListeners("data");
+  req.on("data", (chunk: Buffer) => {
+    drained += chunk.length;
+    if (drained > DRAIN_LIMIT_BYTES) req.destroy();
+  });
+  req.resume();
+}
+
+const tooLarge = (what: string) => new HttpError(413, `${what} over the server's limit`);
+
 function parseForm(
   req: IncomingMessage,
+  beforeFirstFile: (args: Record<string, string>) => HttpError | undefined,
 ): Promise<{ args: Record<string, string>; files: Record<string, UploadedFile> }> {
   return new Promise((resolve, reject) => {
     const args: Record<string, string> = {};
     const files: Record<string, UploadedFile> = {};
     const type = req.headers["content-type"] ?? "";
+    const declared = Number(req.headers["content-length"] ?? 0);
+    if (declared > FORM_LIMITS.bodyBytes) return reject(tooLarge("The request"));
     if (
       !type.startsWith("multipart/form-data") &&
       !type.startsWith("application/x-www-form-urlencoded")
@@ -174,18 +269,52 @@ function parseForm(
     }
     let bb: busboy.Busboy;
     try {
-      bb = busboy({ headers: req.headers, limits: { fileSize: MAX_UPLOAD_BYTES } });
+      bb = busboy({
+        headers: req.headers,
+        limits: {
+          fileSize: FORM_LIMITS.fileBytes,
+          files: FORM_LIMITS.files,
+          fieldSize: FORM_LIMITS.fieldBytes,
+          fields: FORM_LIMITS.fields,
+          parts: FORM_LIMITS.files + FORM_LIMITS.fields,
+        },
+      });
     } catch (e) {
       reject(e instanceof Error ? e : new Error("Bad form"));
       return;
     }
-    bb.on("field", (name, value) => {
+    let failed = false;
+    const fail = (e: Error) => {
+      if (failed) return;
+      failed = true;
+      req.unpipe(bb);
+      reject(e);
+    };
+    let received = 0;
+    req.on("data", (chunk: Buffer) => {
+      received += chunk.length;
+      if (received > FORM_LIMITS.bodyBytes) fail(tooLarge("The request"));
+    });
+    let checked = false;
+    bb.on("field", (name, value, info) => {
+      if (info.valueTruncated) return fail(tooLarge(`The field "${name}"`));
       args[name] = value;
     });
     bb.on("file", (name, stream, info) => {
+      if (!checked) {
+        checked = true;
+        const refusal = beforeFirstFile(args);
+        if (refusal) fail(refusal);
+      }
+      if (failed) {
+        stream.resume();
+        return;
+      }
       const chunks: Buffer[] = [];
-      stream.on("data", (c: Buffer) => chunks.push(c));
-      stream.on("limit", () => reject(new Error("File too large")));
+      stream.on("data", (c: Buffer) => {
+        if (!failed) chunks.push(c);
+      });
+      stream.on("limit", () => fail(tooLarge(`The file "${name}"`)));
       stream.on("end", () => {
         files[name] = {
           filename: info.filename ?? "file",
@@ -194,8 +323,13 @@ function parseForm(
         };
       });
     });
-    bb.on("close", () => resolve({ args, files }));
-    bb.on("error", (e) => reject(e instanceof Error ? e : new Error("Bad form")));
+    bb.on("filesLimit", () => fail(tooLarge("The number of files")));
+    bb.on("fieldsLimit", () => fail(tooLarge("The number of fields")));
+    bb.on("partsLimit", () => fail(tooLarge("The number of parts")));
+    bb.on("close", () => {
+      if (!failed) resolve({ args, files });
+    });
+    bb.on("error", (e) => fail(e instanceof Error ? e : new Error("Bad form")));
     req.pipe(bb);
   });
 }
@@ -222,7 +356,7 @@ const MIME: Record<string, string> = {
 
 function serveStatic(root: string, pathname: string, res: ServerResponse): void {
   const rootAbs = path.resolve(root);
-  let file = path.resolve(rootAbs, "." + decodeURIComponent(pathname));
+  let file = path.resolve(rootAbs, "." + pathname);
   // Never serve outside the folder.
   if (file !== rootAbs && !file.startsWith(rootAbs + path.sep)) {
     res.writeHead(403).end();

@@ -1,6 +1,8 @@
 import { badRequest, notFound } from "./errors";
 import type { Store, UserRecord } from "./store";
-import type { WsHub } from "./wsHub";
+import type { WsContext, WsHub } from "./wsHub";
+
+export type { WsContext, WsRouteTable } from "./wsHub";
 
 export interface UploadedFile {
   filename: string;
@@ -27,16 +29,6 @@ export interface Route {
 
 export type RouteTable = Record<string, Route>;
 
-export interface WsContext {
-  store: Store;
-  hub: WsHub;
-  user: UserRecord;
-  connectionId: number;
-  data: unknown;
-}
-
-export type WsRouteTable = Record<string, (ctx: WsContext) => unknown>;
-
 /** The signed-in user of a route that needs login. */
 export function me(ctx: RequestContext): UserRecord {
   if (!ctx.user) throw new Error("Route declared without login uses the user");
@@ -59,10 +51,17 @@ export function optArgString(ctx: RequestContext, name: string): string | undefi
   return ctx.args[name];
 }
 
+/** Digits only, within the integers a number holds exactly. */
+function safeInt(text: string): number | undefined {
+  if (!/^-?\d{1,16}$/.test(text)) return undefined;
+  const n = Number(text);
+  return Number.isSafeInteger(n) ? n : undefined;
+}
+
 export function argInt(ctx: RequestContext, name: string): number {
-  const v = argString(ctx, name);
-  if (!/^-?\d+$/.test(v)) throw badRequest(`Argument "${name}" is not an integer`);
-  return Number(v);
+  const n = safeInt(argString(ctx, name));
+  if (n === undefined) throw badRequest(`Argument "${name}" is not an integer`);
+  return n;
 }
 
 /** The id of an existing user, named by an argument; 404 when no user has it. */
@@ -82,8 +81,9 @@ export function argIntList(ctx: RequestContext, name: string): number[] {
   const v = argString(ctx, name);
   if (v === "") return [];
   return v.split(",").map((p) => {
-    if (!/^\d+$/.test(p.trim())) throw badRequest(`Argument "${name}" is not a list of ids`);
-    return Number(p.trim());
+    const n = safeInt(p.trim());
+    if (n === undefined || n < 0) throw badRequest(`Argument "${name}" is not a list of ids`);
+    return n;
   });
 }
 

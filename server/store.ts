@@ -304,7 +304,8 @@ export interface NotificationRecord {
 }
 
 export class Store {
-  private nextIds = new Map<string, number>();
+  /** Last id given, by kind of record. */
+  readonly nextIds = new Map<string, number>();
 
   /** Next id of a kind of record: 1, 2, 3... */
   nextId(kind: string): number {
@@ -323,13 +324,19 @@ export class Store {
   // --- files (uploads and generated media, served under the API root at "files/") ---
   readonly files = new Map<string, { mimeType: string; bytes: Buffer }>();
 
-  /** Keeps a file and gives its public address. */
-  storeFile(bytes: Buffer, mimeType: string, extension: string): string {
-    const name =
-      randomBytes(12).toString("hex") +
+  /** Keeps a file and gives its public address; `name` for a built-in file kept once. */
+  storeFile(bytes: Buffer, mimeType: string, extension: string, name?: string): string {
+    const fileName =
+      (name ?? randomBytes(12).toString("hex")) +
       (extension ? "." + extension.replace(/[^a-z0-9]/gi, "") : "");
-    this.files.set(name, { mimeType, bytes });
-    return `${this.baseUrl}/api/files/${name}`;
+    this.files.set(fileName, { mimeType, bytes });
+    return `${this.baseUrl}/api/files/${fileName}`;
+  }
+
+  /** Forgets a file kept by `storeFile`, given its address; other addresses are left alone. */
+  deleteFile(url: string | null | undefined): void {
+    const prefix = `${this.baseUrl}/api/files/`;
+    if (url && url.startsWith(prefix)) this.files.delete(url.substring(prefix.length));
   }
 
   // --- account ---
@@ -442,8 +449,9 @@ export class Store {
     return survey;
   }
 
-  /** Removes a post with its comments, survey and likes. */
+  /** Removes a post with its file, comments, survey and likes. */
   deletePost(postId: number): void {
+    this.deleteFile(this.posts.get(postId)?.file?.url);
     this.posts.delete(postId);
     this.surveys.delete(postId);
     this.likes.delete(`post:${postId}`);
@@ -451,6 +459,7 @@ export class Store {
   }
 
   deleteComment(commentId: number): void {
+    this.deleteFile(this.comments.get(commentId)?.imageUrl);
     this.comments.delete(commentId);
     this.likes.delete(`comment:${commentId}`);
   }

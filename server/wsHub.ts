@@ -1,9 +1,23 @@
 import type { IncomingMessage } from "node:http";
 import type { Duplex } from "node:stream";
 import { WebSocketServer, type WebSocket } from "ws";
-import type { WsRouteTable } from "./context";
 import { HttpError } from "./errors";
-import type { Store } from "./store";
+import type { Store, UserRecord } from "./store";
+
+/** Largest websocket message the server reads; a longer one closes its channel (1009). */
+export const MAX_FRAME_BYTES = 1024 * 1024;
+/** Pushes the hub remembers for tests; older ones are forgotten. */
+export const PUSH_RECORD_LIMIT = 500;
+
+export interface WsContext {
+  store: Store;
+  hub: WsHub;
+  user: UserRecord;
+  connectionId: number;
+  data: unknown;
+}
+
+export type WsRouteTable = Record<string, (ctx: WsContext) => unknown>;
 
 export interface WsConnection {
   id: number;
@@ -23,18 +37,29 @@ interface Frame {
 
 /** The websocket endpoint: channels by user, registrations and pushes. */
 export class WsHub {
-  private readonly wss = new WebSocketServer({ noServer: true });
+  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   private readonly connections = new Map<number, WsConnection>();
   private nextConnectionId = 1;
-  /** Every frame pushed, for tests that check what a user was sent. */
+  /** The latest pushes (at most `PUSH_RECORD_LIMIT`), for tests that check what a user was sent. */
   readonly pushed: { userId: number; title: string; data: unknown }[] = [];
 
   constructor(
     private readonly store: Store,
     private readonly routes: WsRouteTable,
+    /** Called after each request handled over a channel, which may have changed the store. */
+    private readonly afterRequest: () => void = () => {},
   ) {}
 
+  private record(userId: number, title: string, data: unknown): void {
+    this.pushed.push({ userId, title, data });
+    // Trimmed in batches, so that a push costs no shift of the whole record.
+    if (this.pushed.length > PUSH_RECORD_LIMIT * 2)
+      this.pushed.splice(0, this.pushed.length - PUSH_RECORD_LIMIT);
+  }
+
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
+    // A peer that resets the connection mid-handshake must not take the server down.
+    socket.on("error", () => socket.destroy());
     const url = new URL(req.url ?? "/", "http://localhost");
     const token = url.searchParams.get("token") ?? "";
     const record = this.store.wsTokens.get(token);
@@ -59,6 +84,12 @@ export class WsHub {
       registrations: new Set(),
     };
     this.connections.set(conn.id, conn);
+    // A broken frame (unmasked, reserved bits, bad opcode or text, too long) is reported here;
+    // it ends this channel only: the library closes it with the matching code.
+    socket.on("error", (e) => {
+      console.log(`WS: channel ${conn.id} closed on a protocol error: ${e.message}`);
+      socket.terminate();
+    });
     socket.on("message", (raw) => void this.onFrame(conn, raw.toString()));
     socket.on("close", () => {
       this.connections.delete(conn.id);
@@ -114,6 +145,8 @@ export class WsHub {
       const message = e instanceof Error ? e.message : String(e);
       if (!(e instanceof HttpError)) console.error("WS handler failure:", e);
       this.send(conn, { id, title: "error", data: message });
+    } finally {
+      this.afterRequest();
     }
   }
 
@@ -135,7 +168,7 @@ export class WsHub {
 
   /** Pushes a frame without id to every channel of a user. */
   push(userId: number, title: string, data: unknown): void {
-    this.pushed.push({ userId, title, data });
+    this.record(userId, title, data);
     for (const c of this.connectionsOf(userId)) this.send(c, { id: "", title, data });
   }
 
@@ -145,7 +178,7 @@ export class WsHub {
       if (!c.registrations.has(key)) continue;
       const data = build(c.userId);
       if (data === undefined) continue;
-      this.pushed.push({ userId: c.userId, title, data });
+      this.record(c.userId, title, data);
       this.send(c, { id: "", title, data });
     }
   }

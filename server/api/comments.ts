@@ -119,7 +119,8 @@ function updateLike(ctx: WsContext) {
   if (typeof type !== "string" || !(LIKE_TARGETS as string[]).includes(type))
     throw badRequest('"type" is not a likeable kind');
   if (like !== "true" && like !== "false") throw badRequest('"like" is not "true" or "false"');
-  if (typeof id !== "string" || !/^\d+$/.test(id)) throw badRequest('"id" is not a decimal text');
+  if (typeof id !== "string" || !/^\d{1,16}$/.test(id) || !Number.isSafeInteger(Number(id)))
+    throw badRequest('"id" is not a decimal text');
   const target = type as LikeTarget;
   likeable(ctx, target, Number(id));
   const likers = ctx.store.likers(target, Number(id));

@@ -12,7 +12,7 @@ import type {
 } from "../store";
 import { canSeeGroup, canSeeGroupPage, isAtLeast, levelOf } from "./groups";
 import { notify, pushNotificationsCount } from "./notifications";
-import { detectImageType } from "./settings";
+import { detectImageType } from "../fileTypes";
 
 /** Posts of one page request. */
 export const POSTS_PAGE_SIZE = 10;

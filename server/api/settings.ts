@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import type { RequestContext, RouteTable, WsRouteTable } from "../context";
 import { argBool, argInt, argString, me, optArgString } from "../context";
 import { HttpError, badRequest, forbidden, notFound, unauthorized } from "../errors";
@@ -9,6 +10,7 @@ import type {
   Store,
   UserRecord,
 } from "../store";
+import { detectImageType } from "../fileTypes";
 import { serverConfig } from "./server";
 
 // --- checks shared with the account and groups modules ---
@@ -60,19 +62,6 @@ export function isValidWebsite(url: string): boolean {
   } catch {
     return false;
   }
-}
-
-/** The type of an uploaded image, from its first bytes: uploads may come without any type. */
-export function detectImageType(bytes: Buffer): { mimeType: string; extension: string } | null {
-  const starts = (sig: number[], at = 0) => sig.every((b, i) => bytes[at + i] === b);
-  if (starts([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
-    return { mimeType: "image/png", extension: "png" };
-  if (starts([0xff, 0xd8, 0xff])) return { mimeType: "image/jpeg", extension: "jpg" };
-  if (starts([0x47, 0x49, 0x46, 0x38]) && (starts([0x37, 0x61], 4) || starts([0x39, 0x61], 4)))
-    return { mimeType: "image/gif", extension: "gif" };
-  if (starts([0x52, 0x49, 0x46, 0x46]) && starts([0x57, 0x45, 0x42, 0x50], 8))
-    return { mimeType: "image/webp", extension: "webp" };
-  return null;
 }
 
 /** Stores an uploaded image part and gives its address; refuses what is not an image. */
@@ -151,17 +140,19 @@ export function requirePassword(ctx: RequestContext, argName = "password"): User
   return user;
 }
 
-const storedImages = new WeakMap<Store, Map<string, string>>();
-
 /** Address of a built-in SVG image (a default logo or account image), stored once per store. */
+const builtInNames = new Map<string, string>();
+
 export function builtInImageUrl(store: Store, svg: string): string {
-  let urls = storedImages.get(store);
-  if (!urls) storedImages.set(store, (urls = new Map()));
-  let url = urls.get(svg);
-  if (!url) {
-    url = store.storeFile(Buffer.from(svg), "image/svg+xml", "svg");
-    urls.set(svg, url);
+  // Named by its content, so that a store read back from its file finds it again.
+  let name = builtInNames.get(svg);
+  if (!name) {
+    name = "builtin-" + createHash("sha256").update(svg).digest("hex").substring(0, 16);
+    builtInNames.set(svg, name);
   }
+  const url = `${store.baseUrl}/api/files/${name}.svg`;
+  if (!store.files.has(`${name}.svg`))
+    store.storeFile(Buffer.from(svg), "image/svg+xml", "svg", name);
   return url;
 }
 
