@@ -2,6 +2,7 @@ import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
+import importX from "eslint-plugin-import-x";
 
 export default tseslint.config(
   {
@@ -46,6 +47,16 @@ export default tseslint.config(
     // `useTestServer` is a Vitest set-up called at a test file's top level, not React's hook.
     files: ["**/*.test.ts"],
     rules: { "react-hooks/rules-of-hooks": "off" },
+  },
+  {
+    // The stand-in server: no module may reach itself again through its imports.
+    files: ["server/**/*.ts"],
+    plugins: { "import-x": importX },
+    settings: {
+      "import-x/extensions": [".ts"],
+      "import-x/resolver": { node: { extensions: [".ts"] } },
+    },
+    rules: { "import-x/no-cycle": ["error", { ignoreExternal: true }] },
   },
   {
     files: ["**/*.{js,mjs}"],

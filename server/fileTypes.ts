@@ -27,7 +27,8 @@ export function detectFileType(bytes: Buffer): FileType | null {
   const image = detectImageType(bytes);
   if (image) return image;
   const starts = (sig: number[], at = 0) => startsWith(bytes, sig, at);
-  if (starts([0x25, 0x50, 0x44, 0x46, 0x2d])) return { mimeType: "application/pdf", extension: "pdf" };
+  if (starts([0x25, 0x50, 0x44, 0x46, 0x2d]))
+    return { mimeType: "application/pdf", extension: "pdf" };
   if (starts([0x49, 0x44, 0x33]) || (bytes[0] === 0xff && ((bytes[1] ?? 0) & 0xe0) === 0xe0))
     return { mimeType: "audio/mpeg", extension: "mp3" };
   if (starts([0x66, 0x74, 0x79, 0x70], 4)) return { mimeType: "video/mp4", extension: "mp4" };

@@ -1,8 +1,21 @@
 // Calls route handlers directly, for the access tests of each area.
 import type { RequestContext, RouteTable, WsContext, WsRouteTable } from "./context";
 import { HttpError } from "./errors";
+import { wsRoutes } from "./routes";
 import { Store } from "./store";
-import type { WsHub } from "./wsHub";
+import { WsHub } from "./wsHub";
+
+const hubs = new WeakMap<Store, WsHub>();
+
+/**
+ * The websocket hub the handlers of a store's tests reach: a real one, without channels, so
+ * that the pushes and cleanups of a handler run and can be checked in `hub.pushed`.
+ */
+export function hubOf(store: Store): WsHub {
+  let hub = hubs.get(store);
+  if (!hub) hubs.set(store, (hub = new WsHub(store, wsRoutes)));
+  return hub;
+}
 
 /** Runs one route's handler as the given user; gives the HTTP status and the answer. */
 export async function call(
@@ -17,7 +30,7 @@ export async function call(
   if (!route) throw new Error(`No route ${uri}`);
   const ctx: RequestContext = {
     store,
-    hub: undefined as unknown as WsHub,
+    hub: hubOf(store),
     user: store.users.get(userId),
     token: `token-of-${userId}`,
     client: "VelmoraMobile",
@@ -43,7 +56,7 @@ export async function callWs(
 ): Promise<{ status: number; body: unknown }> {
   const ctx: WsContext = {
     store,
-    hub: undefined as unknown as WsHub,
+    hub: hubOf(store),
     user: store.users.get(userId)!,
     connectionId: 1,
     data,

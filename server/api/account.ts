@@ -2,19 +2,23 @@ import type { RequestContext, RouteTable, WsRouteTable } from "../context";
 import { argString, me, myToken } from "../context";
 import { HttpError, badRequest, notFound, unauthorized } from "../errors";
 import { checkPassword, hashPassword, newToken } from "../passwords";
-import type { Store, UserRecord } from "../store";
+import type { UserRecord } from "../store";
+import { endAllSessionsOf, endSessions } from "../sessions";
+import { ACCOUNT_MAX_FAILURES, countAttempt, guessKeys, throttle } from "../throttle";
+import { deleteAccountRecords } from "./accountDeletion";
 import { argPersonNames, checkPasswordPolicy, requirePassword } from "./settings";
 
 // Sessions, account creation, password recovery and deletion. Passwords, security answers and
 // tokens are never printed, and no answer repeats a token the client sent.
 
-/** Failed sign-ins one address may make within the window before it is refused for a while. */
-export const LOGIN_MAX_FAILURES = 5;
-/** Wrong security answers one address may give within the window. */
-export const ANSWERS_MAX_FAILURES = 5;
-/** Accounts one address may create within the window. */
+export { THROTTLE_WINDOW_MS } from "../throttle";
+/** Failed sign-ins one account may take within the throttle window. */
+export const LOGIN_MAX_FAILURES = ACCOUNT_MAX_FAILURES;
+/** Wrong security answers one account may take within the window. */
+export const ANSWERS_MAX_FAILURES = ACCOUNT_MAX_FAILURES;
+/** Accounts one address may create within `CREATE_WINDOW_MS`. */
 export const CREATE_MAX_ACCOUNTS = 10;
-export const THROTTLE_WINDOW_MS = 10 * 60 * 1000;
+export const CREATE_WINDOW_MS = 10 * 60 * 1000;
 
 /** A websocket token only has to last from "ws/token" to the channel's opening. */
 export const WS_TOKEN_LIFETIME_MS = 30 * 1000;
@@ -26,25 +30,6 @@ const MAX_EMAIL_LENGTH = 254;
 // Compared against when no account has the address, so that an unknown address takes as long
 // to refuse as a wrong password.
 const NO_ACCOUNT_HASH = hashPassword(newToken());
-
-const tooMany = (): HttpError => new HttpError(429, "Too many attempts, try again later");
-
-/** Recent attempts under a throttle key; older ones are forgotten. */
-function recentAttempts(store: Store, key: string): number[] {
-  const since = Date.now() - THROTTLE_WINDOW_MS;
-  const recent = (store.attempts.get(key) ?? []).filter((t) => t > since);
-  if (recent.length === 0) store.attempts.delete(key);
-  else store.attempts.set(key, recent);
-  return recent;
-}
-
-function countAttempt(store: Store, key: string): void {
-  store.attempts.set(key, [...recentAttempts(store, key), Date.now()]);
-}
-
-function throttle(store: Store, key: string, max: number): void {
-  if (recentAttempts(store, key).length >= max) throw tooMany();
-}
 
 function argEmail(ctx: RequestContext, name: string): string {
   const email = argString(ctx, name).trim().toLowerCase();
@@ -70,35 +55,17 @@ function resetTokenAccount(ctx: RequestContext): UserRecord {
   return user;
 }
 
-/** Ends sessions: their login tokens stop working, and their push configurations go. */
-function endSessions(store: Store, ends: (token: string, userId: number) => boolean): void {
-  for (const [token, record] of store.loginTokens) {
-    if (!ends(token, record.userId)) continue;
-    store.loginTokens.delete(token);
-    store.pushConfigs.delete(token);
-  }
-}
-
-/** Every session of an account ends, on every device, channels included. */
-function endAllSessionsOf(ctx: RequestContext, userId: number): void {
-  endSessions(ctx.store, (_token, owner) => owner === userId);
-  for (const [token, record] of ctx.store.wsTokens)
-    if (record.userId === userId) ctx.store.wsTokens.delete(token);
-  for (const [token, record] of ctx.store.resetTokens)
-    if (record.userId === userId) ctx.store.resetTokens.delete(token);
-  ctx.hub.closeUser(userId);
-}
-
 export const routes: RouteTable = {
   "account/login": {
     login: false,
     handler: (ctx) => {
-      const key = `login:${ctx.ip}`;
-      throttle(ctx.store, key, LOGIN_MAX_FAILURES);
       const password = argString(ctx, "password");
-      const user = ctx.store.userByEmail(argString(ctx, "mail"));
+      const mail = argString(ctx, "mail").trim().toLowerCase();
+      const keys = guessKeys("login", mail, ctx.ip);
+      throttle(ctx.store, keys);
+      const user = ctx.store.userByEmail(mail);
       if (!checkPassword(password, user?.passwordHash ?? NO_ACCOUNT_HASH) || !user) {
-        countAttempt(ctx.store, key);
+        countAttempt(ctx.store, keys);
         throw unauthorized("Invalid e-mail address or password");
       }
       const token = ctx.store.issueLoginToken(user.id, ctx.client);
@@ -116,10 +83,7 @@ export const routes: RouteTable = {
     login: true,
     handler: (ctx) => {
       const token = myToken(ctx);
-      endSessions(ctx.store, (t) => t === token);
-      for (const [wsToken, record] of ctx.store.wsTokens)
-        if (record.loginToken === token) ctx.store.wsTokens.delete(wsToken);
-      ctx.hub.closeLoginToken(token);
+      endSessions(ctx.store, ctx.hub, (t) => t === token);
       return { success: "Signed out" };
     },
   },
@@ -127,8 +91,8 @@ export const routes: RouteTable = {
   "account/create": {
     login: false,
     handler: (ctx) => {
-      const key = `create:${ctx.ip}`;
-      throttle(ctx.store, key, CREATE_MAX_ACCOUNTS);
+      const keys = [{ key: `create:${ctx.ip}`, max: CREATE_MAX_ACCOUNTS }];
+      throttle(ctx.store, keys, CREATE_WINDOW_MS);
       const { firstName, lastName } = argPersonNames(ctx);
       const email = argEmail(ctx, "emailAddress");
       const password = argString(ctx, "password");
@@ -140,7 +104,7 @@ export const routes: RouteTable = {
       // The policy only reads the address and the names.
       checkPasswordPolicy(password, candidate as UserRecord);
       if (ctx.store.userByEmail(email)) throw new HttpError(409, "This e-mail address is in use");
-      countAttempt(ctx.store, key);
+      countAttempt(ctx.store, keys, CREATE_WINDOW_MS);
       ctx.store.addUser({ firstName, lastName, email, password });
       return { success: "Account created" };
     },
@@ -168,9 +132,9 @@ export const routes: RouteTable = {
   "account/check_security_answers": {
     login: false,
     handler: (ctx) => {
-      const key = `answers:${ctx.ip}`;
-      throttle(ctx.store, key, ANSWERS_MAX_FAILURES);
       const user = accountOf(ctx);
+      const keys = guessKeys("answers", user.id, ctx.ip);
+      throttle(ctx.store, keys);
       if (user.securityQuestions.length === 0)
         throw notFound("This account has no security questions");
       let answers: string[];
@@ -185,7 +149,7 @@ export const routes: RouteTable = {
         answers.length === user.securityQuestions.length &&
         user.securityQuestions.every((q, i) => normalise(q.answer) === normalise(answers[i]));
       if (!right) {
-        countAttempt(ctx.store, key);
+        countAttempt(ctx.store, keys);
         throw unauthorized("Wrong answers");
       }
       // One reset at a time: a new token replaces the previous ones.
@@ -217,7 +181,7 @@ export const routes: RouteTable = {
       checkPasswordPolicy(password, user);
       user.passwordHash = hashPassword(password);
       // Spends the token too. Whoever held the account with the lost password is signed out.
-      endAllSessionsOf(ctx, user.id);
+      endAllSessionsOf(ctx.store, ctx.hub, user.id);
       return { success: "Password changed" };
     },
   },
@@ -230,7 +194,7 @@ export const routes: RouteTable = {
   "account/disconnect_all_devices": {
     login: true,
     handler: (ctx) => {
-      endAllSessionsOf(ctx, me(ctx).id);
+      endAllSessionsOf(ctx.store, ctx.hub, me(ctx).id);
       return { success: "Every device was disconnected" };
     },
   },
@@ -239,9 +203,7 @@ export const routes: RouteTable = {
     login: true,
     handler: (ctx) => {
       const user = requirePassword(ctx);
-      endAllSessionsOf(ctx, user.id);
-      ctx.store.userSettings.delete(user.id);
-      ctx.store.users.delete(user.id);
+      deleteAccountRecords(ctx.store, ctx.hub, user.id);
       return { success: "Account deleted" };
     },
   },

@@ -2,7 +2,7 @@ import { wsData, wsInt, type RouteTable, type WsContext, type WsRouteTable } fro
 import { badRequest, notFound, unauthorized } from "../errors";
 import type { CallMemberRecord, CallRecord, Store } from "../store";
 import type { WsHub } from "../wsHub";
-import { requireMember } from "./conversations";
+import { requireMember } from "./conversationAccess";
 
 // The call of a conversation bears the conversation's id. Each member sends its media on one
 // connection (its "peerID" is the member's own id) and receives each ready member on a
@@ -46,27 +46,41 @@ export interface RecordedSignal {
   signal: CallSignal | "request_offer" | "stop_streaming" | "leave";
 }
 
+/** Signals a `RecordingRelay` holds at most; older ones are forgotten. */
+export const RECORDED_SIGNALS_LIMIT = 100;
+
 /**
- * The relay until media are relayed: it keeps what it was sent, in order, so that the media side
- * (and the tests) can take it from there, and answers nothing.
+ * The relay until media are relayed: it keeps the latest signals it was sent, in order, so that
+ * the media side (and the tests) can take it from there, and answers nothing. A member's signals
+ * are forgotten when it leaves the call: nothing would read them any more.
  */
 export class RecordingRelay implements CallMediaRelay {
   readonly received: RecordedSignal[] = [];
 
+  private record(signal: RecordedSignal): void {
+    this.received.push(signal);
+    if (this.received.length > RECORDED_SIGNALS_LIMIT)
+      this.received.splice(0, this.received.length - RECORDED_SIGNALS_LIMIT);
+  }
+
   requestOffer(callId: number, userId: number, peerId: number): void {
-    this.received.push({ callId, userId, peerId, signal: "request_offer" });
+    this.record({ callId, userId, peerId, signal: "request_offer" });
   }
 
   signal(callId: number, userId: number, peerId: number, signal: CallSignal): void {
-    this.received.push({ callId, userId, peerId, signal });
+    this.record({ callId, userId, peerId, signal });
   }
 
   stopStreaming(callId: number, userId: number): void {
-    this.received.push({ callId, userId, peerId: userId, signal: "stop_streaming" });
+    this.record({ callId, userId, peerId: userId, signal: "stop_streaming" });
   }
 
   leave(callId: number, userId: number): void {
-    this.received.push({ callId, userId, peerId: userId, signal: "leave" });
+    for (let i = this.received.length - 1; i >= 0; i--) {
+      const r = this.received[i];
+      if (r.callId === callId && r.userId === userId) this.received.splice(i, 1);
+    }
+    this.record({ callId, userId, peerId: userId, signal: "leave" });
   }
 
   /** It carries nothing, so it takes every member at its word. */

@@ -2,7 +2,7 @@ import type { RequestContext, RouteTable, WsContext, WsRouteTable } from "../con
 import { argInt, argString, me, wsData } from "../context";
 import { badRequest, notFound, unauthorized } from "../errors";
 import type { CommentRecord, LikeTarget } from "../store";
-import { canSeeGroup } from "./groups";
+import { canSeeGroup } from "./groupAccess";
 import { notify } from "./notifications";
 import {
   canCommentPost,

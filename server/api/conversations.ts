@@ -11,7 +11,6 @@ import {
 } from "../context";
 import { badRequest, HttpError, notFound, unauthorized } from "../errors";
 import type {
-  ConversationMemberRecord,
   ConversationMessageRecord,
   ConversationMinLevel,
   ConversationRecord,
@@ -21,6 +20,18 @@ import type {
 } from "../store";
 import type { WsHub } from "../wsHub";
 import { endCallOf, leaveCall } from "./calls";
+import {
+  convKey,
+  isMember,
+  LEVEL_RANK,
+  memberFlags,
+  membersOf,
+  requireAdmin,
+  requireMember,
+} from "./conversationAccess";
+
+export { convKey, isMember, membersOf, requireAdmin, requireMember };
+import { detectFileType, detectImageType } from "../fileTypes";
 import { serverConfig } from "./server";
 
 const policy = serverConfig.conversations_policy;
@@ -30,94 +41,7 @@ export const FIRST_REFRESH_MESSAGES = 10;
 /** Most messages one older page may ask for. */
 export const MAX_OLDER_PAGE = 60;
 
-const LEVEL_RANK: Record<ConversationMinLevel, number> = {
-  administrator: 0,
-  moderator: 1,
-  member: 2,
-  invited: 3,
-  pending: 4,
-  visitor: 5,
-};
-
 const IMAGE_TYPES = ["image/png", "image/jpeg", "image/gif"];
-
-/** The websocket registration of a conversation's live events. */
-export function convKey(convId: number): string {
-  return `conv:${convId}`;
-}
-
-// --- access: who is a member, who administers -------------------------------------------------
-
-/**
- * The members of a conversation as they stand now. A group conversation follows the group: its
- * members are the group's members at or above the conversation's lowest level, and the group's
- * administrators administer it.
- */
-export function membersOf(store: Store, conv: ConversationRecord): ConversationMemberRecord[] {
-  if (conv.groupId === null) return [...conv.members.values()];
-  if (!store.groups.has(conv.groupId)) return [];
-  const min = LEVEL_RANK[conv.groupMinLevel ?? "member"];
-  const out: ConversationMemberRecord[] = [];
-  for (const gm of store.groupMembersOf(conv.groupId)) {
-    if (LEVEL_RANK[gm.level] > min) continue;
-    const flags = conv.members.get(gm.userId);
-    out.push({
-      userId: gm.userId,
-      lastMessageSeen: flags?.lastMessageSeen ?? 0,
-      lastAccess: flags?.lastAccess ?? 0,
-      following: flags?.following ?? true,
-      isAdmin: gm.level === "administrator",
-    });
-  }
-  return out;
-}
-
-export function isMember(store: Store, conv: ConversationRecord, userId: number): boolean {
-  return membersOf(store, conv).some((m) => m.userId === userId);
-}
-
-/**
- * The record that keeps a member's flags, created on first use for a group conversation;
- * undefined when the user is not a member.
- */
-function memberFlags(
-  store: Store,
-  conv: ConversationRecord,
-  userId: number,
-): ConversationMemberRecord | undefined {
-  const current = membersOf(store, conv).find((m) => m.userId === userId);
-  if (!current) return undefined;
-  let flags = conv.members.get(userId);
-  if (!flags) {
-    flags = { ...current };
-    conv.members.set(userId, flags);
-  }
-  if (conv.groupId !== null) flags.isAdmin = current.isAdmin;
-  return flags;
-}
-
-/** The conversation, when the user is one of its members; 404 or 401 otherwise. */
-export function requireMember(
-  store: Store,
-  convId: number,
-  userId: number,
-): { conv: ConversationRecord; member: ConversationMemberRecord } {
-  const conv = store.conversations.get(convId);
-  if (!conv) throw notFound("Conversation not found");
-  const member = memberFlags(store, conv, userId);
-  if (!member) throw unauthorized("You are not a member of this conversation");
-  return { conv, member };
-}
-
-export function requireAdmin(
-  store: Store,
-  convId: number,
-  userId: number,
-): { conv: ConversationRecord; member: ConversationMemberRecord } {
-  const found = requireMember(store, convId, userId);
-  if (!found.member.isAdmin) throw unauthorized("Only administrators may do this");
-  return found;
-}
 
 function requirePrivate(conv: ConversationRecord): void {
   if (conv.groupId !== null)
@@ -260,6 +184,8 @@ export function deleteConversationRecord(store: Store, hub: WsHub, convId: numbe
   if (!conv) return;
   const members = membersOf(store, conv).map((m) => m.userId);
   endCallOf(store, hub, convId);
+  for (const msg of messagesOf(store, convId)) deleteMessageFiles(store, msg);
+  store.deleteFile(conv.logoUrl);
   store.conversations.delete(convId);
   store.convMessages.delete(convId);
   for (const userId of members) {
@@ -292,6 +218,86 @@ function removeFromConversation(
   for (const id of formerMembers)
     hub.push(id, "removed_user_from_conv", { conv_id: conv.id, user_id: userId });
   pushUnreadCount(store, hub, userId);
+}
+
+function deleteMessageFiles(store: Store, msg: ConversationMessageRecord): void {
+  store.deleteFile(msg.file?.url);
+  store.deleteFile(msg.file?.thumbnail);
+}
+
+/** Who takes part in each conversation of a group now, to compare with after a change. */
+export function groupConversationMembers(store: Store, groupId: number): Map<number, Set<number>> {
+  const out = new Map<number, Set<number>>();
+  for (const conv of store.conversations.values())
+    if (conv.groupId === groupId)
+      out.set(conv.id, new Set(membersOf(store, conv).map((m) => m.userId)));
+  return out;
+}
+
+/**
+ * After a change of a group's members: those who lost one of its conversations leave its call
+ * and its live events, and they and the remaining members are told.
+ */
+export function applyGroupConversationLosses(
+  store: Store,
+  hub: WsHub,
+  before: Map<number, Set<number>>,
+): void {
+  for (const [convId, formerMembers] of before) {
+    const conv = store.conversations.get(convId);
+    if (!conv) continue;
+    const now = new Set(membersOf(store, conv).map((m) => m.userId));
+    for (const userId of formerMembers) {
+      if (now.has(userId)) continue;
+      leaveCall(store, hub, convId, userId, true);
+      conv.members.delete(userId);
+      dropRegistrations(hub, convId, userId);
+      for (const id of [userId, ...now])
+        hub.push(id, "removed_user_from_conv", { conv_id: convId, user_id: userId });
+      pushUnreadCount(store, hub, userId);
+    }
+  }
+}
+
+/**
+ * Takes a deleted account out of every conversation: its messages and the lines that name it
+ * go, a conversation it administered alone passes to its longest-standing member, and one left
+ * empty is deleted.
+ */
+export function removeAccountFromConversations(store: Store, hub: WsHub, userId: number): void {
+  const names = (m: ConversationMessageRecord) => {
+    const l = m.serverMessage;
+    return (
+      m.userId === userId ||
+      (l !== null &&
+        [l.userId, l.userWhoAdded, l.userAdded, l.userWhoRemoved, l.userRemoved].includes(userId))
+    );
+  };
+  for (const conv of [...store.conversations.values()]) {
+    leaveCall(store, hub, conv.id, userId);
+    const wasMember = conv.members.has(userId);
+    const list = messagesOf(store, conv.id);
+    const kept = list.filter((m) => !names(m));
+    const removed = list.filter(names);
+    if (removed.length > 0) {
+      for (const m of removed) deleteMessageFiles(store, m);
+      store.convMessages.set(conv.id, kept);
+      for (const m of removed)
+        pushToMembers(store, hub, conv.id, "deleted_conv_message", () => messageToApi(m));
+    }
+    conv.members.delete(userId);
+    if (conv.groupId !== null || !wasMember) continue;
+    if (conv.members.size === 0) {
+      deleteConversationRecord(store, hub, conv.id);
+      continue;
+    }
+    if (![...conv.members.values()].some((m) => m.isAdmin)) {
+      const first = conv.members.values().next().value;
+      if (first) first.isAdmin = true;
+    }
+    for (const m of conv.members.values())
+      hub.push(m.userId, "removed_user_from_conv", { conv_id: conv.id, user_id: userId });
+  }
 }
 
 /** A conversation managed by a group (the groups' requests create them). */
@@ -476,9 +482,12 @@ export const routes: RouteTable = {
       const { conv } = requireAdmin(ctx.store, argInt(ctx, "convID"), me(ctx).id);
       const file = ctx.files.file;
       if (!file) throw badRequest("Missing file");
-      if (!IMAGE_TYPES.includes(file.mimeType)) throw badRequest("The logo must be an image");
+      const type = detectImageType(file.bytes);
+      if (!type || !IMAGE_TYPES.includes(type.mimeType))
+        throw badRequest("The logo must be an image");
       if (file.bytes.length > policy.files_max_size) throw badRequest("The logo is too large");
-      conv.logoUrl = ctx.store.storeFile(file.bytes, file.mimeType, file.mimeType.split("/")[1]);
+      ctx.store.deleteFile(conv.logoUrl);
+      conv.logoUrl = ctx.store.storeFile(file.bytes, type.mimeType, type.extension);
       return { success: "The logo has been changed" };
     },
   },
@@ -487,6 +496,7 @@ export const routes: RouteTable = {
     login: true,
     handler: (ctx) => {
       const { conv } = requireAdmin(ctx.store, argInt(ctx, "convID"), me(ctx).id);
+      ctx.store.deleteFile(conv.logoUrl);
       conv.logoUrl = null;
       return { success: "The logo has been removed" };
     },
@@ -592,21 +602,25 @@ export const routes: RouteTable = {
           throw unauthorized("This kind of file is not allowed");
         if (upload.bytes.length > policy.files_max_size)
           throw unauthorized("The file is too large");
-        if (thumb && !IMAGE_TYPES.includes(thumb.mimeType))
+        const thumbType = thumb ? detectImageType(thumb.bytes) : null;
+        if (thumb && (!thumbType || !IMAGE_TYPES.includes(thumbType.mimeType)))
           throw unauthorized("A thumbnail must be an image");
-        const ext = upload.filename.includes(".") ? upload.filename.split(".").pop()! : "";
-        const url = ctx.store.storeFile(upload.bytes, upload.mimeType, ext);
-        const thumbnail = thumb
-          ? ctx.store.storeFile(thumb.bytes, thumb.mimeType, thumb.mimeType.split("/")[1])
-          : IMAGE_TYPES.includes(upload.mimeType)
-            ? url
-            : null;
+        // Kept and served as what its bytes are: a declared type alone is never trusted.
+        const found = detectFileType(upload.bytes);
+        const type = found?.mimeType ?? "application/octet-stream";
+        const url = ctx.store.storeFile(upload.bytes, type, found?.extension ?? "");
+        const thumbnail =
+          thumb && thumbType
+            ? ctx.store.storeFile(thumb.bytes, thumbType.mimeType, thumbType.extension)
+            : IMAGE_TYPES.includes(type)
+              ? url
+              : null;
         file = {
           url,
           size: upload.bytes.length,
           name: upload.filename,
           thumbnail,
-          type: upload.mimeType,
+          type: found ? type : upload.mimeType,
         };
       }
       postMessage(ctx.store, ctx.hub, conv, {
@@ -638,6 +652,7 @@ export const routes: RouteTable = {
       const msg = ownMessage(ctx, "delete");
       const list = messagesOf(ctx.store, msg.convId);
       list.splice(list.indexOf(msg), 1);
+      deleteMessageFiles(ctx.store, msg);
       pushToMembers(ctx.store, ctx.hub, msg.convId, "deleted_conv_message", () =>
         messageToApi(msg),
       );

@@ -11,13 +11,27 @@ import type {
   GroupVisibility,
   Store,
 } from "../store";
+import type { WsHub } from "../wsHub";
 import {
+  applyGroupConversationLosses,
   conversationToApi,
   createGroupConversation,
   deleteConversationRecord,
+  groupConversationMembers,
   isConversationMinLevel,
   isMember,
 } from "./conversations";
+import {
+  ACCEPTED,
+  canSeeGroup,
+  canSeeGroupPage,
+  canSeeMembers,
+  isAtLeast,
+  levelOf,
+  RANK,
+} from "./groupAccess";
+import { deleteNotifications } from "./notifications";
+import { removePost } from "./posts";
 import {
   builtInImageUrl,
   checkDirectoryAvailable,
@@ -26,47 +40,6 @@ import {
   storeUploadedImage,
 } from "./settings";
 import { serverConfig } from "./server";
-
-// --- access to groups, next to the data they guard ---
-
-export type ViewerLevel = GroupLevel | "visitor";
-
-export function levelOf(store: Store, groupId: number, userId: number): ViewerLevel {
-  return store.groupMember(groupId, userId)?.level ?? "visitor";
-}
-
-const ACCEPTED: ViewerLevel[] = ["member", "moderator", "administrator"];
-const RANK: Record<ViewerLevel, number> = {
-  visitor: 0,
-  pending: 0,
-  invited: 0,
-  member: 1,
-  moderator: 2,
-  administrator: 3,
-};
-
-export function isAtLeast(level: ViewerLevel, wanted: "member" | "moderator" | "administrator") {
-  return RANK[level] >= RANK[wanted];
-}
-
-/**
- * Whether a user learns that the group exists (its name, logo, levels): everyone for open and
- * private groups; for a secret group only those it invited, who asked, or who belong to it.
- */
-export function canSeeGroup(store: Store, group: GroupRecord, userId: number): boolean {
-  return group.visibility !== "secrete" || store.groupMember(group.id, userId) !== undefined;
-}
-
-/** Whether a user sees the group's page: everyone for an open group, its members otherwise. */
-export function canSeeGroupPage(store: Store, group: GroupRecord, userId: number): boolean {
-  return group.visibility === "open" || ACCEPTED.includes(levelOf(store, group.id, userId));
-}
-
-/** The members list: its members always; others when it is public and they see the page. */
-export function canSeeMembers(store: Store, group: GroupRecord, userId: number): boolean {
-  if (ACCEPTED.includes(levelOf(store, group.id, userId))) return true;
-  return group.isMembersListPublic && canSeeGroupPage(store, group, userId);
-}
 
 /** The group a request names, or 404 when it does not exist or must stay hidden. */
 function visibleGroup(ctx: RequestContext, argName: string): GroupRecord {
@@ -89,6 +62,67 @@ function managedGroup(
 
 function administrators(store: Store, groupId: number): GroupMemberRecord[] {
   return store.groupMembersOf(groupId).filter((m) => m.level === "administrator");
+}
+
+// --- changes that reach beyond the group's own records ---
+
+/**
+ * Runs a change of the group's members; whoever it takes out of a group conversation leaves
+ * that conversation's call and events.
+ */
+export function changeMembers(store: Store, hub: WsHub, groupId: number, change: () => void) {
+  const before = groupConversationMembers(store, groupId);
+  change();
+  applyGroupConversationLosses(store, hub, before);
+}
+
+/**
+ * Deletes a group with its conversations (their members are told, their calls close), its
+ * posts, its likes, its logo and the notifications from its page.
+ */
+export function deleteGroupRecords(store: Store, hub: WsHub, groupId: number): void {
+  const group = store.groups.get(groupId);
+  if (!group) return;
+  // While the group stands, so that its conversations still know their members.
+  for (const conv of [...store.conversations.values()])
+    if (conv.groupId === groupId) deleteConversationRecord(store, hub, conv.id);
+  for (const post of [...store.posts.values()])
+    if (post.groupId === groupId) removePost(store, hub, post.id);
+  deleteNotifications(
+    store,
+    hub,
+    (n) =>
+      (n.fromContainerType === "group_page" && n.fromContainerId === groupId) ||
+      (n.onElemType === "group_page" && n.onElemId === groupId),
+  );
+  store.likes.delete(`group:${groupId}`);
+  store.deleteFile(group.logoUrl);
+  store.deleteGroup(groupId);
+}
+
+/**
+ * Takes a deleted account out of its groups: a group it administered alone passes to its
+ * longest-standing member, and a group left without members is deleted.
+ */
+export function removeAccountFromGroups(store: Store, hub: WsHub, userId: number): void {
+  for (const membership of store.groupsOf(userId)) {
+    const groupId = membership.groupId;
+    const others = store
+      .groupMembersOf(groupId)
+      .filter((m) => m.userId !== userId && ACCEPTED.includes(m.level))
+      .sort((a, b) => a.createdAt - b.createdAt);
+    if (membership.level === "administrator" && others.length === 0) {
+      deleteGroupRecords(store, hub, groupId);
+      continue;
+    }
+    changeMembers(store, hub, groupId, () => {
+      if (membership.level === "administrator" && !others.some((m) => m.level === "administrator"))
+        store.setGroupLevel(groupId, others[0].userId, "administrator");
+      store.removeGroupMember(groupId, userId);
+    });
+  }
+  for (let i = store.presenceDays.length - 1; i >= 0; i--)
+    if (store.presenceDays[i].userId === userId) store.presenceDays.splice(i, 1);
 }
 
 // --- the JSON forms ---
@@ -245,7 +279,9 @@ export const routes: RouteTable = {
       const others = ctx.store.groupMembersOf(group.id).filter((m) => m.userId !== userId);
       if (level === "administrator" && admins.length === 1 && others.length > 0)
         throw forbidden("The last administrator cannot leave the group");
-      ctx.store.removeGroupMember(group.id, userId);
+      changeMembers(ctx.store, ctx.hub, group.id, () =>
+        ctx.store.removeGroupMember(group.id, userId),
+      );
       return ok("The membership has been removed");
     },
   },
@@ -316,7 +352,7 @@ export const routes: RouteTable = {
     handler: (ctx) => {
       const group = managedGroup(ctx, "groupID", "administrator");
       requirePassword(ctx);
-      ctx.store.deleteGroup(group.id);
+      deleteGroupRecords(ctx.store, ctx.hub, group.id);
       return ok("The group has been deleted");
     },
   },
@@ -324,7 +360,9 @@ export const routes: RouteTable = {
   "groups/delete_logo": {
     login: true,
     handler: (ctx) => {
-      managedGroup(ctx, "id", "administrator").logoUrl = undefined;
+      const group = managedGroup(ctx, "id", "administrator");
+      ctx.store.deleteFile(group.logoUrl);
+      group.logoUrl = undefined;
       return ok("The logo has been deleted");
     },
   },
@@ -334,7 +372,9 @@ export const routes: RouteTable = {
     handler: (ctx) => {
       const group = managedGroup(ctx, "id", "administrator");
       // The client sends "logo.png" without a type whatever the format: read the bytes.
-      group.logoUrl = storeUploadedImage(ctx, "logo");
+      const url = storeUploadedImage(ctx, "logo");
+      ctx.store.deleteFile(group.logoUrl);
+      group.logoUrl = url;
       return ok("The logo has been updated");
     },
   },
@@ -407,7 +447,9 @@ export const routes: RouteTable = {
         levelOf(ctx.store, group.id, userId) !== "administrator"
       )
         throw forbidden("Only an administrator removes a moderator or an administrator");
-      ctx.store.removeGroupMember(group.id, target);
+      changeMembers(ctx.store, ctx.hub, group.id, () =>
+        ctx.store.removeGroupMember(group.id, target),
+      );
       return ok("The member has been removed");
     },
   },
@@ -423,7 +465,9 @@ export const routes: RouteTable = {
       const admins = administrators(ctx.store, group.id);
       if (current === "administrator" && level !== "administrator" && admins.length === 1)
         throw forbidden("The group needs an administrator");
-      ctx.store.setGroupLevel(group.id, target, level);
+      changeMembers(ctx.store, ctx.hub, group.id, () =>
+        ctx.store.setGroupLevel(group.id, target, level),
+      );
       return ok("The level has been updated");
     },
   },

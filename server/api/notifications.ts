@@ -18,6 +18,22 @@ export function pushNotificationsCount(store: Store, hub: WsHub, userId: number)
   hub.push(userId, "number_notifs", store.unreadNotificationsOf(userId).length);
 }
 
+/** Deletes the notifications `which` picks; their receivers get their new counts. */
+export function deleteNotifications(
+  store: Store,
+  hub: WsHub,
+  which: (n: NotificationRecord) => boolean,
+): void {
+  const told = new Set<number>();
+  for (const n of [...store.notifications.values()])
+    if (which(n)) {
+      store.notifications.delete(n.id);
+      if (!n.seen) told.add(n.destUserId);
+    }
+  for (const userId of told)
+    if (store.users.has(userId)) pushNotificationsCount(store, hub, userId);
+}
+
 export function notificationToJson(n: NotificationRecord) {
   return {
     id: n.id,

@@ -10,8 +10,9 @@ import type {
   SurveyRecord,
   UserRecord,
 } from "../store";
-import { canSeeGroup, canSeeGroupPage, isAtLeast, levelOf } from "./groups";
-import { notify, pushNotificationsCount } from "./notifications";
+import { canSeeGroup, canSeeGroupPage, isAtLeast, levelOf } from "./groupAccess";
+import type { WsHub } from "../wsHub";
+import { deleteNotifications, notify } from "./notifications";
 import { detectImageType } from "../fileTypes";
 
 /** Posts of one page request. */
@@ -376,16 +377,15 @@ function deletePost(ctx: RequestContext) {
   const access = postAccess(ctx.store, me(ctx).id, post);
   if (access !== "full" && access !== "intermediate")
     throw unauthorized("You are not allowed to delete this post");
-  ctx.store.deletePost(post.id);
-  // Notifications about the post would open a post that is gone.
-  const told = new Set<number>();
-  for (const n of [...ctx.store.notifications.values()])
-    if (n.onElemType === "post" && n.onElemId === post.id) {
-      ctx.store.notifications.delete(n.id);
-      if (!n.seen) told.add(n.destUserId);
-    }
-  for (const userId of told) pushNotificationsCount(ctx.store, ctx.hub, userId);
+  removePost(ctx.store, ctx.hub, post.id);
   return { success: "The post has been deleted!" };
+}
+
+/** Deletes a post with what hangs on it, and the notifications about it. */
+export function removePost(store: Store, hub: WsHub, postId: number): void {
+  store.deletePost(postId);
+  // Notifications about the post would open a post that is gone.
+  deleteNotifications(store, hub, (n) => n.onElemType === "post" && n.onElemId === postId);
 }
 
 function getSingle(ctx: RequestContext) {

@@ -1,7 +1,7 @@
 import { argString, me, type RequestContext, type RouteTable, type WsRouteTable } from "../context";
 import { badRequest, notFound } from "../errors";
 import type { GroupRecord, UserRecord } from "../store";
-import { canSeeGroup } from "./groups";
+import { canSeeGroup } from "./groupAccess";
 
 /** Results of each kind a search gives at most. */
 export const MAX_SEARCH_RESULTS = 10;

@@ -1,6 +1,7 @@
 import { createHash } from "node:crypto";
 import type { RequestContext, RouteTable, WsRouteTable } from "../context";
-import { argBool, argInt, argString, me, optArgString } from "../context";
+import { argBool, argInt, argString, me, myToken, optArgString } from "../context";
+import { endSessions } from "../sessions";
 import { HttpError, badRequest, forbidden, notFound, unauthorized } from "../errors";
 import { checkPassword, hashPassword } from "../passwords";
 import type {
@@ -11,6 +12,7 @@ import type {
   UserRecord,
 } from "../store";
 import { detectImageType } from "../fileTypes";
+import { countAttempt, guessKeys, throttle } from "../throttle";
 import { serverConfig } from "./server";
 
 // --- checks shared with the account and groups modules ---
@@ -132,11 +134,19 @@ export function argPersonNames(ctx: RequestContext): { firstName: string; lastNa
   };
 }
 
-/** Every operation guarded by the account password checks it here; 401 when it is wrong. */
+/**
+ * Every operation guarded by the account password checks it here; 401 when it is wrong, 429
+ * after repeated failures (a stolen session must not guess the password without limit).
+ */
 export function requirePassword(ctx: RequestContext, argName = "password"): UserRecord {
   const user = me(ctx);
-  if (!checkPassword(argString(ctx, argName), user.passwordHash))
+  const password = argString(ctx, argName);
+  const keys = guessKeys("password", user.id, ctx.ip);
+  throttle(ctx.store, keys);
+  if (!checkPassword(password, user.passwordHash)) {
+    countAttempt(ctx.store, keys);
     throw unauthorized("Invalid password");
+  }
   return user;
 }
 
@@ -285,7 +295,9 @@ export const routes: RouteTable = {
   "settings/upload_account_image": {
     login: true,
     handler: (ctx) => {
-      me(ctx).accountImagePath = storeUploadedImage(ctx, "picture");
+      const url = storeUploadedImage(ctx, "picture");
+      ctx.store.deleteFile(me(ctx).accountImagePath);
+      me(ctx).accountImagePath = url;
       return { success: "Account image updated" };
     },
   },
@@ -293,6 +305,7 @@ export const routes: RouteTable = {
   "settings/delete_account_image": {
     login: true,
     handler: (ctx) => {
+      ctx.store.deleteFile(me(ctx).accountImagePath);
       me(ctx).accountImagePath = undefined;
       return { success: "Account image deleted" };
     },
@@ -331,6 +344,7 @@ export const routes: RouteTable = {
       if (!emoji) throw notFound("No such emoji");
       if (emoji.userId !== me(ctx).id) throw forbidden("Not your emoji");
       ctx.store.customEmojis.delete(emoji.id);
+      ctx.store.deleteFile(emoji.url);
       return { success: "Emoji deleted" };
     },
   },
@@ -405,6 +419,9 @@ export const routes: RouteTable = {
       const newPassword = argString(ctx, "newPassword");
       checkPasswordPolicy(newPassword, u);
       u.passwordHash = hashPassword(newPassword);
+      // Whoever else holds a session of the account (with the old password) is signed out.
+      const kept = myToken(ctx);
+      endSessions(ctx.store, ctx.hub, (token, owner) => owner === u.id && token !== kept);
       return { success: "Password updated" };
     },
   },
