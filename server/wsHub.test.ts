@@ -1,9 +1,12 @@
+import { randomBytes } from "node:crypto";
+import net from "node:net";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { WebSocket } from "ws";
 import { startServer, type RunningServer } from "./app";
 import { WS_TOKEN_LIFETIME_MS } from "./api/account";
 import { HttpError } from "./errors";
 import { wsRoutes } from "./routes";
+import { MAX_FRAME_BYTES, PUSH_RECORD_LIMIT } from "./wsHub";
 
 // The websocket endpoint over a real channel: who may open one, and the request protocol.
 
@@ -180,13 +183,16 @@ describe("requests over the channel", () => {
 });
 
 describe("requests over HTTP", () => {
-  it.each(["no/such", "constructor", "__proto__"])(
-    "the unknown uri %s answers 404",
-    async (uri) => {
-      vi.spyOn(console, "log").mockImplementation(() => {});
-      expect((await post(uri, signIn(1))).status).toBe(404);
-    },
-  );
+  it.each([
+    ["no/such", 404],
+    ["constructor", 404],
+    ["__proto__", 404],
+    ["%ZZ", 400],
+    ["account%2", 400],
+  ])("the uri %s answers %i", async (uri, status) => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    expect((await post(uri, signIn(1))).status).toBe(status);
+  });
 });
 
 describe("test hooks", () => {
@@ -242,5 +248,102 @@ describe("conversation events", () => {
     await say("Not for Alice");
     await request(alice, { id: "after", title: "test/echo", data: 1 });
     expect(heard()).toEqual(["Still with us?"]);
+  });
+});
+
+/** One client frame as the wire carries it; masked unless told otherwise. */
+function frame(
+  opcode: number,
+  payload: Buffer,
+  {
+    fin = true,
+    rsv = 0,
+    masked = true,
+    announced,
+  }: Partial<{
+    fin: boolean;
+    rsv: number;
+    masked: boolean;
+    announced: number;
+  }> = {},
+): Buffer {
+  const length = announced ?? payload.length;
+  const head = [(fin ? 0x80 : 0) | (rsv << 4) | opcode];
+  const maskBit = masked ? 0x80 : 0;
+  let extended = Buffer.alloc(0);
+  if (length < 126) head.push(maskBit | length);
+  else if (length < 65536) {
+    head.push(maskBit | 126);
+    extended = Buffer.alloc(2);
+    extended.writeUInt16BE(length);
+  } else {
+    head.push(maskBit | 127);
+    extended = Buffer.alloc(8);
+    extended.writeBigUInt64BE(BigInt(length));
+  }
+  if (!masked) return Buffer.concat([Buffer.from(head), extended, payload]);
+  const key = randomBytes(4);
+  const body = Buffer.from(payload.map((b, i) => b ^ key[i % 4]));
+  return Buffer.concat([Buffer.from(head), extended, key, body]);
+}
+
+/** A raw TCP channel after the websocket handshake; resolves once the server has closed it. */
+async function rawChannel(
+  userId: number,
+): Promise<{ send(b: Buffer): void; closed: Promise<void> }> {
+  const token = await wsToken(signIn(userId));
+  const socket = net.connect(srv.port, "127.0.0.1");
+  socket.on("error", () => {});
+  const closed = new Promise<void>((resolve) => socket.on("close", () => resolve()));
+  await new Promise<void>((resolve, reject) => {
+    socket.once("connect", () =>
+      socket.write(
+        `GET /api/ws?token=${token} HTTP/1.1\r\nHost: 127.0.0.1\r\nUpgrade: websocket\r\n` +
+          `Connection: Upgrade\r\nSec-WebSocket-Key: ${randomBytes(16).toString("base64")}\r\n` +
+          "Sec-WebSocket-Version: 13\r\n\r\n",
+      ),
+    );
+    socket.once("data", (d) =>
+      d.toString().startsWith("HTTP/1.1 101") ? resolve() : reject(new Error(d.toString())),
+    );
+  });
+  return { send: (b) => socket.write(b), closed };
+}
+
+describe("hostile frames", () => {
+  const half = Buffer.alloc(MAX_FRAME_BYTES / 2 + 1, 0x61);
+  const closeCode = (code: number) => Buffer.from([code >> 8, code & 0xff]);
+  it.each<[string, Buffer[]]>([
+    ["an unmasked frame", [frame(1, Buffer.from("{}"), { masked: false })]],
+    ["reserved bits", [frame(1, Buffer.from("{}"), { rsv: 0b100 })]],
+    ["an unknown opcode", [frame(3, Buffer.from("{}"))]],
+    ["invalid UTF-8", [frame(1, Buffer.from([0x7b, 0xff, 0xfe, 0x7d]))]],
+    ["close code 999", [frame(8, closeCode(999))]],
+    ["a header announcing 200 MiB", [frame(2, Buffer.alloc(0), { announced: 200 * 1024 * 1024 })]],
+    [
+      "a message over the limit, in two fragments",
+      [frame(1, half, { fin: false }), frame(0, half)],
+    ],
+  ])("%s closes only its own channel; the server goes on", async (_case, frames) => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    const bystander = await channel(2);
+    const attacker = await rawChannel(1);
+    for (const f of frames) attacker.send(f);
+    await attacker.closed;
+
+    expect((await post("account/id", signIn(2))).body).toEqual({ userID: 2 });
+    srv.hub.push(2, "number_notifs", 7);
+    await vi.waitFor(() =>
+      expect(bystander.frames).toContainEqual({ id: "", title: "number_notifs", data: 7 }),
+    );
+    expect(srv.hub.connectionsOf(1)).toHaveLength(0);
+  });
+});
+
+describe("memory of the hub", () => {
+  it("remembers only the latest pushes", () => {
+    for (let i = 0; i < PUSH_RECORD_LIMIT * 5; i++) srv.hub.push(1, "number_notifs", i);
+    expect(srv.hub.pushed.length).toBeLessThanOrEqual(PUSH_RECORD_LIMIT * 2);
+    expect(srv.hub.pushed.at(-1)).toEqual({ userId: 1, title: "number_notifs", data: 2499 });
   });
 });
