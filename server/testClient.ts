@@ -1,4 +1,5 @@
 // Requests to a running stand-in server as the client sends them, for the server's own tests.
+import { WebSocket } from "ws";
 import type { RunningServer } from "./app";
 
 export interface Answer {
@@ -32,4 +33,45 @@ export async function post(
     // Kept as text.
   }
   return { status: res.status, body };
+}
+
+export interface Channel {
+  socket: WebSocket;
+  /** Every frame received, parsed. */
+  frames: { id?: string; title: string; data: unknown }[];
+  /** Sends a request and resolves with its answer's data; rejects on an "error" answer. */
+  request(title: string, data: unknown): Promise<unknown>;
+}
+
+let nextRequestId = 1;
+
+/** Opens a websocket channel for a session of the user. */
+export async function openChannel(srv: RunningServer, userId: number): Promise<Channel> {
+  const loginToken = srv.store.issueLoginToken(userId);
+  const { token } = (await post(srv, "ws/token", { token: loginToken })).body as { token: string };
+  const socket = new WebSocket(`${srv.url.replace("http", "ws")}/api/ws?token=${token}`);
+  const frames: Channel["frames"] = [];
+  const waiting = new Map<string, (f: Channel["frames"][number]) => void>();
+  socket.on("message", (raw) => {
+    const f = JSON.parse(raw.toString()) as Channel["frames"][number];
+    frames.push(f);
+    if (f.id) waiting.get(f.id)?.(f);
+  });
+  socket.on("error", () => {});
+  await new Promise((resolve, reject) => {
+    socket.once("open", resolve);
+    socket.once("unexpected-response", reject);
+  });
+  return {
+    socket,
+    frames,
+    request: (title, data) =>
+      new Promise((resolve, reject) => {
+        const id = `t-${nextRequestId++}`;
+        waiting.set(id, (f) =>
+          f.title === "success" ? resolve(f.data) : reject(new Error(String(f.data))),
+        );
+        socket.send(JSON.stringify({ id, title, data }));
+      }),
+  };
 }
