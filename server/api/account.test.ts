@@ -6,6 +6,7 @@ import {
   RESET_TOKEN_LIFETIME_MS,
   THROTTLE_WINDOW_MS,
 } from "./account";
+import { ADDRESS_MAX_FAILURES } from "../throttle";
 
 // The account area over real HTTP, as the client reaches it.
 
@@ -40,12 +41,13 @@ async function post(
   uri: string,
   args: Record<string, string> = {},
   token?: string,
+  headers: Record<string, string> = {},
 ): Promise<Answer> {
   const form = new FormData();
   form.set("client", "VelmoraMobile");
   if (token !== undefined) form.set("token", token);
   for (const [k, v] of Object.entries(args)) form.set(k, v);
-  const res = await fetch(srv.apiUrl + uri, { method: "POST", body: form });
+  const res = await fetch(srv.apiUrl + uri, { method: "POST", body: form, headers });
   const text = await res.text();
   return { status: res.status, text, body: JSON.parse(text) as Record<string, unknown> };
 }
@@ -89,6 +91,45 @@ describe("sessions", () => {
     expect((await post("account/login", { mail: ALICE.email, ...ALICE })).status).toBe(429);
     later(THROTTLE_WINDOW_MS + 1000);
     expect((await post("account/login", { mail: ALICE.email, ...ALICE })).status).toBe(200);
+  });
+
+  const wrong = (mail: string, from?: string) =>
+    post(
+      "account/login",
+      { mail, password: "nope" },
+      undefined,
+      from ? { "X-Forwarded-For": from } : {},
+    );
+
+  it("counts failures per account: one locked account leaves the others alone", async () => {
+    for (let i = 0; i < LOGIN_MAX_FAILURES; i++)
+      expect((await wrong(ALICE.email)).status).toBe(401);
+    expect((await post("account/login", { mail: ALICE.email, ...ALICE })).status).toBe(429);
+    expect((await post("account/login", { mail: BRUNO.email, ...BRUNO })).status).toBe(200);
+  });
+
+  it("counts failures per address too, over every account, with a looser limit", async () => {
+    for (let i = 0; i < ADDRESS_MAX_FAILURES; i++)
+      expect((await wrong(`guess${i}@x.example`, `10.0.0.${i}`)).status).toBe(401);
+    // The forwarded header is nobody's word here: every guess came from this one address.
+    expect((await post("account/login", { mail: BRUNO.email, ...BRUNO })).status).toBe(429);
+    later(THROTTLE_WINDOW_MS + 1000);
+    expect((await post("account/login", { mail: BRUNO.email, ...BRUNO })).status).toBe(200);
+  });
+
+  it("behind the local development proxy, each forwarded address counts apart", async () => {
+    await srv.close();
+    srv = await startServer({
+      trustLoopbackProxy: true,
+      seed: (store) => void store.addUser({ firstName: "Bruno", lastName: "Keller", ...BRUNO }),
+    });
+    for (let i = 0; i < ADDRESS_MAX_FAILURES; i++) await wrong(`guess${i}@x.example`, "10.0.0.1");
+    const right = (from: string) =>
+      post("account/login", { mail: BRUNO.email, ...BRUNO }, undefined, {
+        "X-Forwarded-For": from,
+      });
+    expect((await right("10.0.0.1")).status).toBe(429);
+    expect((await right("10.0.0.2")).status).toBe(200);
   });
 
   it("logout ends that session only", async () => {
@@ -188,7 +229,8 @@ describe("password recovery", () => {
     ).toBe(status);
   });
 
-  it("refuses answers with 429 after repeated failures", async () => {
+  it("refuses answers with 429 after repeated failures, for that account only", async () => {
+    srv.store.users.get(2)!.securityQuestions = [{ question: "Colour?", answer: "Blue" }];
     for (let i = 0; i < ANSWERS_MAX_FAILURES; i++)
       await post("account/check_security_answers", { email: ALICE.email, answers: "x&y" });
     expect(
@@ -199,6 +241,10 @@ describe("password recovery", () => {
         })
       ).status,
     ).toBe(429);
+    expect(
+      (await post("account/check_security_answers", { email: BRUNO.email, answers: "blue" }))
+        .status,
+    ).toBe(200);
   });
 
   it("a reset token works once, and ends the account's sessions", async () => {
@@ -240,6 +286,35 @@ describe("password recovery", () => {
     const answer = await post(uri, { email });
     expect(answer.status).toBe(status);
     if (body) expect(answer.body).toEqual(body);
+  });
+});
+
+describe("operations guarded by the password", () => {
+  it.each<[string, Record<string, string>]>([
+    ["settings/check_password", {}],
+    ["settings/get_security", {}],
+    ["account/delete", {}],
+    ["groups/delete", { groupID: "1" }],
+  ])("%s refuses guesses with 429 after repeated failures", async (uri, args) => {
+    srv.store.addGroup({ name: "Hikers" }, 1);
+    const token = await login();
+    for (let i = 0; i < LOGIN_MAX_FAILURES; i++)
+      expect((await post(uri, { ...args, password: `x${i}` }, token)).status).toBe(401);
+    expect((await post(uri, { ...args, password: ALICE.password }, token)).status).toBe(429);
+    later(THROTTLE_WINDOW_MS + 1000);
+    expect((await post(uri, { ...args, password: ALICE.password }, token)).status).toBe(200);
+  });
+
+  it("a password change signs the other sessions out and keeps this one", async () => {
+    const [here, elsewhere] = [await login(), await login()];
+    const changed = await post(
+      "settings/update_password",
+      { oldPassword: ALICE.password, newPassword: "Newer-pass-44" },
+      here,
+    );
+    expect(changed.status).toBe(200);
+    expect((await post("account/id", {}, here)).status).toBe(200);
+    expect((await post("account/id", {}, elsewhere)).status).toBe(412);
   });
 });
 
