@@ -2,7 +2,13 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { badRequest } from "../errors";
 import { Store } from "../store";
 import { WsHub } from "../wsHub";
-import { callMediaRelay, RecordingRelay, setCallMediaRelay, wsRoutes } from "./calls";
+import {
+  callMediaRelay,
+  RECORDED_SIGNALS_LIMIT,
+  RecordingRelay,
+  setCallMediaRelay,
+  wsRoutes,
+} from "./calls";
 import { routes } from "./conversations";
 
 let store: Store;
@@ -193,5 +199,18 @@ describe("a member who loses the conversation loses the call", () => {
       data: { callID: convId, userID: bruno },
     });
     expect([...store.calls.get(convId)!.members.keys()]).toEqual([chloe]);
+  });
+});
+
+describe("memory of the recording relay", () => {
+  it("keeps the latest signals only, and none of a member who left", () => {
+    ws("calls/join", alice, { convID: convId });
+    const big = offer("v=0 " + "x".repeat(64 * 1024));
+    for (let i = 0; i < RECORDED_SIGNALS_LIMIT * 3; i++)
+      ws("calls/signal", alice, { callID: convId, peerID: alice, type: "SDP", data: big });
+    const relay = callMediaRelay(store, hub) as RecordingRelay;
+    expect(relay.received).toHaveLength(RECORDED_SIGNALS_LIMIT);
+    ws("calls/leave", alice, { convID: convId });
+    expect(relay.received.map((r) => r.signal)).toEqual(["leave"]);
   });
 });
