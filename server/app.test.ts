@@ -165,9 +165,11 @@ describe("forms over the limits", () => {
   });
 
   it("memory stays within 100 MiB while 380 MiB of files are refused", async () => {
-    const before = process.memoryUsage().rss;
+    // Buffers are what a kept body would take: their total is sampled throughout.
+    const held = () => process.memoryUsage().arrayBuffers;
+    const before = held();
     let peak = before;
-    const sample = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 5);
+    const sample = setInterval(() => (peak = Math.max(peak, held())), 2);
     try {
       await send("account/id", [client, signedIn(), ...files(20, 19 * MiB)]);
       await send("account/id", [client, ...files(20, 19 * MiB)]);

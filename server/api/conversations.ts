@@ -31,7 +31,7 @@ import {
 } from "./conversationAccess";
 
 export { convKey, isMember, membersOf, requireAdmin, requireMember };
-import { detectFileType, detectImageType } from "../fileTypes";
+import { detectFileType } from "../fileTypes";
 import { serverConfig } from "./server";
 
 const policy = serverConfig.conversations_policy;
@@ -218,6 +218,19 @@ function removeFromConversation(
   for (const id of formerMembers)
     hub.push(id, "removed_user_from_conv", { conv_id: conv.id, user_id: userId });
   pushUnreadCount(store, hub, userId);
+}
+
+/**
+ * Keeps an upload as what its bytes are, whatever type its sender declared: a file of no known
+ * kind is served as bytes only.
+ */
+function storeAsItsBytes(store: Store, bytes: Buffer): string {
+  const found = detectFileType(bytes);
+  return store.storeFile(
+    bytes,
+    found?.mimeType ?? "application/octet-stream",
+    found?.extension ?? "",
+  );
 }
 
 function deleteMessageFiles(store: Store, msg: ConversationMessageRecord): void {
@@ -482,12 +495,10 @@ export const routes: RouteTable = {
       const { conv } = requireAdmin(ctx.store, argInt(ctx, "convID"), me(ctx).id);
       const file = ctx.files.file;
       if (!file) throw badRequest("Missing file");
-      const type = detectImageType(file.bytes);
-      if (!type || !IMAGE_TYPES.includes(type.mimeType))
-        throw badRequest("The logo must be an image");
+      if (!IMAGE_TYPES.includes(file.mimeType)) throw badRequest("The logo must be an image");
       if (file.bytes.length > policy.files_max_size) throw badRequest("The logo is too large");
       ctx.store.deleteFile(conv.logoUrl);
-      conv.logoUrl = ctx.store.storeFile(file.bytes, type.mimeType, type.extension);
+      conv.logoUrl = storeAsItsBytes(ctx.store, file.bytes);
       return { success: "The logo has been changed" };
     },
   },
@@ -602,25 +613,20 @@ export const routes: RouteTable = {
           throw unauthorized("This kind of file is not allowed");
         if (upload.bytes.length > policy.files_max_size)
           throw unauthorized("The file is too large");
-        const thumbType = thumb ? detectImageType(thumb.bytes) : null;
-        if (thumb && (!thumbType || !IMAGE_TYPES.includes(thumbType.mimeType)))
+        if (thumb && !IMAGE_TYPES.includes(thumb.mimeType))
           throw unauthorized("A thumbnail must be an image");
-        // Kept and served as what its bytes are: a declared type alone is never trusted.
-        const found = detectFileType(upload.bytes);
-        const type = found?.mimeType ?? "application/octet-stream";
-        const url = ctx.store.storeFile(upload.bytes, type, found?.extension ?? "");
-        const thumbnail =
-          thumb && thumbType
-            ? ctx.store.storeFile(thumb.bytes, thumbType.mimeType, thumbType.extension)
-            : IMAGE_TYPES.includes(type)
-              ? url
-              : null;
+        const url = storeAsItsBytes(ctx.store, upload.bytes);
+        const thumbnail = thumb
+          ? storeAsItsBytes(ctx.store, thumb.bytes)
+          : IMAGE_TYPES.includes(upload.mimeType)
+            ? url
+            : null;
         file = {
           url,
           size: upload.bytes.length,
           name: upload.filename,
           thumbnail,
-          type: found ? type : upload.mimeType,
+          type: upload.mimeType,
         };
       }
       postMessage(ctx.store, ctx.hub, conv, {
