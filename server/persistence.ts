@@ -117,7 +117,14 @@ export class StoreFile {
   /** Writes the file shortly, once for every change made until then. */
   schedule(): void {
     if (this.timer) return;
-    this.timer = setTimeout(() => this.flush(), WRITE_DELAY_MS);
+    this.timer = setTimeout(() => {
+      try {
+        this.flush();
+      } catch (e) {
+        // A full disk must not stop the server: the next change tries again.
+        console.error(`Stand-in server: could not write ${this.file}:`, e);
+      }
+    }, WRITE_DELAY_MS);
   }
 
   /** Writes the file now: to a temporary file first, renamed over the old one. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { call, callWs, storeWithUsers } from "../routeHarness";
+import { call, callWs, hubOf, storeWithUsers } from "../routeHarness";
 import type { GroupLevel, GroupVisibility, Store } from "../store";
 import { routes, wsRoutes } from "./groups";
 
@@ -127,9 +127,17 @@ describe("administration rights", () => {
       level: "moderator",
     });
     expect(levelOf(store, id, MEMBER)).toBe("moderator");
+    const conv = store.addConversation({ name: "All", groupId: id, groupMinLevel: "member" });
     await call(store, routes, "groups/delete", ADMIN, { groupID: id, password: "pw-1" });
     expect(store.groups.has(id)).toBe(false);
     expect(store.groupMembersOf(id)).toEqual([]);
+    // Its conversation went with it, and each member was told.
+    expect(store.conversations.has(conv.id)).toBe(false);
+    expect(
+      hubOf(store)
+        .pushed.filter((p) => p.title === "deleted_conversation")
+        .map((p) => p.userId),
+    ).toEqual([ADMIN, MODERATOR, MEMBER]);
   });
 
   it.each([
