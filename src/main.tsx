@@ -12,7 +12,7 @@ import { StartupErrorScreen } from "./ui/routes/StartupErrorScreen";
 import { logError } from "./utils/logUtils";
 import { installChunkReload } from "./utils/chunkReload";
 import { DatabaseHelper } from "./helpers/database/DatabaseHelper";
-import { UsersListSerialisationHelper } from "./helpers/serialization/UsersListSerialisationHelper";
+import { UsersListSerializationHelper } from "./helpers/serialization/UsersListSerializationHelper";
 import { loadEmojiTable } from "./utils/emojiUtils";
 
 let root: Root | undefined;
@@ -48,7 +48,7 @@ export async function subMain(): Promise<void> {
  */
 async function openLocalStorage(): Promise<void> {
   await DatabaseHelper.open();
-  if (await getPlatform().isOnline()) await UsersListSerialisationHelper.instance.removeAll();
+  if (await getPlatform().isOnline()) await UsersListSerializationHelper.instance.removeAll();
 }
 
 /** Development and test builds only: a few hooks for end-to-end tests and the console. */
@@ -61,7 +61,7 @@ function installDebugHooks(prefs: PreferencesHelper): void {
     /** The storage layer's own modules (caches, database, media), for end-to-end tests. */
     storage: () => import("./helpers/debug/storageDebugHooks"),
     /** The navigation operations, to open pages whose screens no other screen opens yet. */
-    navigation: () => import("./utils/navigationUtils"),
+    navigation: () => import("./ui/navigationUtils"),
   };
 }
 

@@ -22,7 +22,7 @@ export interface PushConfigurationContext {
  * used: the requests classes do not depend on the screens.
  */
 export const defaultPushConfigurationContext: PushConfigurationContext = {
-  alert: async (message) => (await import("../utils/uiUtils")).showAlert(message),
+  alert: async (message) => (await import("../ui/uiUtils")).showAlert(message),
 };
 
 /** The independent push service, native on Android, over its method channel. */

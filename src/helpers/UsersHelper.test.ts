@@ -6,7 +6,7 @@ import { recordRequests } from "../testing/requestRecorder";
 import { useTestServer } from "../testing/testServer";
 import type { Store } from "../../server/store";
 import { clearAllSerializationCaches } from "./serialization/BaseSerializationHelper";
-import { UsersListSerialisationHelper } from "./serialization/UsersListSerialisationHelper";
+import { UsersListSerializationHelper } from "./serialization/UsersListSerializationHelper";
 import {
   GetUserAdvancedInformationErrorCause as Cause,
   GetUserAdvancedUserError,
@@ -51,14 +51,14 @@ const cachedUser = (id: number) =>
 
 describe("resolving lists of users", () => {
   it("answers cached users first and downloads the others in one request", async () => {
-    await UsersListSerialisationHelper.instance.insertOrReplaceElements([cachedUser(3)]);
+    await UsersListSerializationHelper.instance.insertOrReplaceElements([cachedUser(3)]);
     const list = await UsersHelper.getList([5, 3, 9]);
     expect(recorder.requests).toEqual([
       { uri: "user/getInfoMultiple", args: [["usersID", "5,9"]], files: [] },
     ]);
     expect(list.usersID).toEqual([3, 5, 9]);
     expect(list.getUser(3).firstName).toBe("Cached");
-    expect((await UsersListSerialisationHelper.instance.getList()).map((u) => u.id)).toEqual([
+    expect((await UsersListSerializationHelper.instance.getList()).map((u) => u.id)).toEqual([
       3, 5, 9,
     ]);
 
@@ -68,13 +68,13 @@ describe("resolving lists of users", () => {
   });
 
   it("forceDownload asks for every id, the cached ones too, and refreshes the cache", async () => {
-    await UsersListSerialisationHelper.instance.insertOrReplaceElements([cachedUser(3)]);
+    await UsersListSerializationHelper.instance.insertOrReplaceElements([cachedUser(3)]);
     const list = await UsersHelper.getListWithThrow([5, 3], { forceDownload: true });
     expect(recorder.requests).toEqual([
       { uri: "user/getInfoMultiple", args: [["usersID", "5,3"]], files: [] },
     ]);
     expect(list.getUser(3).firstName).toBe("First3");
-    const cached = await UsersListSerialisationHelper.instance.first((u) => u.id === 3);
+    const cached = await UsersListSerializationHelper.instance.first((u) => u.id === 3);
     expect(cached.firstName).toBe("First3");
   });
 
@@ -119,7 +119,7 @@ describe("resolving lists of users", () => {
       await expect(UsersHelper.getSingleWithThrow(7)).rejects.toThrow(
         "Could not get information about the given list of users!",
       );
-      expect(await UsersListSerialisationHelper.instance.getList()).toEqual([]);
+      expect(await UsersListSerializationHelper.instance.getList()).toEqual([]);
     },
   );
 
@@ -149,7 +149,7 @@ describe("a user's page", () => {
       { uri: "user/getAdvancedUserInfo", args: [["userID", "3"]], files: [] },
     ]);
     // Not kept in the users cache.
-    expect(await UsersListSerialisationHelper.instance.getList()).toEqual([]);
+    expect(await UsersListSerializationHelper.instance.getList()).toEqual([]);
   });
 
   it("shows the own e-mail address, and no note or website where there are none", async () => {

@@ -5,7 +5,7 @@ import { APIRequest } from "../models/APIRequest";
 import { AdvancedUserInfo } from "../models/AdvancedUserInfo";
 import { User } from "../models/User";
 import { arr, asObject, bool, int, optText, text, type JsonObject } from "../utils/jsonReaders";
-import { UsersListSerialisationHelper } from "./serialization/UsersListSerialisationHelper";
+import { UsersListSerializationHelper } from "./serialization/UsersListSerializationHelper";
 
 export enum GetUserAdvancedInformationErrorCause {
   /** The signed-in user may not see this page. */
@@ -42,7 +42,7 @@ export class UsersHelper {
     ids: Iterable<number>,
     { forceDownload = false }: { forceDownload?: boolean } = {},
   ): Promise<UsersList | undefined> {
-    const cache = UsersListSerialisationHelper.instance;
+    const cache = UsersListSerializationHelper.instance;
     const result = new UsersList();
     const toDownload = new Set<number>();
     for (const id of ids) {
@@ -111,7 +111,7 @@ export class UsersHelper {
     // of the answer: downloaded users are therefore in id order.
     for (const [name, value] of Object.entries(response.getObject()))
       list.add(UsersHelper.apiToUser(asObject(value, name)));
-    await UsersListSerialisationHelper.instance.insertOrReplaceElements(list.toArray());
+    await UsersListSerializationHelper.instance.insertOrReplaceElements(list.toArray());
     return list;
   }
 

@@ -3,7 +3,7 @@ import { CssBaseline, ThemeProvider, createTheme, type Theme } from "@mui/materi
 import type { PreferencesHelper } from "../helpers/PreferencesHelper";
 import { ApplicationPreferences } from "../models/ApplicationPreferences";
 import { logError } from "../utils/logUtils";
-import { InitializeWidget } from "./routes/InitializeWidget";
+import { InitializeWidget } from "./screens/InitializeWidget";
 import { rootNavigator } from "./routes/RouteNavigator";
 import { RouteStack } from "./routes/RouteStack";
 import { PerformanceOverlay } from "./widgets/PerformanceOverlay";

@@ -1,8 +1,8 @@
 import { afterEach, expect, it, vi } from "vitest";
-import { copyToClipboard } from "./clipboardUtils";
-import { showSimpleSnack } from "./uiUtils";
+import { copyToClipboard } from "../ui/clipboardUtils";
+import { showSimpleSnack } from "../ui/uiUtils";
 
-vi.mock("./uiUtils", () => ({ showSimpleSnack: vi.fn() }));
+vi.mock("../ui/uiUtils", () => ({ showSimpleSnack: vi.fn() }));
 
 afterEach(() => {
   vi.unstubAllGlobals();

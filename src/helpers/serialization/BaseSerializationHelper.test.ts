@@ -11,7 +11,7 @@ import { NodeFileStore } from "../../platform/node/NodeFileStore";
 import { patchPlatform } from "../../platform/platform";
 import type { JsonObject } from "../../utils/jsonReaders";
 import { BaseSerializationHelper, clearAllSerializationCaches } from "./BaseSerializationHelper";
-import { UsersListSerialisationHelper } from "./UsersListSerialisationHelper";
+import { UsersListSerializationHelper } from "./UsersListSerializationHelper";
 
 /** A fresh cache object on the users file, as a new run of the application would have. */
 class UsersCache extends BaseSerializationHelper<User> {
@@ -252,7 +252,7 @@ describe("writing", () => {
 
 describe("clearing every cache (sign-out)", () => {
   it("deletes every cache file and forgets the loaded lists; a running write brings nothing back", async () => {
-    const users = UsersListSerialisationHelper.instance;
+    const users = UsersListSerializationHelper.instance;
     await users.setList([user(1), user(2)]);
     await disk.writeText("serialization/conv-messages-4", "[]");
 
@@ -271,7 +271,7 @@ describe("clearing every cache (sign-out)", () => {
   });
 
   it("removeUserByID forgets that user only", async () => {
-    const users = UsersListSerialisationHelper.instance;
+    const users = UsersListSerializationHelper.instance;
     await users.setList([user(1), user(2)]);
     await users.removeUserByID(1);
     expect(await idsOnDisk()).toEqual([2]);

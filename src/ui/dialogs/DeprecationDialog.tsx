@@ -7,7 +7,7 @@ import {
 } from "@mui/material";
 import { ServerConfigurationHelper } from "../../helpers/ServerConfigurationHelper";
 import { tr } from "../../utils/intlUtils";
-import { isSafeUrl, launchUrl } from "../../utils/uiUtils";
+import { isSafeUrl, launchUrl } from "../uiUtils";
 import { RouteDialog, showDialog, useCloseDialog } from "./RouteDialog";
 
 function DeprecationDialog() {

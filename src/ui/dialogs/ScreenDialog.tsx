@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { Box } from "@mui/material";
-import { isTablet, useWindowHeight, useWindowWidth } from "../../utils/uiUtils";
+import { isTablet, useWindowHeight, useWindowWidth } from "../uiUtils";
 import { LazyScreen } from "../widgets/LazyScreen";
 import { RouteDialog, showDialog } from "./RouteDialog";
 

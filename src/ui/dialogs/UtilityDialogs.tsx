@@ -1,4 +1,4 @@
-// The dialogs of the screen utilities (src/utils/uiUtils.ts opens them).
+// The dialogs of the screen utilities (src/ui/uiUtils.ts opens them).
 import { useState } from "react";
 import {
   Box,

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { PreferencesKeyList } from "../../helpers/PreferencesHelper";
 import { freshPreferences } from "../../testing/testServer";
-import { askUserString, showConfirmDialog } from "../../utils/uiUtils";
+import { askUserString, showConfirmDialog } from "../uiUtils";
 import { rootNavigator } from "../routes/RouteNavigator";
 import { RouteStack } from "../routes/RouteStack";
 import { MultiChoiceEntry, showMultiChoicesDialog } from "./MultiChoicesDialog";

@@ -2,7 +2,7 @@ import { AppBar, Box, IconButton, Toolbar, Typography } from "@mui/material";
 import LaunchIcon from "@mui/icons-material/Launch";
 import { TransformComponent, TransformWrapper } from "react-zoom-pan-pinch";
 import { tr } from "../../utils/intlUtils";
-import { isSafeUrl, launchUrl } from "../../utils/uiUtils";
+import { isSafeUrl, launchUrl } from "../uiUtils";
 import { VelmoraBackButton } from "../widgets/VelmoraBackButton";
 
 /** One image over the whole screen, to zoom into with a pinch, the wheel or a double tap. */

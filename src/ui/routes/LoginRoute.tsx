@@ -14,7 +14,7 @@ import { tr } from "../../utils/intlUtils";
 import { LazyScreen } from "../widgets/LazyScreen";
 import { LoginRouteContainer } from "../widgets/LoginRouteContainer";
 import { LoginWidget } from "../widgets/LoginWidget";
-import { InitializeWidget } from "./InitializeWidget";
+import { InitializeWidget } from "../screens/InitializeWidget";
 import { Screens } from "./lazyScreens";
 import { rootNavigator } from "./RouteNavigator";
 import { useRoute } from "./routeContext";

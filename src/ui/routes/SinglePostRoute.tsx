@@ -4,7 +4,7 @@ import { PostsHelper } from "../../helpers/PostsHelper";
 import { PostsList } from "../../lists/PostsList";
 import { tr } from "../../utils/intlUtils";
 import { logError } from "../../utils/logUtils";
-import { PostsListWidget } from "../screens/PostsListWidget";
+import { PostsListWidget } from "../widgets/PostsListWidget";
 import { VelmoraBackButton } from "../widgets/VelmoraBackButton";
 
 /** One post with its live comments, as a page of its own. */

@@ -1,7 +1,7 @@
 import { useMemo } from "react";
 import { Box } from "@mui/material";
 import { PostsHelper } from "../../helpers/PostsHelper";
-import { PostsListWidget } from "./PostsListWidget";
+import { PostsListWidget } from "../widgets/PostsListWidget";
 
 /** The latest posts of the signed-in user's network, groups included, newest first. */
 export function NewestPostsScreen() {

@@ -20,7 +20,7 @@ import type { UnreadConversation } from "../../models/UnreadConversation";
 import { diffTimeFromNowToStr } from "../../utils/dateUtils";
 import { tr } from "../../utils/intlUtils";
 import { Screens } from "../routes/lazyScreens";
-import { MainController } from "../routes/main_route/MainController";
+import { MainController } from "../routes/mainRoute/MainController";
 import { useEvent } from "../SafeState";
 import { AsyncScreenWidget, type AsyncScreenWidgetState } from "../widgets/AsyncScreenWidget";
 

@@ -18,12 +18,12 @@ import { Group } from "../../models/Group";
 import { Post, type PostFields } from "../../models/Post";
 import { User } from "../../models/User";
 import { setCurrentUserID, USER_ID_NOT_LOADED } from "../../utils/currentUser";
-import * as ui from "../../utils/uiUtils";
+import * as ui from "../uiUtils";
 import * as picker from "../dialogs/PostVisibilityPickerDialog";
 import { PostTile, PostTilesMemoryContext, shownComments, youtubeWatchURL } from "./PostTile";
 
-vi.mock("../../utils/uiUtils", async (original) => ({
-  ...(await original<typeof import("../../utils/uiUtils")>()),
+vi.mock("../uiUtils", async (original) => ({
+  ...(await original<typeof import("../uiUtils")>()),
   showConfirmDialog: vi.fn(),
   askUserString: vi.fn(),
   showSimpleSnack: vi.fn(),

@@ -43,7 +43,7 @@ import { diffTimeFromNowToStr } from "../../utils/dateUtils";
 import { htmlDecodeCharacters } from "../../utils/htmlUtils";
 import { tr } from "../../utils/intlUtils";
 import { logError } from "../../utils/logUtils";
-import { openUserPage } from "../../utils/navigationUtils";
+import { openUserPage } from "../navigationUtils";
 import {
   askUserString,
   isSafeUrl,
@@ -51,7 +51,7 @@ import {
   showConfirmDialog,
   showSimpleSnack,
   smartInputCounterWidgetBuilder,
-} from "../../utils/uiUtils";
+} from "../uiUtils";
 import {
   PostVisibilityLevelIcon,
   postVisibilityLevelTitle,

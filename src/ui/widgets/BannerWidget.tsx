@@ -8,7 +8,7 @@ import WarningIcon from "@mui/icons-material/Warning";
 import { ServerConfigurationHelper, showBanner } from "../../helpers/ServerConfigurationHelper";
 import { BannerNature, type Banner } from "../../models/ServerConfig";
 import { shortLang, tr } from "../../utils/intlUtils";
-import { isSafeUrl, launchUrl } from "../../utils/uiUtils";
+import { isSafeUrl, launchUrl } from "../uiUtils";
 
 // Once dismissed (closed, or expired while shown), no banner shows again during this run.
 let bannerDismissed = false;

@@ -2,7 +2,7 @@ import { IconButton } from "@mui/material";
 import ContentCopyIcon from "@mui/icons-material/ContentCopy";
 import { tr } from "../../utils/intlUtils";
 import { logError } from "../../utils/logUtils";
-import { showSimpleSnack } from "../../utils/uiUtils";
+import { showSimpleSnack } from "../uiUtils";
 
 /** A button that copies a text to the clipboard, with a notice once it is copied. */
 export function CopyIcon({ text }: { text: string }) {

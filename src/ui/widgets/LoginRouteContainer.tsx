@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { Box } from "@mui/material";
-import { useIsTablet } from "../../utils/uiUtils";
+import { useIsTablet } from "../uiUtils";
 import { LoginRoutesTheme } from "./LoginRoutesTheme";
 
 /** The frame of the signed-out routes: full screen on phones, a centred column on tablets. */

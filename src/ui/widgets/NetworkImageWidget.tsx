@@ -1,5 +1,5 @@
 import { tr } from "../../utils/intlUtils";
-import { showImageFullScreen } from "../../utils/uiUtils";
+import { showImageFullScreen } from "../uiUtils";
 import { LoadingImage } from "./NetworkImage";
 
 export interface NetworkImageWidgetProps {

@@ -5,11 +5,11 @@ import { SurveyHelper } from "../../helpers/SurveyHelper";
 import { Survey } from "../../models/Survey";
 import { SurveyChoice } from "../../models/SurveyChoice";
 import { setCurrentUserID, USER_ID_NOT_LOADED } from "../../utils/currentUser";
-import * as ui from "../../utils/uiUtils";
+import * as ui from "../uiUtils";
 import { buildSurveyChartData, SurveyWidget, type SurveyChartSlice } from "./SurveyWidget";
 
-vi.mock("../../utils/uiUtils", async (original) => ({
-  ...(await original<typeof import("../../utils/uiUtils")>()),
+vi.mock("../uiUtils", async (original) => ({
+  ...(await original<typeof import("../uiUtils")>()),
   showConfirmDialog: vi.fn(),
   askUserString: vi.fn(),
   showSimpleSnack: vi.fn(),

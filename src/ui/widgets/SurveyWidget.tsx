@@ -10,7 +10,7 @@ import {
   buildCenteredProgressBar,
   showConfirmDialog,
   showSimpleSnack,
-} from "../../utils/uiUtils";
+} from "../uiUtils";
 import { lazyScreen } from "../routes/lazyScreens";
 import { useSafeState } from "../SafeState";
 

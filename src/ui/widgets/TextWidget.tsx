@@ -1,7 +1,7 @@
 import { Box, Link, type SxProps, type Theme } from "@mui/material";
 import type { DisplayedString } from "../../models/DisplayedString";
-import { openVirtualDirectory } from "../../utils/navigationUtils";
-import { isSafeUrl } from "../../utils/uiUtils";
+import { openVirtualDirectory } from "../navigationUtils";
+import { isSafeUrl } from "../uiUtils";
 
 /** One piece of a rich text. */
 export type TextSpan =

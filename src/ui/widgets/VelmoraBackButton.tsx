@@ -1,7 +1,7 @@
 import { IconButton } from "@mui/material";
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import { tr } from "../../utils/intlUtils";
-import { popPage } from "../../utils/navigationUtils";
+import { popPage } from "../navigationUtils";
 
 /** The back arrow of the pages: closes what lies above the main route, else the top page. */
 export function VelmoraBackButton() {

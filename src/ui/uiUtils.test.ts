@@ -2,8 +2,8 @@
 import { describe, expect, it } from "vitest";
 import { PreferencesKeyList } from "../helpers/PreferencesHelper";
 import { freshPreferences } from "../testing/testServer";
-import { longPressRect } from "../ui/widgets/CustomListTile";
-import { ScrollWatcher } from "../ui/widgets/ScrollWatcher";
+import { longPressRect } from "./widgets/CustomListTile";
+import { ScrollWatcher } from "./widgets/ScrollWatcher";
 import { isSafeUrl, isTablet, smartInputCounterWidgetBuilder } from "./uiUtils";
 
 describe("isTablet", () => {

@@ -7,10 +7,10 @@ import {
   signInDirectly,
   useTestServer as startTestServer,
 } from "../testing/testServer";
-import { rootNavigator } from "../ui/routes/RouteNavigator";
-import { RouteStack } from "../ui/routes/RouteStack";
-import { mainControllerKey, type MainController } from "../ui/routes/main_route/MainController";
-import { SnackHost } from "../ui/widgets/SnackHost";
+import { rootNavigator } from "./routes/RouteNavigator";
+import { RouteStack } from "./routes/RouteStack";
+import { mainControllerKey, type MainController } from "./routes/mainRoute/MainController";
+import { SnackHost } from "./widgets/SnackHost";
 import { openVirtualDirectory } from "./navigationUtils";
 
 const { server } = startTestServer(seedDemo);

@@ -3,22 +3,22 @@
 // need no context: they complete with the choice, or with nothing when dismissed.
 import { createElement, useSyncExternalStore, type ReactNode } from "react";
 import { PreferencesHelper, PreferencesKeyList } from "../helpers/PreferencesHelper";
-import { rootNavigator } from "../ui/routes/RouteNavigator";
-import { showDialog } from "../ui/dialogs/RouteDialog";
+import { rootNavigator } from "./routes/RouteNavigator";
+import { showDialog } from "./dialogs/RouteDialog";
 import {
   AboutAppDialog,
   AlertDialog,
   ConfirmDialog,
   InputTextDialog,
-} from "../ui/dialogs/UtilityDialogs";
-import { ErrorCard } from "../ui/widgets/ErrorCard";
-import { CenteredProgressBar, LoadingPage } from "../ui/widgets/ProgressWidgets";
-import { enqueueSnack } from "../ui/widgets/SnackHost";
-import { Screens } from "../ui/routes/lazyScreens";
-import { LazyScreen } from "../ui/widgets/LazyScreen";
-import { velmoraApplicationState } from "../ui/VelmoraApplication";
+} from "./dialogs/UtilityDialogs";
+import { ErrorCard } from "./widgets/ErrorCard";
+import { CenteredProgressBar, LoadingPage } from "./widgets/ProgressWidgets";
+import { enqueueSnack } from "./widgets/SnackHost";
+import { Screens } from "./routes/lazyScreens";
+import { LazyScreen } from "./widgets/LazyScreen";
+import { velmoraApplicationState } from "./VelmoraApplication";
 
-export { htmlDecodeCharacters } from "./htmlUtils";
+export { htmlDecodeCharacters } from "../utils/htmlUtils";
 
 /** The width from which the tablet layout is used. */
 export const TABLET_MIN_WIDTH = 1024;

@@ -8,7 +8,7 @@ import {
   signInDirectly,
   useTestServer as startTestServer,
 } from "../../../testing/testServer";
-import { PageInfo, PageType } from "../../routes/main_route/PageInfo";
+import { PageInfo, PageType } from "../../routes/mainRoute/PageInfo";
 import { SnackHost } from "../SnackHost";
 import { MembershipColors, MembershipsPanel } from "./MembershipsPanel";
 

@@ -3,19 +3,19 @@ import type { JsonObject } from "../../utils/jsonReaders";
 import { BaseSerializationHelper } from "./BaseSerializationHelper";
 
 /** The users met, kept between runs in "serialization/users-list"; one object per process. */
-export class UsersListSerialisationHelper extends BaseSerializationHelper<User> {
+export class UsersListSerializationHelper extends BaseSerializationHelper<User> {
   readonly type = "users-list";
 
-  private static _instance?: UsersListSerialisationHelper;
+  private static _instance?: UsersListSerializationHelper;
 
   private constructor() {
     super();
   }
 
-  static get instance(): UsersListSerialisationHelper {
-    return (UsersListSerialisationHelper._instance ??= BaseSerializationHelper.obtain(
+  static get instance(): UsersListSerializationHelper {
+    return (UsersListSerializationHelper._instance ??= BaseSerializationHelper.obtain(
       "users-list",
-      () => new UsersListSerialisationHelper(),
+      () => new UsersListSerializationHelper(),
     ));
   }
 

@@ -10,22 +10,22 @@ import { WebSocketHelper } from "../../helpers/WebSocketHelper";
 import { argbToCss, config } from "../../models/Config";
 import { tr } from "../../utils/intlUtils";
 import { errorMessage, logError } from "../../utils/logUtils";
-import { useIsTablet } from "../../utils/uiUtils";
+import { useIsTablet } from "../uiUtils";
 import { showDeprecationDialog } from "../dialogs/DeprecationDialog";
 import { useEvent, useSafeState } from "../SafeState";
 import { LazyScreen } from "../widgets/LazyScreen";
 import { LoginRoutesTheme } from "../widgets/LoginRoutesTheme";
-import { lazyScreen, Screens } from "./lazyScreens";
-import { ReconnectPolicy } from "./ReconnectPolicy";
-import { rootNavigator } from "./RouteNavigator";
-import { useRoute } from "./routeContext";
+import { lazyScreen, Screens } from "../routes/lazyScreens";
+import { ReconnectPolicy } from "../routes/ReconnectPolicy";
+import { rootNavigator } from "../routes/RouteNavigator";
+import { useRoute } from "../routes/routeContext";
 
-const WelcomeRoute = lazyScreen(() => import("./WelcomeRoute"), "WelcomeRoute");
+const WelcomeRoute = lazyScreen(() => import("../routes/WelcomeRoute"), "WelcomeRoute");
 const SmartphoneMainRoute = lazyScreen(
-  () => import("./main_route/SmartphoneMainRoute"),
+  () => import("../routes/mainRoute/SmartphoneMainRoute"),
   "SmartphoneMainRoute",
 );
-const TabletRoute = lazyScreen(() => import("./main_route/TabletRoute"), "TabletRoute");
+const TabletRoute = lazyScreen(() => import("../routes/mainRoute/TabletRoute"), "TabletRoute");
 
 /** Closes every route and shows the welcome route alone, unless it is shown already. */
 export function showWelcomeRoute(): void {

@@ -5,7 +5,7 @@ import { UsersHelper } from "../../../helpers/UsersHelper";
 import type { User } from "../../../models/User";
 import { tr } from "../../../utils/intlUtils";
 import { logError } from "../../../utils/logUtils";
-import { MainController } from "../../routes/main_route/MainController";
+import { MainController } from "../../routes/mainRoute/MainController";
 import { useSafeState, useTimeout } from "../../SafeState";
 import { AccountImageWidget } from "../AccountImageWidget";
 import { CenteredProgressBar } from "../ProgressWidgets";

@@ -2,12 +2,12 @@
 import { createElement } from "react";
 import { VirtualDirectoryType } from "../enums/VirtualDirectoryType";
 import { VirtualDirectoryHelper } from "../helpers/VirtualDirectoryHelper";
-import { ErrorDialog } from "../ui/dialogs/ErrorDialog";
-import { showDialog } from "../ui/dialogs/RouteDialog";
-import { Screens } from "../ui/routes/lazyScreens";
-import { MainController, unavailable } from "../ui/routes/main_route/MainController";
-import { tr } from "./intlUtils";
-import { logError } from "./logUtils";
+import { ErrorDialog } from "./dialogs/ErrorDialog";
+import { showDialog } from "./dialogs/RouteDialog";
+import { Screens } from "./routes/lazyScreens";
+import { MainController, unavailable } from "./routes/mainRoute/MainController";
+import { tr } from "../utils/intlUtils";
+import { logError } from "../utils/logUtils";
 import { showSimpleSnack } from "./uiUtils";
 
 /**

@@ -10,7 +10,7 @@ import { Box, Modal, Paper } from "@mui/material";
 import { tr } from "../../../utils/intlUtils";
 import { rootNavigator } from "../../routes/RouteNavigator";
 import { useRoute } from "../../routes/routeContext";
-import { useWindowHeight, useWindowWidth } from "../../../utils/uiUtils";
+import { useWindowHeight, useWindowWidth } from "../../uiUtils";
 import { useSafeState } from "../../SafeState";
 import { IconButtonWithBadge } from "./IconButtonWithBadge";
 

@@ -22,11 +22,11 @@ import type { Comment } from "../../models/Comment";
 import type { Post } from "../../models/Post";
 import { tr } from "../../utils/intlUtils";
 import { logError } from "../../utils/logUtils";
-import { buildCenteredProgressBar, showSimpleSnack } from "../../utils/uiUtils";
+import { buildCenteredProgressBar, showSimpleSnack } from "../uiUtils";
 import { useEvent, useMountedRef } from "../SafeState";
 import { PostTile, PostTilesMemoryContext, type PostTileMemory } from "../tiles/PostTile";
-import { ErrorCard } from "../widgets/ErrorCard";
-import { PullToRefresh } from "../widgets/PullToRefresh";
+import { ErrorCard } from "./ErrorCard";
+import { PullToRefresh } from "./PullToRefresh";
 
 /** What a host may ask of its posts list. */
 export interface PostsListWidgetState {

@@ -2,7 +2,7 @@ import { Avatar } from "@mui/material";
 import GroupsIcon from "@mui/icons-material/Groups";
 import type { Group } from "../../../models/Group";
 import { tr } from "../../../utils/intlUtils";
-import { isSafeUrl } from "../../../utils/uiUtils";
+import { isSafeUrl } from "../../uiUtils";
 import { LoadingImage } from "../NetworkImage";
 import { htmlDecodeCharacters } from "../../../utils/htmlUtils";
 

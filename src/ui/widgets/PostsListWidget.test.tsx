@@ -23,11 +23,11 @@ import { DisplayedString } from "../../models/DisplayedString";
 import { Post } from "../../models/Post";
 import { User } from "../../models/User";
 import { setCurrentUserID, USER_ID_NOT_LOADED } from "../../utils/currentUser";
-import * as ui from "../../utils/uiUtils";
+import * as ui from "../uiUtils";
 import { PostsListWidget, type PostsListWidgetState } from "./PostsListWidget";
 
-vi.mock("../../utils/uiUtils", async (original) => ({
-  ...(await original<typeof import("../../utils/uiUtils")>()),
+vi.mock("../uiUtils", async (original) => ({
+  ...(await original<typeof import("../uiUtils")>()),
   showConfirmDialog: vi.fn(),
   showSimpleSnack: vi.fn(),
 }));

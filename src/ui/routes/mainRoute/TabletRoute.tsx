@@ -12,8 +12,8 @@ import {
   useControllerPage,
 } from "./MainController";
 import { PageInfo, PageType } from "./PageInfo";
-import { TabletLeftPane } from "../../widgets/tablet_mode/TabletLeftPane";
-import { VelmoraTabletAppBarWidget } from "../../widgets/tablet_mode/VelmoraTabletAppBarWidget";
+import { TabletLeftPane } from "../../widgets/tabletMode/TabletLeftPane";
+import { VelmoraTabletAppBarWidget } from "../../widgets/tabletMode/VelmoraTabletAppBarWidget";
 import { HomePlaceholderPage } from "./ShellPlaceholders";
 import { useMainRoute } from "./useMainRoute";
 import type { Conversation } from "../../../models/Conversation";

@@ -4,7 +4,7 @@ import type { Conversation } from "../../../models/Conversation";
 import type { ConversationMessage } from "../../../models/ConversationMessage";
 import { tr } from "../../../utils/intlUtils";
 import { logError } from "../../../utils/logUtils";
-import { showConfirmDialog } from "../../../utils/uiUtils";
+import { showConfirmDialog } from "../../uiUtils";
 import { Screens, type ScreenRegistry } from "../lazyScreens";
 import { rootNavigator } from "../RouteNavigator";
 import { PageInfo, PageType } from "./PageInfo";

@@ -1,5 +1,5 @@
-import { tr } from "./intlUtils";
-import { logError } from "./logUtils";
+import { tr } from "../utils/intlUtils";
+import { logError } from "../utils/logUtils";
 import { showSimpleSnack } from "./uiUtils";
 
 /**

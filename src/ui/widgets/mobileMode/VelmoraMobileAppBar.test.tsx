@@ -9,7 +9,7 @@ import {
   useTestServer as startTestServer,
 } from "../../../testing/testServer";
 import { Screens } from "../../routes/lazyScreens";
-import { PageInfo, PageType } from "../../routes/main_route/PageInfo";
+import { PageInfo, PageType } from "../../routes/mainRoute/PageInfo";
 import { VelmoraMobileAppBar } from "./VelmoraMobileAppBar";
 
 function seed(store: Store): void {

@@ -1,5 +1,5 @@
 import { Box } from "@mui/material";
-import type { PageInfo } from "../../routes/main_route/PageInfo";
+import type { PageInfo } from "../../routes/mainRoute/PageInfo";
 import { CurrentUserPanel } from "./CurrentUserPanel";
 import { GlobalSearchField } from "./GlobalSearchField";
 import { MembershipsPanel } from "./MembershipsPanel";

@@ -6,10 +6,10 @@ import MoreVertIcon from "@mui/icons-material/MoreVert";
 import NotificationsIcon from "@mui/icons-material/Notifications";
 import RefreshIcon from "@mui/icons-material/Refresh";
 import { tr } from "../../../utils/intlUtils";
-import { MainController } from "../../routes/main_route/MainController";
-import { PageType, type PageInfo } from "../../routes/main_route/PageInfo";
+import { MainController } from "../../routes/mainRoute/MainController";
+import { PageType, type PageInfo } from "../../routes/mainRoute/PageInfo";
 import type { ScreenRegistry } from "../../routes/lazyScreens";
-import { useCountUnread } from "../tablet_mode/useCountUnread";
+import { useCountUnread } from "../tabletMode/useCountUnread";
 
 /** The height of the smartphone bar. */
 export const MOBILE_APP_BAR_HEIGHT = 40;

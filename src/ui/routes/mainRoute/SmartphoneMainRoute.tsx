@@ -5,7 +5,7 @@ import { LazyScreen } from "../../widgets/LazyScreen";
 import { Screens } from "../lazyScreens";
 import { MainController, MainControllerContext, useControllerPage } from "./MainController";
 import { PageInfo, PageType } from "./PageInfo";
-import { VelmoraMobileAppBar } from "../../widgets/mobile_mode/VelmoraMobileAppBar";
+import { VelmoraMobileAppBar } from "../../widgets/mobileMode/VelmoraMobileAppBar";
 import { HomePlaceholderPage } from "./ShellPlaceholders";
 import { useMainRoute } from "./useMainRoute";
 
