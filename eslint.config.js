@@ -3,6 +3,60 @@ import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
 import importX from "eslint-plugin-import-x";
+import { createTypeScriptImportResolver } from "eslint-import-resolver-typescript";
+
+// The layers of src/, from the top: each folder names the layers above it, which it may not import.
+// ui -> state -> helpers -> models, lists, enums -> platform; utils imports no layer.
+const layers = [
+  "ui",
+  "state",
+  "helpers",
+  "models",
+  "lists",
+  "enums",
+  "platform",
+  "pluginsInterface",
+];
+const above = {
+  state: ["ui"],
+  helpers: ["ui", "state"],
+  models: ["ui", "state", "helpers"],
+  lists: ["ui", "state", "helpers"],
+  enums: ["ui", "state", "helpers"],
+  platform: ["ui", "state", "helpers", "models", "lists", "enums"],
+  pluginsInterface: ["ui", "state", "helpers", "models", "lists", "enums"],
+  utils: layers,
+};
+const noMarkup = {
+  selector: "JSXAttribute[name.name='dangerouslySetInnerHTML']",
+  message: "Server text is rendered as text nodes, never as markup.",
+};
+/** The rules that refuse an import of a higher layer from the files of `folder`, `import()` too. */
+function layerRule(folder) {
+  return {
+    files: [`src/${folder}/**/*.{ts,tsx}`],
+    ignores: ["**/*.test.{ts,tsx}"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: above[folder].map((layer) => ({
+            group: [`**/${layer}`, `**/${layer}/**`],
+            message: `src/${folder}/ is below src/${layer}/ and may not import it: pass what it needs down as an argument.`,
+          })),
+        },
+      ],
+      "no-restricted-syntax": [
+        "error",
+        noMarkup,
+        ...above[folder].map((layer) => ({
+          selector: `ImportExpression[source.value=/(^|\\/)${layer}(\\/|$)/]`,
+          message: `src/${folder}/ is below src/${layer}/ and may not load it.`,
+        })),
+      ],
+    },
+  };
+}
 
 export default tseslint.config(
   {
@@ -29,12 +83,30 @@ export default tseslint.config(
         "error",
         { argsIgnorePattern: "^_", varsIgnorePattern: "^_" },
       ],
-      "no-restricted-syntax": [
+      "no-restricted-syntax": ["error", noMarkup],
+    },
+  },
+  ...Object.keys(above).map(layerRule),
+  {
+    // No import cycle in the application: a cycle makes the order in which modules run, and so
+    // what is defined when, depend on which module happened to load first.
+    files: ["src/**/*.{ts,tsx}"],
+    plugins: { "import-x": importX },
+    settings: {
+      "import-x/extensions": [".ts", ".tsx"],
+      "import-x/parsers": { "@typescript-eslint/parser": [".ts", ".tsx"] },
+      "import-x/resolver-next": [createTypeScriptImportResolver()],
+    },
+    rules: { "import-x/no-cycle": ["error", { ignoreExternal: true }] },
+  },
+  {
+    // Screens load lazily through `import()` from the registry and the layouts they come back to;
+    // such an import runs after both modules are defined, so in ui/ only static imports count.
+    files: ["src/ui/**/*.{ts,tsx}"],
+    rules: {
+      "import-x/no-cycle": [
         "error",
-        {
-          selector: "JSXAttribute[name.name='dangerouslySetInnerHTML']",
-          message: "Server text is rendered as text nodes, never as markup.",
-        },
+        { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true },
       ],
     },
   },

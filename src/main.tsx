@@ -3,11 +3,15 @@ import { buildConfig } from "./config";
 import { setConfig } from "./models/Config";
 import { getPlatform, installPlatform } from "./platform/platform";
 import { browserPlatform } from "./platform/browser/browserPlatform";
+import { installPushServices } from "./platform/PushServices";
+import { browserPushServices } from "./platform/browser/browserPushServices";
 import { VersionHelper } from "./helpers/VersionHelper";
+import { WebSocketHelper } from "./helpers/WebSocketHelper";
 import { initTranslations } from "./utils/intlUtils";
 import { PreferencesHelper, PreferencesKeyList } from "./helpers/PreferencesHelper";
 import { AccountHelper } from "./helpers/AccountHelper";
-import { VelmoraApplication, velmoraApplicationState } from "./ui/VelmoraApplication";
+import { VelmoraApplication } from "./ui/VelmoraApplication";
+import { velmoraApplicationState } from "./ui/applicationState";
 import { StartupErrorScreen } from "./ui/routes/StartupErrorScreen";
 import { logError } from "./utils/logUtils";
 import { installChunkReload } from "./utils/chunkReload";
@@ -20,6 +24,11 @@ let root: Root | undefined;
 function main(): void {
   setConfig(buildConfig());
   installPlatform(browserPlatform());
+  installPushServices(browserPushServices());
+  // Off the first screen's path: loaded beside the first websocket token request.
+  WebSocketHelper.setPushReadersLoader(async () =>
+    (await import("./helpers/pushReaders")).installPushReaders(),
+  );
   installChunkReload();
   void subMain();
 }
@@ -30,7 +39,7 @@ export async function subMain(): Promise<void> {
   try {
     await VersionHelper.ensureLoaded();
     await Promise.all([openLocalStorage(), loadEmojiTable().catch(logError)]);
-    await initTranslations();
+    await initTranslations(getPlatform().systemLocale());
     await AccountHelper.signedIn();
     const prefs = await PreferencesHelper.getInstance();
     root.render(<VelmoraApplication preferences={prefs} />);

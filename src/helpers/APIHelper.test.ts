@@ -1,3 +1,4 @@
+import { APIError } from "../models/APIError";
 import http from "node:http";
 import type { AddressInfo } from "node:net";
 import busboy from "busboy";
@@ -116,7 +117,7 @@ describe("request building", () => {
       .addInt("zero", 0)
       .addInt("negative", -42);
     request.addArgs({ extra: "1" });
-    const response = await request.exec();
+    const response = await APIHelper.exec(request);
 
     expect(response.code).toBe(200);
     expect(response.content).toBe('{"ok":true}');
@@ -159,13 +160,13 @@ describe("request building", () => {
       ],
     ],
   ])("%s", async (_name, needLogin, args, expected) => {
-    await new APIRequest("x", needLogin, args).exec();
+    await APIHelper.exec(new APIRequest("x", needLogin, args));
     expect(fields(received[0])).toEqual(expected);
   });
 
   it("leaves the caller's map without the client name and the token", async () => {
     const args = new Map([["a", "1"]]);
-    await APIRequest.withLogin("x", args).exec();
+    await APIHelper.exec(APIRequest.withLogin("x", args));
     expect([...args]).toEqual([["a", "1"]]);
   });
 
@@ -190,7 +191,7 @@ describe("request building", () => {
       .addString("a", "1")
       .addBytesFile("image", new BytesFile("a/b/c.png", bytes, "image/png"))
       .addBytesFile("doc", new BytesFile("notes.bin", new Uint8Array(0)));
-    const response = await (withFiles ? request.execWithFiles() : request.exec());
+    const response = await (withFiles ? APIHelper.execWithFiles(request) : APIHelper.exec(request));
 
     expect(response.code).toBe(200);
     const parts = received[0].parts;
@@ -205,7 +206,7 @@ describe("request building", () => {
 describe("login token", () => {
   it("without a stored token sends nothing, answers -1 and emits InvalidLoginTokensEvent once", async () => {
     await freshPreferences();
-    const response = await APIRequest.withLogin("account/id").exec();
+    const response = await APIHelper.exec(APIRequest.withLogin("account/id"));
     await settle();
 
     expect(response.code).toBe(-1);
@@ -220,7 +221,7 @@ describe("login token", () => {
 
   it("a 412 gives the answer, emits the event once and signs out locally", async () => {
     answer = () => ({ status: 412, body: "Invalid token" });
-    const response = await APIRequest.withLogin("account/id").exec();
+    const response = await APIHelper.exec(APIRequest.withLogin("account/id"));
     await settle();
 
     expect([response.code, response.content]).toEqual([412, "Invalid token"]);
@@ -235,7 +236,7 @@ describe("login token", () => {
       await (await PreferencesHelper.getInstance()).setLoginToken("new-token");
       return { status: 412, body: "" };
     };
-    await APIRequest.withLogin("account/id").exec();
+    await APIHelper.exec(APIRequest.withLogin("account/id"));
     const prefs = await PreferencesHelper.getInstance();
     expect(prefs.getLoginToken()).toBe("new-token");
     expect(prefs.getInt(PreferencesKeyList.USER_ID)).toBe(7);
@@ -243,7 +244,7 @@ describe("login token", () => {
 
   it("a 412 to a request without login leaves the stored token alone", async () => {
     answer = () => ({ status: 412, body: "" });
-    await APIRequest.withoutLogin("account/login").exec();
+    await APIHelper.exec(APIRequest.withoutLogin("account/login"));
     await settle();
     expect(invalidTokenEvents).toBe(1);
     expect((await PreferencesHelper.getInstance()).getLoginToken()).toBe("stored-token");
@@ -258,7 +259,7 @@ describe("answers and failures", () => {
     [500, ""],
   ])("status %i is an answer with its body", async (status, body) => {
     answer = () => ({ status, body });
-    const response = await APIRequest.withoutLogin("x").exec();
+    const response = await APIHelper.exec(APIRequest.withoutLogin("x"));
     expect([response.code, response.content]).toEqual([status, body]);
   });
 
@@ -269,7 +270,7 @@ describe("answers and failures", () => {
     await new Promise((resolve) => closed.close(resolve));
     setConfig(new Config(`127.0.0.1:${closedPort}`, "/", false, "VelmoraMobile", 0, "Velmora"));
 
-    const response = await APIRequest.withoutLogin("x").exec();
+    const response = await APIHelper.exec(APIRequest.withoutLogin("x"));
     expect([response.code, response.content]).toEqual([-1, undefined]);
     expect(errors.mock.calls.map((c) => String(c[0]))).toContain("Could not execute a request!");
   });
@@ -278,17 +279,31 @@ describe("answers and failures", () => {
     [404, "no such post", "Request failed with status 404 -> no such post"],
     [500, "", "Request failed with status 500 -> "],
     [-1, undefined, "Request failed with status -1 -> null"],
-  ])("assertOk of %i fails with its exact message", (code, content, message) => {
-    expect(() => new APIResponse(code, content).assertOk()).toThrow(new Error(message));
-  });
+  ])(
+    "assertOk of %i fails with an APIError of that status and its exact message",
+    (code, content, message) => {
+      expect(() => new APIResponse(code, content).assertOk()).toThrow(new APIError(code, message));
+      try {
+        new APIResponse(code, content).assertOk();
+      } catch (e) {
+        expect(e).toBeInstanceOf(APIError);
+        expect((e as APIError).status).toBe(code);
+      }
+      expect(() => new APIResponse(code, content).assertOk("Could not get it!")).toThrow(
+        new APIError(code, "Could not get it!"),
+      );
+    },
+  );
 
   it("execWithThrow fails with the status and the body; execWithThrowGetObject decodes", async () => {
     answer = () => ({ status: 404, body: "gone" });
-    await expect(APIRequest.withoutLogin("x").execWithThrow()).rejects.toThrow(
+    await expect(APIHelper.execWithThrow(APIRequest.withoutLogin("x"))).rejects.toThrow(
       "Request failed with status 404 -> gone",
     );
     answer = () => ({ status: 200, body: '{"id":3}' });
-    await expect(APIRequest.withoutLogin("x").execWithThrowGetObject()).resolves.toEqual({ id: 3 });
+    await expect(APIHelper.execWithThrowGetObject(APIRequest.withoutLogin("x"))).resolves.toEqual({
+      id: 3,
+    });
   });
 
   it.each([
@@ -314,7 +329,7 @@ describe("progress, cancellation and time-out", () => {
     const calls: [number, number][] = [];
     const request = APIRequest.withoutLogin("upload").addBytesFile("f", big());
     request.progressCallback = (sent, total) => calls.push([sent, total]);
-    const response = await request.execWithFiles();
+    const response = await APIHelper.execWithFiles(request);
 
     expect(response.code).toBe(200);
     expect(calls.length).toBeGreaterThan(1);
@@ -329,7 +344,7 @@ describe("progress, cancellation and time-out", () => {
     const request = APIRequest.withoutLogin("upload").addBytesFile("f", big());
     request.cancelToken = new CancelToken();
     request.progressCallback = () => request.cancelToken!.cancel();
-    const response = await request.execWithFiles();
+    const response = await APIHelper.execWithFiles(request);
 
     expect([response.code, response.content]).toEqual([-1, undefined]);
     expect(received).toEqual([]);
@@ -339,7 +354,7 @@ describe("progress, cancellation and time-out", () => {
     const request = APIRequest.withoutLogin("x");
     request.cancelToken = new CancelToken();
     request.cancelToken.cancel();
-    expect((await request.exec()).code).toBe(-1);
+    expect((await APIHelper.exec(request)).code).toBe(-1);
     expect(received).toEqual([]);
   });
 
@@ -350,13 +365,13 @@ describe("progress, cancellation and time-out", () => {
       request.cancelToken!.cancel();
       return "hang";
     };
-    expect((await request.exec()).code).toBe(-1);
+    expect((await APIHelper.exec(request)).code).toBe(-1);
   });
 
   it("a server that never answers gives -1 after the time-out", async () => {
     APIHelper.timeoutMs = 300;
     answer = () => "hang";
-    const response = await APIRequest.withoutLogin("x").exec();
+    const response = await APIHelper.exec(APIRequest.withoutLogin("x"));
     expect(response.code).toBe(-1);
     expect(errors.mock.calls.map((c) => String(c[0]))[0]).toBe("No answer after 300 ms");
   });

@@ -8,7 +8,10 @@ import { InvalidLoginTokensEvent } from "./events";
 import { PreferencesHelper, PreferencesKeyList } from "./PreferencesHelper";
 import { errorMessage } from "../utils/logUtils";
 
-/** The only code that sends HTTP requests to the server. Never throws: code -1 instead. */
+/**
+ * The only code that sends HTTP requests to the server. `exec` never throws (code -1 instead);
+ * the `...WithThrow` forms throw an `APIError` unless the answer is a success.
+ */
 export class APIHelper {
   /**
    * A request that gets neither an answer nor upload progress for this long is abandoned (code
@@ -16,12 +19,14 @@ export class APIHelper {
    */
   static timeoutMs = 30_000;
 
-  async exec(
+  static async exec(
     request: APIRequest,
     { multipart = false }: { multipart?: boolean } = {},
   ): Promise<APIResponse> {
     try {
-      request.addString("client", config().clientName);
+      // Added to a copy: the request stays the value its caller built (and may run again).
+      const args = new Map(request.args);
+      args.set("client", config().clientName);
 
       let token: string | undefined;
       if (request.needLogin) {
@@ -30,11 +35,11 @@ export class APIHelper {
           EventsHelper.emit(new InvalidLoginTokensEvent());
           throw new Error("No login token available!");
         }
-        request.addString("token", token);
+        args.set("token", token);
       }
 
       const parts: FormPart[] = [];
-      for (const [name, value] of request.args) parts.push({ kind: "field", name, value });
+      for (const [name, value] of args) parts.push({ kind: "field", name, value });
       if (multipart) {
         for (const [name, file] of request.bytesFiles) {
           const slash = file.filename.lastIndexOf("/");
@@ -63,8 +68,20 @@ export class APIHelper {
     }
   }
 
-  execWithFiles(request: APIRequest): Promise<APIResponse> {
-    return this.exec(request, { multipart: true });
+  static execWithFiles(request: APIRequest): Promise<APIResponse> {
+    return APIHelper.exec(request, { multipart: true });
+  }
+
+  static async execWithThrow(request: APIRequest): Promise<APIResponse> {
+    return (await APIHelper.exec(request)).assertOk();
+  }
+
+  static async execWithFilesAndThrow(request: APIRequest): Promise<APIResponse> {
+    return (await APIHelper.execWithFiles(request)).assertOk();
+  }
+
+  static async execWithThrowGetObject(request: APIRequest): Promise<Record<string, unknown>> {
+    return (await APIHelper.execWithThrow(request)).getObject();
   }
 }
 

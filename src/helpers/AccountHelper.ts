@@ -1,3 +1,4 @@
+import { APIHelper } from "./APIHelper";
 import { AuthResult } from "../enums/AuthResult";
 import { CreateAccountResult } from "../enums/CreateAccountResult";
 import { APIRequest } from "../models/APIRequest";
@@ -69,10 +70,11 @@ export class AccountHelper {
   }
 
   static async signIn(details: AuthenticationDetails): Promise<AuthResult> {
-    const response = await APIRequest.withoutLogin("account/login")
-      .addString("mail", details.email)
-      .addString("password", details.password)
-      .exec();
+    const response = await APIHelper.exec(
+      APIRequest.withoutLogin("account/login")
+        .addString("mail", details.email)
+        .addString("password", details.password),
+    );
 
     switch (response.code) {
       case 200:
@@ -120,7 +122,7 @@ export class AccountHelper {
   }
 
   private static async _downloadCurrentUserID(): Promise<number | undefined> {
-    const response = await APIRequest.withLogin("account/id").exec();
+    const response = await APIHelper.exec(APIRequest.withLogin("account/id"));
     if (response.code !== 200) return undefined;
     try {
       const id = int(response.getObject(), "userID");
@@ -141,7 +143,7 @@ export class AccountHelper {
         // Without a token there is nothing to end on the server, and asking would announce
         // invalid tokens to the whole application.
         if (prefs.getLoginToken() !== undefined)
-          await APIRequest.withLogin("account/logout").exec();
+          await APIHelper.exec(APIRequest.withLogin("account/logout"));
       },
       ...AccountHelper._forgetSessionSteps(prefs),
     ]);
@@ -182,12 +184,13 @@ export class AccountHelper {
   // --- account requests ---
 
   static async createAccount(newAccount: NewAccount): Promise<CreateAccountResult> {
-    const response = await APIRequest.withoutLogin("account/create")
-      .addString("firstName", newAccount.firstName)
-      .addString("lastName", newAccount.lastName)
-      .addString("emailAddress", newAccount.emailAddress)
-      .addString("password", newAccount.password)
-      .exec();
+    const response = await APIHelper.exec(
+      APIRequest.withoutLogin("account/create")
+        .addString("firstName", newAccount.firstName)
+        .addString("lastName", newAccount.lastName)
+        .addString("emailAddress", newAccount.emailAddress)
+        .addString("password", newAccount.password),
+    );
     switch (response.code) {
       case 200:
         return CreateAccountResult.SUCCESS;
@@ -201,39 +204,40 @@ export class AccountHelper {
   }
 
   static async existsMailAccount(email: string): Promise<boolean> {
-    const response = await APIRequest.withoutLogin("account/exists_email")
-      .addString("email", email)
-      .execWithThrow();
+    const response = await APIHelper.execWithThrow(
+      APIRequest.withoutLogin("account/exists_email").addString("email", email),
+    );
     return bool(response.getObject(), "exists");
   }
 
   static async hasSecurityQuestions(email: string): Promise<boolean> {
-    const response = await APIRequest.withoutLogin("account/has_security_questions")
-      .addString("email", email)
-      .execWithThrow();
+    const response = await APIHelper.execWithThrow(
+      APIRequest.withoutLogin("account/has_security_questions").addString("email", email),
+    );
     return bool(response.getObject(), "defined");
   }
 
   static async getSecurityQuestions(email: string): Promise<string[]> {
-    const response = await APIRequest.withoutLogin("account/get_security_questions")
-      .addString("email", email)
-      .execWithThrow();
+    const response = await APIHelper.execWithThrow(
+      APIRequest.withoutLogin("account/get_security_questions").addString("email", email),
+    );
     return textList(response.getObject(), "questions");
   }
 
   /** Gives a password reset token when the answers are right. */
   static async checkAnswers(email: string, answers: string[]): Promise<string> {
-    const response = await APIRequest.withoutLogin("account/check_security_answers")
-      .addString("email", email)
-      .addString("answers", answers.map((a) => encodeURIComponent(a)).join("&"))
-      .execWithThrow();
+    const response = await APIHelper.execWithThrow(
+      APIRequest.withoutLogin("account/check_security_answers")
+        .addString("email", email)
+        .addString("answers", answers.map((a) => encodeURIComponent(a)).join("&")),
+    );
     return text(response.getObject(), "reset_token");
   }
 
   static async validatePasswordResetToken(token: string): Promise<ResCheckPasswordToken> {
-    const answer = await APIRequest.withoutLogin("account/check_password_reset_token")
-      .addString("reset_token", token)
-      .execWithThrowGetObject();
+    const answer = await APIHelper.execWithThrowGetObject(
+      APIRequest.withoutLogin("account/check_password_reset_token").addString("reset_token", token),
+    );
     return new ResCheckPasswordToken(
       text(answer, "first_name"),
       text(answer, "last_name"),
@@ -242,25 +246,31 @@ export class AccountHelper {
   }
 
   static async changeAccountPassword(token: string, password: string): Promise<void> {
-    await APIRequest.withoutLogin("account/reset_user_passwd")
-      .addString("reset_token", token)
-      .addString("password", password)
-      .execWithThrow();
+    await APIHelper.execWithThrow(
+      APIRequest.withoutLogin("account/reset_user_passwd")
+        .addString("reset_token", token)
+        .addString("password", password),
+    );
   }
 
   static async getCurrentAccountEmailAddress(): Promise<string> {
-    return text(await APIRequest.withLogin("account/mail").execWithThrowGetObject(), "mail");
+    return text(
+      await APIHelper.execWithThrowGetObject(APIRequest.withLogin("account/mail")),
+      "mail",
+    );
   }
 
   /** Every session of the account ends, this device's included. */
   static async disconnectAllDevices(): Promise<void> {
-    await APIRequest.withLogin("account/disconnect_all_devices").execWithThrow();
+    await APIHelper.execWithThrow(APIRequest.withLogin("account/disconnect_all_devices"));
     await AccountHelper._endLocalSession();
   }
 
   /** Deletes the account, then ends the session on this device. */
   static async deleteAccount(password: string): Promise<void> {
-    await APIRequest.withLogin("account/delete").addString("password", password).execWithThrow();
+    await APIHelper.execWithThrow(
+      APIRequest.withLogin("account/delete").addString("password", password),
+    );
     await AccountHelper._endLocalSession();
   }
 

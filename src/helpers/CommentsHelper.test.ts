@@ -20,7 +20,6 @@ function seed(store: Store): void {
 
 const { server } = useTestServer(seed, { signedIn: 1 });
 const recorder = recordRequests();
-const helper = new CommentsHelper();
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -51,7 +50,7 @@ describe("the comment requests", () => {
   ])(
     "createComment with %s sends its fields as a multipart form",
     async (_, comment, fields, files) => {
-      const id = await helper.createComment(comment);
+      const id = await CommentsHelper.createComment(comment);
       const [sent] = recorder.sentTo("comments/create");
       expect(sent.args).toEqual(Object.entries(fields));
       expect(sent.files.map((f) => f.name)).toEqual(files);
@@ -60,7 +59,7 @@ describe("the comment requests", () => {
   );
 
   it("gives the new comment's id, and the server keeps its image", async () => {
-    const id = await helper.createComment(
+    const id = await CommentsHelper.createComment(
       new NewComment(1, "With a picture", new BytesFile("p.png", PNG)),
     );
     const stored = server().store.comments.get(id)!;
@@ -75,14 +74,14 @@ describe("the comment requests", () => {
     ["an answer of 200", okJson({ commentID: 9 }), 9],
   ])("createComment maps %s to %i", async (_, answer, expected) => {
     recorder.answerNext("comments/create", answer);
-    expect(await helper.createComment(new NewComment(1, "x", undefined))).toBe(expected);
+    expect(await CommentsHelper.createComment(new NewComment(1, "x", undefined))).toBe(expected);
   });
 
   it("createComment gives -1 when no answer comes", async () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
     setConfig(testConfig("127.0.0.1:1"));
     try {
-      expect(await helper.createComment(new NewComment(1, "x", undefined))).toBe(-1);
+      expect(await CommentsHelper.createComment(new NewComment(1, "x", undefined))).toBe(-1);
     } finally {
       setConfig(testConfig(`127.0.0.1:${server().port}`));
     }
@@ -90,7 +89,7 @@ describe("the comment requests", () => {
 
   it("createComment fails on a 200 answer that is not an object", async () => {
     recorder.answerNext("comments/create", okJson([9]));
-    await expect(helper.createComment(new NewComment(1, "x", undefined))).rejects.toThrow();
+    await expect(CommentsHelper.createComment(new NewComment(1, "x", undefined))).rejects.toThrow();
   });
 
   it.each([
@@ -99,7 +98,7 @@ describe("the comment requests", () => {
   ])("a comment is edited by %s only", async (_, user, ok) => {
     const c = server().store.addComment({ postId: 1, userId: 2, content: "Before" });
     await signInDirectly(server(), user);
-    expect(await helper.updateContent(c.id, "After")).toBe(ok);
+    expect(await CommentsHelper.updateContent(c.id, "After")).toBe(ok);
     expect(recorder.requests[0].args).toEqual([
       ["commentID", String(c.id)],
       ["content", "After"],
@@ -113,7 +112,7 @@ describe("the comment requests", () => {
   ])("a comment is deleted by %s", async (_, user, ok) => {
     const c = server().store.addComment({ postId: 1, userId: 2, content: "To delete" });
     await signInDirectly(server(), user);
-    expect(await helper.delete(c.id)).toBe(ok);
+    expect(await CommentsHelper.delete(c.id)).toBe(ok);
     expect(recorder.requests[0].args).toEqual([["commentID", String(c.id)]]);
     expect(server().store.comments.has(c.id)).toBe(!ok);
   });
@@ -121,7 +120,7 @@ describe("the comment requests", () => {
   it("a comment of another page is not deleted by a mere reader", async () => {
     const post = addUserPagePost(server().store, { userId: 2, content: "B" });
     const c = server().store.addComment({ postId: post.id, userId: 2, content: "Mine" });
-    expect(await helper.delete(c.id)).toBe(false);
+    expect(await CommentsHelper.delete(c.id)).toBe(false);
   });
 });
 

@@ -1,3 +1,4 @@
+import { APIHelper } from "./APIHelper";
 import { APIRequest } from "../models/APIRequest";
 import { Comment } from "../models/Comment";
 import { DisplayedString } from "../models/DisplayedString";
@@ -10,27 +11,28 @@ export class CommentsHelper {
    * Creates a comment; gives its id, or -1 when the server refused it or did not answer. The
    * comment itself arrives as the "new_comment" push, never from this answer.
    */
-  async createComment(comment: NewComment): Promise<number> {
+  static async createComment(comment: NewComment): Promise<number> {
     const request = APIRequest.withLogin("comments/create")
       .addInt("postID", comment.postID)
       .addString("content", comment.content ?? "");
     if (comment.image) request.addBytesFile("image", comment.image);
     // Always multipart, also without an image.
-    const response = await request.execWithFiles();
+    const response = await APIHelper.execWithFiles(request);
     if (response.code !== 200) return -1;
     return int(response.getObject(), "commentID");
   }
 
-  async updateContent(id: number, content: string): Promise<boolean> {
-    const response = await APIRequest.withLogin("comments/edit")
-      .addInt("commentID", id)
-      .addString("content", content)
-      .exec();
+  static async updateContent(id: number, content: string): Promise<boolean> {
+    const response = await APIHelper.exec(
+      APIRequest.withLogin("comments/edit").addInt("commentID", id).addString("content", content),
+    );
     return response.code === 200;
   }
 
-  async delete(id: number): Promise<boolean> {
-    const response = await APIRequest.withLogin("comments/delete").addInt("commentID", id).exec();
+  static async delete(id: number): Promise<boolean> {
+    const response = await APIHelper.exec(
+      APIRequest.withLogin("comments/delete").addInt("commentID", id),
+    );
     return response.code === 200;
   }
 

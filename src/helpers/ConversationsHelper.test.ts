@@ -31,7 +31,6 @@ const { server } = useTestServer((store) => addPeople(store, ["Alice", "Bruno", 
   signedIn: ALICE,
 });
 const recorder = recordRequests();
-const helper = new ConversationsHelper();
 const store = (): Store => server().store;
 
 beforeEach(async () => {
@@ -120,20 +119,20 @@ describe("conversations", () => {
       ],
       ["delete_image", () => ConversationsHelper.removeLogo(conv.id)],
     ];
-    await helper.getSingle(conv.id);
+    await ConversationsHelper.getSingle(conv.id);
     for (const [name, change] of changes) {
       recorder.clear();
-      await helper.getSingle(conv.id);
+      await ConversationsHelper.getSingle(conv.id);
       expect(recorder.requests, `cached before ${name}`).toEqual([]);
       await change();
-      const fresh = await helper.getSingle(conv.id);
+      const fresh = await ConversationsHelper.getSingle(conv.id);
       expect(
         recorder.requests.map((r) => r.uri),
         `after ${name}`,
       ).toContain("conversations/get_single");
       expect(fresh.membersID).toEqual(new Set(conv.members.keys()));
     }
-    expect((await helper.getSingle(conv.id)).logoURL).toBeUndefined();
+    expect((await ConversationsHelper.getSingle(conv.id)).logoURL).toBeUndefined();
   });
 
   it("the list keeps the server's order in the file, and the cached list is newest first", async () => {
@@ -143,9 +142,13 @@ describe("conversations", () => {
       okJson(convs.map((c) => conversationToApi(store(), c))),
     );
     const ids = convs.map((c) => c.id);
-    expect((await helper.downloadList()).map((c) => c.id)).toEqual(ids);
+    expect((await ConversationsHelper.downloadList()).map((c) => c.id)).toEqual(ids);
     expect(await cachedIds("conversations")).toEqual(ids);
-    expect((await helper.getCachedList()).map((c) => c.id)).toEqual([ids[1], ids[2], ids[0]]);
+    expect((await ConversationsHelper.getCachedList()).map((c) => c.id)).toEqual([
+      ids[1],
+      ids[2],
+      ids[0],
+    ]);
     // The file keeps the call capabilities, for the next run.
     const file = (await cacheFile("conversations")) as { callCapabilities: string }[];
     expect(file.map((c) => c.callCapabilities)).toEqual(Array(3).fill("CallCapabilities.VIDEO"));
@@ -153,8 +156,8 @@ describe("conversations", () => {
 
   it("leaving drops the cached conversation", async () => {
     const conv = conversation([ALICE, BRUNO, CHLOE]);
-    await helper.getSingle(conv.id);
-    await helper.deleteConversation(conv.id);
+    await ConversationsHelper.getSingle(conv.id);
+    await ConversationsHelper.deleteConversation(conv.id);
     expect(await cachedIds("conversations")).toEqual([]);
     expect(conv.members.has(ALICE)).toBe(false);
   });
@@ -164,12 +167,12 @@ describe("conversations", () => {
     [["12"], 12],
   ])("the private conversation of %j is %s", async (ids, expected) => {
     recorder.answerNext("conversations/getPrivate", okJson({ conversationsID: ids }));
-    expect(await helper.getPrivate(BRUNO)).toBe(expected);
+    expect(await ConversationsHelper.getPrivate(BRUNO)).toBe(expected);
   });
 
   it("the private conversation is created once, then found", async () => {
-    const id = await helper.getPrivate(CHLOE);
-    expect(await helper.getPrivate(CHLOE)).toBe(id);
+    const id = await ConversationsHelper.getPrivate(CHLOE);
+    expect(await ConversationsHelper.getPrivate(CHLOE)).toBe(id);
     expect(lastArgs("conversations/getPrivate")).toEqual([
       ["otherUser", String(CHLOE)],
       ["allowCreate", "true"],
@@ -186,7 +189,7 @@ describe("conversations", () => {
   });
 
   it.each<[string, (convId: number) => Promise<unknown>, number]>([
-    ["reading a conversation of others", (id) => helper.getSingle(id + 1000), 404],
+    ["reading a conversation of others", (id) => ConversationsHelper.getSingle(id + 1000), 404],
     [
       "renaming without being an administrator",
       (id) =>
@@ -198,16 +201,20 @@ describe("conversations", () => {
     ["adding a member without the right", (id) => ConversationsHelper.addMember(id, CHLOE), 401],
     ["removing a member", (id) => ConversationsHelper.removeMember(id, BRUNO), 401],
     ["changing the logo", (id) => ConversationsHelper.changeImage(id, pdf()), 401],
-    ["a private conversation with oneself", () => helper.getPrivate(ALICE), 400],
-    ["refreshing the messages of others", (id) => helper.getNewMessages(id + 1000, 0, true), 404],
+    ["a private conversation with oneself", () => ConversationsHelper.getPrivate(ALICE), 400],
+    [
+      "refreshing the messages of others",
+      (id) => ConversationsHelper.getNewMessages(id + 1000, 0, true),
+      404,
+    ],
     [
       "older messages of an unknown conversation",
-      (id) => helper.getOlderMessages(id + 1000, 10),
+      (id) => ConversationsHelper.getOlderMessages(id + 1000, 10),
       404,
     ],
   ])("%s throws with the status and the body; the cache is unchanged", async (_n, op, status) => {
     const conv = conversation([BRUNO, ALICE], { canEveryoneAddMembers: false });
-    await helper.getSingle(conv.id);
+    await ConversationsHelper.getSingle(conv.id);
     const before = await cacheFile("conversations");
     // Bruno is the administrator: Alice is refused.
     const failure = op(conv.id);
@@ -219,7 +226,9 @@ describe("conversations", () => {
     recorder.failNext("conversations/getList", "network");
     vi.spyOn(console, "error").mockImplementation(() => {});
     onTestFinished(() => void vi.restoreAllMocks());
-    await expect(helper.downloadList()).rejects.toThrow("Request failed with status -1 -> null");
+    await expect(ConversationsHelper.downloadList()).rejects.toThrow(
+      "Request failed with status -1 -> null",
+    );
   });
 });
 
@@ -231,12 +240,12 @@ describe("messages", () => {
   it("pages older messages 15 at a time until an empty page; the cache gathers them sorted", async () => {
     const conv = conversation();
     addMessages(conv.id, 40);
-    const first = await helper.getNewMessages(conv.id, 0, true);
+    const first = await ConversationsHelper.getNewMessages(conv.id, 0, true);
     expect(first.length).toBe(10);
     const pages = [first.length];
     let oldest = first.firstMessageID!;
     for (;;) {
-      const page = await helper.getOlderMessages(conv.id, oldest);
+      const page = await ConversationsHelper.getOlderMessages(conv.id, oldest);
       if (page.isEmpty) break;
       pages.push(page.length);
       oldest = page.firstMessageID!;
@@ -250,7 +259,9 @@ describe("messages", () => {
       .convMessages.get(conv.id)!
       .map((m) => m.id);
     expect(await cachedIds(`conv-messages-${conv.id}`)).toEqual(ids);
-    expect((await helper.getNewMessages(conv.id, 0, false)).map((m) => m.id)).toEqual(ids);
+    expect((await ConversationsHelper.getNewMessages(conv.id, 0, false)).map((m) => m.id)).toEqual(
+      ids,
+    );
   });
 
   it("a refresh replaces the cached copy of a message and keeps the file sorted", async () => {
@@ -259,11 +270,11 @@ describe("messages", () => {
     const ids = store()
       .convMessages.get(conv.id)!
       .map((m) => m.id);
-    await helper.getNewMessages(conv.id, 0, true);
+    await ConversationsHelper.getNewMessages(conv.id, 0, true);
     store().convMessages.get(conv.id)![2].message = "edited";
     addMessages(conv.id, 1);
     // The server sends what comes after the given id: the edited message and the new one.
-    const batch = await helper.getNewMessages(conv.id, ids[1], true);
+    const batch = await ConversationsHelper.getNewMessages(conv.id, ids[1], true);
     expect(batch.map((m) => m.message.content)).toEqual(["edited", "m0"]);
     const file = (await cacheFile(`conv-messages-${conv.id}`)) as { id: number; message: string }[];
     expect(file.map((m) => m.message)).toEqual(["m0", "m1", "edited", "m0"]);
@@ -273,12 +284,12 @@ describe("messages", () => {
   it("a batch with an unreadable element throws and leaves the cache as it was", async () => {
     const conv = conversation();
     addMessages(conv.id, 2);
-    await helper.getNewMessages(conv.id, 0, true);
+    await ConversationsHelper.getNewMessages(conv.id, 0, true);
     const before = await cacheFile(`conv-messages-${conv.id}`);
     const bad = store().addConversationMessage({ convId: conv.id, userId: BRUNO, message: "x" });
     Object.assign(bad, { timeSent: "yesterday" });
     addMessages(conv.id, 1);
-    await expect(helper.getNewMessages(conv.id, 0, true)).rejects.toThrow("time_sent");
+    await expect(ConversationsHelper.getNewMessages(conv.id, 0, true)).rejects.toThrow("time_sent");
     expect(await cacheFile(`conv-messages-${conv.id}`)).toEqual(before);
   });
 
@@ -293,7 +304,7 @@ describe("messages", () => {
       serverMessage: { type: "user_changed_the_colour", userId: BRUNO },
     });
     addMessages(conv.id, 1);
-    const batch = await helper.getNewMessages(conv.id, 0, true);
+    const batch = await ConversationsHelper.getNewMessages(conv.id, 0, true);
     expect(batch.map((m) => m.serverMessage?.type)).toEqual([
       ConversationServerMessageType.UNKNOWN,
       undefined,
@@ -304,12 +315,12 @@ describe("messages", () => {
   it("overlapping changes of one cache reach its file in order: the last state wins", async () => {
     const conv = conversation();
     addMessages(conv.id, 30);
-    const all = await helper.getNewMessages(conv.id, 0, true);
-    const more = await helper.getOlderMessages(conv.id, all.firstMessageID!);
+    const all = await ConversationsHelper.getNewMessages(conv.id, 0, true);
+    const more = await ConversationsHelper.getOlderMessages(conv.id, all.firstMessageID!);
     // Not awaited one by one, as pushes arrive: each change is queued behind the running write.
     await Promise.all([
-      ...more.map((m) => helper.saveMessage(m)),
-      ...all.filter((_, i) => i % 2 === 0).map((m) => helper.removeMessage(m)),
+      ...more.map((m) => ConversationsHelper.saveMessage(m)),
+      ...all.filter((_, i) => i % 2 === 0).map((m) => ConversationsHelper.removeMessage(m)),
     ]);
     const expected = [...more, ...all.filter((_, i) => i % 2 === 1)].map((m) => m.id);
     expect(await cachedIds(`conv-messages-${conv.id}`)).toEqual(expected.sort((a, b) => a - b));
@@ -350,7 +361,7 @@ describe("messages", () => {
       const conv = conversation();
       const msg = build();
       msg.conversationID = conv.id;
-      expect(await helper.sendMessage(msg)).toBe(expected);
+      expect(await ConversationsHelper.sendMessage(msg)).toBe(expected);
     });
 
     it.each<[string, number | "network"]>([
@@ -361,7 +372,7 @@ describe("messages", () => {
       onTestFinished(() => void vi.restoreAllMocks());
       recorder.failNext("conversations/sendMessage", status);
       const conv = conversation();
-      expect(await helper.sendMessage(new NewConversationMessage(conv.id, "Hi"))).toBe(
+      expect(await ConversationsHelper.sendMessage(new NewConversationMessage(conv.id, "Hi"))).toBe(
         SendMessageResult.FAILED,
       );
     });
@@ -383,7 +394,7 @@ describe("messages", () => {
           file(name, type, 200_000),
           thumb ? file(thumb, "image/png") : undefined,
         );
-        const result = await helper.sendMessage(msg, {
+        const result = await ConversationsHelper.sendMessage(msg, {
           sendProgress: (s, t) => progress.push([s, t]),
         });
         expect(result).toBe(SendMessageResult.SUCCESS);
@@ -412,7 +423,7 @@ describe("messages", () => {
       onTestFinished(() => void vi.restoreAllMocks());
       const conv = conversation();
       const cancel = new CancelToken();
-      const result = await helper.sendMessage(
+      const result = await ConversationsHelper.sendMessage(
         new NewConversationMessage(conv.id, "big", file("big.zip", "application/zip", 2 ** 20)),
         { sendProgress: () => cancel.cancel(), cancelToken: cancel },
       );
@@ -427,21 +438,21 @@ describe("messages", () => {
   ])("%s edits and deletes a message: %s", async (_name, author, ok) => {
     const conv = conversation();
     const msg = store().addConversationMessage({ convId: conv.id, userId: author(), message: "a" });
-    expect(await helper.updateMessage(msg.id, "b")).toBe(!ok);
-    expect(await helper.deleteMessage(msg.id)).toBe(!ok);
-    expect(await helper.updateMessage(999_999, "b")).toBe(false);
+    expect(await ConversationsHelper.updateMessage(msg.id, "b")).toBe(!ok);
+    expect(await ConversationsHelper.deleteMessage(msg.id)).toBe(!ok);
+    expect(await ConversationsHelper.updateMessage(999_999, "b")).toBe(false);
   });
 
   it("the statistics of a message: who has seen it", async () => {
     const conv = conversation([ALICE, BRUNO, CHLOE]);
     addMessages(conv.id, 2, ALICE);
-    await helper.getNewMessages(conv.id, 0, true);
+    await ConversationsHelper.getNewMessages(conv.id, 0, true);
     const bruno = testPeer(server(), BRUNO);
     await bruno.post("conversations/refresh_single", {
       conversationID: conv.id,
       last_message_id: 0,
     });
-    const seen = await helper.getSingle(conv.id, { force: true });
+    const seen = await ConversationsHelper.getSingle(conv.id, { force: true });
     const lastId = store().convMessages.get(conv.id)!.at(-1)!.id;
     expect(seen.members.map((m) => [m.userID, m.lastMessageSeen >= lastId])).toEqual([
       [ALICE, true],
@@ -480,15 +491,15 @@ describe("live events", () => {
     const conv = conversation();
     const frames = watchFrames();
     for (const step of steps)
-      if (step === "reg") await helper.registerConversationEvents(conv.id);
-      else await helper.unregisterConversationEvents(conv.id);
+      if (step === "reg") await ConversationsHelper.registerConversationEvents(conv.id);
+      else await ConversationsHelper.unregisterConversationEvents(conv.id);
     expect(frames()).toEqual(expected.map((f) => `${f} ${conv.id}`));
     expect(ConversationsHelper.registrationCount(conv.id)).toBe(steps.at(-1) === "reg" ? 1 : 0);
   });
 
   it("a registration that fails is rolled back, so that the next screen asks again", async () => {
     const conv = conversation();
-    await expect(helper.registerConversationEvents(conv.id)).rejects.toThrow(
+    await expect(ConversationsHelper.registerConversationEvents(conv.id)).rejects.toThrow(
       "WS: Trying to send message but websocket is closed!",
     );
     expect(ConversationsHelper.registrationCount(conv.id)).toBe(0);
@@ -497,24 +508,24 @@ describe("live events", () => {
     const other = conversation([BRUNO, CHLOE]);
     // Two screens of a conversation the user is not a member of: both fail, nothing is counted.
     const both = [
-      helper.registerConversationEvents(other.id),
-      helper.registerConversationEvents(other.id),
+      ConversationsHelper.registerConversationEvents(other.id),
+      ConversationsHelper.registerConversationEvents(other.id),
     ];
     for (const r of both) await expect(r).rejects.toThrow("Could not process request!");
     expect(ConversationsHelper.registrationCount(other.id)).toBe(0);
 
     const frames = watchFrames();
-    await helper.registerConversationEvents(conv.id);
+    await ConversationsHelper.registerConversationEvents(conv.id);
     expect(frames()).toEqual([`R ${conv.id}`]);
-    await helper.unregisterConversationEvents(conv.id);
+    await ConversationsHelper.unregisterConversationEvents(conv.id);
   });
 
   it("a second client's messages arrive once each, for the registered conversation only", async () => {
     await connectWebSocket();
     const [shown, hidden] = [conversation(), conversation()];
     // Two screens show the same conversation.
-    await helper.registerConversationEvents(shown.id);
-    await helper.registerConversationEvents(shown.id);
+    await ConversationsHelper.registerConversationEvents(shown.id);
+    await ConversationsHelper.registerConversationEvents(shown.id);
     const arrived = collectEvents(NewConversationMessageEvent);
 
     const bruno = testPeer(server(), BRUNO);
@@ -533,7 +544,7 @@ describe("live events", () => {
     ]);
 
     // An edit and a deletion arrive too; the deletion leaves the cache even with no screen.
-    await helper.saveMessage(received[1]);
+    await ConversationsHelper.saveMessage(received[1]);
     const updated = nextEvent(UpdatedConversationMessageEvent);
     await bruno.post("conversations/updateMessage", { messageID: received[0].id, content: "1" });
     expect((await updated).msg.message.content).toBe("1");
@@ -546,7 +557,7 @@ describe("live events", () => {
   it("'is writing' reaches the other members who show the conversation, both ways", async () => {
     await connectWebSocket();
     const conv = conversation();
-    await helper.registerConversationEvents(conv.id);
+    await ConversationsHelper.registerConversationEvents(conv.id);
     const bruno = testPeer(server(), BRUNO);
     onTestFinished(() => bruno.close());
     await bruno.connect();
@@ -568,8 +579,8 @@ describe("live events", () => {
   it("a conversation the user was removed from, or that was deleted, leaves the cache", async () => {
     await connectWebSocket();
     const [removed, deleted] = [conversation([BRUNO, ALICE, CHLOE]), conversation([BRUNO, ALICE])];
-    await helper.getSingle(removed.id);
-    await helper.getSingle(deleted.id);
+    await ConversationsHelper.getSingle(removed.id);
+    await ConversationsHelper.getSingle(deleted.id);
     const event = nextEvent(RemovedUserFromConversationEvent);
     await testPeer(server(), BRUNO).post("conversations/removeMember", {
       convID: removed.id,
@@ -586,7 +597,7 @@ describe("live events", () => {
   it("the registrations still held are sent again on a new channel", async () => {
     await connectWebSocket();
     const conv = conversation();
-    await helper.registerConversationEvents(conv.id);
+    await ConversationsHelper.registerConversationEvents(conv.id);
     const frames = watchFrames();
 
     const closed = nextEvent(WSClosedEvent);
@@ -606,9 +617,9 @@ describe("live events", () => {
     await connectWebSocket();
     const conv = conversation();
     addMessages(conv.id, 1);
-    await helper.registerConversationEvents(conv.id);
-    await helper.getSingle(conv.id);
-    await helper.getNewMessages(conv.id, 0, true);
+    await ConversationsHelper.registerConversationEvents(conv.id);
+    await ConversationsHelper.getSingle(conv.id);
+    await ConversationsHelper.getNewMessages(conv.id, 0, true);
     await AccountHelper.signOut();
     expect(ConversationsHelper.registrationCount(conv.id)).toBe(0);
     expect(await cacheFile("conversations")).toBeUndefined();

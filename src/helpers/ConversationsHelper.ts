@@ -1,3 +1,4 @@
+import { APIHelper } from "./APIHelper";
 import { CallCapabilities } from "../enums/CallCapabilities";
 import {
   ConversationServerMessageType,
@@ -177,13 +178,14 @@ export class ConversationsHelper {
   // --- conversations -------------------------------------------------------------------------
 
   static async createConversation(settings: NewConversation): Promise<number> {
-    const answer = await APIRequest.withLogin("conversations/create")
-      .addString("name", settings.name ?? "")
-      .addBool("follow", settings.follow)
-      .addString("users", settings.usersID.join(","))
-      .addString("color", colorToHex(settings.color))
-      .addBool("canEveryoneAddMembers", settings.canEveryoneAddMembers)
-      .execWithThrowGetObject();
+    const answer = await APIHelper.execWithThrowGetObject(
+      APIRequest.withLogin("conversations/create")
+        .addString("name", settings.name ?? "")
+        .addBool("follow", settings.follow)
+        .addString("users", settings.usersID.join(","))
+        .addString("color", colorToHex(settings.color))
+        .addBool("canEveryoneAddMembers", settings.canEveryoneAddMembers),
+    );
     return int(answer, "conversationID");
   }
 
@@ -196,15 +198,15 @@ export class ConversationsHelper {
         .addString("name", settings.name ?? "")
         .addBool("canEveryoneAddMembers", settings.canEveryoneAddMembers)
         .addString("color", colorToHex(settings.color));
-    await request.execWithThrow();
+    await APIHelper.execWithThrow(request);
     await ConversationsHelper._forget(settings.convID);
   }
 
   /** Leaves the conversation (the server may delete it). */
-  async deleteConversation(convID: number): Promise<void> {
-    await APIRequest.withLogin("conversations/delete")
-      .addInt("conversationID", convID)
-      .execWithThrow();
+  static async deleteConversation(convID: number): Promise<void> {
+    await APIHelper.execWithThrow(
+      APIRequest.withLogin("conversations/delete").addInt("conversationID", convID),
+    );
     await ConversationsHelper._forget(convID);
   }
 
@@ -228,31 +230,33 @@ export class ConversationsHelper {
   ): Promise<void> {
     const request = APIRequest.withLogin(uri).addInt("convID", convID).addInt("userID", userID);
     if (admin !== undefined) request.addBool("setAdmin", admin);
-    await request.execWithThrow();
+    await APIHelper.execWithThrow(request);
     await ConversationsHelper._forget(convID);
   }
 
   static async changeImage(convID: number, file: BytesFile): Promise<void> {
-    await APIRequest.withLogin("conversations/change_image")
-      .addInt("convID", convID)
-      .addBytesFile("file", file)
-      .execWithFilesAndThrow();
+    await APIHelper.execWithFilesAndThrow(
+      APIRequest.withLogin("conversations/change_image")
+        .addInt("convID", convID)
+        .addBytesFile("file", file),
+    );
     await ConversationsHelper._forget(convID);
   }
 
   static async removeLogo(convID: number): Promise<void> {
-    await APIRequest.withLogin("conversations/delete_image")
-      .addInt("convID", convID)
-      .execWithThrow();
+    await APIHelper.execWithThrow(
+      APIRequest.withLogin("conversations/delete_image").addInt("convID", convID),
+    );
     await ConversationsHelper._forget(convID);
   }
 
   /** The private conversation with a user; the server creates it when there is none. */
-  async getPrivate(otherUser: number): Promise<number> {
-    const answer = await APIRequest.withLogin("conversations/getPrivate")
-      .addInt("otherUser", otherUser)
-      .addString("allowCreate", "true")
-      .execWithThrowGetObject();
+  static async getPrivate(otherUser: number): Promise<number> {
+    const answer = await APIHelper.execWithThrowGetObject(
+      APIRequest.withLogin("conversations/getPrivate")
+        .addInt("otherUser", otherUser)
+        .addString("allowCreate", "true"),
+    );
     const ids = arr(answer, "conversationsID");
     if (ids.length === 0) throw new Error("The server gave no private conversation!");
     const first = String(ids[0]);
@@ -261,8 +265,8 @@ export class ConversationsHelper {
   }
 
   /** Every conversation of the user, in the server's order; it replaces the cache. */
-  async downloadList(): Promise<ConversationsList> {
-    const response = await APIRequest.withLogin("conversations/getList").execWithThrow();
+  static async downloadList(): Promise<ConversationsList> {
+    const response = await APIHelper.execWithThrow(APIRequest.withLogin("conversations/getList"));
     const list = new ConversationsList();
     list.addAll(
       response
@@ -274,29 +278,34 @@ export class ConversationsHelper {
   }
 
   /** The cached conversations, most recent activity first. */
-  async getCachedList(): Promise<ConversationsList> {
+  static async getCachedList(): Promise<ConversationsList> {
     const list = await ConversationsSerializationHelper.instance().getConversationsList();
     list.sort((a, b) => a.compareTo(b));
     return list;
   }
 
   /** The cached conversation unless `force`; otherwise (or when none is cached) downloaded. */
-  async getSingle(id: number, { force = false }: { force?: boolean } = {}): Promise<Conversation> {
+  static async getSingle(
+    id: number,
+    { force = false }: { force?: boolean } = {},
+  ): Promise<Conversation> {
     const cache = ConversationsSerializationHelper.instance();
     if (!force) {
       const cached = await cache.findByID(id);
       if (cached) return cached;
     }
-    const answer = await APIRequest.withLogin("conversations/get_single")
-      .addInt("conversationID", id)
-      .execWithThrowGetObject();
+    const answer = await APIHelper.execWithThrowGetObject(
+      APIRequest.withLogin("conversations/get_single").addInt("conversationID", id),
+    );
     const conv = ConversationsHelper.apiToConversation(answer);
     await cache.insertOrReplace(conv);
     return conv;
   }
 
   static async getListUnread(): Promise<UnreadConversationsList> {
-    const response = await APIRequest.withLogin("conversations/get_list_unread").execWithThrow();
+    const response = await APIHelper.execWithThrow(
+      APIRequest.withLogin("conversations/get_list_unread"),
+    );
     const list = new UnreadConversationsList();
     response.getArray().forEach((e, i) => {
       const entry = asObject(e, `unread[${i}]`);
@@ -321,7 +330,7 @@ export class ConversationsHelper {
    * Online: the messages after `lastMessageID` (the largest id held, 0 for none), also stored
    * in the conversation's cache. Offline: the whole cache.
    */
-  async getNewMessages(
+  static async getNewMessages(
     conversationID: number,
     lastMessageID: number,
     online: boolean,
@@ -337,7 +346,7 @@ export class ConversationsHelper {
   }
 
   /** Up to 15 messages older than `oldestMessageID`; an empty list: nothing older exists. */
-  async getOlderMessages(
+  static async getOlderMessages(
     conversationID: number,
     oldestMessageID: number,
   ): Promise<ConversationMessagesList> {
@@ -356,7 +365,7 @@ export class ConversationsHelper {
     cache: ConversationsMessagesSerializationHelper,
     request: APIRequest,
   ): Promise<ConversationMessagesList> {
-    const response = await request.execWithThrow();
+    const response = await APIHelper.execWithThrow(request);
     const list = ConversationMessagesList.of(
       response
         .getArray()
@@ -367,7 +376,7 @@ export class ConversationsHelper {
   }
 
   /** Never throws for a status: 200 is a success, 401 a refusal, anything else a failure. */
-  async sendMessage(
+  static async sendMessage(
     message: NewConversationMessage,
     {
       sendProgress,
@@ -384,9 +393,9 @@ export class ConversationsHelper {
     if (message.file) {
       request.addBytesFile("file", message.file);
       if (message.thumbnail) request.addBytesFile("thumbnail", message.thumbnail);
-      response = await request.execWithFiles();
+      response = await APIHelper.execWithFiles(request);
     } else {
-      response = await request.exec();
+      response = await APIHelper.exec(request);
     }
 
     if (response.code === 200) return SendMessageResult.SUCCESS;
@@ -394,42 +403,43 @@ export class ConversationsHelper {
     return SendMessageResult.FAILED;
   }
 
-  async updateMessage(messageID: number, content: string): Promise<boolean> {
-    const response = await APIRequest.withLogin("conversations/updateMessage")
-      .addInt("messageID", messageID)
-      .addString("content", content)
-      .exec();
+  static async updateMessage(messageID: number, content: string): Promise<boolean> {
+    const response = await APIHelper.exec(
+      APIRequest.withLogin("conversations/updateMessage")
+        .addInt("messageID", messageID)
+        .addString("content", content),
+    );
     return response.isOK;
   }
 
-  async deleteMessage(messageID: number): Promise<boolean> {
-    const response = await APIRequest.withLogin("conversations/deleteMessage")
-      .addInt("messageID", messageID)
-      .exec();
+  static async deleteMessage(messageID: number): Promise<boolean> {
+    const response = await APIHelper.exec(
+      APIRequest.withLogin("conversations/deleteMessage").addInt("messageID", messageID),
+    );
     return response.isOK;
   }
 
   /** Stores a new or updated message in its conversation's cache. */
-  async saveMessage(message: ConversationMessage): Promise<void> {
+  static async saveMessage(message: ConversationMessage): Promise<void> {
     await ConversationsMessagesSerializationHelper.forConversation(message.convID).insertOrReplace(
       message,
     );
   }
 
   /** Removes a message from its conversation's cache. */
-  async removeMessage(message: ConversationMessage): Promise<void> {
+  static async removeMessage(message: ConversationMessage): Promise<void> {
     await ConversationsMessagesSerializationHelper.forConversation(message.convID).remove(message);
   }
 
   // --- live events ---------------------------------------------------------------------------
 
   /** Asks for the live events of a conversation a screen shows; the first screen asks. */
-  async registerConversationEvents(convID: number): Promise<void> {
+  static async registerConversationEvents(convID: number): Promise<void> {
     await ConversationsHelper._registeredConversations.register(convID);
   }
 
   /** Lets a conversation go; the last screen that showed it tells the server. */
-  async unregisterConversationEvents(convID: number): Promise<void> {
+  static async unregisterConversationEvents(convID: number): Promise<void> {
     await ConversationsHelper._registeredConversations.unregister(convID);
   }
 
@@ -456,7 +466,7 @@ export class ConversationsHelper {
 // conversation: a deleted message leaves its cache file, and a conversation that is gone for
 // the signed-in user leaves the conversations cache.
 EventsHelper.on(DeletedConversationMessageEvent, (e) => {
-  new ConversationsHelper().removeMessage(e.msg).catch(logError);
+  ConversationsHelper.removeMessage(e.msg).catch(logError);
 });
 EventsHelper.on(DeletedConversationEvent, (e) => {
   ConversationsSerializationHelper.instance().remove(e.convID).catch(logError);

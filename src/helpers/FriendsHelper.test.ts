@@ -14,7 +14,6 @@ const { server } = useTestServer((store) => addNumberedPeople(store, 6), { signe
 
 const recorder = recordRequests();
 const table = new FriendsDatabaseHelper();
-const helper = new FriendsHelper();
 
 /** Friends of ME on the server: 2 and 3 accepted, 4 asking. */
 function resetFriendships() {
@@ -91,11 +90,11 @@ describe("Friend", () => {
 describe("friends list and its local table", () => {
   it("reads the table without a request, then the server's list, which refills the table", async () => {
     await table.replaceAll([new Friend(9, true, 1, true, true)]);
-    const local = await helper.getList(false);
+    const local = await FriendsHelper.getList(false);
     expect(local!.usersId).toEqual([9]);
     expect(recorder.requests).toEqual([]);
 
-    const online = await helper.getList(true);
+    const online = await FriendsHelper.getList(true);
     expect(recorder.requests).toEqual([
       { uri: "friends/getList", args: [["complete", "true"]], files: [] },
     ]);
@@ -103,13 +102,13 @@ describe("friends list and its local table", () => {
     expect(online!.map((f) => f.accepted)).toEqual([true, true, false]);
     await FriendsHelper.pendingRefills;
     expect(await tableIds()).toEqual([2, 3, 4]);
-    expect((await helper.getList(false))!.usersId.sort()).toEqual([2, 3, 4]);
+    expect((await FriendsHelper.getList(false))!.usersId.sort()).toEqual([2, 3, 4]);
   });
 
   it("an empty server list empties the table", async () => {
     await table.replaceAll([new Friend(9, true, 1, true, true)]);
     server().store.friendships.clear();
-    expect((await helper.getList(true))!.length).toBe(0);
+    expect((await FriendsHelper.getList(true))!.length).toBe(0);
     await FriendsHelper.pendingRefills;
     expect(await tableIds()).toEqual([]);
   });
@@ -120,18 +119,18 @@ describe("friends list and its local table", () => {
   ] as const)("%s gives nothing and leaves the table", async (_what, failure) => {
     await table.replaceAll([new Friend(9, true, 1, true, true)]);
     recorder.failNext("friends/getList", failure);
-    expect(await helper.getList(true)).toBeUndefined();
+    expect(await FriendsHelper.getList(true)).toBeUndefined();
     await FriendsHelper.pendingRefills;
     expect(await tableIds()).toEqual([9]);
   });
 
   it("two overlapping reads leave exactly the last list", async () => {
-    const first = helper.getList(true);
-    const second = new FriendsHelper().getList(true);
+    const first = FriendsHelper.getList(true);
+    const second = FriendsHelper.getList(true);
     await first;
     server().store.removeFriendship(ME, 2);
     await second;
-    const third = helper.getList(true);
+    const third = FriendsHelper.getList(true);
     await Promise.all([third, FriendsHelper.pendingRefills]);
     await FriendsHelper.pendingRefills;
     expect(await tableIds()).toEqual([3, 4]);
@@ -142,19 +141,19 @@ describe("friends list and its local table", () => {
     const spy = vi.spyOn(FriendsDatabaseHelper.prototype, "replaceAll");
     spy.mockRejectedValueOnce(new Error("disk full"));
     const errors = vi.spyOn(console, "error").mockImplementation(() => {});
-    await helper.getList(true);
+    await FriendsHelper.getList(true);
     await FriendsHelper.pendingRefills;
     expect(errors).toHaveBeenCalledWith("Could not refill the friends table!");
     errors.mockRestore();
     expect(await tableIds()).toEqual([9]);
-    await helper.getList(true);
+    await FriendsHelper.getList(true);
     await FriendsHelper.pendingRefills;
     expect(await tableIds()).toEqual([2, 3, 4]);
     spy.mockRestore();
   });
 
   it("a list downloaded before a sign-out never reaches the table after it", async () => {
-    const read = helper.getList(true);
+    const read = FriendsHelper.getList(true);
     await runSignOutCleaners();
     await table.clearTable();
     await read;
@@ -165,11 +164,16 @@ describe("friends list and its local table", () => {
 
 describe("friendship requests", () => {
   it.each<[string, () => Promise<unknown>, string, [string, string][]]>([
-    ["sendRequest", () => helper.sendRequest(5), "friends/sendRequest", [["friendID", "5"]]],
-    ["cancelRequest", () => helper.cancelRequest(5), "friends/removeRequest", [["friendID", "5"]]],
+    ["sendRequest", () => FriendsHelper.sendRequest(5), "friends/sendRequest", [["friendID", "5"]]],
+    [
+      "cancelRequest",
+      () => FriendsHelper.cancelRequest(5),
+      "friends/removeRequest",
+      [["friendID", "5"]],
+    ],
     [
       "respondRequest",
-      () => helper.respondRequest(4, false),
+      () => FriendsHelper.respondRequest(4, false),
       "friends/respondRequest",
       [
         ["friendID", "4"],
@@ -178,50 +182,50 @@ describe("friendship requests", () => {
     ],
     [
       "setFollowing",
-      () => helper.setFollowing(2, false),
+      () => FriendsHelper.setFollowing(2, false),
       "friends/setFollowing",
       [
         ["friendID", "2"],
         ["follow", "false"],
       ],
     ],
-    ["removeFriend", () => helper.removeFriend(3), "friends/remove", [["friendID", "3"]]],
+    ["removeFriend", () => FriendsHelper.removeFriend(3), "friends/remove", [["friendID", "3"]]],
     [
       "getFriendshipStatus",
-      () => helper.getFriendshipStatus(2),
+      () => FriendsHelper.getFriendshipStatus(2),
       "friends/getStatus",
       [["friendID", "2"]],
     ],
     [
       "getOtherUserList",
-      () => helper.getOtherUserList(2),
+      () => FriendsHelper.getOtherUserList(2),
       "friends/get_user_list",
       [["userID", "2"]],
     ],
   ])("%s sends its arguments and the server accepts them", async (_name, run, uri, args) => {
-    if (_name === "cancelRequest") await helper.sendRequest(5);
+    if (_name === "cancelRequest") await FriendsHelper.sendRequest(5);
     const result = await run();
     expect(recorder.requests.at(-1)).toEqual({ uri, args, files: [] });
     if (typeof result === "boolean") expect(result).toBe(true);
   });
 
   it("reads the relation with a user", async () => {
-    expect(await helper.getFriendshipStatus(4)).toEqual(
+    expect(await FriendsHelper.getFriendshipStatus(4)).toEqual(
       new FriendStatus(4, false, false, true, false),
     );
-    expect(await helper.getFriendshipStatus(2)).toEqual(
+    expect(await FriendsHelper.getFriendshipStatus(2)).toEqual(
       new FriendStatus(2, true, false, false, true),
     );
-    expect([...(await helper.getOtherUserList(ME))]).toEqual([2, 3]);
+    expect([...(await FriendsHelper.getOtherUserList(ME))]).toEqual([2, 3]);
   });
 
   it.each([
-    ["a refused request", () => helper.sendRequest(2)],
+    ["a refused request", () => FriendsHelper.sendRequest(2)],
     [
       "a request without network",
       async () => {
         recorder.failNext("friends/remove", "network");
-        return helper.removeFriend(2);
+        return FriendsHelper.removeFriend(2);
       },
     ],
   ])("%s answers false", async (_what, run) => {
@@ -230,10 +234,10 @@ describe("friendship requests", () => {
 
   it("throws its own sentences for the reads", async () => {
     server().store.users.get(5)!.publicFriendsList = false;
-    await expect(helper.getOtherUserList(5)).rejects.toThrow(
+    await expect(FriendsHelper.getOtherUserList(5)).rejects.toThrow(
       "Could not get the list of friends of this user!",
     );
-    await expect(helper.getFriendshipStatus(99)).rejects.toThrow(
+    await expect(FriendsHelper.getFriendshipStatus(99)).rejects.toThrow(
       "Could not get friendship status!",
     );
   });

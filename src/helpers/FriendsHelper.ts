@@ -1,3 +1,4 @@
+import { APIHelper } from "./APIHelper";
 import { FriendsList } from "../lists/FriendsList";
 import { APIRequest } from "../models/APIRequest";
 import { Friend } from "../models/Friend";
@@ -20,7 +21,7 @@ registerSignOutCleaner("friends table refills", async () => {
 
 /** The friendships of the signed-in user, with the local copy of the friends list. */
 export class FriendsHelper {
-  readonly _friendsDatabaseHelper = new FriendsDatabaseHelper();
+  static readonly _friendsDatabaseHelper = new FriendsDatabaseHelper();
 
   /** Completes once every refill started so far has ended (tests). */
   static get pendingRefills(): Promise<void> {
@@ -31,15 +32,17 @@ export class FriendsHelper {
    * Online: the server's list, absent when the server refuses; the table is then refilled in
    * the background. Offline: the table's copy, without any request.
    */
-  async getList(online: boolean): Promise<FriendsList | undefined> {
+  static async getList(online: boolean): Promise<FriendsList | undefined> {
     if (!online) {
       const list = new FriendsList();
-      list.addAll(await this._friendsDatabaseHelper.getAll());
+      list.addAll(await FriendsHelper._friendsDatabaseHelper.getAll());
       return list;
     }
 
     const startedIn = session;
-    const response = await APIRequest.withLogin("friends/getList").addBool("complete", true).exec();
+    const response = await APIHelper.exec(
+      APIRequest.withLogin("friends/getList").addBool("complete", true),
+    );
     if (response.code !== 200) return undefined;
 
     const list = new FriendsList();
@@ -48,7 +51,7 @@ export class FriendsHelper {
       .forEach((f, i) => list.add(FriendsHelper.apiToFriend(asObject(f, `[${i}]`))));
 
     const rows = list.toArray();
-    const db = this._friendsDatabaseHelper;
+    const db = FriendsHelper._friendsDatabaseHelper;
     // Cleared and filled in one transaction, after the refills before it: the table ends with
     // the last list, never a mixture. A failure is logged: the next online read mends it.
     refills = refills.then(async () => {
@@ -63,10 +66,10 @@ export class FriendsHelper {
     return list;
   }
 
-  async getFriendshipStatus(userID: number): Promise<FriendStatus> {
-    const response = await APIRequest.withLogin("friends/getStatus")
-      .addInt("friendID", userID)
-      .exec();
+  static async getFriendshipStatus(userID: number): Promise<FriendStatus> {
+    const response = await APIHelper.exec(
+      APIRequest.withLogin("friends/getStatus").addInt("friendID", userID),
+    );
     if (response.code !== 200) throw new Error("Could not get friendship status!");
     const map = response.getObject();
     return new FriendStatus(
@@ -78,42 +81,42 @@ export class FriendsHelper {
     );
   }
 
-  private async friendRequest(
+  private static async friendRequest(
     uri: string,
     friendID: number,
     flag?: [string, boolean],
   ): Promise<boolean> {
     const request = APIRequest.withLogin(uri).addInt("friendID", friendID);
     if (flag) request.addBool(flag[0], flag[1]);
-    return (await request.exec()).isOK;
+    return (await APIHelper.exec(request)).isOK;
   }
 
-  sendRequest(friendID: number): Promise<boolean> {
-    return this.friendRequest("friends/sendRequest", friendID);
+  static sendRequest(friendID: number): Promise<boolean> {
+    return FriendsHelper.friendRequest("friends/sendRequest", friendID);
   }
 
   /** Withdraws the request the signed-in user sent. */
-  cancelRequest(friendID: number): Promise<boolean> {
-    return this.friendRequest("friends/removeRequest", friendID);
+  static cancelRequest(friendID: number): Promise<boolean> {
+    return FriendsHelper.friendRequest("friends/removeRequest", friendID);
   }
 
-  respondRequest(friendID: number, accept: boolean): Promise<boolean> {
-    return this.friendRequest("friends/respondRequest", friendID, ["accept", accept]);
+  static respondRequest(friendID: number, accept: boolean): Promise<boolean> {
+    return FriendsHelper.friendRequest("friends/respondRequest", friendID, ["accept", accept]);
   }
 
-  removeFriend(friendID: number): Promise<boolean> {
-    return this.friendRequest("friends/remove", friendID);
+  static removeFriend(friendID: number): Promise<boolean> {
+    return FriendsHelper.friendRequest("friends/remove", friendID);
   }
 
-  setFollowing(friendID: number, follow: boolean): Promise<boolean> {
-    return this.friendRequest("friends/setFollowing", friendID, ["follow", follow]);
+  static setFollowing(friendID: number, follow: boolean): Promise<boolean> {
+    return FriendsHelper.friendRequest("friends/setFollowing", friendID, ["follow", follow]);
   }
 
   /** The ids of another user's friends, in the server's order. */
-  async getOtherUserList(userID: number): Promise<Set<number>> {
-    const response = await APIRequest.withLogin("friends/get_user_list")
-      .addInt("userID", userID)
-      .exec();
+  static async getOtherUserList(userID: number): Promise<Set<number>> {
+    const response = await APIHelper.exec(
+      APIRequest.withLogin("friends/get_user_list").addInt("userID", userID),
+    );
     if (response.code !== 200) throw new Error("Could not get the list of friends of this user!");
     return new Set(
       response.getArray().map((v, i) => {

@@ -1,3 +1,4 @@
+import { APIHelper } from "./APIHelper";
 import { GroupMembershipLevel, GroupMembershipLevelsMap } from "../enums/GroupMembershipLevel";
 import { GroupPostCreationLevelsMap } from "../enums/GroupPostCreationLevel";
 import { GroupRegistrationLevelsMap } from "../enums/GroupRegistrationLevel";
@@ -171,9 +172,9 @@ export class GroupsHelper {
   }
 
   static async _downloadList(groupsID: Set<number>): Promise<GroupsList | undefined> {
-    const response = await APIRequest.withLogin("groups/get_multiple_info")
-      .addString("list", [...groupsID].join(","))
-      .exec();
+    const response = await APIHelper.exec(
+      APIRequest.withLogin("groups/get_multiple_info").addString("list", [...groupsID].join(",")),
+    );
     if (response.code !== 200) return undefined;
     const list = new GroupsList();
     for (const [key, value] of Object.entries(response.getObject())) {
@@ -185,7 +186,7 @@ export class GroupsHelper {
 
   /** The ids of the signed-in user's groups. */
   static async getListUser(): Promise<Set<number>> {
-    const response = await APIRequest.withLogin("groups/get_my_list").execWithThrow();
+    const response = await APIHelper.execWithThrow(APIRequest.withLogin("groups/get_my_list"));
     return new Set(
       response.getArray().map((v, i) => {
         if (typeof v !== "number" || !Number.isInteger(v))
@@ -197,9 +198,9 @@ export class GroupsHelper {
 
   /** Creates a group and gives its id. */
   static async create(name: string): Promise<number> {
-    const response = await APIRequest.withLogin("groups/create")
-      .addString("name", name)
-      .execWithThrow();
+    const response = await APIHelper.execWithThrow(
+      APIRequest.withLogin("groups/create").addString("name", name),
+    );
     return int(response.getObject(), "id");
   }
 
@@ -210,7 +211,7 @@ export class GroupsHelper {
   ): Promise<boolean> {
     const request = APIRequest.withLogin(uri).addInt("id", groupID);
     if (args) request.addArgs(args);
-    return (await request.exec()).isOK;
+    return (await APIHelper.exec(request)).isOK;
   }
 
   static sendRequest(groupID: number): Promise<boolean> {
@@ -233,18 +234,19 @@ export class GroupsHelper {
   }
 
   static async setFollowing(groupID: number, follow: boolean): Promise<boolean> {
-    const response = await APIRequest.withLogin("groups/set_following")
-      .addInt("groupID", groupID)
-      .addBool("follow", follow)
-      .exec();
+    const response = await APIHelper.exec(
+      APIRequest.withLogin("groups/set_following")
+        .addInt("groupID", groupID)
+        .addBool("follow", follow),
+    );
     return response.isOK;
   }
 
   /** 401 is an answer (the page shows access denied); any other failure throws. */
   static async getAdvancedInfo(groupID: number): Promise<GetAdvancedInfoResult> {
-    const response = await APIRequest.withLogin("groups/get_advanced_info")
-      .addInt("id", groupID)
-      .exec();
+    const response = await APIHelper.exec(
+      APIRequest.withLogin("groups/get_advanced_info").addInt("id", groupID),
+    );
     if (response.code === 401)
       return new GetAdvancedInfoResult(GetAdvancedInfoStatus.ACCESS_DENIED);
     if (response.code !== 200) throw new Error("Could not get advanced group information!");
@@ -265,26 +267,27 @@ export class GroupsHelper {
 
   /** Sends the whole settings record every time. */
   static async setSettings(settings: AdvancedGroupInfo): Promise<void> {
-    await APIRequest.withLogin("groups/set_settings")
-      .addInt("id", settings.id)
-      .addString("name", settings.name ?? "")
-      .addString("virtual_directory", settings.virtualDirectory)
-      .addString(
-        "visibility",
-        levelText(settings.visibilityLevel, visibilityToServer, "visibility"),
-      )
-      .addString(
-        "registration_level",
-        levelText(settings.registrationLevel, registrationToServer, "registration level"),
-      )
-      .addString(
-        "posts_level",
-        levelText(settings.postCreationLevel, postsLevelToServer, "posts level"),
-      )
-      .addBool("is_members_list_public", settings.isMembersListPublic)
-      .addString("description", settings.description)
-      .addString("url", settings.url)
-      .execWithThrow();
+    await APIHelper.execWithThrow(
+      APIRequest.withLogin("groups/set_settings")
+        .addInt("id", settings.id)
+        .addString("name", settings.name ?? "")
+        .addString("virtual_directory", settings.virtualDirectory)
+        .addString(
+          "visibility",
+          levelText(settings.visibilityLevel, visibilityToServer, "visibility"),
+        )
+        .addString(
+          "registration_level",
+          levelText(settings.registrationLevel, registrationToServer, "registration level"),
+        )
+        .addString(
+          "posts_level",
+          levelText(settings.postCreationLevel, postsLevelToServer, "posts level"),
+        )
+        .addBool("is_members_list_public", settings.isMembersListPublic)
+        .addString("description", settings.description)
+        .addString("url", settings.url),
+    );
   }
 
   /** Completes when the directory is available to that group; throws otherwise. */
@@ -292,36 +295,39 @@ export class GroupsHelper {
     groupID: number,
     directory: string,
   ): Promise<void> {
-    await APIRequest.withLogin("groups/checkVirtualDirectory")
-      .addInt("groupID", groupID)
-      .addString("directory", directory)
-      .execWithThrow();
+    await APIHelper.execWithThrow(
+      APIRequest.withLogin("groups/checkVirtualDirectory")
+        .addInt("groupID", groupID)
+        .addString("directory", directory),
+    );
   }
 
   /** `password` is the account password, already checked by the password dialog. */
   static async deleteGroup(groupID: number, password: string): Promise<void> {
-    await APIRequest.withLogin("groups/delete")
-      .addInt("groupID", groupID)
-      .addString("password", password)
-      .execWithThrow();
+    await APIHelper.execWithThrow(
+      APIRequest.withLogin("groups/delete")
+        .addInt("groupID", groupID)
+        .addString("password", password),
+    );
   }
 
   static async deleteLogo(groupID: number): Promise<void> {
-    await APIRequest.withLogin("groups/delete_logo").addInt("id", groupID).execWithThrow();
+    await APIHelper.execWithThrow(APIRequest.withLogin("groups/delete_logo").addInt("id", groupID));
   }
 
   /** Sent as "logo.png" without a type whatever the format: the server reads the bytes. */
   static async uploadNewLogo(groupID: number, bytes: Uint8Array): Promise<void> {
-    await APIRequest.withLogin("groups/upload_logo")
-      .addInt("id", groupID)
-      .addBytesFile("logo", new BytesFile("logo.png", bytes))
-      .execWithFilesAndThrow();
+    await APIHelper.execWithFilesAndThrow(
+      APIRequest.withLogin("groups/upload_logo")
+        .addInt("id", groupID)
+        .addBytesFile("logo", new BytesFile("logo.png", bytes)),
+    );
   }
 
   static async getMembersList(groupID: number): Promise<GroupMembersList> {
-    const response = await APIRequest.withLogin("groups/get_members")
-      .addInt("id", groupID)
-      .execWithThrow();
+    const response = await APIHelper.execWithThrow(
+      APIRequest.withLogin("groups/get_members").addInt("id", groupID),
+    );
     const list = new GroupMembersList();
     response
       .getArray()
@@ -330,32 +336,34 @@ export class GroupsHelper {
   }
 
   static async sendInvitation(groupID: number, userID: number): Promise<void> {
-    await APIRequest.withLogin("groups/invite")
-      .addInt("group_id", groupID)
-      .addInt("userID", userID)
-      .execWithThrow();
+    await APIHelper.execWithThrow(
+      APIRequest.withLogin("groups/invite").addInt("group_id", groupID).addInt("userID", userID),
+    );
   }
 
   static async respondRequest(groupID: number, userID: number, accept: boolean): Promise<void> {
-    await APIRequest.withLogin("groups/respond_request")
-      .addInt("groupID", groupID)
-      .addInt("userID", userID)
-      .addBool("accept", accept)
-      .execWithThrow();
+    await APIHelper.execWithThrow(
+      APIRequest.withLogin("groups/respond_request")
+        .addInt("groupID", groupID)
+        .addInt("userID", userID)
+        .addBool("accept", accept),
+    );
   }
 
   static async cancelInvitation(groupID: number, userID: number): Promise<void> {
-    await APIRequest.withLogin("groups/cancel_invitation")
-      .addInt("groupID", groupID)
-      .addInt("userID", userID)
-      .execWithThrow();
+    await APIHelper.execWithThrow(
+      APIRequest.withLogin("groups/cancel_invitation")
+        .addInt("groupID", groupID)
+        .addInt("userID", userID),
+    );
   }
 
   static async removeMemberFromGroup(groupID: number, userID: number): Promise<void> {
-    await APIRequest.withLogin("groups/delete_member")
-      .addInt("groupID", groupID)
-      .addInt("userID", userID)
-      .execWithThrow();
+    await APIHelper.execWithThrow(
+      APIRequest.withLogin("groups/delete_member")
+        .addInt("groupID", groupID)
+        .addInt("userID", userID),
+    );
   }
 
   static async setNewLevel(
@@ -363,21 +371,23 @@ export class GroupsHelper {
     userID: number,
     newLevel: GroupMembershipLevel,
   ): Promise<void> {
-    await APIRequest.withLogin("groups/update_membership_level")
-      .addInt("groupID", groupID)
-      .addInt("userID", userID)
-      .addString("level", levelText(newLevel, membershipToServer, "membership level"))
-      .execWithThrow();
+    await APIHelper.execWithThrow(
+      APIRequest.withLogin("groups/update_membership_level")
+        .addInt("groupID", groupID)
+        .addInt("userID", userID)
+        .addString("level", levelText(newLevel, membershipToServer, "membership level")),
+    );
   }
 
   /** The new conversation is not returned: the caller reloads the group. */
   static async createGroupConversation(conv: NewGroupConversation): Promise<void> {
     const minLevel = minLevelToServer(conv.minMembershipLevel);
-    await APIRequest.withLogin("groups/create_conversation")
-      .addInt("group_id", conv.groupID)
-      .addString("min_membership_level", minLevel)
-      .addString("name", conv.name)
-      .execWithThrow();
+    await APIHelper.execWithThrow(
+      APIRequest.withLogin("groups/create_conversation")
+        .addInt("group_id", conv.groupID)
+        .addString("min_membership_level", minLevel)
+        .addString("name", conv.name),
+    );
   }
 
   static async setConversationVisibility(
@@ -385,15 +395,16 @@ export class GroupsHelper {
     newLevel: GroupMembershipLevel | undefined,
   ): Promise<void> {
     const minLevel = minLevelToServer(newLevel);
-    await APIRequest.withLogin("groups/set_conversation_visibility")
-      .addInt("conv_id", convID)
-      .addString("min_membership_level", minLevel)
-      .execWithThrow();
+    await APIHelper.execWithThrow(
+      APIRequest.withLogin("groups/set_conversation_visibility")
+        .addInt("conv_id", convID)
+        .addString("min_membership_level", minLevel),
+    );
   }
 
   static async deleteConversation(convID: number): Promise<void> {
-    await APIRequest.withLogin("groups/delete_conversation")
-      .addInt("conv_id", convID)
-      .execWithThrow();
+    await APIHelper.execWithThrow(
+      APIRequest.withLogin("groups/delete_conversation").addInt("conv_id", convID),
+    );
   }
 }

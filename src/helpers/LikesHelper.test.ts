@@ -16,7 +16,6 @@ function seed(store: Store): void {
 }
 
 const { server } = useTestServer(seed, { signedIn: 1 });
-const helper = new LikesHelper();
 /** The requests the client made over the websocket. */
 let sent: WsRequest[];
 
@@ -34,7 +33,7 @@ describe("liking over the websocket", () => {
     [1, false, LikesType.COMMENT, { type: "comment", like: "false", id: "1" }],
     [1, true, LikesType.USER, { type: "user", like: "true", id: "1" }],
   ])("setLiking(%i, %s, %s) sends its values as texts", async (id, like, type, data) => {
-    await helper.setLiking(id, like, type);
+    await LikesHelper.setLiking(id, like, type);
     expect(sent).toEqual([expect.objectContaining({ title: "likes/update", data })]);
   });
 
@@ -50,17 +49,20 @@ describe("liking over the websocket", () => {
     ${5}  | ${true}  | ${[4, false]}
     ${0}  | ${true}  | ${[0, false]}
   `("a tap on ($likes, $userLike) gives $after", async ({ likes, userLike, after }) => {
-    const post = await new PostsHelper().getSingle(1);
+    const post = await PostsHelper.getSingle(1);
     if (userLike) likesOnServer().add(1);
     Object.assign(post, { likes, userLike });
-    expect(await helper.toggleLike(post)).toBe(true);
+    expect(await LikesHelper.toggleLike(post)).toBe(true);
     expect([post.likes, post.userLike]).toEqual(after);
     expect(likesOnServer().has(1)).toBe(after[1]);
   });
 
   it("a second tap while the first runs sends nothing and counts once", async () => {
-    const post: Post = await new PostsHelper().getSingle(1);
-    const [first, second] = await Promise.all([helper.toggleLike(post), helper.toggleLike(post)]);
+    const post: Post = await PostsHelper.getSingle(1);
+    const [first, second] = await Promise.all([
+      LikesHelper.toggleLike(post),
+      LikesHelper.toggleLike(post),
+    ]);
     expect([first, second]).toEqual([true, false]);
     expect([post.likes, post.userLike, sent.length]).toEqual([1, true, 1]);
     expect(LikesHelper.isPending(post)).toBe(false);
@@ -68,13 +70,13 @@ describe("liking over the websocket", () => {
 
   it("a refused like leaves the element unchanged", async () => {
     const unknown = PostsHelper._apiToPost({ ID: 999, kind: "text", likes: 2, userlike: false });
-    await expect(helper.toggleLike(unknown)).rejects.toThrow("Could not process request!");
+    await expect(LikesHelper.toggleLike(unknown)).rejects.toThrow("Could not process request!");
     expect([unknown.likes, unknown.userLike]).toEqual([2, false]);
   });
 
   it("fails at once without a channel", async () => {
     WebSocketHelper.close();
-    await expect(helper.setLiking(1, true, LikesType.POST)).rejects.toThrow(
+    await expect(LikesHelper.setLiking(1, true, LikesType.POST)).rejects.toThrow(
       "WS: Trying to send message but websocket is closed!",
     );
   });

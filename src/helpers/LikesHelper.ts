@@ -21,7 +21,7 @@ export class LikesHelper {
    * A second request for an element whose first one still runs is refused: both would read the
    * same state, so the count shown would move twice while the server's moves once.
    */
-  async setLiking(id: number, like: boolean, type: LikesType): Promise<unknown> {
+  static async setLiking(id: number, like: boolean, type: LikesType): Promise<unknown> {
     const key = LikesHelper.key(type, id);
     if (LikesHelper._pending.has(key))
       throw new Error("A like request is already running for this element!");
@@ -43,10 +43,10 @@ export class LikesHelper {
    * server accepted it. Gives false, sending nothing, while a request for it still runs; a
    * refusal leaves the element as it was and reaches the caller.
    */
-  async toggleLike(element: LikeElement): Promise<boolean> {
+  static async toggleLike(element: LikeElement): Promise<boolean> {
     if (LikesHelper.isPending(element)) return false;
     const like = !element.userLike;
-    await this.setLiking(element.id, like, element.likeType);
+    await LikesHelper.setLiking(element.id, like, element.likeType);
     element.userLike = like;
     element.likes = like ? element.likes + 1 : Math.max(0, element.likes - 1);
     return true;

@@ -18,7 +18,6 @@ function seed(store: Store): void {
 
 const { server } = useTestServer(seed, { signedIn: 1 });
 const recorder = recordRequests();
-const helper = new NotificationsHelper();
 const UNREAD = "notifications/get_list_unread";
 
 beforeEach(() => {
@@ -71,14 +70,14 @@ const fixture = [
 describe("reading the notifications", () => {
   it("names the users and the groups the list needs", async () => {
     recorder.answerNext(UNREAD, okJson(fixture));
-    const list = await helper.getUnread();
+    const list = await NotificationsHelper.getUnread();
     expect(list.usersIds).toEqual(new Set([3, 4, 5, 6, 7, 8]));
     expect(list.groupsIds).toEqual(new Set([10, 11]));
   });
 
   it("reads the fields, an unknown type and an empty container as absent", async () => {
     recorder.answerNext(UNREAD, okJson(fixture));
-    const list = await helper.getUnread();
+    const list = await NotificationsHelper.getUnread();
     expect([list.get(3).type, list.get(3).fromContainerType]).toEqual([
       NotificationType.ELEM_CREATED,
       NotificationElementType.USER_PAGE,
@@ -93,22 +92,27 @@ describe("reading the notifications", () => {
   it("skips and logs an unreadable notification instead of losing the list", async () => {
     recorder.answerNext(UNREAD, okJson([fixture[0], { ...fixture[1], seen: "yes" }, fixture[2]]));
     const error = vi.spyOn(console, "error").mockImplementation(() => {});
-    expect((await helper.getUnread()).map((n) => n.id)).toEqual([1, 3]);
+    expect((await NotificationsHelper.getUnread()).map((n) => n.id)).toEqual([1, 3]);
     expect(error).toHaveBeenCalledWith(expect.stringContaining('Key "seen"'));
   });
 
   it("gives empty id sets for an empty list", async () => {
     recorder.answerNext(UNREAD, okJson([]));
-    const list = await helper.getUnread();
+    const list = await NotificationsHelper.getUnread();
     expect([list.length, list.usersIds.size, list.groupsIds.size]).toEqual([0, 0, 0]);
   });
 
   it.each([
-    ["getUnread", UNREAD, () => helper.getUnread(), "Could not get the list of notifications!"],
+    [
+      "getUnread",
+      UNREAD,
+      () => NotificationsHelper.getUnread(),
+      "Could not get the list of notifications!",
+    ],
     [
       "countUnread",
       "notifications/count_all_news",
-      () => helper.countUnread(),
+      () => NotificationsHelper.countUnread(),
       "Request failed with status 500 -> oops",
     ],
   ])("%s fails on another status", async (_, uri, call, message) => {
@@ -123,13 +127,13 @@ describe("the notifications of a user", () => {
     const counts = collectEvents(NewNumberNotifsEvent);
     await signInDirectly(server(), 2);
     expect(
-      await new CommentsHelper().createComment(new NewComment(1, "Hello", undefined)),
+      await CommentsHelper.createComment(new NewComment(1, "Hello", undefined)),
     ).toBeGreaterThan(0);
     await waitFor(() => counts.length > 0, "the counter push");
     expect(counts.map((e) => e.newNum)).toEqual([1]);
 
     await signInDirectly(server(), 1);
-    const list = await helper.getUnread();
+    const list = await NotificationsHelper.getUnread();
     expect(
       list.map((n) => [n.fromUser, n.type, n.onElemType, n.onElemId, n.fromContainerType]),
     ).toEqual([
@@ -141,31 +145,31 @@ describe("the notifications of a user", () => {
         NotificationElementType.USER_PAGE,
       ],
     ]);
-    expect(await helper.countUnread()).toEqual({ notifications: 1, conversations: 0 });
+    expect(await NotificationsHelper.countUnread()).toEqual({ notifications: 1, conversations: 0 });
   });
 
   it("are marked seen one by one, each user only their own", async () => {
     const store = server().store;
     const mine = store.addNotification(FOR_ALICE);
     const theirs = store.addNotification({ ...mine, destUserId: 2 });
-    const [read] = (await helper.getUnread()).toArray();
-    expect(await helper.markSeen(read)).toBe(true);
+    const [read] = (await NotificationsHelper.getUnread()).toArray();
+    expect(await NotificationsHelper.markSeen(read)).toBe(true);
     expect(recorder.requests.at(-1)!.args).toEqual([["notifID", String(mine.id)]]);
-    expect(await helper.markSeen({ ...read, id: theirs.id })).toBe(false);
+    expect(await NotificationsHelper.markSeen({ ...read, id: theirs.id })).toBe(false);
     expect([mine.seen, theirs.seen]).toEqual([true, false]);
-    expect((await helper.countUnread()).notifications).toBe(0);
+    expect((await NotificationsHelper.countUnread()).notifications).toBe(0);
   });
 
   it("are all deleted at once", async () => {
     server().store.addNotification(FOR_ALICE);
-    expect(await helper.deleteAllNotifications()).toBe(true);
-    expect((await helper.getUnread()).length).toBe(0);
+    expect(await NotificationsHelper.deleteAllNotifications()).toBe(true);
+    expect((await NotificationsHelper.getUnread()).length).toBe(0);
   });
 
   it("a mark that fails in the background is logged, not left unhandled", async () => {
     recorder.answerNext("notifications/mark_seen", { status: 500, body: "" });
     const error = vi.spyOn(console, "error").mockImplementation(() => {});
-    helper.markSeenInBackground(NotificationsHelper.apiToNotification(fixture[0]));
+    NotificationsHelper.markSeenInBackground(NotificationsHelper.apiToNotification(fixture[0]));
     await waitFor(() => error.mock.calls.length > 0, "the log line");
     expect(error).toHaveBeenCalledWith("Could not mark notification 1 as seen!");
   });

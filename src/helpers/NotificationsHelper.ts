@@ -1,3 +1,4 @@
+import { APIHelper } from "./APIHelper";
 import { notificationElementTypeFromApi } from "../enums/NotificationElementType";
 import { notificationTypeFromApi } from "../enums/NotificationType";
 import { NotificationsList } from "../lists/NotificationsList";
@@ -10,14 +11,16 @@ import { readEach } from "./unreadableElements";
 
 /** Requests of the notifications and of the unread counters. */
 export class NotificationsHelper {
-  async countUnread(): Promise<CountUnreadNotifications> {
-    const o = await APIRequest.withLogin("notifications/count_all_news").execWithThrowGetObject();
+  static async countUnread(): Promise<CountUnreadNotifications> {
+    const o = await APIHelper.execWithThrowGetObject(
+      APIRequest.withLogin("notifications/count_all_news"),
+    );
     return new CountUnreadNotifications(int(o, "notifications"), int(o, "conversations"));
   }
 
   /** An unreadable notification is logged and left out: it must not hide the others. */
-  async getUnread(): Promise<NotificationsList> {
-    const response = await APIRequest.withLogin("notifications/get_list_unread").exec();
+  static async getUnread(): Promise<NotificationsList> {
+    const response = await APIHelper.exec(APIRequest.withLogin("notifications/get_list_unread"));
     if (response.code !== 200) throw new Error("Could not get the list of notifications!");
     const list = new NotificationsList();
     list.addAll(
@@ -26,10 +29,10 @@ export class NotificationsHelper {
     return list;
   }
 
-  async markSeen(notification: Notification): Promise<boolean> {
-    const response = await APIRequest.withLogin("notifications/mark_seen")
-      .addInt("notifID", notification.id)
-      .exec();
+  static async markSeen(notification: Notification): Promise<boolean> {
+    const response = await APIHelper.exec(
+      APIRequest.withLogin("notifications/mark_seen").addInt("notifID", notification.id),
+    );
     return response.code === 200;
   }
 
@@ -37,8 +40,8 @@ export class NotificationsHelper {
    * For callers that do not wait for the answer (the notifications page, once it removed the
    * notification): a failure is logged, never left unhandled.
    */
-  markSeenInBackground(notification: Notification): void {
-    this.markSeen(notification).then(
+  static markSeenInBackground(notification: Notification): void {
+    NotificationsHelper.markSeen(notification).then(
       (ok) => {
         if (!ok) console.error(`Could not mark notification ${notification.id} as seen!`);
       },
@@ -49,8 +52,8 @@ export class NotificationsHelper {
     );
   }
 
-  async deleteAllNotifications(): Promise<boolean> {
-    const response = await APIRequest.withLogin("notifications/delete_all").exec();
+  static async deleteAllNotifications(): Promise<boolean> {
+    const response = await APIHelper.exec(APIRequest.withLogin("notifications/delete_all"));
     return response.code === 200;
   }
 

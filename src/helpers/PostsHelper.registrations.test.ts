@@ -8,7 +8,6 @@ vi.mock("./WebSocketHelper", () => ({
 }));
 
 const mockedWs = vi.mocked(ws);
-const helper = new PostsHelper();
 /** The frames sent, as "register 4" / "unregister 4". */
 let frames: string[];
 
@@ -26,8 +25,8 @@ beforeEach(() => {
 /** "r" registers post 4, "u" unregisters it, each awaited in turn. */
 async function run(sequence: string): Promise<void> {
   for (const op of sequence.split(" ")) {
-    if (op === "r") await helper.registerPostEvents(4);
-    else await helper.unregisterPostEvents(4);
+    if (op === "r") await PostsHelper.registerPostEvents(4);
+    else await PostsHelper.unregisterPostEvents(4);
   }
 }
 
@@ -47,13 +46,13 @@ describe("counting the registrations of a post", () => {
   });
 
   it("counts two interleaved registrations before the first is answered: one frame", async () => {
-    await Promise.all([helper.registerPostEvents(4), helper.registerPostEvents(4)]);
+    await Promise.all([PostsHelper.registerPostEvents(4), PostsHelper.registerPostEvents(4)]);
     expect([frames, PostsHelper.registrationCount(4)]).toEqual([["register 4"], 2]);
   });
 
   it("forgets a failed registration, so that the next list asks again", async () => {
     mockedWs.mockRejectedValueOnce(new Error("Could not process request!"));
-    await expect(helper.registerPostEvents(4)).rejects.toThrow("Could not process request!");
+    await expect(PostsHelper.registerPostEvents(4)).rejects.toThrow("Could not process request!");
     expect(PostsHelper.registrationCount(4)).toBe(0);
     await run("r");
     expect(frames).toEqual(["register 4"]);
@@ -62,8 +61,8 @@ describe("counting the registrations of a post", () => {
   it("fails the lists that waited on a failed registration too", async () => {
     mockedWs.mockRejectedValueOnce(new Error("Could not process request!"));
     const results = await Promise.allSettled([
-      helper.registerPostEvents(4),
-      helper.registerPostEvents(4),
+      PostsHelper.registerPostEvents(4),
+      PostsHelper.registerPostEvents(4),
     ]);
     expect(results.map((r) => r.status)).toEqual(["rejected", "rejected"]);
     expect(PostsHelper.registrationCount(4)).toBe(0);
@@ -80,7 +79,7 @@ describe("counting the registrations of a post", () => {
       frames = [];
       mockedWs.mockRejectedValueOnce(new Error("refused"));
       vi.mocked(WebSocketHelper.isConnected).mockReturnValue(connected);
-      await expect(helper.unregisterPostEvents(4)).rejects.toThrow("refused");
+      await expect(PostsHelper.unregisterPostEvents(4)).rejects.toThrow("refused");
       expect(PostsHelper.registrationCount(4)).toBe(count);
       await run("u");
       expect(frames).toEqual(then);
@@ -94,11 +93,11 @@ describe("counting the registrations of a post", () => {
     mockedWs
       .mockImplementationOnce(() => new Promise((resolve) => (answerFirst = () => resolve(null))))
       .mockImplementationOnce(() => new Promise((_, reject) => (refuseAgain = reject)));
-    const first = helper.registerPostEvents(4);
+    const first = PostsHelper.registerPostEvents(4);
     const again = PostsHelper._registerAgain();
     answerFirst();
     await first;
-    const joining = helper.registerPostEvents(4);
+    const joining = PostsHelper.registerPostEvents(4);
     refuseAgain(new Error("refused"));
     await expect(joining).rejects.toThrow("refused");
     await again;
@@ -106,10 +105,10 @@ describe("counting the registrations of a post", () => {
   });
 
   it("sends the registrations still held again on a new channel", async () => {
-    await helper.registerPostEvents(4);
-    await helper.registerPostEvents(5);
-    await helper.registerPostEvents(5);
-    await helper.unregisterPostEvents(4);
+    await PostsHelper.registerPostEvents(4);
+    await PostsHelper.registerPostEvents(5);
+    await PostsHelper.registerPostEvents(5);
+    await PostsHelper.unregisterPostEvents(4);
     frames = [];
     await PostsHelper._registerAgain();
     expect(frames).toEqual(["register 5"]);

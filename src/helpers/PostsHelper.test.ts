@@ -1,3 +1,4 @@
+import { APIHelper } from "./APIHelper";
 import { afterEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import type { Store } from "../../server/store";
 import { PostKind } from "../enums/PostKind";
@@ -48,7 +49,6 @@ function seed(store: Store): void {
 
 const { server } = useTestServer(seed, { signedIn: 1 });
 const recorder = recordRequests();
-const helper = new PostsHelper();
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -99,56 +99,56 @@ describe("the page requests", () => {
   it.each<[string, () => Promise<unknown>, string, Record<string, string>]>([
     [
       "getLatest()",
-      () => helper.getLatest(),
+      () => PostsHelper.getLatest(),
       "posts/get_latest",
       { include_groups: "true", startFrom: "0" },
     ],
     [
       "getLatest(from: 119)",
-      () => helper.getLatest({ from: 119 }),
+      () => PostsHelper.getLatest({ from: 119 }),
       "posts/get_latest",
       { include_groups: "true", startFrom: "119" },
     ],
     [
       "getUserPosts(5)",
-      () => helper.getUserPosts(5),
+      () => PostsHelper.getUserPosts(5),
       "posts/get_user",
       { userID: "5", startFrom: "0" },
     ],
     [
       "getUserPosts(5, from: 120)",
-      () => helper.getUserPosts(5, { from: 120 }),
+      () => PostsHelper.getUserPosts(5, { from: 120 }),
       "posts/get_user",
       { userID: "5", startFrom: "119" },
     ],
     [
       "getGroupPosts(1, from: 1)",
-      () => helper.getGroupPosts(1, { from: 1 }),
+      () => PostsHelper.getGroupPosts(1, { from: 1 }),
       "posts/get_group",
       { groupID: "1", startFrom: "0" },
     ],
-    ["getSingle(999)", () => helper.getSingle(999), "posts/get_single", { postID: "999" }],
+    ["getSingle(999)", () => PostsHelper.getSingle(999), "posts/get_single", { postID: "999" }],
     [
       "updateContent(999)",
-      () => helper.updateContent(999, "New"),
+      () => PostsHelper.updateContent(999, "New"),
       "posts/update_content",
       { postID: "999", new_content: "New" },
     ],
     [
       "setVisibility(999, USER)",
-      () => helper.setVisibility(999, PostVisibilityLevel.USER),
+      () => PostsHelper.setVisibility(999, PostVisibilityLevel.USER),
       "posts/set_visibility_level",
       { postID: "999", new_level: "private" },
     ],
-    ["delete(999)", () => helper.delete(999), "posts/delete", { postID: "999" }],
+    ["delete(999)", () => PostsHelper.delete(999), "posts/delete", { postID: "999" }],
   ])("%s sends its arguments", async (_, call, uri, fields) => {
     await call().catch(() => {});
     expect(recorder.requests).toEqual([{ uri, args: Object.entries(fields), files: [] }]);
   });
 
   it.each([
-    ["a user's posts", (from?: number) => helper.getUserPosts(4, { from })],
-    ["the latest posts", (from?: number) => helper.getLatest({ from: from && from - 1 })],
+    ["a user's posts", (from?: number) => PostsHelper.getUserPosts(4, { from })],
+    ["the latest posts", (from?: number) => PostsHelper.getLatest({ from: from && from - 1 })],
   ])("pages through 25 posts of %s, each once, and stops at the oldest", async (_, getPage) => {
     await signInDirectly(server(), 4);
     const shown = new PostsList();
@@ -164,20 +164,22 @@ describe("the page requests", () => {
   });
 
   it("never asks for older posts below the post of id 1, nor shows a post twice", async () => {
-    const shown = (await helper.getUserPosts(1))!;
+    const shown = (await PostsHelper.getUserPosts(1))!;
     expect(shown.map((p) => p.id)).toEqual([2, 1]);
     expect(shown.canHaveOlder).toBe(false);
     // The newest page again (what "startFrom" 0 would give) adds nothing.
-    expect(shown.addAllNew((await helper.getUserPosts(1))!)).toBe(0);
+    expect(shown.addAllNew((await PostsHelper.getUserPosts(1))!)).toBe(0);
     expect(shown.length).toBe(2);
   });
 
   it("leaves out what the user may not see", async () => {
     await signInDirectly(server(), 3);
-    const alice = (await helper.getUserPosts(1))!;
+    const alice = (await PostsHelper.getUserPosts(1))!;
     expect(alice.map((p) => p.content.content)).toEqual(["Alice's public post"]);
-    expect(await helper.getGroupPosts(1)).toEqual(new PostsList());
-    await expect(helper.getSingle(2)).rejects.toThrow("Could not get information about the post!");
+    expect(await PostsHelper.getGroupPosts(1)).toEqual(new PostsList());
+    await expect(PostsHelper.getSingle(2)).rejects.toThrow(
+      "Could not get information about the post!",
+    );
   });
 
   it("skips and logs one unreadable post instead of losing the page", async () => {
@@ -186,7 +188,7 @@ describe("the page requests", () => {
       okJson([postJson({ ID: 9 }), postJson({ ID: 8, likes: "many" }), postJson()]),
     );
     const error = vi.spyOn(console, "error").mockImplementation(() => {});
-    const page = await helper.getLatest();
+    const page = await PostsHelper.getLatest();
     expect(page!.map((p) => p.id)).toEqual([9, 7]);
     expect(error).toHaveBeenCalledWith(expect.stringContaining('Key "likes"'));
   });
@@ -198,7 +200,7 @@ describe("the page requests", () => {
   ])("gives no page for %s", async (_, answer) => {
     recorder.answerNext("posts/get_user", answer);
     vi.spyOn(console, "error").mockImplementation(() => {});
-    expect(await helper.getUserPosts(1)).toBeUndefined();
+    expect(await PostsHelper.getUserPosts(1)).toBeUndefined();
   });
 
   it("drops a post that a page repeats", async () => {
@@ -206,7 +208,7 @@ describe("the page requests", () => {
       "posts/get_latest",
       okJson([postJson({ ID: 9 }), postJson({ ID: 9 }), postJson()]),
     );
-    expect((await helper.getLatest())!.map((p) => p.id)).toEqual([9, 7]);
+    expect((await PostsHelper.getLatest())!.map((p) => p.id)).toEqual([9, 7]);
   });
 });
 
@@ -272,7 +274,7 @@ describe("reading a post", () => {
   it("gives a single post with its comments, access and likes", async () => {
     server().store.addComment({ postId: 3, userId: 1, content: "Nice!" });
     server().store.likers("post", 3).add(1);
-    const post = await helper.getSingle(3);
+    const post = await PostsHelper.getSingle(3);
     expect({
       id: post.id,
       author: post.userID,
@@ -358,14 +360,14 @@ describe("creating a post", () => {
     "a %s post sends its fields and files, and the server keeps it",
     async (kind, attachment, extra, files) => {
       const before = server().store.posts.size;
-      await helper.createPost(newPost(kind, attachment));
+      await PostsHelper.createPost(newPost(kind, attachment));
       const [sent] = recorder.sentTo("posts/create");
       expect(sent.args).toEqual([...head(sent.args[3][1]), ...extra]);
       expect(sent.files).toEqual(files);
       expect(server().store.posts.size).toBe(before + 1);
 
       // Uploaded files are served back at the address the post gives.
-      const created = await helper.getSingle(Math.max(...server().store.posts.keys()));
+      const created = await PostsHelper.getSingle(Math.max(...server().store.posts.keys()));
       expect(created.kind).toBe(kind);
       if (files.length > 0) {
         const served = await fetch(created.fileURL!);
@@ -381,7 +383,7 @@ describe("creating a post", () => {
       newPost(PostKind.IMAGE, { image: new BytesFile("a.png", PDF) }),
     ],
   ])("fails %s with the server's refusal", async (_, post) => {
-    await expect(helper.createPost(post)).rejects.toThrow(/^Could not create the post !$/);
+    await expect(PostsHelper.createPost(post)).rejects.toThrow(/^Could not create the post !$/);
   });
 
   it.each([
@@ -397,7 +399,7 @@ describe("creating a post", () => {
     ],
     ["an unknown kind", newPost("AUDIO" as PostKind), "Unsupported post type :PostKind.AUDIO"],
   ])("refuses %s before sending anything", async (_, post, message) => {
-    await expect(helper.createPost(post)).rejects.toThrow(message);
+    await expect(PostsHelper.createPost(post)).rejects.toThrow(message);
     expect(recorder.requests).toEqual([]);
   });
 
@@ -415,7 +417,7 @@ describe("creating a post", () => {
       content: "",
     });
     request.addBytesFile(kind, new BytesFile("f", bytes));
-    expect((await request.execWithFiles()).code).toBe(status);
+    expect((await APIHelper.execWithFiles(request)).code).toBe(status);
   });
 });
 
@@ -426,8 +428,8 @@ describe("changing a post", () => {
   ])("%s changing the text and visibility: %s", async (_, user, ok) => {
     const post = addUserPagePost(server().store, { userId: 1, content: "Old" });
     await signInDirectly(server(), user);
-    expect(await helper.updateContent(post.id, "New")).toBe(ok);
-    expect(await helper.setVisibility(post.id, PostVisibilityLevel.FRIENDS)).toBe(ok);
+    expect(await PostsHelper.updateContent(post.id, "New")).toBe(ok);
+    expect(await PostsHelper.setVisibility(post.id, PostVisibilityLevel.FRIENDS)).toBe(ok);
     expect([post.content, post.visibility]).toEqual(ok ? ["New", "friends"] : ["Old", "public"]);
   });
 
@@ -438,7 +440,7 @@ describe("changing a post", () => {
   ])("a post may be deleted by %s", async (_, author, user, ok) => {
     const post = addUserPagePost(server().store, { userId: author, userPageId: 1, content: "x" });
     await signInDirectly(server(), user);
-    expect(await helper.delete(post.id)).toBe(ok);
+    expect(await PostsHelper.delete(post.id)).toBe(ok);
     expect(server().store.posts.has(post.id)).toBe(!ok);
   });
 });
@@ -456,8 +458,8 @@ describe("live comments", () => {
   /** Registers the post for the test; its end lets the post go, while the channel is open. */
   async function showPost(id: number) {
     await connectWebSocket();
-    await helper.registerPostEvents(id);
-    onTestFinished(() => helper.unregisterPostEvents(id));
+    await PostsHelper.registerPostEvents(id);
+    onTestFinished(() => PostsHelper.unregisterPostEvents(id));
   }
 
   it("brings another user's comment on a registered post, and nothing for the others", async () => {
@@ -490,7 +492,7 @@ describe("live comments", () => {
 
   it("registers the posts still held again on a new channel", async () => {
     await connectWebSocket();
-    await helper.registerPostEvents(2);
+    await PostsHelper.registerPostEvents(2);
     const registered = () =>
       server()
         .hub.connectionsOf(1)
@@ -505,7 +507,7 @@ describe("live comments", () => {
     await WebSocketHelper.connect();
     await waitFor(registered, "the registration on the new channel");
     expect(PostsHelper.registrationCount(2)).toBe(1);
-    await helper.unregisterPostEvents(2);
+    await PostsHelper.unregisterPostEvents(2);
     expect(registered()).toBe(false);
   });
 });

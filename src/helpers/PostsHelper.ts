@@ -1,3 +1,4 @@
+import { APIHelper } from "./APIHelper";
 import {
   PostKind,
   PostKindsMap,
@@ -39,7 +40,7 @@ export class PostsHelper {
   );
 
   /** The newest posts of the user's friends and groups; `from` is the id of the newest wanted. */
-  async getLatest({ from = 0 }: { from?: number } = {}): Promise<PostsList | undefined> {
+  static async getLatest({ from = 0 }: { from?: number } = {}): Promise<PostsList | undefined> {
     return PostsHelper.getPage(
       APIRequest.withLogin("posts/get_latest")
         .addString("include_groups", "true")
@@ -48,7 +49,7 @@ export class PostsHelper {
   }
 
   /** `from` is the oldest post shown: the page starts just below it. */
-  async getUserPosts(
+  static async getUserPosts(
     userID: number,
     { from = 0 }: { from?: number } = {},
   ): Promise<PostsList | undefined> {
@@ -60,7 +61,7 @@ export class PostsHelper {
   }
 
   /** `from` is the oldest post shown: the page starts just below it. */
-  async getGroupPosts(
+  static async getGroupPosts(
     groupID: number,
     { from = 0 }: { from?: number } = {},
   ): Promise<PostsList | undefined> {
@@ -71,14 +72,16 @@ export class PostsHelper {
     );
   }
 
-  async getSingle(id: number): Promise<Post> {
-    const response = await APIRequest.withLogin("posts/get_single").addInt("postID", id).exec();
+  static async getSingle(id: number): Promise<Post> {
+    const response = await APIHelper.exec(
+      APIRequest.withLogin("posts/get_single").addInt("postID", id),
+    );
     if (response.code !== 200) throw new Error("Could not get information about the post!");
     return PostsHelper._apiToPost(response.getObject());
   }
 
   /** Refuses, before sending anything, a post whose kind lacks its attachment. */
-  async createPost(post: NewPost): Promise<void> {
+  static async createPost(post: NewPost): Promise<void> {
     if (![...PostKindsMap.values()].includes(post.kind))
       throw new Error("Unsupported post type :" + postKindToString(post.kind));
     const request = APIRequest.withLogin("posts/create")
@@ -128,38 +131,42 @@ export class PostsHelper {
         throw new Error("Unsupported post type :" + postKindToString(post.kind));
     }
 
-    const response = await request.execWithFiles();
+    const response = await APIHelper.execWithFiles(request);
     if (response.code !== 200) throw new Error("Could not create the post !");
   }
 
-  async updateContent(id: number, newContent: string): Promise<boolean> {
-    const response = await APIRequest.withLogin("posts/update_content")
-      .addInt("postID", id)
-      .addString("new_content", newContent)
-      .exec();
+  static async updateContent(id: number, newContent: string): Promise<boolean> {
+    const response = await APIHelper.exec(
+      APIRequest.withLogin("posts/update_content")
+        .addInt("postID", id)
+        .addString("new_content", newContent),
+    );
     return response.code === 200;
   }
 
-  async setVisibility(id: number, level: PostVisibilityLevel): Promise<boolean> {
-    const response = await APIRequest.withLogin("posts/set_visibility_level")
-      .addInt("postID", id)
-      .addString("new_level", postVisibilityLevelToApi(level))
-      .exec();
+  static async setVisibility(id: number, level: PostVisibilityLevel): Promise<boolean> {
+    const response = await APIHelper.exec(
+      APIRequest.withLogin("posts/set_visibility_level")
+        .addInt("postID", id)
+        .addString("new_level", postVisibilityLevelToApi(level)),
+    );
     return response.code === 200;
   }
 
-  async delete(id: number): Promise<boolean> {
-    const response = await APIRequest.withLogin("posts/delete").addInt("postID", id).exec();
+  static async delete(id: number): Promise<boolean> {
+    const response = await APIHelper.exec(
+      APIRequest.withLogin("posts/delete").addInt("postID", id),
+    );
     return response.code === 200;
   }
 
   /** Asks for the live comments of a post a list shows; the first list that shows it asks. */
-  async registerPostEvents(id: number): Promise<void> {
+  static async registerPostEvents(id: number): Promise<void> {
     await PostsHelper._registeredPosts.register(id);
   }
 
   /** Lets a post go; the last list that showed it tells the server. */
-  async unregisterPostEvents(id: number): Promise<void> {
+  static async unregisterPostEvents(id: number): Promise<void> {
     await PostsHelper._registeredPosts.unregister(id);
   }
 
@@ -186,7 +193,7 @@ export class PostsHelper {
    * unreadable post is logged and left out: it must not hide the rest of the page.
    */
   private static async getPage(request: APIRequest): Promise<PostsList | undefined> {
-    const response = await request.exec();
+    const response = await APIHelper.exec(request);
     if (response.code !== 200) return undefined;
     let elements: unknown[];
     try {

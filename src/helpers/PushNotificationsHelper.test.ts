@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { serverConfig } from "../../server/api/server";
 import { PushNotificationsStatus } from "../enums/PushNotificationsStatus";
 import type { MethodChannel, VendorPushService } from "../platform/PushServices";
-import { setPushServices } from "../platform/PushServices";
+import { installPushServices } from "../platform/PushServices";
+import { browserPushServices } from "../platform/browser/browserPushServices";
 import { freshPreferences, signInDirectly, useTestServer } from "../testing/testServer";
 import type { MemoryKeyValueStore } from "../platform/KeyValueStore";
 import {
@@ -64,14 +65,14 @@ beforeEach(async () => {
   token = await signInDirectly(server(), 1);
   vendor = new FakeVendor();
   channel = new FakeChannel();
-  setPushServices({ vendor, independentChannel: channel });
+  installPushServices({ vendor, independentChannel: channel });
   FirebaseMessagingHelper.resetForTests();
   alerts.length = 0;
   Object.assign(policy, { has_firebase: true, has_independent: true });
 });
 
 afterEach(() => {
-  setPushServices(undefined);
+  installPushServices(browserPushServices());
   Object.assign(policy, savedPolicy);
   ServerConfigurationHelper.clearForTests();
 });
@@ -200,6 +201,15 @@ describe("PushNotificationsHelper local status", () => {
     expect(channel.calls).toEqual([]);
   });
 
+  it("the independent mode of another device reads, in a browser, as not available here", async () => {
+    installPushServices(browserPushServices());
+    setServer("independent");
+    await PushNotificationsHelper.refreshLocalStatus();
+    expect(await PushNotificationsHelper.getLocalStatus()).toBe(PushNotificationsStatus.UNDEFINED);
+    await ServerConfigurationHelper.ensureLoaded();
+    expect(PushNotificationsHelper.arePushNotificationsAvailable).toBe(false);
+  });
+
   it("clearing logs a failing native disable instead of leaving it unhandled", async () => {
     channel.failing.add("disable");
     await setLocal("independent");
@@ -254,7 +264,7 @@ describe("PushNotificationsHelper.arePushNotificationsAvailable", () => {
       Object.assign(policy, { has_firebase: hasFirebase, has_independent: hasIndependent });
       ServerConfigurationHelper.clearForTests();
       await ServerConfigurationHelper.ensureLoaded();
-      setPushServices({
+      installPushServices({
         vendor: new FakeVendor(vendorUsable),
         independentChannel: new FakeChannel(android),
       });

@@ -1,3 +1,4 @@
+import { APIHelper } from "./APIHelper";
 import {
   PushNotificationsStatus,
   PushNotificationsStatusMap,
@@ -16,14 +17,6 @@ export interface PushConfigurationContext {
   /** Shows a message and completes once it is closed. */
   alert(message: string): Promise<void>;
 }
-
-/**
- * The screen utilities' alert, for callers without a context of their own. Loaded when it is
- * used: the requests classes do not depend on the screens.
- */
-export const defaultPushConfigurationContext: PushConfigurationContext = {
-  alert: async (message) => (await import("../ui/uiUtils")).showAlert(message),
-};
 
 /** The independent push service, native on Android, over its method channel. */
 export class IndependentPushNotificationsHelper {
@@ -110,12 +103,19 @@ export class PushNotificationsHelper {
   }
 
   static async refreshLocalStatus(): Promise<void> {
-    const map = await APIRequest.withLogin("push_notifications/status").execWithThrowGetObject();
+    const map = await APIHelper.execWithThrowGetObject(
+      APIRequest.withLogin("push_notifications/status"),
+    );
     const serverText = text(map, "status");
-    const status = PushNotificationsStatusMap.get(serverText) ?? PushNotificationsStatus.UNDEFINED;
+    let status = PushNotificationsStatusMap.get(serverText) ?? PushNotificationsStatus.UNDEFINED;
 
-    if (status === PushNotificationsStatus.INDEPENDENT)
-      await IndependentPushNotificationsHelper.configure(text(map, "independent_push_url"));
+    if (status === PushNotificationsStatus.INDEPENDENT) {
+      // The mode chosen on another device where the native service exists: here (a browser)
+      // there is nothing to configure, and the mode reads as not available on this device.
+      if (pushServices().independentChannel.supported)
+        await IndependentPushNotificationsHelper.configure(text(map, "independent_push_url"));
+      else status = PushNotificationsStatus.UNDEFINED;
+    }
 
     // The mode as it was read, so that the next read gives the same mode: an unknown text is
     // stored as "undefined", not as itself.
@@ -130,10 +130,11 @@ export class PushNotificationsHelper {
     newStatus: PushNotificationsStatus,
     firebaseToken: string = "",
   ): Promise<void> {
-    await APIRequest.withLogin("push_notifications/configure")
-      .addString("status", pushNotificationsStatusToServer(newStatus))
-      .addString("firebase_token", firebaseToken)
-      .execWithThrow();
+    await APIHelper.execWithThrow(
+      APIRequest.withLogin("push_notifications/configure")
+        .addString("status", pushNotificationsStatusToServer(newStatus))
+        .addString("firebase_token", firebaseToken),
+    );
   }
 
   /**

@@ -41,7 +41,7 @@ describe("virtual directories", () => {
     ["Club", VirtualDirectoryType.GROUP, 1],
     ["nobody", VirtualDirectoryType.NONE, undefined],
   ])("%s names %s %s", async (directory, type, id) => {
-    const result = await new VirtualDirectoryHelper().find(directory);
+    const result = await VirtualDirectoryHelper.find(directory);
     expect([result.type, result.id]).toEqual([type, id]);
     expect(recorder.requests[0].args).toEqual([["directory", directory]]);
   });
@@ -56,7 +56,7 @@ describe("virtual directories", () => {
     ["no answer", "network", "Could not get virtual directory!"],
   ])("fails on %s", async (_, answer, message) => {
     recorder.answerNext(DIRECTORY, answer);
-    await expect(new VirtualDirectoryHelper().find("x")).rejects.toThrow(message);
+    await expect(VirtualDirectoryHelper.find("x")).rejects.toThrow(message);
   });
 });
 
@@ -70,7 +70,7 @@ describe("the global search", () => {
         { kind: "user", id: 9 },
       ]),
     );
-    const results = await new SearchHelper().globalSearch("x");
+    const results = await SearchHelper.globalSearch("x");
     expect(results.map((r) => [r.kind, r.id])).toEqual([
       [SearchResultKind.USER, 3],
       [SearchResultKind.GROUP, 3],
@@ -80,7 +80,7 @@ describe("the global search", () => {
   });
 
   it("finds users and the groups the user may know of", async () => {
-    const results = await new SearchHelper().globalSearch("martin");
+    const results = await SearchHelper.globalSearch("martin");
     expect(recorder.requests[0].args).toEqual([["query", "martin"]]);
     expect(results.map((r) => [r.kind, r.id])).toEqual([
       [SearchResultKind.USER, 1],
@@ -98,34 +98,33 @@ describe("the global search", () => {
       ]),
     );
     const error = vi.spyOn(console, "error").mockImplementation(() => {});
-    const results = await new SearchHelper().globalSearch("x");
+    const results = await SearchHelper.globalSearch("x");
     expect(results.map((r) => r.id)).toEqual([2]);
     expect(error).toHaveBeenCalledWith(expect.stringContaining("Unkown search kind: page"));
   });
 
   it("fails on another status with the API client's message", async () => {
     recorder.answerNext(GLOBAL, { status: 400, body: "bad" });
-    await expect(new SearchHelper().globalSearch("")).rejects.toThrow(
+    await expect(SearchHelper.globalSearch("")).rejects.toThrow(
       "Request failed with status 400 -> bad",
     );
   });
 
   it("gives an empty list for an empty answer", async () => {
     recorder.answerNext(GLOBAL, okJson([]));
-    const results = await new SearchHelper().globalSearch("x");
+    const results = await SearchHelper.globalSearch("x");
     expect([results.length, results.usersId.size, results.groupsId.size]).toEqual([0, 0, 0]);
   });
 });
 
 describe("the user search", () => {
   it("gives the users in the server's order, and downloads none it already has", async () => {
-    const helper = new SearchHelper();
-    expect((await helper.searchUser("mart"))!.map((u) => u.id)).toEqual([1, 2]);
+    expect((await SearchHelper.searchUser("mart"))!.map((u) => u.id)).toEqual([1, 2]);
     expect(recorder.sentTo("user/getInfoMultiple")).toHaveLength(1);
 
     recorder.clear();
     recorder.answerNext(USER_SEARCH, okJson([2, 1]));
-    expect((await helper.searchUser("mart"))!.map((u) => u.id)).toEqual([2, 1]);
+    expect((await SearchHelper.searchUser("mart"))!.map((u) => u.id)).toEqual([2, 1]);
     expect(recorder.requests.map((r) => r.uri)).toEqual([USER_SEARCH]);
   });
 
@@ -140,11 +139,11 @@ describe("the user search", () => {
     ],
   ])("gives none for %s", async (_, queueAnswers) => {
     queueAnswers();
-    expect(await new SearchHelper().searchUser("x")).toBeUndefined();
+    expect(await SearchHelper.searchUser("x")).toBeUndefined();
   });
 
   it("fails on a 200 answer that is not an array", async () => {
     recorder.answerNext(USER_SEARCH, okJson({ ids: [1] }));
-    await expect(new SearchHelper().searchUser("x")).rejects.toThrow();
+    await expect(SearchHelper.searchUser("x")).rejects.toThrow();
   });
 });

@@ -1,3 +1,4 @@
+import { APIHelper } from "./APIHelper";
 import { SearchResultKind } from "../enums/SearchResultKind";
 import { SearchResultsList } from "../lists/SearchResultsList";
 import { UsersList } from "../lists/UsersList";
@@ -27,8 +28,10 @@ export class SearchHelper {
    * Users by name, in the server's order; none when the search or the resolution of the users
    * failed. The users come from the users directory (cached ones are not downloaded again).
    */
-  async searchUser(query: string): Promise<UsersList | undefined> {
-    const response = await APIRequest.withLogin("user/search").addString("query", query).exec();
+  static async searchUser(query: string): Promise<UsersList | undefined> {
+    const response = await APIHelper.exec(
+      APIRequest.withLogin("user/search").addString("query", query),
+    );
     if (response.code !== 200) return undefined;
 
     const ids: number[] = [];
@@ -49,9 +52,9 @@ export class SearchHelper {
   }
 
   /** Users and groups, in the server's order. An unreadable result is logged and left out. */
-  async globalSearch(query: string): Promise<SearchResultsList> {
+  static async globalSearch(query: string): Promise<SearchResultsList> {
     const response = (
-      await APIRequest.withLogin("search/global").addString("query", query).exec()
+      await APIHelper.exec(APIRequest.withLogin("search/global").addString("query", query))
     ).assertOk();
     const list = new SearchResultsList();
     list.addAll(readEach(response.getArray(), "search result", apiToSearchResult));

@@ -1,3 +1,4 @@
+import { APIError } from "../models/APIError";
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
 import { ServerConfigurationHelper, showBanner } from "./ServerConfigurationHelper";
 import { BannerNature } from "../models/ServerConfig";
@@ -169,7 +170,7 @@ describe("ServerConfigurationHelper", () => {
     setConfig(testConfig("127.0.0.1:1"));
     try {
       await expect(ServerConfigurationHelper.ensureLoaded()).rejects.toThrow(
-        new Error("Request failed with status -1 -> null"),
+        new APIError(-1, "Request failed with status -1 -> null"),
       );
     } finally {
       setConfig(reachable);

@@ -1,3 +1,4 @@
+import { APIHelper } from "./APIHelper";
 import { APIRequest } from "../models/APIRequest";
 import {
   AccountInformationPolicy,
@@ -33,7 +34,7 @@ export class ServerConfigurationHelper {
     if (ServerConfigurationHelper._config) return Promise.resolve();
     ServerConfigurationHelper._loading ??= (async () => {
       try {
-        const response = await APIRequest.withoutLogin("server/config").execWithThrow();
+        const response = await APIHelper.execWithThrow(APIRequest.withoutLogin("server/config"));
         ServerConfigurationHelper._config = apiToServerConfig(response.getObject());
       } finally {
         ServerConfigurationHelper._loading = undefined;

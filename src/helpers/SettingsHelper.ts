@@ -1,3 +1,4 @@
+import { APIHelper } from "./APIHelper";
 import {
   AccountImageVisibilityLevels,
   AccountImageVisibilityLevelsMap,
@@ -43,31 +44,36 @@ function visibilityToServer(level: AccountImageVisibilityLevels): string {
 /** Every "settings/*" request of the account. */
 export class SettingsHelper {
   static async getGeneralSettings(): Promise<GeneralSettings> {
-    const response = (await APIRequest.withLogin("settings/get_general").exec()).assertOk();
+    const response = (
+      await APIHelper.exec(APIRequest.withLogin("settings/get_general"))
+    ).assertOk();
     return apiToGeneralSettings(response.getObject());
   }
 
   static async updateGeneralSettings(settings: GeneralSettings): Promise<void> {
     const s = settings;
-    await APIRequest.withLogin("settings/set_general")
-      .addString("firstName", s.firstName)
-      .addString("lastName", s.lastName)
-      .addBool("allow_velmora_mails", s.allowVelmoraEmails)
-      .addBool("isPublic", s.pageVisibility !== UserPageVisibility.PRIVATE)
-      .addBool("isOpen", s.pageVisibility === UserPageVisibility.OPEN)
-      .addBool("allowComments", s.allowComments)
-      .addBool("allowPostsFromFriends", s.allowPostsFromFriends)
-      .addBool("publicFriendsList", s.publicFriendsList)
-      .addString("personnalWebsite", s.personnalWebsite)
-      .addString("virtualDirectory", s.virtualDirectory)
-      .addString("publicNote", s.publicNote)
-      .addBool("email_public", s.publicEmail)
-      .addString("location", s.location ?? "")
-      .execWithThrow();
+    await APIHelper.execWithThrow(
+      APIRequest.withLogin("settings/set_general")
+        .addString("firstName", s.firstName)
+        .addString("lastName", s.lastName)
+        .addBool("allow_velmora_mails", s.allowVelmoraEmails)
+        .addBool("isPublic", s.pageVisibility !== UserPageVisibility.PRIVATE)
+        .addBool("isOpen", s.pageVisibility === UserPageVisibility.OPEN)
+        .addBool("allowComments", s.allowComments)
+        .addBool("allowPostsFromFriends", s.allowPostsFromFriends)
+        .addBool("publicFriendsList", s.publicFriendsList)
+        .addString("personnalWebsite", s.personnalWebsite)
+        .addString("virtualDirectory", s.virtualDirectory)
+        .addString("publicNote", s.publicNote)
+        .addBool("email_public", s.publicEmail)
+        .addString("location", s.location ?? ""),
+    );
   }
 
   static async getAccountImageSettings(): Promise<AccountImageSettings> {
-    const response = (await APIRequest.withLogin("settings/get_account_image").exec()).assertOk();
+    const response = (
+      await APIHelper.exec(APIRequest.withLogin("settings/get_account_image"))
+    ).assertOk();
     const map = response.getObject();
     const visibility = map["visibility"];
     return new AccountImageSettings(
@@ -78,47 +84,58 @@ export class SettingsHelper {
   }
 
   static async uploadAccountImage(file: BytesFile): Promise<void> {
-    await APIRequest.withLogin("settings/upload_account_image")
-      .addBytesFile("picture", file)
-      .execWithFilesAndThrow();
+    await APIHelper.execWithFilesAndThrow(
+      APIRequest.withLogin("settings/upload_account_image").addBytesFile("picture", file),
+    );
   }
 
   /** A generated image; false when the server refused it or could not be reached. */
   static async uploadAccountImageFromMemory(bytes: Uint8Array): Promise<boolean> {
-    const response = await APIRequest.withLogin("settings/upload_account_image")
-      .addBytesFile("picture", new BytesFile("accountImage.png", bytes))
-      .execWithFiles();
+    const response = await APIHelper.execWithFiles(
+      APIRequest.withLogin("settings/upload_account_image").addBytesFile(
+        "picture",
+        new BytesFile("accountImage.png", bytes),
+      ),
+    );
     return response.isOK;
   }
 
   static async deleteAccountImage(): Promise<boolean> {
-    return (await APIRequest.withLogin("settings/delete_account_image").exec()).isOK;
+    return (await APIHelper.exec(APIRequest.withLogin("settings/delete_account_image"))).isOK;
   }
 
   static async setAccountImageVisibilityLevel(
     level: AccountImageVisibilityLevels,
   ): Promise<boolean> {
-    const response = await APIRequest.withLogin("settings/set_account_image_visibility")
-      .addString("visibility", visibilityToServer(level))
-      .exec();
+    const response = await APIHelper.exec(
+      APIRequest.withLogin("settings/set_account_image_visibility").addString(
+        "visibility",
+        visibilityToServer(level),
+      ),
+    );
     return response.isOK;
   }
 
   static async uploadNewCustomEmoji(emoji: NewEmoji): Promise<void> {
-    await APIRequest.withLogin("settings/upload_custom_emoji")
-      .addString("shortcut", emoji.shortcut)
-      .addBytesFile("image", emoji.image)
-      .execWithFilesAndThrow();
+    await APIHelper.execWithFilesAndThrow(
+      APIRequest.withLogin("settings/upload_custom_emoji")
+        .addString("shortcut", emoji.shortcut)
+        .addBytesFile("image", emoji.image),
+    );
   }
 
   static async deleteCustomEmoji(emojiID: number): Promise<void> {
     (
-      await APIRequest.withLogin("settings/delete_custom_emoji").addInt("emojiID", emojiID).exec()
+      await APIHelper.exec(
+        APIRequest.withLogin("settings/delete_custom_emoji").addInt("emojiID", emojiID),
+      )
     ).assertOk();
   }
 
   static async getNotificationsSettings(): Promise<NotificationsSettings> {
-    const map = await APIRequest.withLogin("settings/get_notifications").execWithThrowGetObject();
+    const map = await APIHelper.execWithThrowGetObject(
+      APIRequest.withLogin("settings/get_notifications"),
+    );
     return new NotificationsSettings(
       bool(map, "allow_conversations"),
       bool(map, "allow_notifications_sound"),
@@ -126,16 +143,17 @@ export class SettingsHelper {
   }
 
   static async setNotificationsSettings(settings: NotificationsSettings): Promise<void> {
-    await APIRequest.withLogin("settings/set_notifications")
-      .addBool("allow_notifications_sound", settings.allowNotificationsSound)
-      .addBool("allow_conversations", settings.allowConversations)
-      .execWithThrow();
+    await APIHelper.execWithThrow(
+      APIRequest.withLogin("settings/set_notifications")
+        .addBool("allow_notifications_sound", settings.allowNotificationsSound)
+        .addBool("allow_conversations", settings.allowConversations),
+    );
   }
 
   static async getSecuritySettings(password: string): Promise<SecuritySettings> {
-    const response = await APIRequest.withLogin("settings/get_security")
-      .addString("password", password)
-      .execWithThrow();
+    const response = await APIHelper.execWithThrow(
+      APIRequest.withLogin("settings/get_security").addString("password", password),
+    );
     const map = response.getObject();
     return new SecuritySettings(
       text(map, "security_question_1"),
@@ -146,33 +164,35 @@ export class SettingsHelper {
   }
 
   static async setSecuritySettings(password: string, settings: SecuritySettings): Promise<void> {
-    await APIRequest.withLogin("settings/set_security")
-      .addString("password", password)
-      .addString("security_question_1", settings.securityQuestion1)
-      .addString("security_answer_1", settings.securityAnswer1)
-      .addString("security_question_2", settings.securityQuestion2)
-      .addString("security_answer_2", settings.securityAnswer2)
-      .execWithThrow();
+    await APIHelper.execWithThrow(
+      APIRequest.withLogin("settings/set_security")
+        .addString("password", password)
+        .addString("security_question_1", settings.securityQuestion1)
+        .addString("security_answer_1", settings.securityAnswer1)
+        .addString("security_question_2", settings.securityQuestion2)
+        .addString("security_answer_2", settings.securityAnswer2),
+    );
   }
 
   /** Completes when the password is right; throws otherwise. */
   static async checkUserPassword(password: string): Promise<void> {
-    await APIRequest.withLogin("settings/check_password")
-      .addString("password", password)
-      .execWithThrow();
+    await APIHelper.execWithThrow(
+      APIRequest.withLogin("settings/check_password").addString("password", password),
+    );
   }
 
   static async changePassword(oldPassword: string, newPassword: string): Promise<void> {
-    await APIRequest.withLogin("settings/update_password")
-      .addString("oldPassword", oldPassword)
-      .addString("newPassword", newPassword)
-      .execWithThrow();
+    await APIHelper.execWithThrow(
+      APIRequest.withLogin("settings/update_password")
+        .addString("oldPassword", oldPassword)
+        .addString("newPassword", newPassword),
+    );
   }
 
   static async getDataConservationPolicy(): Promise<DataConservationPolicySettings> {
-    const response = await APIRequest.withLogin(
-      "settings/get_data_conservation_policy",
-    ).execWithThrow();
+    const response = await APIHelper.execWithThrow(
+      APIRequest.withLogin("settings/get_data_conservation_policy"),
+    );
     const map = response.getObject();
     const [a, b, c, d, e, f] = LIFETIME_KEYS.map((k) => optInt(map, k));
     return new DataConservationPolicySettings(a, b, c, d, e, f);
@@ -189,15 +209,18 @@ export class SettingsHelper {
     );
     const values = lifetimes(settings);
     LIFETIME_KEYS.forEach((key, i) => request.addInt(key, values[i] ?? 0));
-    await request.execWithThrow();
+    await APIHelper.execWithThrow(request);
   }
 
   /** Completes only when the directory is free for the signed-in user; throws otherwise. */
   static async checkUserDirectoryAvailability(directory: string): Promise<APIResponse> {
     return (
-      await APIRequest.withLogin("settings/check_user_directory_availability")
-        .addString("directory", directory)
-        .exec()
+      await APIHelper.exec(
+        APIRequest.withLogin("settings/check_user_directory_availability").addString(
+          "directory",
+          directory,
+        ),
+      )
     ).assertOk();
   }
 }

@@ -123,10 +123,9 @@ describe("the survey requests", () => {
     const s = await SurveyHelper.getSurveyInfo(1);
     const mountains = [...s.choices][0];
     recorder.clear();
-    const helper = new SurveyHelper();
-    expect(await helper.respondToSurvey(mountains, s)).toBe(true);
+    expect(await SurveyHelper.respondToSurvey(mountains, s)).toBe(true);
     expect(server().store.surveys.get(1)!.responses.get(2)).toBe(mountains.id);
-    expect(await helper.cancelResponse(s)).toBe(true);
+    expect(await SurveyHelper.cancelResponse(s)).toBe(true);
     expect(server().store.surveys.get(1)!.responses.has(2)).toBe(false);
     expect(recorder.requests.map((r) => [r.uri, r.args])).toEqual([
       [
@@ -142,7 +141,7 @@ describe("the survey requests", () => {
 
   it("refuses an answer naming a choice of no survey", async () => {
     const s = await SurveyHelper.getSurveyInfo(1);
-    expect(await new SurveyHelper().respondToSurvey(new SurveyChoice(999, "?", 0), s)).toBe(false);
+    expect(await SurveyHelper.respondToSurvey(new SurveyChoice(999, "?", 0), s)).toBe(false);
   });
 
   it("adds a choice, and only the author stops the adding", async () => {

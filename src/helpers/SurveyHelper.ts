@@ -1,3 +1,4 @@
+import { APIHelper } from "./APIHelper";
 import { APIRequest } from "../models/APIRequest";
 import { Survey } from "../models/Survey";
 import { SurveyChoice } from "../models/SurveyChoice";
@@ -34,38 +35,40 @@ export class SurveyHelper {
   }
 
   static async getSurveyInfo(postID: number): Promise<Survey> {
-    const answer = await APIRequest.withLogin("surveys/get_info")
-      .addInt("postID", postID)
-      .execWithThrowGetObject();
+    const answer = await APIHelper.execWithThrowGetObject(
+      APIRequest.withLogin("surveys/get_info").addInt("postID", postID),
+    );
     return SurveyHelper.apiToSurvey(answer);
   }
 
   /** The caller reloads the survey with `getSurveyInfo` afterwards. */
   static async createNewChoice(postID: number, choice: string): Promise<void> {
-    await APIRequest.withLogin("surveys/create_new_choice")
-      .addInt("postID", postID)
-      .addString("choice", choice)
-      .execWithThrow();
+    await APIHelper.execWithThrow(
+      APIRequest.withLogin("surveys/create_new_choice")
+        .addInt("postID", postID)
+        .addString("choice", choice),
+    );
   }
 
   static async blockNewChoicesCreation(postID: number): Promise<void> {
-    await APIRequest.withLogin("surveys/block_new_choices_creation")
-      .addInt("postID", postID)
-      .execWithThrow();
+    await APIHelper.execWithThrow(
+      APIRequest.withLogin("surveys/block_new_choices_creation").addInt("postID", postID),
+    );
   }
 
-  async respondToSurvey(choice: SurveyChoice, survey: Survey): Promise<boolean> {
-    const response = await APIRequest.withLogin("surveys/send_response")
-      .addInt("postID", survey.postID)
-      .addInt("choiceID", choice.id)
-      .exec();
+  static async respondToSurvey(choice: SurveyChoice, survey: Survey): Promise<boolean> {
+    const response = await APIHelper.exec(
+      APIRequest.withLogin("surveys/send_response")
+        .addInt("postID", survey.postID)
+        .addInt("choiceID", choice.id),
+    );
     return response.code === 200;
   }
 
-  async cancelResponse(survey: Survey): Promise<boolean> {
-    const response = await APIRequest.withLogin("surveys/cancel_response")
-      .addInt("postID", survey.postID)
-      .exec();
+  static async cancelResponse(survey: Survey): Promise<boolean> {
+    const response = await APIHelper.exec(
+      APIRequest.withLogin("surveys/cancel_response").addInt("postID", survey.postID),
+    );
     return response.code === 200;
   }
 }

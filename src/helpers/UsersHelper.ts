@@ -1,3 +1,4 @@
+import { APIHelper } from "./APIHelper";
 import { UserPageVisibility } from "../enums/UserPageVisibility";
 import { CustomEmojiesList } from "../lists/CustomEmojiesList";
 import { UsersList } from "../lists/UsersList";
@@ -85,9 +86,9 @@ export class UsersHelper {
 
   /** What the user's page shows; fails with `GetUserAdvancedUserError`. Never cached. */
   static async getAdvancedInfo(userID: number): Promise<AdvancedUserInfo> {
-    const response = await APIRequest.withLogin("user/getAdvancedUserInfo")
-      .addInt("userID", userID)
-      .exec();
+    const response = await APIHelper.exec(
+      APIRequest.withLogin("user/getAdvancedUserInfo").addInt("userID", userID),
+    );
     switch (response.code) {
       case 200:
         return UsersHelper.apiToAdvancedUserInfo(response.getObject());
@@ -101,9 +102,9 @@ export class UsersHelper {
   }
 
   private static async _downloadInfo(ids: number[]): Promise<UsersList | undefined> {
-    const response = await APIRequest.withLogin("user/getInfoMultiple")
-      .addString("usersID", ids.join(","))
-      .exec();
+    const response = await APIHelper.exec(
+      APIRequest.withLogin("user/getInfoMultiple").addString("usersID", ids.join(",")),
+    );
     if (response.code !== 200) return undefined;
 
     const list = new UsersList();

@@ -1,3 +1,4 @@
+import { APIHelper } from "./APIHelper";
 import { MembershipType, MembershipTypesMap } from "../enums/MembershipType";
 import { MembershipList } from "../lists/MembershipList";
 import { APIRequest } from "../models/APIRequest";
@@ -10,7 +11,7 @@ import { FriendsHelper } from "./FriendsHelper";
 export class WebAppHelper {
   /** Everything the signed-in user belongs to, in the server's order. */
   static async getMemberships(): Promise<MembershipList> {
-    const response = await APIRequest.withLogin("webApp/getMemberships").execWithThrow();
+    const response = await APIHelper.execWithThrow(APIRequest.withLogin("webApp/getMemberships"));
     const list = new MembershipList();
     response.getArray().forEach((value, i) => {
       const entry = asObject(value, `[${i}]`);

@@ -1,3 +1,4 @@
+import { APIHelper } from "./APIHelper";
 import { config } from "../models/Config";
 import { APIRequest } from "../models/APIRequest";
 import { WsMessage } from "../models/WsMessage";
@@ -81,9 +82,9 @@ function callSignal(data: unknown): NewCallSignalEvent {
 /**
  * Push titles and the events they become. The pushes that carry a comment or a conversation
  * message are read by the requests class of that model: their rows are filled in by
- * pushReaders.ts, which `connect` loads, through `setPushReader`. Never by a static import here:
- * those classes use WebSocketHelper as their modules load, and the cycle would reach them
- * before this class is defined.
+ * pushReaders.ts through `setPushReader`, which the start-up hands to `setPushReadersLoader`
+ * and `connect` runs. Never imported from here: those classes use WebSocketHelper, and the
+ * import would close a cycle.
  */
 const pushTable: Record<string, PushReader> = {
   number_notifs: (d) => new NewNumberNotifsEvent(intData(d)),
@@ -132,6 +133,15 @@ export class WebSocketHelper {
   /** Bumped by `close`, so that an attempt still waiting for its token gives up. */
   private static _closeCount = 0;
   private static readonly _connectedListeners = new Set<() => unknown>();
+  private static _loadPushReaders: () => Promise<unknown> = () => Promise.resolve();
+
+  /**
+   * How the readers of the model pushes are loaded (pushReaders.ts); run beside the token
+   * request of each channel, so that they are there before the first push can arrive.
+   */
+  static setPushReadersLoader(load: () => Promise<unknown>): void {
+    WebSocketHelper._loadPushReaders = load;
+  }
 
   /**
    * Runs `listener` each time a channel opens, before `connect` completes: a new channel holds no
@@ -179,11 +189,9 @@ export class WebSocketHelper {
 
   private static async _openChannel(): Promise<void> {
     const closeCount = WebSocketHelper._closeCount;
-    // The readers of the model pushes load beside the token request, so that they are there
-    // before the first push can arrive, without weighing on the first screen.
     const [response] = await Promise.all([
-      APIRequest.withLogin("ws/token").execWithThrow(),
-      import("./pushReaders"),
+      APIHelper.execWithThrow(APIRequest.withLogin("ws/token")),
+      WebSocketHelper._loadPushReaders(),
     ]);
     const token = text(response.getObject(), "token");
     if (closeCount !== WebSocketHelper._closeCount)

@@ -111,7 +111,7 @@ describe("the readers against random JSON", () => {
         fc.asyncProperty(fc.array(shaped(readers[0][2])), async (elements) => {
           recorder.clear();
           recorder.answerNext("posts/get_latest", okJson(elements));
-          const page = await new PostsHelper().getLatest();
+          const page = await PostsHelper.getLatest();
           // The random page did reach the reader.
           expect(recorder.requests).toHaveLength(1);
           expect(page === undefined || page.length <= elements.length).toBe(true);

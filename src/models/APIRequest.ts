@@ -1,5 +1,3 @@
-import { APIHelper } from "../helpers/APIHelper";
-import type { APIResponse } from "./APIResponse";
 import type { BytesFile } from "./BytesFile";
 
 export type ProgressCallback = (sent: number, total: number) => void;
@@ -21,7 +19,10 @@ export class CancelToken {
   }
 }
 
-/** One server request: uri relative to the API root, its arguments and files. */
+/**
+ * One server request as a value: uri relative to the API root, its arguments and files, and
+ * optionally an upload progress callback and a cancel token. `APIHelper` runs it.
+ */
 export class APIRequest {
   progressCallback?: ProgressCallback;
   cancelToken?: CancelToken;
@@ -34,8 +35,7 @@ export class APIRequest {
     readonly needLogin: boolean,
     args?: Map<string, string>,
   ) {
-    // A copy: running the request adds "client" and the login token, which must not end up in
-    // a map the caller keeps (and may reuse or log).
+    // A copy: the caller may reuse its map for another request.
     this.args = new Map(args);
   }
 
@@ -70,25 +70,5 @@ export class APIRequest {
   addBytesFile(name: string, file: BytesFile): this {
     this.bytesFiles.set(name, file);
     return this;
-  }
-
-  exec(): Promise<APIResponse> {
-    return new APIHelper().exec(this);
-  }
-
-  execWithFiles(): Promise<APIResponse> {
-    return new APIHelper().execWithFiles(this);
-  }
-
-  async execWithThrow(): Promise<APIResponse> {
-    return (await this.exec()).assertOk();
-  }
-
-  async execWithFilesAndThrow(): Promise<APIResponse> {
-    return (await this.execWithFiles()).assertOk();
-  }
-
-  async execWithThrowGetObject(): Promise<Record<string, unknown>> {
-    return (await this.execWithThrow()).getObject();
   }
 }

@@ -1,3 +1,5 @@
+import { APIError } from "./APIError";
+
 export class APIResponse {
   constructor(
     readonly code: number,
@@ -8,9 +10,13 @@ export class APIResponse {
     return this.code === 200;
   }
 
-  assertOk(): APIResponse {
+  /** This answer when it is a success; otherwise an `APIError` with its status. */
+  assertOk(message?: string): APIResponse {
     if (this.code !== 200)
-      throw new Error(`Request failed with status ${this.code} -> ${this.content ?? "null"}`);
+      throw new APIError(
+        this.code,
+        message ?? `Request failed with status ${this.code} -> ${this.content ?? "null"}`,
+      );
     return this;
   }
 

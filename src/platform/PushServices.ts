@@ -1,5 +1,3 @@
-import { browserPushServices } from "./browser/browserPushServices";
-
 /** The vendor's push messaging service (its web SDK in a browser). */
 export interface VendorPushService {
   /** Whether the service can work here at all: a build with its settings, a browser with it. */
@@ -27,12 +25,12 @@ export interface PushServices {
 
 let current: PushServices | undefined;
 
-/** The push services of this platform; the browser ones unless a test installed others. */
-export function pushServices(): PushServices {
-  current ??= browserPushServices();
-  return current;
+/** Installed at start-up with the platform (the browser's, or a test's own). */
+export function installPushServices(services: PushServices): void {
+  current = services;
 }
 
-export function setPushServices(services: PushServices | undefined): void {
-  current = services;
+export function pushServices(): PushServices {
+  if (!current) throw new Error("Push services not installed!");
+  return current;
 }

@@ -6,12 +6,21 @@ import path from "node:path";
 import { afterAll } from "vitest";
 import { installPlatform } from "../platform/platform";
 import { nodePlatform } from "../platform/node/nodePlatform";
+import { installPushServices } from "../platform/PushServices";
+import { browserPushServices } from "../platform/browser/browserPushServices";
 import { setAssetLoader } from "../utils/intlUtils";
+import { WebSocketHelper } from "../helpers/WebSocketHelper";
 
 // One folder of files per test file, removed at its end.
 const filesRoot = mkdtempSync(path.join(os.tmpdir(), "velmora-files-"));
 afterAll(() => rmSync(filesRoot, { recursive: true, force: true }));
 
 installPlatform(nodePlatform(filesRoot));
+// Node has no push service of its own: none is available, as in a browser build.
+installPushServices(browserPushServices());
+// As the start-up does; loaded when a test first connects, after that test file's mocks.
+WebSocketHelper.setPushReadersLoader(async () =>
+  (await import("../helpers/pushReaders")).installPushReaders(),
+);
 
 setAssetLoader((p) => readFile(path.resolve(process.cwd(), "public", p), "utf8"));

@@ -3,29 +3,18 @@ import { CssBaseline, ThemeProvider, createTheme, type Theme } from "@mui/materi
 import type { PreferencesHelper } from "../helpers/PreferencesHelper";
 import { ApplicationPreferences } from "../models/ApplicationPreferences";
 import { logError } from "../utils/logUtils";
+import { setVelmoraApplicationState, type VelmoraApplicationState } from "./applicationState";
 import { InitializeWidget } from "./screens/InitializeWidget";
 import { rootNavigator } from "./routes/RouteNavigator";
 import { RouteStack } from "./routes/RouteStack";
 import { PerformanceOverlay } from "./widgets/PerformanceOverlay";
 import { SnackHost } from "./widgets/SnackHost";
 
-export interface VelmoraApplicationState {
-  /** Rebuilds the root with the current preferences: a changed theme shows at once. */
-  refresh(): void;
-}
-
 const ApplicationContext = createContext<VelmoraApplicationState>({ refresh: () => {} });
 
 /** The root application's state, from any screen. */
 export function useVelmoraApplication(): VelmoraApplicationState {
   return useContext(ApplicationContext);
-}
-
-let rootState: VelmoraApplicationState | undefined;
-
-/** The root state for code outside React (screen utilities). */
-export function velmoraApplicationState(): VelmoraApplicationState | undefined {
-  return rootState;
 }
 
 export function buildTheme(dark: boolean): Theme {
@@ -61,7 +50,7 @@ export function VelmoraApplication({ preferences }: { preferences: PreferencesHe
   const [generation, setGeneration] = useState(0);
   const refresh = useCallback(() => setGeneration((g) => g + 1), []);
   const state = useMemo<VelmoraApplicationState>(() => ({ refresh }), [refresh]);
-  rootState = state;
+  setVelmoraApplicationState(state);
   // The start screen is the first route of the run.
   useState(() => {
     if (!rootNavigator.top) void rootNavigator.resetTo(<InitializeWidget />, { name: "start" });

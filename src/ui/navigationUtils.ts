@@ -17,7 +17,7 @@ import { showSimpleSnack } from "./uiUtils";
 export async function openVirtualDirectory(directory: string): Promise<void> {
   try {
     const name = directory.startsWith("@") ? directory.substring(1) : directory;
-    const result = await new VirtualDirectoryHelper().find(name);
+    const result = await VirtualDirectoryHelper.find(name);
     switch (result.type) {
       case VirtualDirectoryType.USER:
         openUserPage(result.id!);

@@ -16,7 +16,7 @@ import { CenteredProgressBar, LoadingPage } from "./widgets/ProgressWidgets";
 import { enqueueSnack } from "./widgets/SnackHost";
 import { Screens } from "./routes/lazyScreens";
 import { LazyScreen } from "./widgets/LazyScreen";
-import { velmoraApplicationState } from "./VelmoraApplication";
+import { velmoraApplicationState } from "./applicationState";
 
 export { htmlDecodeCharacters } from "../utils/htmlUtils";
 

@@ -1,6 +1,7 @@
 import { readFile } from "node:fs/promises";
 import path from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
+import { getPlatform } from "../platform/platform";
 import { initTranslations, setAssetLoader, shortLang, tr, translations } from "./intlUtils";
 import { diffTimeToStr } from "./dateUtils";
 import { patchPlatform } from "../platform/platform";
@@ -9,7 +10,7 @@ const fromDisk = (p: string) => readFile(path.resolve(process.cwd(), "public", p
 
 async function startWithLocale(locale: string): Promise<void> {
   patchPlatform({ systemLocale: () => locale });
-  await initTranslations();
+  await initTranslations(getPlatform().systemLocale());
 }
 
 afterAll(() => setAssetLoader(fromDisk));
@@ -74,7 +75,7 @@ describe("tr", () => {
   ])("%s fails the load", async (_name, loader) => {
     setAssetLoader(loader);
     try {
-      await expect(initTranslations()).rejects.toThrow();
+      await expect(initTranslations(getPlatform().systemLocale())).rejects.toThrow();
     } finally {
       setAssetLoader(fromDisk);
     }

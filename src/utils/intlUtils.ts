@@ -1,5 +1,3 @@
-import { getPlatform } from "../platform/platform";
-
 let _currLang: string | undefined;
 
 /** Locale code → (English text → translated text). */
@@ -30,8 +28,9 @@ function readTextMap(json: string, what: string): Map<string, string> {
   return map;
 }
 
-export async function initTranslations(): Promise<void> {
-  _currLang = getPlatform().systemLocale();
+/** Loads every translation table; `locale` is the device's, as the platform reports it. */
+export async function initTranslations(locale: string | undefined): Promise<void> {
+  _currLang = locale;
   const langs = readTextMap(await assetLoader("assets/langs.json"), "assets/langs.json");
   translations.clear();
   // Several locales share one file (fr_FR, fr_CA...): each file is fetched once, all at once.

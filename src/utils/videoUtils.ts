@@ -1,4 +1,3 @@
-import { BytesFile } from "../models/BytesFile";
 import { canvasToPng } from "./canvasUtils";
 import { generateTemporaryFile, type TemporaryFile } from "./filesUtils";
 import { logError } from "./logUtils";
@@ -60,20 +59,18 @@ async function drawFrame(url: string, maxWidth: number): Promise<Uint8Array> {
 }
 
 /**
- * A PNG picture of the video, at most `maxWidth` wide, named "thumb.png"; nothing (and the
- * failure logged) when it cannot be made. The video's temporary copy is deleted in every case.
+ * The bytes of a PNG picture of the video, at most `maxWidth` wide; nothing (and the failure
+ * logged) when it cannot be made. The video's temporary copy is deleted in every case.
  */
 export async function generateVideoThumbnail(
   maxWidth: number,
-  video: BytesFile,
-): Promise<BytesFile | undefined> {
+  video: { bytes: Uint8Array; type: string },
+): Promise<Uint8Array | undefined> {
   let file: TemporaryFile | undefined;
   try {
     file = await generateTemporaryFile();
     file.write(video.bytes, video.type);
-    const png = await drawFrame(file.url, maxWidth);
-    // The name says PNG, so the bytes are PNG and the type says so.
-    return new BytesFile("thumb.png", png, "image/png");
+    return await drawFrame(file.url, maxWidth);
   } catch (e) {
     logError(e);
     return undefined;

@@ -98,10 +98,12 @@ export async function videoThumbnail(
   thumb?: { name: string; type?: string; bytes: number[] };
   leftTemporaryFiles: number;
 }> {
-  const thumb = await generateVideoThumbnail(
-    maxWidth,
-    new BytesFile("video.webm", new Uint8Array(bytes), "video/webm"),
-  );
+  const png = await generateVideoThumbnail(maxWidth, {
+    bytes: new Uint8Array(bytes),
+    type: "video/webm",
+  });
+  // The name says PNG, so the bytes are PNG and the type says so.
+  const thumb = png && new BytesFile("thumb.png", png, "image/png");
   return {
     thumb: thumb && { name: thumb.filename, type: thumb.type, bytes: Array.from(thumb.bytes) },
     leftTemporaryFiles: liveTemporaryFilesCount(),

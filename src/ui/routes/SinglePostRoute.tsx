@@ -1,4 +1,3 @@
-import { useMemo } from "react";
 import { AppBar, Box, Toolbar, Typography } from "@mui/material";
 import { PostsHelper } from "../../helpers/PostsHelper";
 import { PostsList } from "../../lists/PostsList";
@@ -27,7 +26,7 @@ export function SinglePostRoute({ postID }: { postID: number }) {
 }
 
 function SinglePostRouteBody({ postID }: { postID: number }) {
-  const postsHelper = useMemo(() => new PostsHelper(), []);
+  const postsHelper = PostsHelper;
 
   const getPost = async (): Promise<PostsList | undefined> => {
     try {

@@ -1,11 +1,10 @@
-import { useMemo } from "react";
 import { Box } from "@mui/material";
 import { PostsHelper } from "../../helpers/PostsHelper";
 import { PostsListWidget } from "../widgets/PostsListWidget";
 
 /** The latest posts of the signed-in user's network, groups included, newest first. */
 export function NewestPostsScreen() {
-  const postsHelper = useMemo(() => new PostsHelper(), []);
+  const postsHelper = PostsHelper;
   return (
     <Box sx={{ height: "100%" }}>
       <PostsListWidget

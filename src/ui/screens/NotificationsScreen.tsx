@@ -159,7 +159,7 @@ export function NotificationsScreen({
     const current = () => mounted.current && generation.current === load;
     setStatus(_Status.LOADING);
     try {
-      const notifications = await new NotificationsHelper().getUnread();
+      const notifications = await NotificationsHelper.getUnread();
       const users = await UsersHelper.getListWithThrow(notifications.usersIds);
       const groups = await GroupsHelper.getListOrThrow(notifications.groupsIds);
       if (!current()) return;
@@ -189,7 +189,7 @@ export function NotificationsScreen({
     setData((d) => d && { ...d, notifications: d.notifications.filter((x) => x !== n) });
     let ok: boolean;
     try {
-      ok = await new NotificationsHelper().markSeen(n);
+      ok = await NotificationsHelper.markSeen(n);
     } catch (e) {
       logError(e);
       ok = false;
@@ -210,7 +210,7 @@ export function NotificationsScreen({
   const deleteAllNotifications = async () => {
     if (!(await showConfirmDialog(tr("Do you really want to delete all your notifications?"))))
       return;
-    if (await new NotificationsHelper().deleteAllNotifications()) void loadList();
+    if (await NotificationsHelper.deleteAllNotifications()) void loadList();
     else showSimpleSnack(tr("Could not delete all your notifications!"));
   };
 

@@ -146,7 +146,7 @@ describe("PostTile actions by access", () => {
     ["a new level", PostVisibilityLevel.USER, 1, PostVisibilityLevel.USER],
   ])("choosing %s", async (_n, chosen, requests, after) => {
     vi.mocked(picker.showPostVisibilityPickerDialog).mockResolvedValue(chosen);
-    const set = vi.spyOn(PostsHelper.prototype, "setVisibility").mockResolvedValue(true);
+    const set = vi.spyOn(PostsHelper, "setVisibility").mockResolvedValue(true);
     const p = post();
     renderTile(p);
     await act(async () =>
@@ -162,7 +162,7 @@ describe("PostTile actions by access", () => {
 
   it("a confirmed deletion that the server accepts hands the post over", async () => {
     vi.mocked(ui.showConfirmDialog).mockResolvedValue(true);
-    vi.spyOn(PostsHelper.prototype, "delete").mockResolvedValue(true);
+    vi.spyOn(PostsHelper, "delete").mockResolvedValue(true);
     const p = post();
     const { onDeletedPost } = renderTile(p);
     openPostMenu();
@@ -173,7 +173,7 @@ describe("PostTile actions by access", () => {
   it("an edit opens the whole text and keeps it after the server's success", async () => {
     const long = "x".repeat(300);
     vi.mocked(ui.askUserString).mockResolvedValue("New text");
-    vi.spyOn(PostsHelper.prototype, "updateContent").mockResolvedValue(true);
+    vi.spyOn(PostsHelper, "updateContent").mockResolvedValue(true);
     renderTile(post({ content: new DisplayedString(long) }));
     openPostMenu();
     await act(async () => fireEvent.click(menuItem("Update content")));
@@ -267,7 +267,7 @@ describe("PostTile comments", () => {
   });
 
   it("a sent comment empties the form and shows nothing until its push", async () => {
-    const create = vi.spyOn(CommentsHelper.prototype, "createComment").mockResolvedValue(12);
+    const create = vi.spyOn(CommentsHelper, "createComment").mockResolvedValue(12);
     const memory = new Map([[5, { commentText: "", commentImage: image, maxComments: 10 }]]);
     renderTile(post(), { memory });
     fireEvent.change(field(), { target: { value: "Nice one" } });
@@ -281,7 +281,7 @@ describe("PostTile comments", () => {
   it("a refused comment keeps its text and image, and a second send waits for the first", async () => {
     let answer!: (id: number) => void;
     const create = vi
-      .spyOn(CommentsHelper.prototype, "createComment")
+      .spyOn(CommentsHelper, "createComment")
       .mockReturnValue(new Promise((r) => (answer = r)));
     const memory = new Map([
       [5, { commentText: "Nice one", commentImage: image, maxComments: 10 }],
@@ -298,7 +298,7 @@ describe("PostTile comments", () => {
   });
 
   it("a comment edit is limited like a new comment; a cancelled one sends nothing", async () => {
-    const edit = vi.spyOn(CommentsHelper.prototype, "updateContent").mockResolvedValue(true);
+    const edit = vi.spyOn(CommentsHelper, "updateContent").mockResolvedValue(true);
     vi.mocked(ui.askUserString).mockResolvedValue(undefined);
     renderTile(post({}, [comment(1, ME)]));
     fireEvent.click(screen.getByRole("button", { name: "Actions on the comment of Me Doe" }));

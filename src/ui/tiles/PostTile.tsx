@@ -192,7 +192,7 @@ export const PostTile = memo(function PostTile({
       isGroup: post.isGroupPost,
     });
     if (level === current) return;
-    if (!(await new PostsHelper().setVisibility(post.id, level))) {
+    if (!(await PostsHelper.setVisibility(post.id, level))) {
       showSimpleSnack(tr("Could not update post visibility!"));
       return;
     }
@@ -209,7 +209,7 @@ export const PostTile = memo(function PostTile({
       { minLength: 1, maxLength: POST_CONTENT_MAX_LENGTH },
     );
     if (content === undefined) return;
-    if (!(await new PostsHelper().updateContent(post.id, content))) {
+    if (!(await PostsHelper.updateContent(post.id, content))) {
       showSimpleSnack(tr("Could not update post content!"));
       return;
     }
@@ -222,7 +222,7 @@ export const PostTile = memo(function PostTile({
       tr("Do you really want to delete this post ? The operation can not be reverted !"),
     );
     if (!confirmed) return;
-    if (!(await new PostsHelper().delete(post.id))) {
+    if (!(await PostsHelper.delete(post.id))) {
       showSimpleSnack(tr("Could not delete the post!"));
       return;
     }
@@ -249,7 +249,7 @@ export const PostTile = memo(function PostTile({
     sending.current = true;
     setSendingComment(true);
     try {
-      const id = await new CommentsHelper().createComment(
+      const id = await CommentsHelper.createComment(
         new NewComment(post.id, commentText, commentImage),
       );
       if (id < 1) throw new Error(`The server refused the comment (${id})`);
@@ -286,7 +286,7 @@ export const PostTile = memo(function PostTile({
       title: tr("Delete comment"),
     });
     if (!confirmed) return;
-    if (!(await new CommentsHelper().delete(comment.id)))
+    if (!(await CommentsHelper.delete(comment.id)))
       showSimpleSnack(tr("Could not delete the comment!"));
   };
 
@@ -299,7 +299,7 @@ export const PostTile = memo(function PostTile({
       { minLength: 1, maxLength: COMMENT_MAX_LENGTH },
     );
     if (content === undefined) return;
-    if (!(await new CommentsHelper().updateContent(comment.id, content)))
+    if (!(await CommentsHelper.updateContent(comment.id, content)))
       showSimpleSnack(tr("Could not update comment content!"));
   };
 

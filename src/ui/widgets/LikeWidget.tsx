@@ -39,7 +39,7 @@ export function LikeWidget({
     if (pending.current) return;
     pending.current = true;
     try {
-      if (await new LikesHelper().toggleLike(likeElement)) setRevision((r) => r + 1);
+      if (await LikesHelper.toggleLike(likeElement)) setRevision((r) => r + 1);
     } catch (e) {
       logError(e);
     } finally {

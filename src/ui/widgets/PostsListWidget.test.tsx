@@ -342,7 +342,7 @@ describe("PostsListWidget registrations", () => {
 describe("PostsListWidget tiles", () => {
   it("a draft stays with its post when the post above it goes", async () => {
     vi.mocked(ui.showConfirmDialog).mockResolvedValue(true);
-    const del = vi.spyOn(PostsHelper.prototype, "delete").mockResolvedValue(true);
+    const del = vi.spyOn(PostsHelper, "delete").mockResolvedValue(true);
     renderList({ getPostsList: async () => page(post(1, []), post(2, [])) });
     await settle();
     fireEvent.change(within(articles()[1]).getByRole("textbox", { name: "New comment..." }), {

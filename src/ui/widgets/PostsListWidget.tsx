@@ -47,8 +47,6 @@ export interface PostsListWidgetProps {
   ref?: Ref<PostsListWidgetState>;
 }
 
-const postsHelper = new PostsHelper();
-
 // Lists whose registrations failed try again once a new channel is open.
 const reconnectListeners = new Set<() => void>();
 WebSocketHelper.onConnected(() => {
@@ -171,7 +169,7 @@ export function PostsListWidget({
     for (const id of ids) {
       if (disposed.current) return;
       try {
-        await postsHelper.registerPostEvents(id);
+        await PostsHelper.registerPostEvents(id);
       } catch (e) {
         // Unmarked, so that the next pass (or a new channel) asks again; the others go on.
         registered.current.delete(id);
@@ -204,7 +202,7 @@ export function PostsListWidget({
       void (async () => {
         for (const id of ids) {
           try {
-            await postsHelper.unregisterPostEvents(id);
+            await PostsHelper.unregisterPostEvents(id);
           } catch (e) {
             console.error("Could not unregister post! ");
             logError(e);

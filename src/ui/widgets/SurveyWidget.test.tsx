@@ -97,7 +97,7 @@ describe("SurveyWidget", () => {
   };
 
   it("answering counts the answer and shows it once the server accepted it", async () => {
-    const respond = vi.spyOn(SurveyHelper.prototype, "respondToSurvey").mockResolvedValue(true);
+    const respond = vi.spyOn(SurveyHelper, "respondToSurvey").mockResolvedValue(true);
     const s = survey();
     render(<SurveyWidget survey={s} onUpdated={() => {}} />);
     expect(screen.getByText("No response yet to this survey.")).toBeTruthy();
@@ -109,7 +109,7 @@ describe("SurveyWidget", () => {
   });
 
   it("a refused answer changes nothing and says so", async () => {
-    vi.spyOn(SurveyHelper.prototype, "respondToSurvey").mockResolvedValue(false);
+    vi.spyOn(SurveyHelper, "respondToSurvey").mockResolvedValue(false);
     const s = survey();
     render(<SurveyWidget survey={s} onUpdated={() => {}} />);
     await chooseInForm("Yes");
@@ -124,7 +124,7 @@ describe("SurveyWidget", () => {
     ["confirmed and refused", true, false, "Your response: Yes", 1],
   ])("a cancel %s", async (_n, confirmed, accepted, shown, count) => {
     vi.mocked(ui.showConfirmDialog).mockResolvedValue(confirmed);
-    const cancel = vi.spyOn(SurveyHelper.prototype, "cancelResponse").mockResolvedValue(accepted);
+    const cancel = vi.spyOn(SurveyHelper, "cancelResponse").mockResolvedValue(accepted);
     const s = survey({
       userChoice: 10,
       choices: [

@@ -47,10 +47,9 @@ export function SurveyWidget({
 }) {
   const [, setRevision] = useSafeState(0);
   const rebuild = () => setRevision((r) => r + 1);
-  const helper = new SurveyHelper();
 
   const respondToSurvey = async (choice: SurveyChoice) => {
-    if (!(await helper.respondToSurvey(choice, survey))) {
+    if (!(await SurveyHelper.respondToSurvey(choice, survey))) {
       showSimpleSnack(tr("Could not send your response to the survey!"));
       return;
     }
@@ -64,7 +63,7 @@ export function SurveyWidget({
       { title: tr("Cancel response to survey") },
     );
     if (!confirmed) return;
-    if (!(await helper.cancelResponse(survey))) {
+    if (!(await SurveyHelper.cancelResponse(survey))) {
       showSimpleSnack(tr("Could not cancel your response to the survey !"));
       return;
     }

@@ -67,7 +67,7 @@ export function GlobalSearchField() {
     delay.current = setTimeout(async () => {
       const current = () => mounted.current && latest.current === search;
       try {
-        const list = await new SearchHelper().globalSearch(value);
+        const list = await SearchHelper.globalSearch(value);
         const users = await UsersHelper.getListWithThrow(list.usersId);
         const groups = await GroupsHelper.getListOrThrow(list.groupsId);
         if (!current()) return;

@@ -105,7 +105,7 @@ export function MembershipsPanel({ currentPage }: { currentPage: PageInfo }) {
       return;
     let ok: boolean;
     try {
-      ok = await new FriendsHelper().respondRequest(friend.id, accept);
+      ok = await FriendsHelper.respondRequest(friend.id, accept);
     } catch (e) {
       console.error("Could not respond to friendship request! ");
       logError(e);

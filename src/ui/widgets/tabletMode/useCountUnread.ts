@@ -22,7 +22,7 @@ export function useCountUnread(): CountUnreadNotifications {
   const refreshCountUnread = useCallback(async () => {
     const before = { ...pushes.current };
     try {
-      const answer = await new NotificationsHelper().countUnread();
+      const answer = await NotificationsHelper.countUnread();
       setCounts(
         (c) =>
           new CountUnreadNotifications(
