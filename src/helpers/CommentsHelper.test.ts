@@ -3,7 +3,7 @@ import type { Store } from "../../server/store";
 import { BytesFile } from "../models/BytesFile";
 import { NewComment } from "../models/NewComment";
 import { setConfig } from "../models/Config";
-import { addPeople, addUserPagePost } from "../testing/fixtures";
+import { addPeople, addUserPagePost, statusOf, succeeds } from "../testing/fixtures";
 import { okJson, recordRequests } from "../testing/requestRecorder";
 import { signInDirectly, testConfig, useTestServer } from "../testing/testServer";
 import { CommentsHelper } from "./CommentsHelper";
@@ -50,7 +50,8 @@ describe("the comment requests", () => {
   ])(
     "createComment with %s sends its fields as a multipart form",
     async (_, comment, fields, files) => {
-      const id = await CommentsHelper.createComment(comment);
+      // The server refuses a comment with neither text nor image; what was sent is the point.
+      const id = await CommentsHelper.createComment(comment).catch(() => -1);
       const [sent] = recorder.sentTo("comments/create");
       expect(sent.args).toEqual(Object.entries(fields));
       expect(sent.files.map((f) => f.name)).toEqual(files);
@@ -69,19 +70,23 @@ describe("the comment requests", () => {
   });
 
   it.each([
-    ["a refusal (403)", { status: 403, body: "{}" }, -1],
-    ["a refusal (401)", { status: 401, body: "{}" }, -1],
-    ["an answer of 200", okJson({ commentID: 9 }), 9],
-  ])("createComment maps %s to %i", async (_, answer, expected) => {
+    ["a refusal (403)", { status: 403, body: "{}" }, 403],
+    ["a refusal (401)", { status: 401, body: "{}" }, 401],
+    ["an answer of 200", okJson({ commentID: 9 }), 200],
+  ])("createComment fails on %s with its status", async (_, answer, expected) => {
     recorder.answerNext("comments/create", answer);
-    expect(await CommentsHelper.createComment(new NewComment(1, "x", undefined))).toBe(expected);
+    const created = CommentsHelper.createComment(new NewComment(1, "x", undefined));
+    expect(await statusOf(created)).toBe(expected);
+    if (expected === 200) expect(await created).toBe(9);
   });
 
-  it("createComment gives -1 when no answer comes", async () => {
+  it("createComment fails with the status -1 when no answer comes", async () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
     setConfig(testConfig("127.0.0.1:1"));
     try {
-      expect(await CommentsHelper.createComment(new NewComment(1, "x", undefined))).toBe(-1);
+      expect(await statusOf(CommentsHelper.createComment(new NewComment(1, "x", undefined)))).toBe(
+        -1,
+      );
     } finally {
       setConfig(testConfig(`127.0.0.1:${server().port}`));
     }
@@ -98,7 +103,7 @@ describe("the comment requests", () => {
   ])("a comment is edited by %s only", async (_, user, ok) => {
     const c = server().store.addComment({ postId: 1, userId: 2, content: "Before" });
     await signInDirectly(server(), user);
-    expect(await CommentsHelper.updateContent(c.id, "After")).toBe(ok);
+    expect(await succeeds(CommentsHelper.updateContent(c.id, "After"))).toBe(ok);
     expect(recorder.requests[0].args).toEqual([
       ["commentID", String(c.id)],
       ["content", "After"],
@@ -112,7 +117,7 @@ describe("the comment requests", () => {
   ])("a comment is deleted by %s", async (_, user, ok) => {
     const c = server().store.addComment({ postId: 1, userId: 2, content: "To delete" });
     await signInDirectly(server(), user);
-    expect(await CommentsHelper.delete(c.id)).toBe(ok);
+    expect(await succeeds(CommentsHelper.delete(c.id))).toBe(ok);
     expect(recorder.requests[0].args).toEqual([["commentID", String(c.id)]]);
     expect(server().store.comments.has(c.id)).toBe(!ok);
   });
@@ -120,7 +125,7 @@ describe("the comment requests", () => {
   it("a comment of another page is not deleted by a mere reader", async () => {
     const post = addUserPagePost(server().store, { userId: 2, content: "B" });
     const c = server().store.addComment({ postId: post.id, userId: 2, content: "Mine" });
-    expect(await CommentsHelper.delete(c.id)).toBe(false);
+    expect(await succeeds(CommentsHelper.delete(c.id))).toBe(false);
   });
 });
 

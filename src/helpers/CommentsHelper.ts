@@ -8,8 +8,8 @@ import { asObject, int, optBool, optInt, optText } from "../utils/jsonReaders";
 /** Requests of the comments of posts, and the reader of the server's comments. */
 export class CommentsHelper {
   /**
-   * Creates a comment; gives its id, or -1 when the server refused it or did not answer. The
-   * comment itself arrives as the "new_comment" push, never from this answer.
+   * Creates a comment and gives its id; fails with an `APIError` when the server refused it or
+   * did not answer. The comment itself arrives as the "new_comment" push, never from this answer.
    */
   static async createComment(comment: NewComment): Promise<number> {
     const request = APIRequest.withLogin("comments/create")
@@ -18,22 +18,22 @@ export class CommentsHelper {
     if (comment.image) request.addBytesFile("image", comment.image);
     // Always multipart, also without an image.
     const response = await APIHelper.execWithFiles(request);
-    if (response.code !== 200) return -1;
+    response.assertOk("Could not create comment!");
     return int(response.getObject(), "commentID");
   }
 
-  static async updateContent(id: number, content: string): Promise<boolean> {
+  static async updateContent(id: number, content: string): Promise<void> {
     const response = await APIHelper.exec(
       APIRequest.withLogin("comments/edit").addInt("commentID", id).addString("content", content),
     );
-    return response.code === 200;
+    response.assertOk("Could not update comment content!");
   }
 
-  static async delete(id: number): Promise<boolean> {
+  static async delete(id: number): Promise<void> {
     const response = await APIHelper.exec(
       APIRequest.withLogin("comments/delete").addInt("commentID", id),
     );
-    return response.code === 200;
+    response.assertOk("Could not delete the comment!");
   }
 
   /**

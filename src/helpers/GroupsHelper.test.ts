@@ -10,7 +10,7 @@ import {
 } from "../enums/GroupRegistrationLevel";
 import { GroupVisibilityLevel, GroupVisibilityLevelsMap } from "../enums/GroupVisibilityLevel";
 import { NewGroupConversation } from "../models/NewGroupConversation";
-import { addNumberedPeople, TEST_PASSWORD } from "../testing/fixtures";
+import { addNumberedPeople, statusOf, TEST_PASSWORD } from "../testing/fixtures";
 import { recordRequests } from "../testing/requestRecorder";
 import { useTestServer } from "../testing/testServer";
 import { invertMap } from "../utils/mapUtils";
@@ -153,7 +153,7 @@ describe("group readers", () => {
   });
 
   it("sorts groups by id", async () => {
-    const list = await GroupsHelper.getListOrThrow([5, 1, 3]);
+    const list = await GroupsHelper.getList([5, 1, 3]);
     expect([...list.values()].sort((a, b) => a.compareTo(b)).map((g) => g.id)).toEqual([1, 3, 5]);
   });
 });
@@ -182,11 +182,11 @@ describe("groups cache", () => {
     expect(recorder.requests).toEqual([]);
   });
 
-  it("a failed download gives nothing and leaves the cache as it was", async () => {
+  it("a failed download fails with its status and leaves the cache as it was", async () => {
     const three = (await GroupsHelper.getList([3]))!.get(3);
     recorder.failNext("groups/get_multiple_info", 500);
-    expect(await GroupsHelper.getList([3, 5])).toBeUndefined();
-    await expect(GroupsHelper.getListOrThrow([3, 5])).resolves.toBeDefined();
+    expect(await statusOf(GroupsHelper.getList([3, 5]))).toBe(500);
+    await expect(GroupsHelper.getList([3, 5])).resolves.toBeDefined();
     recorder.failNext("groups/get_multiple_info", 500);
     await expect(GroupsHelper.getSingle(3)).rejects.toThrow("Could not get the list of groups!");
     recorder.clear();

@@ -130,12 +130,12 @@ export class GroupsHelper {
 
   /**
    * The groups of the ids, from the cache when it holds them (the cached objects themselves),
-   * the others downloaded in one request. Absent when the download fails.
+   * the others downloaded in one request. Fails with an `APIError` when the download fails.
    */
   static async getList(
     groupsID: Iterable<number>,
     { force = false }: { force?: boolean } = {},
-  ): Promise<GroupsList | undefined> {
+  ): Promise<GroupsList> {
     const list = new GroupsList();
     const missing = new Set<number>();
     for (const id of groupsID) {
@@ -146,7 +146,6 @@ export class GroupsHelper {
     if (missing.size === 0) return list;
 
     const downloaded = await GroupsHelper._downloadList(missing);
-    if (!downloaded) return undefined;
     for (const [id, group] of downloaded) {
       list.set(id, group);
       _groupsListCache.set(id, group);
@@ -154,28 +153,19 @@ export class GroupsHelper {
     return list;
   }
 
-  static async getListOrThrow(
-    groupsID: Iterable<number>,
-    { force = false }: { force?: boolean } = {},
-  ): Promise<GroupsList> {
-    const list = await GroupsHelper.getList(groupsID, { force });
-    if (!list) throw new Error("Could not get the list of groups!");
-    return list;
-  }
-
   /** Always downloads the group, and refreshes its cache entry. */
   static async getSingle(groupID: number): Promise<Group> {
-    const list = await GroupsHelper.getListOrThrow([groupID], { force: true });
+    const list = await GroupsHelper.getList([groupID], { force: true });
     const group = list.get(groupID);
     if (!group) throw new Error(`The group ${groupID} is not in the answer!`);
     return group;
   }
 
-  static async _downloadList(groupsID: Set<number>): Promise<GroupsList | undefined> {
+  static async _downloadList(groupsID: Set<number>): Promise<GroupsList> {
     const response = await APIHelper.exec(
       APIRequest.withLogin("groups/get_multiple_info").addString("list", [...groupsID].join(",")),
     );
-    if (response.code !== 200) return undefined;
+    response.assertOk("Could not get the list of groups!");
     const list = new GroupsList();
     for (const [key, value] of Object.entries(response.getObject())) {
       if (!/^\d+$/.test(key)) throw new Error(`Invalid group id "${key}"!`);

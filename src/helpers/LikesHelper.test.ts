@@ -49,11 +49,12 @@ describe("liking over the websocket", () => {
     ${5}  | ${true}  | ${[4, false]}
     ${0}  | ${true}  | ${[0, false]}
   `("a tap on ($likes, $userLike) gives $after", async ({ likes, userLike, after }) => {
-    const post = await PostsHelper.getSingle(1);
+    const post = (await PostsHelper.getSingle(1)).copyWith({ likes, userLike });
     if (userLike) likesOnServer().add(1);
-    Object.assign(post, { likes, userLike });
-    expect(await LikesHelper.toggleLike(post)).toBe(true);
-    expect([post.likes, post.userLike]).toEqual(after);
+    const state = await LikesHelper.toggleLike(post);
+    expect([state?.likes, state?.userLike]).toEqual(after);
+    // A value: the new state is for the caller to apply.
+    expect([post.likes, post.userLike]).toEqual([likes, userLike]);
     expect(likesOnServer().has(1)).toBe(after[1]);
   });
 
@@ -63,9 +64,17 @@ describe("liking over the websocket", () => {
       LikesHelper.toggleLike(post),
       LikesHelper.toggleLike(post),
     ]);
-    expect([first, second]).toEqual([true, false]);
-    expect([post.likes, post.userLike, sent.length]).toEqual([1, true, 1]);
+    expect([first, second]).toEqual([{ likes: 1, userLike: true }, undefined]);
+    expect(sent.length).toBe(1);
     expect(LikesHelper.isPending(post)).toBe(false);
+  });
+
+  it("a tap counts from the state shown when it is newer than the element", async () => {
+    const post = await PostsHelper.getSingle(1);
+    likesOnServer().add(1);
+    const state = await LikesHelper.toggleLike(post, { likes: 1, userLike: true });
+    expect(state).toEqual({ likes: 0, userLike: false });
+    expect(likesOnServer().has(1)).toBe(false);
   });
 
   it("a refused like leaves the element unchanged", async () => {

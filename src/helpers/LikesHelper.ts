@@ -1,5 +1,5 @@
 import { likesTypeToApi, type LikesType } from "../enums/LikesType";
-import type { LikeElement } from "../models/LikeElement";
+import { likeStateAfter, type LikeElement, type LikeState } from "../models/LikeElement";
 import { ws } from "./WebSocketHelper";
 
 /** Likes and unlikes over the websocket. */
@@ -39,16 +39,18 @@ export class LikesHelper {
   }
 
   /**
-   * What the like button does: the opposite of the element's state, applied to it once the
-   * server accepted it. Gives false, sending nothing, while a request for it still runs; a
-   * refusal leaves the element as it was and reaches the caller.
+   * What the like button does: sends the opposite of the element's state and, once the server
+   * accepted it, gives the element's new like state (the element itself is a value and stays as
+   * it is). Gives nothing, sending nothing, while a request for it still runs; a refusal reaches
+   * the caller. `current` is the state shown, when newer than the element's own.
    */
-  static async toggleLike(element: LikeElement): Promise<boolean> {
-    if (LikesHelper.isPending(element)) return false;
-    const like = !element.userLike;
+  static async toggleLike(
+    element: LikeElement,
+    current: LikeState = element,
+  ): Promise<LikeState | undefined> {
+    if (LikesHelper.isPending(element)) return undefined;
+    const like = !current.userLike;
     await LikesHelper.setLiking(element.id, like, element.likeType);
-    element.userLike = like;
-    element.likes = like ? element.likes + 1 : Math.max(0, element.likes - 1);
-    return true;
+    return likeStateAfter(current, like);
   }
 }

@@ -3,7 +3,7 @@ import type { Store } from "../../server/store";
 import { NotificationElementType } from "../enums/NotificationElementType";
 import { NotificationType } from "../enums/NotificationType";
 import { NewComment } from "../models/NewComment";
-import { addPeople, addUserPagePost, collectEvents, waitFor } from "../testing/fixtures";
+import { addPeople, addUserPagePost, collectEvents, succeeds, waitFor } from "../testing/fixtures";
 import { okJson, recordRequests } from "../testing/requestRecorder";
 import { connectWebSocket, signInDirectly, useTestServer } from "../testing/testServer";
 import { CommentsHelper } from "./CommentsHelper";
@@ -153,16 +153,16 @@ describe("the notifications of a user", () => {
     const mine = store.addNotification(FOR_ALICE);
     const theirs = store.addNotification({ ...mine, destUserId: 2 });
     const [read] = (await NotificationsHelper.getUnread()).toArray();
-    expect(await NotificationsHelper.markSeen(read)).toBe(true);
+    expect(await succeeds(NotificationsHelper.markSeen(read))).toBe(true);
     expect(recorder.requests.at(-1)!.args).toEqual([["notifID", String(mine.id)]]);
-    expect(await NotificationsHelper.markSeen({ ...read, id: theirs.id })).toBe(false);
+    expect(await succeeds(NotificationsHelper.markSeen({ ...read, id: theirs.id }))).toBe(false);
     expect([mine.seen, theirs.seen]).toEqual([true, false]);
     expect((await NotificationsHelper.countUnread()).notifications).toBe(0);
   });
 
   it("are all deleted at once", async () => {
     server().store.addNotification(FOR_ALICE);
-    expect(await NotificationsHelper.deleteAllNotifications()).toBe(true);
+    expect(await succeeds(NotificationsHelper.deleteAllNotifications())).toBe(true);
     expect((await NotificationsHelper.getUnread()).length).toBe(0);
   });
 

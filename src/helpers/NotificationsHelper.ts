@@ -21,7 +21,7 @@ export class NotificationsHelper {
   /** An unreadable notification is logged and left out: it must not hide the others. */
   static async getUnread(): Promise<NotificationsList> {
     const response = await APIHelper.exec(APIRequest.withLogin("notifications/get_list_unread"));
-    if (response.code !== 200) throw new Error("Could not get the list of notifications!");
+    response.assertOk("Could not get the list of notifications!");
     const list = new NotificationsList();
     list.addAll(
       readEach(response.getArray(), "notification", NotificationsHelper.apiToNotification),
@@ -29,11 +29,11 @@ export class NotificationsHelper {
     return list;
   }
 
-  static async markSeen(notification: Notification): Promise<boolean> {
+  static async markSeen(notification: Notification): Promise<void> {
     const response = await APIHelper.exec(
       APIRequest.withLogin("notifications/mark_seen").addInt("notifID", notification.id),
     );
-    return response.code === 200;
+    response.assertOk("Could not mark the notification as seen!");
   }
 
   /**
@@ -41,20 +41,15 @@ export class NotificationsHelper {
    * notification): a failure is logged, never left unhandled.
    */
   static markSeenInBackground(notification: Notification): void {
-    NotificationsHelper.markSeen(notification).then(
-      (ok) => {
-        if (!ok) console.error(`Could not mark notification ${notification.id} as seen!`);
-      },
-      (e: unknown) => {
-        console.error(`Could not mark notification ${notification.id} as seen!`);
-        logError(e);
-      },
-    );
+    NotificationsHelper.markSeen(notification).catch((e: unknown) => {
+      console.error(`Could not mark notification ${notification.id} as seen!`);
+      logError(e);
+    });
   }
 
-  static async deleteAllNotifications(): Promise<boolean> {
+  static async deleteAllNotifications(): Promise<void> {
     const response = await APIHelper.exec(APIRequest.withLogin("notifications/delete_all"));
-    return response.code === 200;
+    response.assertOk("Could not delete all your notifications!");
   }
 
   /**

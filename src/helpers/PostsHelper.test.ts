@@ -11,7 +11,8 @@ import type { HttpAnswer } from "../platform/HttpClient";
 import { BytesFile } from "../models/BytesFile";
 import { NewPost, NewSurvey } from "../models/NewPost";
 import type { Post } from "../models/Post";
-import { addPeople, addUserPagePost, collectEvents, waitFor } from "../testing/fixtures";
+import { addPeople, addUserPagePost, collectEvents, succeeds, waitFor } from "../testing/fixtures";
+import { APIError } from "../models/APIError";
 import { okJson, recordRequests } from "../testing/requestRecorder";
 import { testPeer } from "../testing/testPeer";
 import { connectWebSocket, signInDirectly, useTestServer } from "../testing/testServer";
@@ -197,10 +198,10 @@ describe("the page requests", () => {
     ["another status", { status: 500, body: "{}" }],
     ["no answer", "network"],
     ["an answer that is not an array", okJson({ posts: [] })],
-  ])("gives no page for %s", async (_, answer) => {
+  ])("fails with an APIError for %s", async (_, answer) => {
     recorder.answerNext("posts/get_user", answer);
     vi.spyOn(console, "error").mockImplementation(() => {});
-    expect(await PostsHelper.getUserPosts(1)).toBeUndefined();
+    await expect(PostsHelper.getUserPosts(1)).rejects.toBeInstanceOf(APIError);
   });
 
   it("drops a post that a page repeats", async () => {
@@ -428,8 +429,10 @@ describe("changing a post", () => {
   ])("%s changing the text and visibility: %s", async (_, user, ok) => {
     const post = addUserPagePost(server().store, { userId: 1, content: "Old" });
     await signInDirectly(server(), user);
-    expect(await PostsHelper.updateContent(post.id, "New")).toBe(ok);
-    expect(await PostsHelper.setVisibility(post.id, PostVisibilityLevel.FRIENDS)).toBe(ok);
+    expect(await succeeds(PostsHelper.updateContent(post.id, "New"))).toBe(ok);
+    expect(await succeeds(PostsHelper.setVisibility(post.id, PostVisibilityLevel.FRIENDS))).toBe(
+      ok,
+    );
     expect([post.content, post.visibility]).toEqual(ok ? ["New", "friends"] : ["Old", "public"]);
   });
 
@@ -440,7 +443,7 @@ describe("changing a post", () => {
   ])("a post may be deleted by %s", async (_, author, user, ok) => {
     const post = addUserPagePost(server().store, { userId: author, userPageId: 1, content: "x" });
     await signInDirectly(server(), user);
-    expect(await PostsHelper.delete(post.id)).toBe(ok);
+    expect(await succeeds(PostsHelper.delete(post.id))).toBe(ok);
     expect(server().store.posts.has(post.id)).toBe(!ok);
   });
 });

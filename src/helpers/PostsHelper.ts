@@ -1,3 +1,4 @@
+import { APIError } from "../models/APIError";
 import { APIHelper } from "./APIHelper";
 import {
   PostKind,
@@ -40,7 +41,7 @@ export class PostsHelper {
   );
 
   /** The newest posts of the user's friends and groups; `from` is the id of the newest wanted. */
-  static async getLatest({ from = 0 }: { from?: number } = {}): Promise<PostsList | undefined> {
+  static async getLatest({ from = 0 }: { from?: number } = {}): Promise<PostsList> {
     return PostsHelper.getPage(
       APIRequest.withLogin("posts/get_latest")
         .addString("include_groups", "true")
@@ -52,7 +53,7 @@ export class PostsHelper {
   static async getUserPosts(
     userID: number,
     { from = 0 }: { from?: number } = {},
-  ): Promise<PostsList | undefined> {
+  ): Promise<PostsList> {
     return PostsHelper.getPage(
       APIRequest.withLogin("posts/get_user")
         .addInt("userID", userID)
@@ -64,7 +65,7 @@ export class PostsHelper {
   static async getGroupPosts(
     groupID: number,
     { from = 0 }: { from?: number } = {},
-  ): Promise<PostsList | undefined> {
+  ): Promise<PostsList> {
     return PostsHelper.getPage(
       APIRequest.withLogin("posts/get_group")
         .addInt("groupID", groupID)
@@ -76,7 +77,7 @@ export class PostsHelper {
     const response = await APIHelper.exec(
       APIRequest.withLogin("posts/get_single").addInt("postID", id),
     );
-    if (response.code !== 200) throw new Error("Could not get information about the post!");
+    response.assertOk("Could not get information about the post!");
     return PostsHelper._apiToPost(response.getObject());
   }
 
@@ -132,32 +133,32 @@ export class PostsHelper {
     }
 
     const response = await APIHelper.execWithFiles(request);
-    if (response.code !== 200) throw new Error("Could not create the post !");
+    response.assertOk("Could not create the post !");
   }
 
-  static async updateContent(id: number, newContent: string): Promise<boolean> {
+  static async updateContent(id: number, newContent: string): Promise<void> {
     const response = await APIHelper.exec(
       APIRequest.withLogin("posts/update_content")
         .addInt("postID", id)
         .addString("new_content", newContent),
     );
-    return response.code === 200;
+    response.assertOk("Could not update post content!");
   }
 
-  static async setVisibility(id: number, level: PostVisibilityLevel): Promise<boolean> {
+  static async setVisibility(id: number, level: PostVisibilityLevel): Promise<void> {
     const response = await APIHelper.exec(
       APIRequest.withLogin("posts/set_visibility_level")
         .addInt("postID", id)
         .addString("new_level", postVisibilityLevelToApi(level)),
     );
-    return response.code === 200;
+    response.assertOk("Could not update post visibility!");
   }
 
-  static async delete(id: number): Promise<boolean> {
+  static async delete(id: number): Promise<void> {
     const response = await APIHelper.exec(
       APIRequest.withLogin("posts/delete").addInt("postID", id),
     );
-    return response.code === 200;
+    response.assertOk("Could not delete the post!");
   }
 
   /** Asks for the live comments of a post a list shows; the first list that shows it asks. */
@@ -189,18 +190,17 @@ export class PostsHelper {
   }
 
   /**
-   * A page of posts: none for a status other than 200 or an answer that is not an array. One
-   * unreadable post is logged and left out: it must not hide the rest of the page.
+   * A page of posts; fails with an `APIError` for a status other than 200, and when the answer
+   * is not an array. One unreadable post is logged and left out: it must not hide the rest.
    */
-  private static async getPage(request: APIRequest): Promise<PostsList | undefined> {
+  private static async getPage(request: APIRequest): Promise<PostsList> {
     const response = await APIHelper.exec(request);
-    if (response.code !== 200) return undefined;
+    response.assertOk("Could not get the list of posts!");
     let elements: unknown[];
     try {
       elements = response.getArray();
     } catch (e) {
-      console.error(errorMessage(e));
-      return undefined;
+      throw new APIError(response.code, errorMessage(e));
     }
     const page = new PostsList();
     page.addAllNew(readEach(elements, "post", PostsHelper._apiToPost));

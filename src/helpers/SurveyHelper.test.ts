@@ -1,3 +1,4 @@
+import { APIError } from "../models/APIError";
 import { describe, expect, it } from "vitest";
 import type { Store } from "../../server/store";
 import { Survey } from "../models/Survey";
@@ -26,26 +27,28 @@ const counts = (s: Survey) => [...s.choices].map((c) => c.responses);
 const choice = (s: Survey, id: number) => [...s.choices].find((c) => c.id === id)!;
 
 describe("the local counts of a survey", () => {
-  it("follows a sequence of answers and cancellations", () => {
-    const s = survey([0, 2, 0]);
-    const steps: [string, () => void, number[], number][] = [
-      ["set A", () => s.setUserResponse(choice(s, 1)), [1, 2, 0], 1],
-      ["set B", () => s.setUserResponse(choice(s, 2)), [0, 3, 0], 2],
-      ["set B again", () => s.setUserResponse(choice(s, 2)), [0, 3, 0], 2],
-      ["cancel", () => s.cancelUserResponse(), [0, 2, 0], 0],
-      ["cancel again", () => s.cancelUserResponse(), [0, 2, 0], 0],
+  it("follows a sequence of answers and cancellations, each a new value", () => {
+    const first = survey([0, 2, 0]);
+    let s = first;
+    const steps: [string, (s: Survey) => Survey, number[], number][] = [
+      ["set A", (s) => s.withUserResponse(choice(s, 1)), [1, 2, 0], 1],
+      ["set B", (s) => s.withUserResponse(choice(s, 2)), [0, 3, 0], 2],
+      ["set B again", (s) => s.withUserResponse(choice(s, 2)), [0, 3, 0], 2],
+      ["cancel", (s) => s.withoutUserResponse(), [0, 2, 0], 0],
+      ["cancel again", (s) => s.withoutUserResponse(), [0, 2, 0], 0],
     ];
     for (const [name, step, expected, userChoice] of steps) {
-      step();
+      s = step(s);
       expect([name, counts(s), s.userChoice]).toEqual([name, expected, userChoice]);
     }
+    expect([counts(first), first.userChoice]).toEqual([[0, 2, 0], 0]);
   });
 
   it("treats a user choice that names no listed choice as no answer", () => {
     const s = survey([1, 1], 9);
     expect(s.userResponse).toBeUndefined();
-    s.setUserResponse(choice(s, 2));
-    expect([counts(s), s.userChoice]).toEqual([[1, 2], 2]);
+    const answered = s.withUserResponse(choice(s, 2));
+    expect([counts(answered), answered.userChoice]).toEqual([[1, 2], 2]);
   });
 
   it.each`
@@ -123,9 +126,9 @@ describe("the survey requests", () => {
     const s = await SurveyHelper.getSurveyInfo(1);
     const mountains = [...s.choices][0];
     recorder.clear();
-    expect(await SurveyHelper.respondToSurvey(mountains, s)).toBe(true);
+    await SurveyHelper.respondToSurvey(mountains, s);
     expect(server().store.surveys.get(1)!.responses.get(2)).toBe(mountains.id);
-    expect(await SurveyHelper.cancelResponse(s)).toBe(true);
+    await SurveyHelper.cancelResponse(s);
     expect(server().store.surveys.get(1)!.responses.has(2)).toBe(false);
     expect(recorder.requests.map((r) => [r.uri, r.args])).toEqual([
       [
@@ -141,7 +144,9 @@ describe("the survey requests", () => {
 
   it("refuses an answer naming a choice of no survey", async () => {
     const s = await SurveyHelper.getSurveyInfo(1);
-    expect(await SurveyHelper.respondToSurvey(new SurveyChoice(999, "?", 0), s)).toBe(false);
+    await expect(
+      SurveyHelper.respondToSurvey(new SurveyChoice(999, "?", 0), s),
+    ).rejects.toBeInstanceOf(APIError);
   });
 
   it("adds a choice, and only the author stops the adding", async () => {

@@ -5,8 +5,8 @@ import { SurveyChoice } from "../models/SurveyChoice";
 import { asObject, int, obj, optBool, optInt, optText } from "../utils/jsonReaders";
 
 /**
- * Requests of the surveys. The caller applies a success locally: `setUserResponse` after
- * `respondToSurvey`, `cancelUserResponse` after `cancelResponse`.
+ * Requests of the surveys. The caller shows a success with the survey's new value:
+ * `withUserResponse` after `respondToSurvey`, `withoutUserResponse` after `cancelResponse`.
  */
 export class SurveyHelper {
   /**
@@ -56,19 +56,19 @@ export class SurveyHelper {
     );
   }
 
-  static async respondToSurvey(choice: SurveyChoice, survey: Survey): Promise<boolean> {
+  static async respondToSurvey(choice: SurveyChoice, survey: Survey): Promise<void> {
     const response = await APIHelper.exec(
       APIRequest.withLogin("surveys/send_response")
         .addInt("postID", survey.postID)
         .addInt("choiceID", choice.id),
     );
-    return response.code === 200;
+    response.assertOk("Could not send your response to the survey!");
   }
 
-  static async cancelResponse(survey: Survey): Promise<boolean> {
+  static async cancelResponse(survey: Survey): Promise<void> {
     const response = await APIHelper.exec(
       APIRequest.withLogin("surveys/cancel_response").addInt("postID", survey.postID),
     );
-    return response.code === 200;
+    response.assertOk("Could not cancel your response to the survey!");
   }
 }

@@ -69,7 +69,7 @@ describe("resolving lists of users", () => {
 
   it("forceDownload asks for every id, the cached ones too, and refreshes the cache", async () => {
     await UsersListSerializationHelper.instance.insertOrReplaceElements([cachedUser(3)]);
-    const list = await UsersHelper.getListWithThrow([5, 3], { forceDownload: true });
+    const list = await UsersHelper.getList([5, 3], { forceDownload: true });
     expect(recorder.requests).toEqual([
       { uri: "user/getInfoMultiple", args: [["usersID", "5,3"]], files: [] },
     ]);
@@ -109,14 +109,13 @@ describe("resolving lists of users", () => {
   ] as const)(
     "a download that is %s fails with the texts of each operation and caches nothing",
     async (_, failure) => {
-      // One failed download for each of the four operations.
-      for (let i = 0; i < 4; i++) recorder.failNext("user/getInfoMultiple", failure);
+      // One failed download for each of the three operations.
+      for (let i = 0; i < 3; i++) recorder.failNext("user/getInfoMultiple", failure);
       expect(await UsersHelper.getUsersInfo([7])).toBeUndefined();
-      await expect(UsersHelper.getList([7])).rejects.toThrow("Failed to get the list of users!");
-      await expect(UsersHelper.getListWithThrow([7])).rejects.toThrow(
+      await expect(UsersHelper.getList([7])).rejects.toThrow(
         "Could not get information about the given list of users!",
       );
-      await expect(UsersHelper.getSingleWithThrow(7)).rejects.toThrow(
+      await expect(UsersHelper.getSingle(7)).rejects.toThrow(
         "Could not get information about the given list of users!",
       );
       expect(await UsersListSerializationHelper.instance.getList()).toEqual([]);
@@ -124,7 +123,9 @@ describe("resolving lists of users", () => {
   );
 
   it("an unknown user makes the request fail", async () => {
-    await expect(UsersHelper.getList([5, 99])).rejects.toThrow("Failed to get the list of users!");
+    await expect(UsersHelper.getList([5, 99])).rejects.toThrow(
+      "Could not get information about the given list of users!",
+    );
   });
 });
 

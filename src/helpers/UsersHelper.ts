@@ -60,13 +60,7 @@ export class UsersHelper {
   }
 
   /** Fails with "Failed to get the list of users!" when the users cannot be had. */
-  static async getList(ids: Iterable<number>): Promise<UsersList> {
-    const list = await UsersHelper.getUsersInfo(ids);
-    if (list === undefined) throw new Error("Failed to get the list of users!");
-    return list;
-  }
-
-  static async getListWithThrow(
+  static async getList(
     ids: Iterable<number>,
     { forceDownload = false }: { forceDownload?: boolean } = {},
   ): Promise<UsersList> {
@@ -77,11 +71,11 @@ export class UsersHelper {
   }
 
   /** One user; `forceDownload` after a change of the user that the cache may not have yet. */
-  static async getSingleWithThrow(
+  static async getSingle(
     userID: number,
     { forceDownload = false }: { forceDownload?: boolean } = {},
   ): Promise<User> {
-    return (await UsersHelper.getListWithThrow([userID], { forceDownload })).getUser(userID);
+    return (await UsersHelper.getList([userID], { forceDownload })).getUser(userID);
   }
 
   /** What the user's page shows; fails with `GetUserAdvancedUserError`. Never cached. */

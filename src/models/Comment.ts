@@ -14,19 +14,19 @@ export interface CommentFields {
   userLike: boolean;
 }
 
-/** A comment of a post; `likes` and `userLike` change in place after a like or an unlike. */
+/** A comment of a post, as a read-only value: a like or an edit makes a new one (`copyWith`). */
 export class Comment extends LikeElement {
   readonly id: number;
   /** The author. */
-  userID?: number;
-  postID: number;
+  readonly userID?: number;
+  readonly postID: number;
   /** Seconds since the epoch. */
-  timeSent?: number;
-  content: DisplayedString;
+  readonly timeSent?: number;
+  readonly content: DisplayedString;
   /** Absent when the comment has no image. */
-  imageURL?: string;
-  likes: number;
-  userLike: boolean;
+  readonly imageURL?: string;
+  readonly likes: number;
+  readonly userLike: boolean;
 
   constructor(f: CommentFields) {
     super();
@@ -38,6 +38,21 @@ export class Comment extends LikeElement {
     this.imageURL = f.imageURL;
     this.likes = f.likes;
     this.userLike = f.userLike;
+  }
+
+  /** This comment with some fields changed. */
+  copyWith(changes: Partial<Omit<CommentFields, "id">>): Comment {
+    return new Comment({
+      id: this.id,
+      userID: this.userID,
+      postID: this.postID,
+      timeSent: this.timeSent,
+      content: this.content,
+      imageURL: this.imageURL,
+      likes: this.likes,
+      userLike: this.userLike,
+      ...changes,
+    });
   }
 
   get likeType(): LikesType {

@@ -1,7 +1,7 @@
-/** The two counters of the app bars; a counter push overwrites its field. */
+/** The two counters of the app bars; a counter push makes a new value with its field changed. */
 export class CountUnreadNotifications {
   constructor(
-    public notifications: number,
-    public conversations: number,
+    readonly notifications: number,
+    readonly conversations: number,
   ) {}
 }

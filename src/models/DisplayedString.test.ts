@@ -16,10 +16,13 @@ it("computes the display form once per content", () => {
   expect(text.parsedString).toBe("Good morning ☀️");
   expect(text.parsedString).toBe("Good morning ☀️");
   expect(parse).toHaveBeenCalledTimes(1);
-  text.content = "Bye :wave:";
-  expect(text.parsedString).toBe("Bye 👋");
+  // An edit makes a new value, with a display form of its own.
+  const edited = new DisplayedString("Bye :wave:");
+  expect(edited.parsedString).toBe("Bye 👋");
   expect(parse).toHaveBeenCalledTimes(2);
-  expect(text.length).toBe(10);
+  expect(edited.length).toBe(10);
+  expect(text.parsedString).toBe("Good morning ☀️");
+  expect(parse).toHaveBeenCalledTimes(2);
 });
 
 it.each([

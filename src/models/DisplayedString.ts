@@ -1,11 +1,12 @@
 import { isEmojiTableLoaded, parseEmojies } from "../utils/emojiUtils";
 
 /**
- * A text sent by the server and its display form, in which emoji short codes are expanded. The
- * display form is computed once per content: lists rebuild their tiles often while scrolling.
+ * A text sent by the server and its display form, in which emoji short codes are expanded. A
+ * read-only value (an edit makes a new one); the display form is computed once: lists build
+ * their tiles often while scrolling.
  */
 export class DisplayedString {
-  private _content?: string;
+  private readonly _content?: string;
   private _parsed?: string;
 
   constructor(content?: string) {
@@ -14,12 +15,6 @@ export class DisplayedString {
 
   get content(): string | undefined {
     return this._content;
-  }
-
-  /** Replaces the text and forgets its display form. */
-  set content(value: string | undefined) {
-    this._content = value;
-    this._parsed = undefined;
   }
 
   get parsedString(): string {

@@ -8,8 +8,19 @@ export abstract class LikeElement {
   /** The element's id, as the server knows it. */
   abstract readonly id: number;
   abstract readonly likeType: LikesType;
-  /** Number of likes; the like button updates it after a like or an unlike. */
-  abstract likes: number;
+  abstract readonly likes: number;
   /** Whether the signed-in user likes the element. */
-  abstract userLike: boolean;
+  abstract readonly userLike: boolean;
+}
+
+/** The like state of an element once its like or unlike was accepted. */
+export interface LikeState {
+  userLike: boolean;
+  likes: number;
+}
+
+/** What an element reads once the signed-in user liked it (`like`) or took the like back. */
+export function likeStateAfter(element: LikeState, like: boolean): LikeState {
+  if (element.userLike === like) return { userLike: like, likes: element.likes };
+  return { userLike: like, likes: like ? element.likes + 1 : Math.max(0, element.likes - 1) };
 }

@@ -31,42 +31,41 @@ export interface PostFields {
 }
 
 /**
- * A post. Mutable: the post screens change the visibility, the text, the survey and the likes
- * in place after a successful request, and the posts list changes `comments` as the comment
- * events arrive. A field the server sent as null, or a text this client does not know, stays
- * absent.
+ * A post, as a read-only value: a like, an edit, a new visibility, a survey answer or a comment
+ * event makes a new post (`copyWith`), which the server state applies by id to every screen that
+ * shows it. A field the server sent as null, or a text this client does not know, stays absent.
  */
 export class Post extends LikeElement {
   readonly id: number;
   /** The author. */
-  userID?: number;
+  readonly userID?: number;
   /** The user whose page holds the post; only a value greater than 0 names a user. */
-  userPageID?: number;
+  readonly userPageID?: number;
   /** The group whose page holds the post; only a value greater than 0 names a group. */
-  groupID?: number;
+  readonly groupID?: number;
   /** Seconds since the epoch; also the start of a countdown. */
-  timeSent?: number;
-  content: DisplayedString;
-  visibilityLevel?: PostVisibilityLevel;
-  kind?: PostKind;
+  readonly timeSent?: number;
+  readonly content: DisplayedString;
+  readonly visibilityLevel?: PostVisibilityLevel;
+  readonly kind?: PostKind;
   /** The video id of a YouTube post. */
-  filePath?: string;
+  readonly filePath?: string;
   /** The file of an image or PDF post. */
-  fileURL?: string;
+  readonly fileURL?: string;
   /** End of a countdown, seconds since the epoch. */
-  timeEnd?: number;
-  linkURL?: string;
-  linkTitle?: string;
-  linkDescription?: string;
-  linkImage?: string;
-  likes: number;
-  userLike: boolean;
+  readonly timeEnd?: number;
+  readonly linkURL?: string;
+  readonly linkTitle?: string;
+  readonly linkDescription?: string;
+  readonly linkImage?: string;
+  readonly likes: number;
+  readonly userLike: boolean;
   /** The signed-in user's rights on the post. */
-  access?: UserAccessLevels;
+  readonly access?: UserAccessLevels;
   /** Absent when the server sent none. */
-  comments?: CommentsList;
+  readonly comments?: CommentsList;
   /** Only for a survey post. */
-  survey?: Survey;
+  readonly survey?: Survey;
 
   constructor(f: PostFields) {
     super();
@@ -90,6 +89,36 @@ export class Post extends LikeElement {
     this.access = f.access;
     this.comments = f.comments;
     this.survey = f.survey;
+  }
+
+  /** This post with some fields changed. */
+  copyWith(changes: Partial<Omit<PostFields, "id">>): Post {
+    return new Post({ ...this.fields, ...changes });
+  }
+
+  private get fields(): PostFields {
+    return {
+      id: this.id,
+      userID: this.userID,
+      userPageID: this.userPageID,
+      groupID: this.groupID,
+      timeSent: this.timeSent,
+      content: this.content,
+      visibilityLevel: this.visibilityLevel,
+      kind: this.kind,
+      filePath: this.filePath,
+      fileURL: this.fileURL,
+      timeEnd: this.timeEnd,
+      linkURL: this.linkURL,
+      linkTitle: this.linkTitle,
+      linkDescription: this.linkDescription,
+      linkImage: this.linkImage,
+      likes: this.likes,
+      userLike: this.userLike,
+      access: this.access,
+      comments: this.comments,
+      survey: this.survey,
+    };
   }
 
   get likeType(): LikesType {

@@ -1,22 +1,22 @@
 import { userID } from "../utils/currentUser";
-import type { SurveyChoice } from "./SurveyChoice";
+import { SurveyChoice } from "./SurveyChoice";
 
 /**
- * The survey of a survey post. It keeps its counts right locally when the signed-in user
- * responds or cancels, so that the survey view need not reload it.
+ * The survey of a survey post, as a read-only value. An answer or a cancellation the server
+ * accepted gives a new survey with the counts right, so that the survey view need not reload it.
  */
 export class Survey {
   constructor(
     /** The author. */
-    public userID: number | undefined,
+    readonly userID: number | undefined,
     /** Every survey request names the survey by its post. */
-    public postID: number,
-    public question: string | undefined,
+    readonly postID: number,
+    readonly question: string | undefined,
     /** The signed-in user's choice; 0 when none. */
-    public userChoice: number,
+    readonly userChoice: number,
     /** In the server's order. */
-    public choices: Set<SurveyChoice>,
-    public allowNewChoicesCreation: boolean,
+    readonly choices: ReadonlySet<SurveyChoice>,
+    readonly allowNewChoicesCreation: boolean,
   ) {}
 
   /** The user's choice; none also when the server names a choice that is not listed. */
@@ -36,15 +36,44 @@ export class Survey {
     return this.allowNewChoicesCreation && this.userID !== undefined && this.userID === userID();
   }
 
-  cancelUserResponse(): void {
-    const previous = this.userResponse;
-    if (previous) previous.responses--;
-    this.userChoice = 0;
+  /** This survey once the user's response was cancelled. */
+  withoutUserResponse(): Survey {
+    return this.withChoice(0);
   }
 
-  setUserResponse(choice: SurveyChoice): void {
-    this.cancelUserResponse();
-    this.userChoice = choice.id;
-    choice.responses++;
+  /** This survey once the user chose `choice` (their previous response cancelled). */
+  withUserResponse(choice: SurveyChoice): Survey {
+    return this.withChoice(choice.id);
+  }
+
+  /** This survey once its author blocked the creation of new choices. */
+  withoutNewChoicesCreation(): Survey {
+    return new Survey(
+      this.userID,
+      this.postID,
+      this.question,
+      this.userChoice,
+      this.choices,
+      false,
+    );
+  }
+
+  private withChoice(choiceID: number): Survey {
+    const previous = this.userResponse?.id;
+    const choices = new Set<SurveyChoice>();
+    for (const c of this.choices) {
+      let responses = c.responses;
+      if (c.id === previous) responses--;
+      if (c.id === choiceID) responses++;
+      choices.add(responses === c.responses ? c : new SurveyChoice(c.id, c.name, responses));
+    }
+    return new Survey(
+      this.userID,
+      this.postID,
+      this.question,
+      choiceID,
+      choices,
+      this.allowNewChoicesCreation,
+    );
   }
 }

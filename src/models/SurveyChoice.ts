@@ -1,8 +1,8 @@
-/** One choice of a survey; `responses` follows the signed-in user's answers locally. */
+/** One choice of a survey, as a read-only value. */
 export class SurveyChoice {
   constructor(
-    public id: number,
-    public name: string,
-    public responses: number,
+    readonly id: number,
+    readonly name: string,
+    readonly responses: number,
   ) {}
 }

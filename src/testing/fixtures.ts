@@ -1,6 +1,7 @@
 // Small builders of the stand-in server's data and of the live set-up that the tests of the
 // requests classes share: people, posts on their pages, events, websocket requests, waiting.
 import { onTestFinished, vi } from "vitest";
+import { APIError } from "../models/APIError";
 import type { NewUserInput, PostRecord, Store, UserRecord } from "../../server/store";
 import { EventsHelper } from "../helpers/EventsHelper";
 import { WebSocketHelper } from "../helpers/WebSocketHelper";
@@ -109,5 +110,21 @@ export async function waitFor(condition: () => boolean, what = "the condition"):
   while (!condition()) {
     if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
     await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
+/** Whether a request succeeded: true, or false when it failed with an `APIError`. */
+export async function succeeds(request: Promise<unknown>): Promise<boolean> {
+  return (await statusOf(request)) === 200;
+}
+
+/** 200 when the request succeeded, else the status of its `APIError` (-1: no answer). */
+export async function statusOf(request: Promise<unknown>): Promise<number> {
+  try {
+    await request;
+    return 200;
+  } catch (e) {
+    if (e instanceof APIError) return e.status;
+    throw e;
   }
 }

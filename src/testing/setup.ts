@@ -4,6 +4,7 @@ import { readFile } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
 import { afterAll } from "vitest";
+import { notifyManager } from "@tanstack/react-query";
 import { installPlatform } from "../platform/platform";
 import { nodePlatform } from "../platform/node/nodePlatform";
 import { installPushServices } from "../platform/PushServices";
@@ -24,3 +25,7 @@ WebSocketHelper.setPushReadersLoader(async () =>
 );
 
 setAssetLoader((p) => readFile(path.resolve(process.cwd(), "public", p), "utf8"));
+
+// The server state tells the screens of a change in a task of its own; in tests, right after the
+// current step, so that letting pending promises settle is enough to see the change on screen.
+notifyManager.setScheduler(queueMicrotask);

@@ -53,10 +53,22 @@ export function askUserString(
   message: string,
   initialText: string,
   label: string,
-  { maxLength = 200, minLength = 1 }: { maxLength?: number; minLength?: number } = {},
+  {
+    maxLength = 200,
+    minLength = 1,
+    multiline = false,
+  }: { maxLength?: number; minLength?: number; multiline?: boolean } = {},
 ): Promise<string | undefined> {
   return showDialog<string>(
-    createElement(InputTextDialog, { title, message, initialText, label, maxLength, minLength }),
+    createElement(InputTextDialog, {
+      title,
+      message,
+      initialText,
+      label,
+      maxLength,
+      minLength,
+      multiline,
+    }),
     { name: "input" },
   );
 }

@@ -7,3 +7,8 @@ export function reduceString(text: string): string {
   if (chars.length <= 20) return text;
   return chars.slice(0, 17).join("") + "...";
 }
+
+/** Whether a text holds nothing but white space (or nothing): a form does not send it. */
+export function isBlank(text: string | undefined): boolean {
+  return text === undefined || text.trim().length === 0;
+}

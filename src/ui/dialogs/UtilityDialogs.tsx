@@ -12,6 +12,7 @@ import {
 } from "@mui/material";
 import { VersionHelper } from "../../helpers/VersionHelper";
 import { config } from "../../models/Config";
+import { isBlank } from "../../utils/stringUtils";
 import { tr } from "../../utils/intlUtils";
 import { AutoSizeDialogContentWidget } from "./AutoSizeDialogContentWidget";
 import { CancelDialogButton } from "./DialogButtons";
@@ -56,6 +57,7 @@ export function InputTextDialog({
   label,
   maxLength,
   minLength,
+  multiline = false,
 }: {
   title: string;
   message: string;
@@ -63,10 +65,13 @@ export function InputTextDialog({
   label: string;
   maxLength: number;
   minLength: number;
+  /** For a text that may hold line breaks (a post, a comment): they are kept as written. */
+  multiline?: boolean;
 }) {
   const close = useCloseDialog();
   const [value, setValue] = useState(initialText.slice(0, maxLength));
-  const valid = value.length >= minLength;
+  // White space alone is no text: the server would refuse it.
+  const valid = value.length >= minLength && (minLength === 0 || !isBlank(value));
   return (
     <RouteDialog aria-labelledby="input-dialog-title" fullWidth maxWidth="xs">
       <DialogTitle id="input-dialog-title">{title}</DialogTitle>
@@ -81,6 +86,8 @@ export function InputTextDialog({
             label={label}
             value={value}
             onChange={(e) => setValue(e.target.value.slice(0, maxLength))}
+            multiline={multiline}
+            maxRows={multiline ? 8 : undefined}
             helperText={`${value.length}/${maxLength}`}
             slotProps={{
               htmlInput: { maxLength },

@@ -1,8 +1,7 @@
 import { AppBar, Box, Toolbar, Typography } from "@mui/material";
-import { PostsHelper } from "../../helpers/PostsHelper";
-import { PostsList } from "../../lists/PostsList";
+import { useMemo } from "react";
 import { tr } from "../../utils/intlUtils";
-import { logError } from "../../utils/logUtils";
+import { singlePostSource } from "../../state/posts";
 import { PostsListWidget } from "../widgets/PostsListWidget";
 import { VelmoraBackButton } from "../widgets/VelmoraBackButton";
 
@@ -26,18 +25,6 @@ export function SinglePostRoute({ postID }: { postID: number }) {
 }
 
 function SinglePostRouteBody({ postID }: { postID: number }) {
-  const postsHelper = PostsHelper;
-
-  const getPost = async (): Promise<PostsList | undefined> => {
-    try {
-      const list = new PostsList();
-      list.add(await postsHelper.getSingle(postID));
-      return list;
-    } catch (e) {
-      logError(e);
-      return undefined;
-    }
-  };
-
-  return <PostsListWidget getPostsList={getPost} showPostsTarget />;
+  const source = useMemo(() => singlePostSource(postID), [postID]);
+  return <PostsListWidget source={source} showPostsTarget />;
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type PointerEvent } from "react";
+import { useEffect, useRef, useState, type PointerEvent } from "react";
 import {
   Avatar,
   Box,
@@ -15,44 +15,51 @@ import DeleteIcon from "@mui/icons-material/Delete";
 import PersonIcon from "@mui/icons-material/Person";
 import { NotificationElementType } from "../../enums/NotificationElementType";
 import { NotificationType } from "../../enums/NotificationType";
-import { GroupsHelper } from "../../helpers/GroupsHelper";
-import { NotificationsHelper } from "../../helpers/NotificationsHelper";
-import { UsersHelper } from "../../helpers/UsersHelper";
-import { NewNumberNotifsEvent } from "../../helpers/events";
 import type { GroupsList } from "../../lists/GroupsList";
 import type { UsersList } from "../../lists/UsersList";
 import type { Notification } from "../../models/Notification";
 import { diffTimeFromNowToStr } from "../../utils/dateUtils";
 import { tr } from "../../utils/intlUtils";
 import { logError } from "../../utils/logUtils";
+import {
+  useDeleteAllNotifications,
+  useMarkNotificationSeen,
+  useUnreadNotifications,
+} from "../../state/notifications";
 import { openPostFullScreen } from "../navigationUtils";
 import { showConfirmDialog, showSimpleSnack } from "../uiUtils";
 import { Screens } from "../routes/lazyScreens";
 import { MainController } from "../routes/mainRoute/MainController";
-import { useEvent, useMountedRef } from "../SafeState";
 import { AccountImageWidget } from "../widgets/AccountImageWidget";
 import { ErrorCard } from "../widgets/ErrorCard";
 import { CenteredProgressBar } from "../widgets/ProgressWidgets";
 import { PullToRefresh } from "../widgets/PullToRefresh";
 
-enum _Status {
-  LOADING = "LOADING",
-  NONE = "NONE",
-  ERROR = "ERROR",
-}
-
 enum _PopupMenuActions {
   DELETE = "DELETE",
 }
 
-interface Loaded {
-  /** In the server's order. */
-  notifications: Notification[];
-  users: UsersList;
-  groups: GroupsList;
-}
-
 const LONG_PRESS_MS = 500;
+
+/**
+ * The menu a long press opens is under the finger when it lifts, and the click that ends the
+ * press would land on the menu's backdrop and close it: that one click is dropped. A new press
+ * that starts without it (the finger slid away) ends the wait.
+ */
+function ignoreClickEndingPress(onIgnored: () => void): void {
+  const stop = () => {
+    document.removeEventListener("click", swallow, true);
+    document.removeEventListener("pointerdown", stop, true);
+  };
+  const swallow = (e: MouseEvent) => {
+    e.stopPropagation();
+    e.preventDefault();
+    stop();
+    onIgnored();
+  };
+  document.addEventListener("click", swallow, true);
+  document.addEventListener("pointerdown", stop, true);
+}
 
 const ACTION_TEXTS: Partial<Record<NotificationType, () => string>> = {
   [NotificationType.COMMENT_CREATED]: () => tr("posted a comment"),
@@ -148,76 +155,38 @@ export function NotificationsScreen({
 }: {
   useSmallDeleteButton?: boolean;
 }) {
-  const [status, setStatus] = useState(_Status.LOADING);
-  const [data, setData] = useState<Loaded>();
-  const mounted = useMountedRef();
-  // Only the latest load may show its result; removals and restores belong to one load.
-  const generation = useRef(0);
-
-  const loadList = useCallback(async () => {
-    const load = ++generation.current;
-    const current = () => mounted.current && generation.current === load;
-    setStatus(_Status.LOADING);
-    try {
-      const notifications = await NotificationsHelper.getUnread();
-      const users = await UsersHelper.getListWithThrow(notifications.usersIds);
-      const groups = await GroupsHelper.getListOrThrow(notifications.groupsIds);
-      if (!current()) return;
-      setData({ notifications: notifications.toArray(), users, groups });
-      setStatus(_Status.NONE);
-    } catch (e) {
-      console.error("Exception while getting the list of notifications!");
-      logError(e);
-      if (current()) setStatus(_Status.ERROR);
-    }
-  }, [mounted]);
-
-  useEffect(() => {
-    void loadList();
-  }, [loadList]);
-
-  // While a load runs, the list is not on screen and a new count changes nothing.
-  useEvent(NewNumberNotifsEvent, () => {
-    if (status !== _Status.LOADING) void loadList();
-  });
+  // The list loads again whenever the server announces a new number of notifications
+  // (pushUpdates.ts); only the latest answer shows.
+  const query = useUnreadNotifications();
+  const markSeen = useMarkNotificationSeen();
+  const deleteAll = useDeleteAllNotifications();
+  const data = query.data;
 
   // The row goes at once; when the server refuses to mark it seen, it comes back where it was.
   const deleteNotification = async (n: Notification) => {
-    const load = generation.current;
-    const index = data?.notifications.indexOf(n) ?? -1;
-    if (index < 0) return;
-    setData((d) => d && { ...d, notifications: d.notifications.filter((x) => x !== n) });
-    let ok: boolean;
     try {
-      ok = await NotificationsHelper.markSeen(n);
-    } catch (e) {
-      logError(e);
-      ok = false;
+      await markSeen.mutateAsync(n);
+    } catch {
+      showSimpleSnack(tr("Could not mark the notification as seen!"));
     }
-    if (ok) return;
-    console.error(`Could not mark notification ${n.id} as seen!`);
-    // A reload since then shows the server's list, this one included.
-    if (!mounted.current || generation.current !== load) return;
-    setData((d) => {
-      if (!d || d.notifications.includes(n)) return d;
-      const notifications = [...d.notifications];
-      notifications.splice(Math.min(index, notifications.length), 0, n);
-      return { ...d, notifications };
-    });
-    showSimpleSnack(tr("Could not mark the notification as seen!"));
   };
 
   const deleteAllNotifications = async () => {
     if (!(await showConfirmDialog(tr("Do you really want to delete all your notifications?"))))
       return;
-    if (await NotificationsHelper.deleteAllNotifications()) void loadList();
-    else showSimpleSnack(tr("Could not delete all your notifications!"));
+    try {
+      await deleteAll.mutateAsync();
+    } catch (e) {
+      logError(e);
+      showSimpleSnack(tr("Could not delete all your notifications!"));
+    }
   };
 
-  if (status === _Status.LOADING) return <CenteredProgressBar />;
+  const failed = query.isError && !query.isFetching;
+  if (!data && !failed) return <CenteredProgressBar />;
 
   let body;
-  if (status !== _Status.ERROR && data && data.notifications.length > 0)
+  if (!failed && data && data.notifications.length > 0)
     body = (
       <List disablePadding>
         {data.notifications.map((n) => (
@@ -231,11 +200,11 @@ export function NotificationsScreen({
         ))}
       </List>
     );
-  else if (status === _Status.ERROR)
+  else if (failed)
     body = (
       <ErrorCard
         message={tr("Could not get the list of notifications!")}
-        onRetry={() => void loadList()}
+        onRetry={() => void query.refetch()}
       />
     );
   else
@@ -248,7 +217,7 @@ export function NotificationsScreen({
   const offset = useSmallDeleteButton ? 0 : 20;
   return (
     <Box sx={{ position: "relative", height: "100%", minHeight: 0, flex: 1 }}>
-      <PullToRefresh onRefresh={loadList}>
+      <PullToRefresh onRefresh={async () => void (await query.refetch())}>
         <Box sx={{ pb: useSmallDeleteButton ? 6 : 11 }}>{body}</Box>
       </PullToRefresh>
       <Fab
@@ -311,6 +280,7 @@ function NotificationTile({
     timer.current = setTimeout(() => {
       longPressed.current = true;
       setMenuAt({ left: at.x, top: at.y });
+      ignoreClickEndingPress(() => (longPressed.current = false));
     }, LONG_PRESS_MS);
   };
   const onPointerMove = (e: PointerEvent) => {

@@ -53,7 +53,7 @@ export function UnreadConversationsScreen() {
 
   const refresh = useCallback(async (signal: AbortSignal) => {
     const list = await ConversationsHelper.getListUnread();
-    const users = await UsersHelper.getListWithThrow(list.usersID);
+    const users = await UsersHelper.getList(list.usersID);
     if (!signal.aborted) setLoaded({ list, users });
   }, []);
 

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { useSyncExternalStore } from "react";
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PostKind } from "../../enums/PostKind";
@@ -12,11 +13,14 @@ import { CustomEmojiesList } from "../../lists/CustomEmojiesList";
 import { GroupsList } from "../../lists/GroupsList";
 import { UsersList } from "../../lists/UsersList";
 import { BytesFile } from "../../models/BytesFile";
+import { APIError } from "../../models/APIError";
 import { Comment } from "../../models/Comment";
 import { DisplayedString } from "../../models/DisplayedString";
 import { Group } from "../../models/Group";
 import { Post, type PostFields } from "../../models/Post";
 import { User } from "../../models/User";
+import type { PostsFeedData } from "../../state/posts";
+import { queryClient } from "../../state/queryClient";
 import { setCurrentUserID, USER_ID_NOT_LOADED } from "../../utils/currentUser";
 import * as ui from "../uiUtils";
 import * as picker from "../dialogs/PostVisibilityPickerDialog";
@@ -90,22 +94,32 @@ const users = () => {
   return list;
 };
 
-function renderTile(
-  p: Post,
-  { groups = new GroupsList(), onDeletedPost = vi.fn(), memory = new Map() } = {},
-) {
+const KEY = ["posts", "tile"];
+/** The post as the server state holds it now; nothing once it was taken out. */
+const cachedPost = () =>
+  queryClient.getQueryData<PostsFeedData>(KEY)?.pages[0].posts.find((x) => x.id === 5);
+
+/** The tile of the post as a list shows it: from the server state, built again as it changes. */
+function renderTile(p: Post, { groups = new GroupsList(), memory = new Map() } = {}) {
+  const shown = users();
+  queryClient.setQueryData<PostsFeedData>(KEY, {
+    pages: [{ posts: [p], users: shown, groups }],
+    pageParams: [undefined],
+  });
+  function Host() {
+    const current = useSyncExternalStore(
+      (changed) => queryClient.getQueryCache().subscribe(changed),
+      cachedPost,
+    );
+    return current ? (
+      <PostTile post={current} users={shown} groups={groups} showPostTarget />
+    ) : null;
+  }
   render(
     <PostTilesMemoryContext.Provider value={memory}>
-      <PostTile
-        post={p}
-        users={users()}
-        groups={groups}
-        onDeletedPost={onDeletedPost}
-        showPostTarget
-      />
+      <Host />
     </PostTilesMemoryContext.Provider>,
   );
-  return { onDeletedPost };
 }
 
 beforeEach(() => {
@@ -114,6 +128,7 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
+  queryClient.clear();
   setCurrentUserID(USER_ID_NOT_LOADED);
   vi.restoreAllMocks();
   for (const f of [ui.showConfirmDialog, ui.askUserString, ui.showSimpleSnack, ui.launchUrl])
@@ -146,7 +161,7 @@ describe("PostTile actions by access", () => {
     ["a new level", PostVisibilityLevel.USER, 1, PostVisibilityLevel.USER],
   ])("choosing %s", async (_n, chosen, requests, after) => {
     vi.mocked(picker.showPostVisibilityPickerDialog).mockResolvedValue(chosen);
-    const set = vi.spyOn(PostsHelper, "setVisibility").mockResolvedValue(true);
+    const set = vi.spyOn(PostsHelper, "setVisibility").mockResolvedValue();
     const p = post();
     renderTile(p);
     await act(async () =>
@@ -157,23 +172,31 @@ describe("PostTile actions by access", () => {
       isGroup: false,
     });
     expect(set).toHaveBeenCalledTimes(requests);
-    expect(p.visibilityLevel).toBe(after);
+    expect(cachedPost()!.visibilityLevel).toBe(after);
+    expect(screen.getByRole("button", { name: /Change the visibility of the post/ })).toBeTruthy();
   });
 
-  it("a confirmed deletion that the server accepts hands the post over", async () => {
+  it.each([
+    ["accepts takes the post out of the lists", true],
+    ["refuses keeps the post and says so", false],
+  ])("a confirmed deletion that the server %s", async (_n, accepted) => {
     vi.mocked(ui.showConfirmDialog).mockResolvedValue(true);
-    vi.spyOn(PostsHelper, "delete").mockResolvedValue(true);
-    const p = post();
-    const { onDeletedPost } = renderTile(p);
+    const del = vi.spyOn(PostsHelper, "delete");
+    if (accepted) del.mockResolvedValue();
+    else del.mockRejectedValue(new APIError(401, "refused"));
+    renderTile(post());
     openPostMenu();
     await act(async () => fireEvent.click(menuItem("Delete")));
-    expect(onDeletedPost).toHaveBeenCalledWith(p);
+    expect(del).toHaveBeenCalledWith(5);
+    expect(cachedPost() === undefined).toBe(accepted);
+    expect(screen.queryAllByRole("article")).toHaveLength(accepted ? 0 : 1);
+    if (!accepted) expect(ui.showSimpleSnack).toHaveBeenCalledWith("Could not delete the post!");
   });
 
   it("an edit opens the whole text and keeps it after the server's success", async () => {
     const long = "x".repeat(300);
     vi.mocked(ui.askUserString).mockResolvedValue("New text");
-    vi.spyOn(PostsHelper, "updateContent").mockResolvedValue(true);
+    vi.spyOn(PostsHelper, "updateContent").mockResolvedValue();
     renderTile(post({ content: new DisplayedString(long) }));
     openPostMenu();
     await act(async () => fireEvent.click(menuItem("Update content")));
@@ -181,6 +204,25 @@ describe("PostTile actions by access", () => {
     expect(initial).toBe(long);
     expect(limits!.maxLength).toBeGreaterThanOrEqual(long.length);
     expect(screen.getByText(/New text/)).toBeTruthy();
+  });
+
+  it.each([
+    [
+      "a post",
+      () => post({ content: new DisplayedString("one\ntwo") }),
+      "Update content",
+      "one\ntwo",
+    ],
+    ["a comment", () => post({}, [comment(1, ME, "three\nfour")]), "Update", "three\nfour"],
+  ])("the edit of %s keeps its line breaks", async (_n, build, item, text) => {
+    vi.mocked(ui.askUserString).mockResolvedValue(undefined);
+    renderTile(build());
+    if (item === "Update")
+      fireEvent.click(screen.getByRole("button", { name: /Actions on the comment/ }));
+    else openPostMenu();
+    await act(async () => fireEvent.click(menuItem(item)));
+    const [, , initial, , options] = vi.mocked(ui.askUserString).mock.calls[0];
+    expect([initial, options!.multiline]).toEqual([text, true]);
   });
 });
 
@@ -258,7 +300,10 @@ describe("PostTile comments", () => {
   it.each([
     ["3 characters", "abc", undefined, false],
     ["4 characters", "abcd", undefined, true],
-    ["4 blanks", "    ", undefined, true],
+    // White space alone is no text: the server refuses it.
+    ["4 blanks", "    ", undefined, false],
+    ["blanks and line breaks", " \n \n ", undefined, false],
+    ["a word among blanks", "  ok  ", undefined, true],
     ["an image without text", "", image, true],
   ])("%s can be sent: %s", (_n, text, img, enabled) => {
     const memory = new Map([[5, { commentText: text, commentImage: img, maxComments: 10 }]]);
@@ -279,31 +324,37 @@ describe("PostTile comments", () => {
   });
 
   it("a refused comment keeps its text and image, and a second send waits for the first", async () => {
-    let answer!: (id: number) => void;
+    let refuse!: (e: Error) => void;
     const create = vi
       .spyOn(CommentsHelper, "createComment")
-      .mockReturnValue(new Promise((r) => (answer = r)));
+      .mockReturnValue(new Promise((_, reject) => (refuse = reject)));
     const memory = new Map([
       [5, { commentText: "Nice one", commentImage: image, maxComments: 10 }],
     ]);
     renderTile(post(), { memory });
-    fireEvent.click(send());
-    fireEvent.click(send());
+    await act(async () => {
+      fireEvent.click(send());
+      fireEvent.click(send());
+    });
     expect(create).toHaveBeenCalledTimes(1);
     expect(send().hasAttribute("disabled")).toBe(true);
-    await act(async () => answer(-1));
+    await act(async () => refuse(new APIError(400, "Could not create comment!")));
     expect(ui.showSimpleSnack).toHaveBeenCalledWith("Could not create comment!");
     expect(field().value).toBe("Nice one");
     expect(screen.getByRole("button", { name: "Remove the image" })).toBeTruthy();
   });
 
   it("a comment edit is limited like a new comment; a cancelled one sends nothing", async () => {
-    const edit = vi.spyOn(CommentsHelper, "updateContent").mockResolvedValue(true);
+    const edit = vi.spyOn(CommentsHelper, "updateContent").mockResolvedValue();
     vi.mocked(ui.askUserString).mockResolvedValue(undefined);
     renderTile(post({}, [comment(1, ME)]));
     fireEvent.click(screen.getByRole("button", { name: "Actions on the comment of Me Doe" }));
     await act(async () => fireEvent.click(menuItem("Update")));
-    expect(vi.mocked(ui.askUserString).mock.calls[0][4]).toEqual({ minLength: 1, maxLength: 255 });
+    expect(vi.mocked(ui.askUserString).mock.calls[0][4]).toEqual({
+      minLength: 1,
+      maxLength: 255,
+      multiline: true,
+    });
     expect(edit).not.toHaveBeenCalled();
     expect(ui.showSimpleSnack).not.toHaveBeenCalled();
   });
@@ -322,8 +373,7 @@ describe("CommentTile", () => {
   });
 
   it("an image without text shows the image and the like button only", () => {
-    const c = comment(1, FRIEND, "");
-    c.imageURL = "http://127.0.0.1/i.png";
+    const c = comment(1, FRIEND, "").copyWith({ imageURL: "http://127.0.0.1/i.png" });
     renderTile(post({}, [c]));
     const item = within(screen.getByRole("region", { name: "Comments" })).getByRole("listitem");
     expect(within(item).getByRole("img", { name: "Image of the comment" })).toBeTruthy();

@@ -64,7 +64,8 @@ describe("LikeWidget", () => {
     const button = screen.getByRole("button", { name: text });
     expect(button.getAttribute("aria-pressed")).toBe(String(likedAfter));
     expect(iconColor() === BLUE).toBe(likedAfter);
-    expect([element.likes, element.userLike]).toEqual([likes + (likedAfter ? 1 : -1), likedAfter]);
+    // The element is a value: the new state shows, the element stays as it was.
+    expect([element.likes, element.userLike]).toEqual([likes, liked]);
   });
 
   it("a refused request changes nothing", async () => {
@@ -87,13 +88,18 @@ describe("LikeWidget", () => {
     const element = new Element(1, 0, false);
     render(<LikeWidget likeElement={element} />);
     const button = screen.getByRole("button");
-    fireEvent.click(button);
-    fireEvent.click(button);
-    fireEvent.click(button);
+    await act(async () => {
+      fireEvent.click(button);
+      fireEvent.click(button);
+      fireEvent.click(button);
+    });
     expect(send).toHaveBeenCalledTimes(1);
     await act(async () => answer.resolve(null));
     expect(screen.getByRole("button", { name: "1 Like" })).toBeTruthy();
-    expect(element.userLike).toBe(true);
+    // A second tap counts from the state shown: it takes the like back.
+    await act(async () => fireEvent.click(button));
+    expect(send).toHaveBeenLastCalledWith("likes/update", { type: "post", like: "false", id: "1" });
+    expect(screen.getByRole("button", { name: "Like" })).toBeTruthy();
   });
 
   it("uses the colours it is given", async () => {

@@ -1,11 +1,10 @@
-import { useRef } from "react";
+import { useRef, useState } from "react";
 import { Button } from "@mui/material";
 import ThumbUpIcon from "@mui/icons-material/ThumbUp";
-import { LikesHelper } from "../../helpers/LikesHelper";
-import type { LikeElement } from "../../models/LikeElement";
+import type { LikeElement, LikeState } from "../../models/LikeElement";
+import { useToggleLike } from "../../state/likes";
 import { tr } from "../../utils/intlUtils";
 import { logError } from "../../utils/logUtils";
-import { useSafeState } from "../SafeState";
 
 /** The text of a like button by the element's number of likes. */
 export function likeString(likes: number): string {
@@ -18,8 +17,9 @@ const DEFAULT_ACTIVE_COLOR = "#2196F3";
 
 /**
  * The thumb-up button with its count of a post, a comment, a user page or a group. A tap sends
- * the opposite of the element's state; the element changes once the server accepted it. Taps
- * while a request runs are ignored: each would send the same state again.
+ * the opposite of the element's state; the new state shows once the server accepted it, here and
+ * on every screen showing the element. Taps while a request runs are ignored: each would send the
+ * same state again.
  */
 export function LikeWidget({
   likeElement,
@@ -32,14 +32,20 @@ export function LikeWidget({
   activeColor?: string;
   inactiveColor?: string;
 }) {
-  const [, setRevision] = useSafeState(0);
+  const toggle = useToggleLike();
+  // The accepted state of this element, until the element shown is replaced by a newer value
+  // (an element that no screen state holds, such as a page's own header, keeps it).
+  const [accepted, setAccepted] = useState<{ element: LikeElement; state: LikeState }>();
   const pending = useRef(false);
+  const shown = accepted?.element === likeElement ? accepted.state : likeElement;
 
   const toggleLike = async () => {
     if (pending.current) return;
     pending.current = true;
     try {
-      if (await LikesHelper.toggleLike(likeElement)) setRevision((r) => r + 1);
+      const element = likeElement;
+      const state = await toggle.mutateAsync({ element, current: shown });
+      if (state) setAccepted({ element, state });
     } catch (e) {
       logError(e);
     } finally {
@@ -47,7 +53,7 @@ export function LikeWidget({
     }
   };
 
-  const liked = likeElement.userLike;
+  const liked = shown.userLike;
   return (
     <Button
       size="small"
@@ -72,7 +78,7 @@ export function LikeWidget({
         "& .MuiButton-startIcon": { mr: 1, ml: 0 },
       }}
     >
-      {likeString(likeElement.likes)}
+      {likeString(shown.likes)}
     </Button>
   );
 }

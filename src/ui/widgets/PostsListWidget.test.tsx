@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { createRef } from "react";
+import { createRef, type ReactNode } from "react";
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { VirtuosoMockContext } from "react-virtuoso";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -18,10 +18,14 @@ import { CustomEmojiesList } from "../../lists/CustomEmojiesList";
 import { GroupsList } from "../../lists/GroupsList";
 import { PostsList } from "../../lists/PostsList";
 import { UsersList } from "../../lists/UsersList";
+import { APIError } from "../../models/APIError";
 import { Comment } from "../../models/Comment";
 import { DisplayedString } from "../../models/DisplayedString";
 import { Post } from "../../models/Post";
 import { User } from "../../models/User";
+import type { PostsSource } from "../../state/posts";
+import { installPushUpdates } from "../../state/pushUpdates";
+import { queryClient } from "../../state/queryClient";
 import { setCurrentUserID, USER_ID_NOT_LOADED } from "../../utils/currentUser";
 import * as ui from "../uiUtils";
 import { PostsListWidget, type PostsListWidgetState } from "./PostsListWidget";
@@ -107,6 +111,7 @@ function deferred<T>() {
 const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 
 let known: User[];
+let stopPushes: () => void;
 let wsFrames: [string, unknown][];
 let wsAnswer: (title: string, data: unknown) => Promise<unknown>;
 
@@ -127,10 +132,13 @@ beforeEach(() => {
     return wsAnswer(title, data);
   });
   vi.spyOn(console, "error").mockImplementation(() => {});
+  stopPushes = installPushUpdates();
 });
 
 afterEach(async () => {
   cleanup();
+  stopPushes();
+  queryClient.clear();
   setCurrentUserID(USER_ID_NOT_LOADED);
   // The unregistrations of the lists just removed.
   await new Promise((r) => setTimeout(r, 0));
@@ -139,12 +147,36 @@ afterEach(async () => {
   vi.mocked(ui.showConfirmDialog).mockReset();
 });
 
-function renderList(props: Partial<Parameters<typeof PostsListWidget>[0]> = {}) {
+/** A page operation of a host; an answer of nothing stands for a refused request. */
+type PageOperation = (...args: number[]) => Promise<PostsList | undefined>;
+const orFail =
+  (operation: PageOperation) =>
+  async (...args: number[]): Promise<PostsList> => {
+    const answer = await operation(...args);
+    if (!answer) throw new APIError(500, "Could not get the list of posts!");
+    return answer;
+  };
+
+let lists = 0;
+function renderList({
+  getPostsList = vi.fn(async () => page(post(1), post(2))),
+  getOlderPosts,
+  topWidgets,
+}: {
+  getPostsList?: PageOperation;
+  getOlderPosts?: PageOperation;
+  topWidgets?: ReactNode[];
+} = {}) {
   const ref = createRef<PostsListWidgetState>();
-  const getPostsList = props.getPostsList ?? vi.fn(async () => page(post(1), post(2)));
+  const source: PostsSource = {
+    // Each list of a test is a list of its own.
+    key: ["posts", "test", ++lists],
+    getFirst: orFail(getPostsList),
+    getOlder: getOlderPosts && orFail(getOlderPosts),
+  };
   const utils = render(
     <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 100 }}>
-      <PostsListWidget ref={ref} showPostsTarget {...props} getPostsList={getPostsList} />
+      <PostsListWidget ref={ref} showPostsTarget source={source} topWidgets={topWidgets} />
     </VirtuosoMockContext.Provider>,
   );
   return { ...utils, ref, getPostsList };
@@ -281,7 +313,7 @@ describe("PostsListWidget live comments", () => {
     ["a deletion", new DeletedCommentEvent(10), ["comment 11"], 0],
   ])("%s", async (_name, event, shown, lookups) => {
     const single = vi
-      .spyOn(UsersHelper, "getSingleWithThrow")
+      .spyOn(UsersHelper, "getSingle")
       .mockImplementation(async (id) => user(id, "Newcomer"));
     renderList({ getPostsList: async () => fixture() });
     await settle();
@@ -293,7 +325,7 @@ describe("PostsListWidget live comments", () => {
 
   it("a comment whose author lookup outlasts a refresh lands on the post shown now", async () => {
     const lookup = deferred<User>();
-    vi.spyOn(UsersHelper, "getSingleWithThrow").mockReturnValue(lookup.promise);
+    vi.spyOn(UsersHelper, "getSingle").mockReturnValue(lookup.promise);
     const { ref } = renderList({ getPostsList: async () => page(post(1, [])) });
     await settle();
     await emit(new NewCommentEvent(comment(12, 1, 9, "live 12")));
@@ -342,7 +374,7 @@ describe("PostsListWidget registrations", () => {
 describe("PostsListWidget tiles", () => {
   it("a draft stays with its post when the post above it goes", async () => {
     vi.mocked(ui.showConfirmDialog).mockResolvedValue(true);
-    const del = vi.spyOn(PostsHelper, "delete").mockResolvedValue(true);
+    const del = vi.spyOn(PostsHelper, "delete").mockResolvedValue();
     renderList({ getPostsList: async () => page(post(1, []), post(2, [])) });
     await settle();
     fireEvent.change(within(articles()[1]).getByRole("textbox", { name: "New comment..." }), {

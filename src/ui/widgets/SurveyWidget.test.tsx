@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { APIError } from "../../models/APIError";
 import { SurveyHelper } from "../../helpers/SurveyHelper";
 import { Survey } from "../../models/Survey";
 import { SurveyChoice } from "../../models/SurveyChoice";
@@ -90,6 +92,25 @@ describe("buildSurveyChartData", () => {
   });
 });
 
+/** The widget in a host that shows each new survey it hands over; gives the latest one. */
+function renderSurvey(initial: Survey): () => Survey {
+  let latest = initial;
+  function Host() {
+    const [s, setS] = useState(initial);
+    return (
+      <SurveyWidget
+        survey={s}
+        onUpdated={(next) => {
+          latest = next;
+          setS(next);
+        }}
+      />
+    );
+  }
+  render(<Host />);
+  return () => latest;
+}
+
 describe("SurveyWidget", () => {
   const chooseInForm = async (name: string) => {
     fireEvent.mouseDown(screen.getByRole("combobox", { name: "Respond to survey" }));
@@ -97,25 +118,27 @@ describe("SurveyWidget", () => {
   };
 
   it("answering counts the answer and shows it once the server accepted it", async () => {
-    const respond = vi.spyOn(SurveyHelper, "respondToSurvey").mockResolvedValue(true);
+    const respond = vi.spyOn(SurveyHelper, "respondToSurvey").mockResolvedValue();
     const s = survey();
-    render(<SurveyWidget survey={s} onUpdated={() => {}} />);
+    const latest = renderSurvey(s);
     expect(screen.getByText("No response yet to this survey.")).toBeTruthy();
     await chooseInForm("No");
     expect(respond.mock.calls[0][0].id).toBe(11);
     expect(screen.getByText("Your response: No")).toBeTruthy();
     expect(await screen.findByText("No (1)")).toBeTruthy();
-    expect(s.userChoice).toBe(11);
+    expect(latest().userChoice).toBe(11);
+    // The survey handed in is a value: it stays as it was.
+    expect(s.userChoice).toBe(0);
   });
 
   it("a refused answer changes nothing and says so", async () => {
-    vi.spyOn(SurveyHelper, "respondToSurvey").mockResolvedValue(false);
+    vi.spyOn(SurveyHelper, "respondToSurvey").mockRejectedValue(new APIError(403, "refused"));
     const s = survey();
-    render(<SurveyWidget survey={s} onUpdated={() => {}} />);
+    const latest = renderSurvey(s);
     await chooseInForm("Yes");
     expect(ui.showSimpleSnack).toHaveBeenCalledWith("Could not send your response to the survey!");
     expect(screen.getByRole("combobox", { name: "Respond to survey" })).toBeTruthy();
-    expect(s.userChoice).toBe(0);
+    expect([latest(), s.userChoice]).toEqual([s, 0]);
   });
 
   it.each([
@@ -124,7 +147,9 @@ describe("SurveyWidget", () => {
     ["confirmed and refused", true, false, "Your response: Yes", 1],
   ])("a cancel %s", async (_n, confirmed, accepted, shown, count) => {
     vi.mocked(ui.showConfirmDialog).mockResolvedValue(confirmed);
-    const cancel = vi.spyOn(SurveyHelper, "cancelResponse").mockResolvedValue(accepted);
+    const cancel = vi.spyOn(SurveyHelper, "cancelResponse");
+    if (accepted) cancel.mockResolvedValue();
+    else cancel.mockRejectedValue(new APIError(500, "refused"));
     const s = survey({
       userChoice: 10,
       choices: [
@@ -132,11 +157,11 @@ describe("SurveyWidget", () => {
         [11, "No", 0],
       ],
     });
-    render(<SurveyWidget survey={s} onUpdated={() => {}} />);
+    const latest = renderSurvey(s);
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "CANCEL" })));
     expect(cancel).toHaveBeenCalledTimes(confirmed ? 1 : 0);
     expect(screen.getAllByText(shown).length).toBeGreaterThan(0);
-    expect([...s.choices][0].responses).toBe(count);
+    expect([...latest().choices][0].responses).toBe(count);
   });
 
   it("an answer naming no listed choice shows the answer form", () => {
@@ -182,11 +207,11 @@ describe("SurveyWidget", () => {
     vi.mocked(ui.showConfirmDialog).mockResolvedValue(true);
     vi.spyOn(SurveyHelper, "blockNewChoicesCreation").mockResolvedValue();
     const s = survey();
-    render(<SurveyWidget survey={s} onUpdated={() => {}} />);
+    const latest = renderSurvey(s);
     await act(async () =>
       fireEvent.click(screen.getByRole("button", { name: "Block the creation of new responses" })),
     );
     expect(screen.queryByRole("button", { name: "Create a new choice" })).toBeNull();
-    expect(s.allowNewChoicesCreation).toBe(false);
+    expect(latest().allowNewChoicesCreation).toBe(false);
   });
 });

@@ -12,7 +12,6 @@ import {
   showSimpleSnack,
 } from "../uiUtils";
 import { lazyScreen } from "../routes/lazyScreens";
-import { useSafeState } from "../SafeState";
 
 const SurveyChart = lazyScreen(() => import("./SurveyChart"), "SurveyChart");
 
@@ -45,16 +44,15 @@ export function SurveyWidget({
   survey: Survey;
   onUpdated: (survey: Survey) => void;
 }) {
-  const [, setRevision] = useSafeState(0);
-  const rebuild = () => setRevision((r) => r + 1);
-
   const respondToSurvey = async (choice: SurveyChoice) => {
-    if (!(await SurveyHelper.respondToSurvey(choice, survey))) {
+    try {
+      await SurveyHelper.respondToSurvey(choice, survey);
+    } catch (e) {
+      logError(e);
       showSimpleSnack(tr("Could not send your response to the survey!"));
       return;
     }
-    survey.setUserResponse(choice);
-    rebuild();
+    onUpdated(survey.withUserResponse(choice));
   };
 
   const cancelUserResponse = async () => {
@@ -63,12 +61,14 @@ export function SurveyWidget({
       { title: tr("Cancel response to survey") },
     );
     if (!confirmed) return;
-    if (!(await SurveyHelper.cancelResponse(survey))) {
+    try {
+      await SurveyHelper.cancelResponse(survey);
+    } catch (e) {
+      logError(e);
       showSimpleSnack(tr("Could not cancel your response to the survey !"));
       return;
     }
-    survey.cancelUserResponse();
-    rebuild();
+    onUpdated(survey.withoutUserResponse());
   };
 
   const createNewChoices = async () => {
@@ -94,8 +94,7 @@ export function SurveyWidget({
     if (!(await showConfirmDialog(tr("Do you really want to block new choices creation?")))) return;
     try {
       await SurveyHelper.blockNewChoicesCreation(survey.postID);
-      survey.allowNewChoicesCreation = false;
-      rebuild();
+      onUpdated(survey.withoutNewChoicesCreation());
     } catch (e) {
       console.error("Could not block the creation of new choices! ");
       logError(e);

@@ -7,7 +7,7 @@ import { MainController, MainControllerContext, useControllerPage } from "./Main
 import { PageInfo, PageType } from "./PageInfo";
 import { VelmoraMobileAppBar } from "../../widgets/mobileMode/VelmoraMobileAppBar";
 import { HomePlaceholderPage } from "./ShellPlaceholders";
-import { useMainRoute } from "./useMainRoute";
+import { ServerStateProvider, useMainRoute } from "./useMainRoute";
 
 function firstPage(): PageInfo {
   const S = Screens.NotificationsScreen;
@@ -31,35 +31,37 @@ export function SmartphoneMainRoute() {
   useMainRoute(controller);
   const page = useControllerPage(controller);
   return (
-    <MainControllerContext.Provider value={controller}>
-      <Box
-        sx={{
-          height: "100%",
-          display: "flex",
-          flexDirection: "column",
-          bgcolor: "#448AFF",
-          pt: "env(safe-area-inset-top)",
-          pb: "env(safe-area-inset-bottom)",
-        }}
-      >
-        {!page.hideNavBar && <VelmoraMobileAppBar page={page} />}
+    <ServerStateProvider>
+      <MainControllerContext.Provider value={controller}>
         <Box
-          key={page.key}
-          component="main"
           sx={{
-            flex: 1,
-            minHeight: 0,
+            height: "100%",
             display: "flex",
             flexDirection: "column",
-            bgcolor: "background.default",
+            bgcolor: "#448AFF",
+            pt: "env(safe-area-inset-top)",
+            pb: "env(safe-area-inset-bottom)",
           }}
         >
-          <BannerWidget />
-          <Box sx={{ flex: 1, minHeight: 0, overflow: "auto" }}>
-            <LazyScreen>{page.child}</LazyScreen>
+          {!page.hideNavBar && <VelmoraMobileAppBar page={page} />}
+          <Box
+            key={page.key}
+            component="main"
+            sx={{
+              flex: 1,
+              minHeight: 0,
+              display: "flex",
+              flexDirection: "column",
+              bgcolor: "background.default",
+            }}
+          >
+            <BannerWidget />
+            <Box sx={{ flex: 1, minHeight: 0, overflow: "auto" }}>
+              <LazyScreen>{page.child}</LazyScreen>
+            </Box>
           </Box>
         </Box>
-      </Box>
-    </MainControllerContext.Provider>
+      </MainControllerContext.Provider>
+    </ServerStateProvider>
   );
 }

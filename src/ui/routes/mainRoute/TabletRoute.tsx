@@ -15,7 +15,7 @@ import { PageInfo, PageType } from "./PageInfo";
 import { TabletLeftPane } from "../../widgets/tabletMode/TabletLeftPane";
 import { VelmoraTabletAppBarWidget } from "../../widgets/tabletMode/VelmoraTabletAppBarWidget";
 import { HomePlaceholderPage } from "./ShellPlaceholders";
-import { useMainRoute } from "./useMainRoute";
+import { ServerStateProvider, useMainRoute } from "./useMainRoute";
 import type { Conversation } from "../../../models/Conversation";
 
 function firstPage(): PageInfo {
@@ -85,54 +85,56 @@ export function TabletRoute() {
   const ConversationsArea = Screens.ConversationsAreaWidget;
   const CallsArea = Screens.CallsArea;
   return (
-    <MainControllerContext.Provider value={controller}>
-      <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
-        <VelmoraTabletAppBarWidget />
-        <Box sx={{ flex: 1, minHeight: 0, position: "relative", display: "flex" }}>
-          <ThemeProvider theme={leftPaneTheme}>
+    <ServerStateProvider>
+      <MainControllerContext.Provider value={controller}>
+        <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
+          <VelmoraTabletAppBarWidget />
+          <Box sx={{ flex: 1, minHeight: 0, position: "relative", display: "flex" }}>
+            <ThemeProvider theme={leftPaneTheme}>
+              <Box
+                component="nav"
+                aria-label={tr("Memberships")}
+                sx={{
+                  width: 300,
+                  flexShrink: 0,
+                  bgcolor: "#222D32",
+                  color: "white",
+                  display: "flex",
+                  flexDirection: "column",
+                  overflow: "hidden",
+                }}
+              >
+                <TabletLeftPane currentPage={page} />
+              </Box>
+            </ThemeProvider>
             <Box
-              component="nav"
-              aria-label={tr("Memberships")}
-              sx={{
-                width: 300,
-                flexShrink: 0,
-                bgcolor: "#222D32",
-                color: "white",
-                display: "flex",
-                flexDirection: "column",
-                overflow: "hidden",
-              }}
+              key={page.key}
+              component="main"
+              sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}
             >
-              <TabletLeftPane currentPage={page} />
+              <BannerWidget />
+              <Box sx={{ flex: 1, minHeight: 0, overflow: "auto" }}>
+                <LazyScreen>{page.child}</LazyScreen>
+              </Box>
             </Box>
-          </ThemeProvider>
-          <Box
-            key={page.key}
-            component="main"
-            sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}
-          >
-            <BannerWidget />
-            <Box sx={{ flex: 1, minHeight: 0, overflow: "auto" }}>
-              <LazyScreen>{page.child}</LazyScreen>
-            </Box>
+            {ConversationsArea && (
+              <Box sx={{ position: "absolute", right: 0, bottom: 0 }}>
+                <LazyScreen>
+                  <ConversationsArea ref={controller.conversationsAreaKey} />
+                </LazyScreen>
+              </Box>
+            )}
+            {CallsArea && (
+              // Over the whole body; only its windows take pointer events.
+              <Box sx={{ position: "absolute", inset: 0, pointerEvents: "none" }}>
+                <LazyScreen>
+                  <CallsArea ref={controller.callsAreaKey} />
+                </LazyScreen>
+              </Box>
+            )}
           </Box>
-          {ConversationsArea && (
-            <Box sx={{ position: "absolute", right: 0, bottom: 0 }}>
-              <LazyScreen>
-                <ConversationsArea ref={controller.conversationsAreaKey} />
-              </LazyScreen>
-            </Box>
-          )}
-          {CallsArea && (
-            // Over the whole body; only its windows take pointer events.
-            <Box sx={{ position: "absolute", inset: 0, pointerEvents: "none" }}>
-              <LazyScreen>
-                <CallsArea ref={controller.callsAreaKey} />
-              </LazyScreen>
-            </Box>
-          )}
         </Box>
-      </Box>
-    </MainControllerContext.Provider>
+      </MainControllerContext.Provider>
+    </ServerStateProvider>
   );
 }

@@ -1,4 +1,7 @@
-import { useEffect } from "react";
+import { createElement, useEffect, type ReactNode } from "react";
+import { QueryClientProvider } from "@tanstack/react-query";
+import { installPushUpdates } from "../../../state/pushUpdates";
+import { queryClient } from "../../../state/queryClient";
 import { useOptionalRoute, useWillPop } from "../routeContext";
 import { mainControllerKey, type MainController } from "./MainController";
 
@@ -18,4 +21,18 @@ export function useMainRoute(controller: MainController): void {
     };
   }, [controller]);
   useWillPop(() => controller.willPop());
+  // The server state lives as long as the main route: a reconnection or a sign-out removes the
+  // route, and the next one starts afresh from the server.
+  useEffect(() => {
+    const stop = installPushUpdates();
+    return () => {
+      stop();
+      queryClient.clear();
+    };
+  }, []);
+}
+
+/** The server state's cache, for the main route's tree (the hooks of src/state/ read it). */
+export function ServerStateProvider({ children }: { children: ReactNode }) {
+  return createElement(QueryClientProvider, { client: queryClient }, children);
 }

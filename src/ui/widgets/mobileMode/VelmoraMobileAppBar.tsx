@@ -9,7 +9,7 @@ import { tr } from "../../../utils/intlUtils";
 import { MainController } from "../../routes/mainRoute/MainController";
 import { PageType, type PageInfo } from "../../routes/mainRoute/PageInfo";
 import type { ScreenRegistry } from "../../routes/lazyScreens";
-import { useCountUnread } from "../tabletMode/useCountUnread";
+import { useUnreadCounters } from "../../../state/counters";
 
 /** The height of the smartphone bar. */
 export const MOBILE_APP_BAR_HEIGHT = 40;
@@ -128,7 +128,7 @@ function handleAction(action: BarCallbackActions): void {
  * bar appears, so a page without the bar followed by a return asks them again.
  */
 export function VelmoraMobileAppBar({ page }: { page: PageInfo }) {
-  const counts = useCountUnread();
+  const counts = useUnreadCounters();
   const dark = useTheme().palette.mode === "dark";
   const primary = dark ? "#000000" : "#2196F3";
   const secondary = dark ? "rgba(255, 255, 255, 0.7)" : "#FFFFFF";

@@ -20,7 +20,7 @@ export function CurrentUserPanel() {
 
   const refresh = useCallback(async () => {
     try {
-      setUser(await UsersHelper.getSingleWithThrow(userID()));
+      setUser(await UsersHelper.getSingle(userID()));
     } catch (e) {
       console.error("Could not load user panel! ");
       logError(e);

@@ -68,8 +68,8 @@ export function GlobalSearchField() {
       const current = () => mounted.current && latest.current === search;
       try {
         const list = await SearchHelper.globalSearch(value);
-        const users = await UsersHelper.getListWithThrow(list.usersId);
-        const groups = await GroupsHelper.getListOrThrow(list.groupsId);
+        const users = await UsersHelper.getList(list.usersId);
+        const groups = await GroupsHelper.getList(list.groupsId);
         if (!current()) return;
         setResults({ list, users, groups });
         setPending(false);

@@ -83,8 +83,8 @@ export function MembershipsPanel({ currentPage }: { currentPage: PageInfo }) {
     const load = ++latest.current;
     try {
       const memberships = await WebAppHelper.getMemberships();
-      const users = await UsersHelper.getListWithThrow(memberships.usersId);
-      const groups = await GroupsHelper.getListOrThrow(memberships.groupsId);
+      const users = await UsersHelper.getList(memberships.usersId);
+      const groups = await GroupsHelper.getList(memberships.groupsId);
       if (mounted.current && latest.current === load) setLoaded({ memberships, users, groups });
     } catch (e) {
       console.error("Could not load the list of memberships! ");

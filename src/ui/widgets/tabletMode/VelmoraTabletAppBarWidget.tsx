@@ -29,7 +29,7 @@ import { lazyScreen } from "../../routes/lazyScreens";
 import { MainController } from "../../routes/mainRoute/MainController";
 import { LazyScreen } from "../LazyScreen";
 import { AppBarCustomDropDownWidget } from "./AppBarCustomDropDownWidget";
-import { useCountUnread } from "./useCountUnread";
+import { useUnreadCounters } from "../../../state/counters";
 
 const NotificationsScreen = lazyScreen<{ useSmallDeleteButton?: boolean }, "NotificationsScreen">(
   () => import("../../screens/NotificationsScreen"),
@@ -68,7 +68,7 @@ async function toggleDarkMode(): Promise<void> {
  * unread conversations drop-downs with their counters, and the main menu.
  */
 export function VelmoraTabletAppBarWidget() {
-  const counts = useCountUnread();
+  const counts = useUnreadCounters();
   const dark = useTheme().palette.mode === "dark";
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const menuButton = useRef<HTMLButtonElement>(null);

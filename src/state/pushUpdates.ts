@@ -1,0 +1,84 @@
+// The one place where the server's pushes become changes of the cached server state. Screens
+// never subscribe to a push of server data: they read the cache, which this keeps current.
+import { EventsHelper } from "../helpers/EventsHelper";
+import {
+  DeletedCommentEvent,
+  NewCommentEvent,
+  NewNumberNotifsEvent,
+  NewNumberUnreadConversations,
+  UpdatedCommentEvent,
+} from "../helpers/events";
+import { UsersHelper } from "../helpers/UsersHelper";
+import { logError } from "../utils/logUtils";
+import { applyCounterPush } from "./counters";
+import {
+  addUserWithPost,
+  feedPosts,
+  isPostWithCommentsShown,
+  isUserKnownWithPost,
+  updatePost,
+  withComments,
+  type PostsFeedData,
+} from "./posts";
+import { queryClient } from "./queryClient";
+import { queryKeys } from "./queryKeys";
+
+async function onNewComment({ comment }: NewCommentEvent): Promise<void> {
+  if (!isPostWithCommentsShown(comment.postID)) return;
+  const author = comment.userID;
+  // The author first, so that the comment never shows without its name.
+  if (author !== undefined && !isUserKnownWithPost(comment.postID, author))
+    addUserWithPost(comment.postID, await UsersHelper.getSingle(author));
+  updatePost(comment.postID, (post) =>
+    withComments(post, (list) =>
+      list.some((c) => c.id === comment.id) ? list : [...list, comment],
+    ),
+  );
+}
+
+function onUpdatedComment({ comment }: UpdatedCommentEvent): void {
+  updatePost(comment.postID, (post) =>
+    withComments(post, (list) =>
+      list.some((c) => c.id === comment.id)
+        ? list.map((c) => (c.id === comment.id ? comment : c))
+        : list,
+    ),
+  );
+}
+
+function onDeletedComment({ commentID }: DeletedCommentEvent): void {
+  // The push names the comment only: every post that shows it.
+  const posts = new Set<number>();
+  for (const [, data] of queryClient.getQueriesData<PostsFeedData>({
+    queryKey: queryKeys.posts.all,
+  }))
+    for (const p of feedPosts(data))
+      if (p.comments?.some((c) => c.id === commentID)) posts.add(p.id);
+  for (const id of posts)
+    updatePost(id, (post) => withComments(post, (list) => list.filter((c) => c.id !== commentID)));
+}
+
+/** Subscribes the cache to the pushes; gives the function that ends it (the main route's end). */
+export function installPushUpdates(): () => void {
+  const subscriptions = [
+    EventsHelper.on(NewCommentEvent, (e) => void onNewComment(e).catch(logError)),
+    EventsHelper.on(UpdatedCommentEvent, (e) => {
+      try {
+        onUpdatedComment(e);
+      } catch (err) {
+        logError(err);
+      }
+    }),
+    EventsHelper.on(DeletedCommentEvent, onDeletedComment),
+    EventsHelper.on(NewNumberNotifsEvent, (e) => {
+      applyCounterPush("notifications", e.newNum);
+      // A new number says the list changed: a list on screen loads again.
+      void queryClient.invalidateQueries({ queryKey: queryKeys.notifications.all });
+    }),
+    EventsHelper.on(NewNumberUnreadConversations, (e) => {
+      applyCounterPush("conversations", e.newNum);
+      void queryClient.invalidateQueries({ queryKey: queryKeys.conversations.unread() });
+    }),
+  ];
+  return () => subscriptions.forEach((s) => s.cancel());
+}

@@ -1,0 +1,269 @@
+import { createContext, memo, useContext, useEffect, useRef, useState } from "react";
+import { Box, Button, IconButton, List, TextField, useTheme } from "@mui/material";
+import ImageIcon from "@mui/icons-material/Image";
+import SendIcon from "@mui/icons-material/Send";
+import type { UsersList } from "../../lists/UsersList";
+import type { BytesFile } from "../../models/BytesFile";
+import type { Comment } from "../../models/Comment";
+import { NewComment } from "../../models/NewComment";
+import type { Post } from "../../models/Post";
+import { useCreateComment, useDeleteComment, useUpdateComment } from "../../state/comments";
+import { tr } from "../../utils/intlUtils";
+import { logError } from "../../utils/logUtils";
+import { isBlank } from "../../utils/stringUtils";
+import {
+  askUserString,
+  showConfirmDialog,
+  showSimpleSnack,
+  smartInputCounterWidgetBuilder,
+} from "../uiUtils";
+import { CommentTile } from "./CommentTile";
+
+/** Longest text of a new comment; an edit keeps the same limit. */
+export const COMMENT_MAX_LENGTH = 255;
+/** Comments shown at first, and added by each "Show more comments". */
+const COMMENTS_STEP = 10;
+
+// Comments take an image once the media picking sheet is part of the application; until then
+// the image button is not offered.
+const pickImage = undefined as (() => Promise<BytesFile | undefined>) | undefined;
+
+/** The comments a post tile shows for a maximum: the last ones, in list order. */
+export function shownComments<T>(comments: readonly T[], maximum: number): T[] {
+  return comments.slice(Math.max(0, comments.length - maximum));
+}
+
+/**
+ * Whether a comment may be sent: a text of more than 3 characters (counted as typed) that is
+ * not only white space, or an image.
+ */
+export function canSendComment(text: string, hasImage: boolean): boolean {
+  return (text.length > 3 && !isBlank(text)) || hasImage;
+}
+
+/** The half-written comment of a post and how many comments it shows. */
+export interface PostTileMemory {
+  commentText: string;
+  commentImage?: BytesFile;
+  maxComments: number;
+}
+
+/**
+ * Where a posts list keeps each tile's draft by post id. A virtualised list unmounts the tiles
+ * that scroll away: their drafts must come back with them, under their own post.
+ */
+export const PostTilesMemoryContext = createContext<Map<number, PostTileMemory> | undefined>(
+  undefined,
+);
+
+function remember(
+  memory: Map<number, PostTileMemory> | undefined,
+  postID: number,
+  change: Partial<PostTileMemory>,
+): void {
+  if (!memory) return;
+  const before = memory.get(postID) ?? { commentText: "", maxComments: COMMENTS_STEP };
+  memory.set(postID, { ...before, ...change });
+}
+
+/**
+ * The comments of a post and the form of a new one. Comments change only through the server's
+ * comment pushes, applied to the post in the server state.
+ */
+export const PostComments = memo(function PostComments({
+  post,
+  users,
+}: {
+  post: Post;
+  users: UsersList;
+}) {
+  const dark = useTheme().palette.mode === "dark";
+  const memory = useContext(PostTilesMemoryContext);
+  const [maxComments, setMaxComments] = useState(
+    () => memory?.get(post.id)?.maxComments ?? COMMENTS_STEP,
+  );
+  useEffect(() => remember(memory, post.id, { maxComments }), [memory, post.id, maxComments]);
+  const updateComment = useUpdateComment();
+  const deleteComment = useDeleteComment();
+
+  const removeComment = async (comment: Comment) => {
+    const confirmed = await showConfirmDialog(tr("Do you really want to delete this comment ?"), {
+      title: tr("Delete comment"),
+    });
+    if (!confirmed) return;
+    try {
+      await deleteComment.mutateAsync(comment);
+    } catch (e) {
+      logError(e);
+      showSimpleSnack(tr("Could not delete the comment!"));
+    }
+  };
+
+  const editComment = async (comment: Comment) => {
+    const content = await askUserString(
+      tr("Update comment content"),
+      tr("New content:"),
+      comment.content.content ?? "",
+      tr("New content..."),
+      { minLength: 1, maxLength: COMMENT_MAX_LENGTH, multiline: true },
+    );
+    if (content === undefined) return;
+    try {
+      await updateComment.mutateAsync({ comment, content });
+    } catch (e) {
+      logError(e);
+      showSimpleSnack(tr("Could not update comment content!"));
+    }
+  };
+
+  const comments = post.comments!.toArray();
+  const findUser = (id: number | undefined) => (id === undefined ? undefined : users.findUser(id));
+  return (
+    <Box
+      component="section"
+      aria-label={tr("Comments")}
+      sx={{ bgcolor: dark ? "rgba(0, 0, 0, 0.3)" : "grey.100", py: 1 }}
+    >
+      {comments.length > maxComments && (
+        <Box sx={{ display: "flex", justifyContent: "center" }}>
+          <Button size="small" onClick={() => setMaxComments((m) => m + COMMENTS_STEP)}>
+            {tr("Show more comments").toUpperCase()}
+          </Button>
+        </Box>
+      )}
+      {comments.length > 0 && (
+        <List dense disablePadding>
+          {shownComments(comments, maxComments).map((c) => (
+            <CommentTile
+              key={c.id}
+              comment={c}
+              user={findUser(c.userID)}
+              onUpdateComment={(comment) => void editComment(comment)}
+              onDeleteComment={(comment) => void removeComment(comment)}
+            />
+          ))}
+        </List>
+      )}
+      <CommentForm postID={post.id} />
+    </Box>
+  );
+});
+
+/** The form of a new comment; its draft lives here, so a keystroke builds only the form. */
+function CommentForm({ postID }: { postID: number }) {
+  const dark = useTheme().palette.mode === "dark";
+  const memory = useContext(PostTilesMemoryContext);
+  const remembered = memory?.get(postID);
+  const [commentText, setCommentText] = useState(remembered?.commentText ?? "");
+  const [commentImage, setCommentImage] = useState<BytesFile | undefined>(remembered?.commentImage);
+  const [sendingComment, setSendingComment] = useState(false);
+  const sending = useRef(false);
+  const createComment = useCreateComment();
+
+  useEffect(
+    () => remember(memory, postID, { commentText, commentImage }),
+    [memory, postID, commentText, commentImage],
+  );
+
+  const canSubmitComment =
+    !sendingComment && canSendComment(commentText, commentImage !== undefined);
+
+  const submitComment = async () => {
+    if (sending.current || !canSubmitComment) return;
+    sending.current = true;
+    setSendingComment(true);
+    try {
+      await createComment.mutateAsync(new NewComment(postID, commentText, commentImage));
+      setCommentText("");
+      setCommentImage(undefined);
+      // The tile may have scrolled away while the comment was sent.
+      remember(memory, postID, { commentText: "", commentImage: undefined });
+    } catch (e) {
+      logError(e);
+      showSimpleSnack(tr("Could not create comment!"));
+    } finally {
+      sending.current = false;
+      setSendingComment(false);
+    }
+  };
+
+  const pickImageForComment = async () => {
+    if (commentImage) {
+      const remove = await showConfirmDialog(
+        tr("Do you want to unselected currently selected image ?"),
+        { title: tr("Remove selected image") },
+      );
+      if (remove) setCommentImage(undefined);
+      return;
+    }
+    if (!pickImage) return;
+    try {
+      setCommentImage(await pickImage());
+    } catch (e) {
+      logError(e);
+      showSimpleSnack(tr("Failed to choose an image!"));
+    }
+  };
+
+  return (
+    <Box
+      component="form"
+      onSubmit={(e) => {
+        e.preventDefault();
+        void submitComment();
+      }}
+      sx={{ display: "flex", alignItems: "flex-start", gap: 0.5, px: 1, pt: 0.5 }}
+    >
+      <TextField
+        multiline
+        maxRows={6}
+        size="small"
+        fullWidth
+        placeholder={tr("New comment...")}
+        value={commentText}
+        onChange={(e) => setCommentText(e.target.value.slice(0, COMMENT_MAX_LENGTH))}
+        onKeyDown={(e) => {
+          // Enter writes a new line; Ctrl (or Cmd) with Enter sends, as a keyboard's send key.
+          if (e.key === "Enter" && (e.ctrlKey || e.metaKey)) {
+            e.preventDefault();
+            void submitComment();
+          }
+        }}
+        helperText={smartInputCounterWidgetBuilder({
+          currentLength: commentText.length,
+          maxLength: COMMENT_MAX_LENGTH,
+        })}
+        slotProps={{
+          htmlInput: { maxLength: COMMENT_MAX_LENGTH, "aria-label": tr("New comment...") },
+          formHelperText: { sx: { textAlign: "right", mx: 0 } },
+          input: {
+            sx: {
+              fontSize: 14,
+              bgcolor: dark ? "rgba(0, 0, 0, 0.5)" : "white",
+              color: dark ? "white" : undefined,
+              borderRadius: "3px 0 0 3px",
+            },
+          },
+        }}
+      />
+      {(pickImage || commentImage) && (
+        <IconButton
+          aria-label={commentImage ? tr("Remove the image") : tr("Add an image")}
+          aria-pressed={commentImage !== undefined}
+          onClick={() => void pickImageForComment()}
+          sx={{ width: 30, color: commentImage ? "#2196F3" : "#9E9E9E" }}
+        >
+          <ImageIcon />
+        </IconButton>
+      )}
+      <IconButton
+        type="submit"
+        aria-label={tr("Send")}
+        disabled={!canSubmitComment}
+        sx={{ width: 40, color: "#2196F3", "&.Mui-disabled": { color: "#9E9E9E" } }}
+      >
+        <SendIcon />
+      </IconButton>
+    </Box>
+  );
+}
