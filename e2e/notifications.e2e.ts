@@ -152,3 +152,26 @@ test("a failed first load shows the error card, and its retry loads the list", a
   await list.getByRole("button", { name: "TRY AGAIN" }).click();
   await expect(list.getByText(/posted a comment/)).toBeVisible();
 });
+
+test("on a phone, a long press opens the menu, which stays open as the finger lifts", async ({
+  page,
+  server,
+}, info) => {
+  test.skip(info.project.name !== "phone", "a finger on the phone's page");
+  const first = commentOnAlicePage(server.store);
+  const list = await openNotifications(page, server.store, false);
+  const row = list.getByRole("button", { name: /posted a comment/ });
+  const box = (await row.boundingBox())!;
+  const at = { x: box.x + 40, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [at] });
+  // The finger stays down until the menu shows.
+  await expect(page.getByRole("menuitem", { name: "Delete" })).toBeVisible();
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  // What the lifting finger sends is handled before this look at the page.
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+  await expect(page.getByRole("menuitem", { name: "Delete" })).toBeVisible();
+  await page.getByRole("menuitem", { name: "Delete" }).tap();
+  await expect(list.getByText("You do not have any notification now.")).toBeVisible();
+  expect(first.seen).toBe(true);
+});

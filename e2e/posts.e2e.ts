@@ -400,3 +400,74 @@ test.describe("live comments", () => {
     await expect(page.getByRole("button", { name: "TRY AGAIN" })).toBeVisible();
   });
 });
+
+test.describe("one post, one state", () => {
+  test.use({
+    fixture: {
+      seed: (store) => {
+        const { groupId } = seedNetwork(store);
+        seedPostsOfEveryKind(store, groupId);
+      },
+    },
+  });
+
+  test("a like and a comment on the single post show on the latest posts when going back, without reload", async ({
+    page,
+    server,
+  }, info) => {
+    await startOnLatestPosts(page, server.store, info);
+    const latest = postWith(page, "Sunset from the top.");
+    await expect(latest.getByRole("button", { name: "1 Like" })).toBeVisible();
+    let latestLoads = 0;
+    page.on("request", (r) => {
+      if (r.url().endsWith("/posts/get_latest")) latestLoads++;
+    });
+
+    const imagePost = [...server.store.posts.values()].find((p) => p.kind === "image")!;
+    await page.evaluate(async (id) => {
+      const w = window as unknown as {
+        velmoraDebug: { navigation(): Promise<{ openPostFullScreen(id: number): void }> };
+      };
+      (await w.velmoraDebug.navigation()).openPostFullScreen(id);
+    }, imagePost.id);
+    await expect(page.getByRole("heading", { name: "Post", exact: true })).toBeVisible();
+    const single = postWith(page, "Sunset from the top.");
+    await single.getByRole("button", { name: "1 Like" }).click();
+    await expect(single.getByRole("button", { name: "2 likes" })).toBeVisible();
+    await single.getByRole("textbox", { name: "New comment..." }).fill("Seen from the summit.");
+    await single.getByRole("button", { name: "Send" }).click();
+    await expect(single).toContainText("Seen from the summit.");
+
+    await page.getByRole("button", { name: "Back" }).click();
+    await expect(page.getByRole("heading", { name: "Post", exact: true })).toHaveCount(0);
+    await expect(latest.getByRole("button", { name: "2 likes" })).toBeVisible();
+    await expect(latest.getByRole("button", { name: "2 likes" })).toHaveAttribute(
+      "aria-pressed",
+      "true",
+    );
+    await expect(latest).toContainText("Seen from the summit.");
+    expect(latestLoads).toBe(0);
+  });
+
+  test("an edited post keeps its line breaks", async ({ page, server }, info) => {
+    await startOnLatestPosts(page, server.store, info);
+    const post = postWith(page, "Sunset from the top.");
+    await post.getByRole("button", { name: "Actions on the post" }).click();
+    await page.getByRole("menuitem", { name: "Update content" }).click();
+    const dialog = page.getByRole("dialog", { name: "Update post content" });
+    const field = dialog.getByLabel("Post content");
+    await field.fill("Sunset from the top.\nThe lake below.\n\nBack before dark.");
+    await expect(field).toHaveValue("Sunset from the top.\nThe lake below.\n\nBack before dark.");
+    await dialog.getByRole("button", { name: "OK" }).click();
+    await expect(dialog).toHaveCount(0);
+
+    const imagePost = [...server.store.posts.values()].find((p) => p.kind === "image")!;
+    await expect
+      .poll(() => server.store.posts.get(imagePost.id)!.content)
+      .toBe("Sunset from the top.\nThe lake below.\n\nBack before dark.");
+    const text = post.getByText("The lake below.");
+    await expect(text).toBeVisible();
+    // Three lines of text (and an empty one) as written, not one run-on line.
+    expect(await text.evaluate((el) => (el as HTMLElement).innerText.split("\n").length)).toBe(4);
+  });
+});

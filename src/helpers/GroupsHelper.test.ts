@@ -117,11 +117,25 @@ describe("group readers", () => {
     expect(() => GroupsHelper.getGroupFromAPI(group({ following: 1 }))).toThrow(/following/);
   });
 
-  it('reads the advanced form, whose texts may be "null", and requires its conversations', () => {
-    const info = GroupsHelper._getAdvancedGroupInfoFromAPI(
-      advanced({ description: "null", url: "" }),
-    );
-    expect([info.description, info.hasDescription, info.hasURL]).toEqual(["", false, false]);
+  it.each([
+    ['the text "null" and an empty text', "null", ""],
+    ["JSON null", null, null],
+  ])(
+    "reads the advanced form whose description and url are %s as empty texts",
+    (_, description, url) => {
+      const info = GroupsHelper._getAdvancedGroupInfoFromAPI(advanced({ description, url }));
+      expect([info.description, info.url, info.hasDescription, info.hasURL]).toEqual([
+        "",
+        "",
+        false,
+        false,
+      ]);
+      expect(() => GroupsHelper._getAdvancedGroupInfoFromAPI(advanced({ url: 3 }))).toThrow(/url/);
+    },
+  );
+
+  it("reads the advanced form, and requires its conversations", () => {
+    const info = GroupsHelper._getAdvancedGroupInfoFromAPI(advanced({ description: "null" }));
     expect([info.likes, info.userLike, info.likeType]).toEqual([4, false, "GROUP"]);
     const rich = GroupsHelper._getAdvancedGroupInfoFromAPI(advanced());
     expect([rich.hasDescription, rich.hasURL]).toEqual([true, true]);

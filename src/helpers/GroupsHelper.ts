@@ -20,7 +20,7 @@ import {
   optBool,
   optInt,
   optText,
-  text,
+
   type JsonObject,
 } from "../utils/jsonReaders";
 import { invertMap } from "../utils/mapUtils";
@@ -108,8 +108,9 @@ export class GroupsHelper {
       basic,
       bool(map, "is_members_list_public"),
       int(map, "time_create"),
-      nullToEmpty(text(map, "description")),
-      nullToEmpty(text(map, "url")),
+      // A JSON null (as well as the text "null") reads as the empty text.
+      nullToEmpty(optText(map, "description")),
+      nullToEmpty(optText(map, "url")),
       int(map, "number_likes"),
       bool(map, "is_liking"),
       arr(map, "conversations").map((c, i) =>

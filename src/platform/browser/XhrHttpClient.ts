@@ -1,23 +1,45 @@
 import type { FormPart, HttpAnswer, HttpClient, HttpPostOptions } from "../HttpClient";
 
+/** A name in a part's header, escaped as browsers escape it. */
+function headerValue(text: string): string {
+  return text.replaceAll('"', "%22").replaceAll("\r", "%0D").replaceAll("\n", "%0A");
+}
+
+/**
+ * The multipart body of the parts. Built here rather than by FormData, which turns every line
+ * break of a text into CR LF: a post or a comment must reach the server as it was written.
+ */
+export function multipartBody(parts: FormPart[]): { body: Blob; contentType: string } {
+  const random = crypto.getRandomValues(new Uint8Array(12));
+  const boundary =
+    "----VelmoraFormBoundary" + [...random].map((b) => b.toString(16).padStart(2, "0")).join("");
+  const chunks: BlobPart[] = [];
+  for (const part of parts) {
+    chunks.push(`--${boundary}\r\n`);
+    if (part.kind === "field") {
+      chunks.push(`Content-Disposition: form-data; name="${headerValue(part.name)}"\r\n\r\n`);
+      chunks.push(part.value);
+    } else {
+      chunks.push(
+        `Content-Disposition: form-data; name="${headerValue(part.name)}"; filename="${headerValue(part.filename)}"\r\n`,
+        `Content-Type: ${part.type ?? "application/octet-stream"}\r\n\r\n`,
+      );
+      chunks.push(part.bytes as Uint8Array<ArrayBuffer>);
+    }
+    chunks.push("\r\n");
+  }
+  chunks.push(`--${boundary}--\r\n`);
+  return { body: new Blob(chunks), contentType: `multipart/form-data; boundary=${boundary}` };
+}
+
 /** XMLHttpRequest is the one browser API that reports upload progress. */
 export class XhrHttpClient implements HttpClient {
   postMultipart(url: string, parts: FormPart[], options: HttpPostOptions): Promise<HttpAnswer> {
     return new Promise((resolve, reject) => {
-      const form = new FormData();
-      for (const part of parts) {
-        if (part.kind === "field") form.append(part.name, part.value);
-        else
-          form.append(
-            part.name,
-            new Blob([part.bytes as Uint8Array<ArrayBuffer>], {
-              type: part.type ?? "application/octet-stream",
-            }),
-            part.filename,
-          );
-      }
+      const { body, contentType } = multipartBody(parts);
       const xhr = new XMLHttpRequest();
       xhr.open("POST", url);
+      xhr.setRequestHeader("Content-Type", contentType);
       xhr.responseType = "text";
       if (options.onProgress) {
         const onProgress = options.onProgress;
@@ -38,7 +60,7 @@ export class XhrHttpClient implements HttpClient {
         signal.addEventListener("abort", onAbort, { once: true });
         xhr.addEventListener("loadend", () => signal.removeEventListener("abort", onAbort));
       }
-      xhr.send(form);
+      xhr.send(body);
     });
   }
 }

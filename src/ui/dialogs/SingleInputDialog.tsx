@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from "react";
 import { Box, DialogActions, DialogContent, DialogTitle, TextField } from "@mui/material";
+import { isBlank } from "../../utils/stringUtils";
 import { CancelDialogButton, ConfirmDialogButton } from "./DialogButtons";
 import { RouteDialog, showDialog } from "./RouteDialog";
 
@@ -23,7 +24,8 @@ export function isValidSingleInput(
   text: string,
   { canBeEmpty, validator }: Pick<SingleInputDialogProps, "canBeEmpty" | "validator">,
 ): boolean {
-  if (text.length === 0) return canBeEmpty;
+  // White space alone is no text: it counts as empty.
+  if (isBlank(text)) return canBeEmpty;
   return validator(text);
 }
 
@@ -34,7 +36,7 @@ export function SingleInputDialog(props: SingleInputDialogProps) {
     maxLength === undefined ? initialValue : initialValue.slice(0, maxLength),
   );
   const valid = isValidSingleInput(text, props);
-  const showError = text.length > 0 && !valid;
+  const showError = !isBlank(text) && !valid;
   return (
     <RouteDialog aria-labelledby="single-input-title" fullWidth maxWidth="xs">
       <DialogTitle id="single-input-title">{title}</DialogTitle>

@@ -34,6 +34,9 @@ describe("SingleInputDialog", () => {
     { text: "", canBeEmpty: true, validator: false, valid: true, error: false },
     { text: "abc", canBeEmpty: false, validator: true, valid: true, error: false },
     { text: "abc", canBeEmpty: true, validator: false, valid: false, error: true },
+    // White space alone is no text.
+    { text: "  \n ", canBeEmpty: false, validator: true, valid: false, error: false },
+    { text: "  ", canBeEmpty: true, validator: false, valid: true, error: false },
   ])(
     "text $text, may be empty $canBeEmpty, validator $validator: confirm $valid, error $error",
     async ({ text, canBeEmpty, validator, valid, error }) => {
@@ -110,6 +113,31 @@ describe("showMultiChoicesDialog", () => {
     fireEvent.click(screen.getByRole("radio", { name: /Two/ }));
     fireEvent.click(confirm());
     await expect(result).resolves.toBe(2);
+  });
+});
+
+describe("askUserString", () => {
+  const ok = () => screen.getByRole("button", { name: "OK" });
+
+  it.each([
+    ["a text", "New text", true],
+    ["only white space", "  \n\t ", false],
+  ])("with %s, OK is enabled: %s", (_, text, enabled) => {
+    act(() => void askUserString("T", "M", "", "The text"));
+    fireEvent.change(screen.getByLabelText("The text"), { target: { value: text } });
+    expect(ok().hasAttribute("disabled")).toBe(!enabled);
+  });
+
+  it("a text with line breaks comes back with them, when the question allows several lines", async () => {
+    let result: Promise<string | undefined> | undefined;
+    act(() => {
+      result = askUserString("T", "M", "one\ntwo", "The text", { multiline: true });
+    });
+    const field = screen.getByLabelText("The text");
+    expect(field.tagName).toBe("TEXTAREA");
+    fireEvent.change(field, { target: { value: "one\ntwo\n\nthree" } });
+    fireEvent.click(ok());
+    await expect(result).resolves.toBe("one\ntwo\n\nthree");
   });
 });
 
