@@ -20,7 +20,6 @@ import {
   optBool,
   optInt,
   optText,
-
   type JsonObject,
 } from "../utils/jsonReaders";
 import { invertMap } from "../utils/mapUtils";

@@ -1,6 +1,5 @@
 // The conversations with unread messages, as the tablet bar's drop-down shows them. A plain
 // list until the conversations screens bring their own tiles and pictures.
-import { useCallback, useRef, useState } from "react";
 import {
   Avatar,
   List,
@@ -12,17 +11,14 @@ import {
 } from "@mui/material";
 import ForumIcon from "@mui/icons-material/Forum";
 import { ConversationsHelper } from "../../helpers/ConversationsHelper";
-import { UsersHelper } from "../../helpers/UsersHelper";
-import { NewNumberUnreadConversations } from "../../helpers/events";
-import type { UnreadConversationsList } from "../../lists/UnreadConversationsList";
 import type { UsersList } from "../../lists/UsersList";
 import type { UnreadConversation } from "../../models/UnreadConversation";
+import { useUnreadConversations } from "../../state/conversations";
 import { diffTimeFromNowToStr } from "../../utils/dateUtils";
 import { tr } from "../../utils/intlUtils";
 import { Screens } from "../routes/lazyScreens";
 import { MainController } from "../routes/mainRoute/MainController";
-import { useEvent } from "../SafeState";
-import { AsyncScreenWidget, type AsyncScreenWidgetState } from "../widgets/AsyncScreenWidget";
+import { AsyncScreenWidget } from "../widgets/AsyncScreenWidget";
 
 function summary(entry: UnreadConversation, users: UsersList): string {
   const m = entry.message;
@@ -45,25 +41,15 @@ function name(entry: UnreadConversation, users: UsersList): string {
 }
 
 export function UnreadConversationsScreen() {
-  const [loaded, setLoaded] = useState<{ list: UnreadConversationsList; users: UsersList }>();
-  const screen = useRef<AsyncScreenWidgetState>(null);
+  const query = useUnreadConversations();
   const canOpen = !!(Screens.ConversationsAreaWidget || Screens.ConversationRoute);
-
-  useEvent(NewNumberUnreadConversations, () => void screen.current?.refresh());
-
-  const refresh = useCallback(async (signal: AbortSignal) => {
-    const list = await ConversationsHelper.getListUnread();
-    const users = await UsersHelper.getList(list.usersID);
-    if (!signal.aborted) setLoaded({ list, users });
-  }, []);
 
   return (
     <AsyncScreenWidget
-      ref={screen}
-      onReload={refresh}
+      query={query}
       errorMessage={tr("Could not load the list of unread conversations!")}
-      onBuild={() => {
-        if (!loaded || loaded.list.isEmpty)
+      onBuild={(loaded) => {
+        if (loaded.list.isEmpty)
           return (
             <Typography sx={{ p: 2, textAlign: "center", color: "text.secondary" }}>
               {tr("You do not have any unread conversation yet...")}

@@ -2,7 +2,11 @@
 import { createRef } from "react";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { AsyncScreenWidget, type AsyncScreenWidgetState } from "./AsyncScreenWidget";
+import {
+  AsyncScreenWidget,
+  type AsyncScreenQuery,
+  type AsyncScreenWidgetState,
+} from "./AsyncScreenWidget";
 
 afterEach(() => {
   cleanup();
@@ -109,5 +113,43 @@ describe("AsyncScreenWidget", () => {
     view.unmount();
     await act(async () => pending[0].resolve());
     expect(errors).not.toHaveBeenCalled();
+  });
+});
+
+describe("AsyncScreenWidget driven by a query", () => {
+  const query = (q: Partial<AsyncScreenQuery<string>>): AsyncScreenQuery<string> => ({
+    data: undefined,
+    isError: false,
+    isFetching: false,
+    refetch: vi.fn(async () => undefined),
+    ...q,
+  });
+
+  it.each([
+    ["the first load", {}, false, "progress"],
+    ["the first load", { isFetching: true }, false, "progress"],
+    ["a failed first load", { isError: true }, false, "error"],
+    ["a failure being retried", { isError: true, isFetching: true }, false, "progress"],
+    ["loaded data", { data: "content" }, false, "content"],
+    ["a reload", { data: "content", isFetching: true }, false, "progress"],
+    ["a reload keeping the old data", { data: "content", isFetching: true }, true, "content"],
+    ["a failed reload", { data: "content", isError: true }, true, "error"],
+  ])("%s (%j, keep old data %s) shows %s", (_n, state, keepOld, expected) => {
+    render(
+      <AsyncScreenWidget
+        query={query(state)}
+        onBuild={(data) => <p>{data}</p>}
+        errorMessage="Could not load!"
+        showOldDataWhileUpdating={keepOld}
+      />,
+    );
+    expect(shown()).toBe(expected);
+  });
+
+  it("the error card's retry asks the query again", () => {
+    const q = query({ isError: true });
+    render(<AsyncScreenWidget query={q} onBuild={(d) => <p>{d}</p>} errorMessage="x" />);
+    fireEvent.click(screen.getByRole("button", { name: "TRY AGAIN" }));
+    expect(q.refetch).toHaveBeenCalledTimes(1);
   });
 });

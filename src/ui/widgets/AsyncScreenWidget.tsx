@@ -18,6 +18,25 @@ export interface AsyncScreenWidgetState {
   refresh(): Promise<void>;
 }
 
+/** What the widget reads of a query of the server state (a `useQuery` result). */
+export interface AsyncScreenQuery<T> {
+  data: T | undefined;
+  isError: boolean;
+  isFetching: boolean;
+  refetch(): Promise<unknown>;
+}
+
+/** The server-state form: the screen's query hook gives the data, the widget shows it. */
+export interface AsyncScreenQueryProps<T> {
+  query: AsyncScreenQuery<T>;
+  /** Builds the content from the data. */
+  onBuild: (data: T) => ReactNode;
+  errorMessage: string;
+  /** During a reload, keep the content on screen (the query's data stays meanwhile). */
+  showOldDataWhileUpdating?: boolean;
+}
+
+/** The form for what is not server state (a video to prepare): a load function of its own. */
 export interface AsyncScreenWidgetProps {
   /**
    * Loads the data. When a newer load starts, `signal` aborts: an older load that ends later
@@ -41,9 +60,30 @@ interface Flags {
 
 /**
  * A screen part that loads its data: a progress indicator, then the content under
- * pull-to-refresh, or an error card with "Try again".
+ * pull-to-refresh, or an error card with "Try again". A screen that shows server data hands it
+ * its query (`query`); the latest answer of the query is the one shown.
  */
-export function AsyncScreenWidget({
+export function AsyncScreenWidget<T>(props: AsyncScreenQueryProps<T> | AsyncScreenWidgetProps) {
+  if ("query" in props) return <AsyncQueryScreen {...props} />;
+  return <AsyncLoadScreen {...props} />;
+}
+
+function AsyncQueryScreen<T>({
+  query,
+  onBuild,
+  errorMessage,
+  showOldDataWhileUpdating = false,
+}: AsyncScreenQueryProps<T>) {
+  const refresh = async () => void (await query.refetch());
+  if (query.isError && !query.isFetching)
+    return <ErrorCard message={errorMessage} onRetry={() => void refresh()} />;
+  const data = query.data;
+  if (data === undefined || (query.isFetching && !showOldDataWhileUpdating))
+    return <CenteredProgressBar />;
+  return <PullToRefresh onRefresh={refresh}>{onBuild(data)}</PullToRefresh>;
+}
+
+function AsyncLoadScreen({
   onReload,
   onBuild,
   errorMessage,

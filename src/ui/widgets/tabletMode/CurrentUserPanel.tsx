@@ -1,4 +1,4 @@
-import { useCallback, useEffect } from "react";
+import { useCallback, useEffect, useState } from "react";
 import { Box, ListItemAvatar, ListItemButton, ListItemText } from "@mui/material";
 import { userID } from "../../../helpers/AccountHelper";
 import { UsersHelper } from "../../../helpers/UsersHelper";
@@ -6,7 +6,7 @@ import type { User } from "../../../models/User";
 import { tr } from "../../../utils/intlUtils";
 import { logError } from "../../../utils/logUtils";
 import { MainController } from "../../routes/mainRoute/MainController";
-import { useSafeState, useTimeout } from "../../SafeState";
+import { useTimeout } from "../../SafeState";
 import { AccountImageWidget } from "../AccountImageWidget";
 import { CenteredProgressBar } from "../ProgressWidgets";
 
@@ -15,7 +15,7 @@ import { CenteredProgressBar } from "../ProgressWidgets";
  * Until the user is loaded it shows a progress indicator, trying again every 5 seconds.
  */
 export function CurrentUserPanel() {
-  const [user, setUser] = useSafeState<User | undefined>(undefined);
+  const [user, setUser] = useState<User | undefined>(undefined);
   const setTimeout = useTimeout();
 
   const refresh = useCallback(async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, type ReactNode } from "react";
+import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import {
   Avatar,
   Box,
@@ -32,7 +32,7 @@ import { logError } from "../../../utils/logUtils";
 import { isSafeUrl, showConfirmDialog, showSimpleSnack } from "../../uiUtils";
 import { MainController } from "../../routes/mainRoute/MainController";
 import { PageType, type PageInfo } from "../../routes/mainRoute/PageInfo";
-import { useInterval, useMountedRef, useSafeState } from "../../SafeState";
+import { useInterval, useMountedRef } from "../../SafeState";
 import { AccountImageWidget } from "../AccountImageWidget";
 import { LoadingImage } from "../NetworkImage";
 import { CenteredProgressBar } from "../ProgressWidgets";
@@ -74,7 +74,7 @@ function isCurrent(page: PageInfo, type: PageType, id: number): boolean {
  * order, refreshed every 20 seconds, the entry of the page on the right highlighted.
  */
 export function MembershipsPanel({ currentPage }: { currentPage: PageInfo }) {
-  const [loaded, setLoaded] = useSafeState<Loaded | undefined>(undefined);
+  const [loaded, setLoaded] = useState<Loaded | undefined>(undefined);
   const mounted = useMountedRef();
   // Loads may overlap (the periodic one, a pull, one after an answer): the latest started wins.
   const latest = useRef(0);
