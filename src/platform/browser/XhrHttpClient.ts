@@ -9,27 +9,34 @@ function headerValue(text: string): string {
  * The multipart body of the parts. Built here rather than by FormData, which turns every line
  * break of a text into CR LF: a post or a comment must reach the server as it was written.
  */
-export function multipartBody(parts: FormPart[]): { body: Blob; contentType: string } {
+export function multipartBody(parts: FormPart[]): { body: Uint8Array; contentType: string } {
   const random = crypto.getRandomValues(new Uint8Array(12));
   const boundary =
     "----VelmoraFormBoundary" + [...random].map((b) => b.toString(16).padStart(2, "0")).join("");
-  const chunks: BlobPart[] = [];
+  const encoder = new TextEncoder();
+  const chunks: Uint8Array[] = [];
+  const text = (...texts: string[]) => texts.forEach((t) => chunks.push(encoder.encode(t)));
   for (const part of parts) {
-    chunks.push(`--${boundary}\r\n`);
+    text(`--${boundary}\r\n`);
     if (part.kind === "field") {
-      chunks.push(`Content-Disposition: form-data; name="${headerValue(part.name)}"\r\n\r\n`);
-      chunks.push(part.value);
+      text(`Content-Disposition: form-data; name="${headerValue(part.name)}"\r\n\r\n`, part.value);
     } else {
-      chunks.push(
+      text(
         `Content-Disposition: form-data; name="${headerValue(part.name)}"; filename="${headerValue(part.filename)}"\r\n`,
         `Content-Type: ${part.type ?? "application/octet-stream"}\r\n\r\n`,
       );
-      chunks.push(part.bytes as Uint8Array<ArrayBuffer>);
+      chunks.push(part.bytes);
     }
-    chunks.push("\r\n");
+    text("\r\n");
   }
-  chunks.push(`--${boundary}--\r\n`);
-  return { body: new Blob(chunks), contentType: `multipart/form-data; boundary=${boundary}` };
+  text(`--${boundary}--\r\n`);
+  const body = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0));
+  let at = 0;
+  for (const c of chunks) {
+    body.set(c, at);
+    at += c.length;
+  }
+  return { body, contentType: `multipart/form-data; boundary=${boundary}` };
 }
 
 /** XMLHttpRequest is the one browser API that reports upload progress. */
@@ -60,7 +67,7 @@ export class XhrHttpClient implements HttpClient {
         signal.addEventListener("abort", onAbort, { once: true });
         xhr.addEventListener("loadend", () => signal.removeEventListener("abort", onAbort));
       }
-      xhr.send(body);
+      xhr.send(body as Uint8Array<ArrayBuffer>);
     });
   }
 }
