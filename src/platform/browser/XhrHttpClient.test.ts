@@ -13,7 +13,7 @@ function parse(body: Uint8Array, contentType: string) {
       b.on("file", (name, stream, info) => {
         const bytes: number[] = [];
         stream.on("data", (d: Buffer) => bytes.push(...d));
-        stream.on("end", () => files.push([name, info.filename, bytes]));
+        stream.on("end", () => files.push([name, info.filename ?? "", bytes]));
       });
       b.on("close", () => resolve({ fields, files }));
       b.on("error", reject);
