@@ -35,6 +35,10 @@ export const queryKeys = {
     status: (userID: number) => ["friends", "status", userID] as const,
     ofUser: (userID: number) => ["friends", "ofUser", userID] as const,
   },
+  memberships: {
+    /** Friends, groups and conversations of the tablet's left pane, in the server's order. */
+    all: ["memberships"] as const,
+  },
   conversations: {
     all: ["conversations"] as const,
     list: () => ["conversations", "list"] as const,

@@ -3,8 +3,9 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { readFile } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
-import { afterAll } from "vitest";
+import { afterAll, afterEach } from "vitest";
 import { notifyManager } from "@tanstack/react-query";
+import { queryClient } from "../state/queryClient";
 import { installPlatform } from "../platform/platform";
 import { nodePlatform } from "../platform/node/nodePlatform";
 import { installPushServices } from "../platform/PushServices";
@@ -29,3 +30,6 @@ setAssetLoader((p) => readFile(path.resolve(process.cwd(), "public", p), "utf8")
 // The server state tells the screens of a change in a task of its own; in tests, right after the
 // current step, so that letting pending promises settle is enough to see the change on screen.
 notifyManager.setScheduler(queueMicrotask);
+
+// Each test starts from an empty server state, as a new main route does.
+afterEach(() => queryClient.clear());

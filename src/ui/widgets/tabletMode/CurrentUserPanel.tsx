@@ -1,12 +1,8 @@
-import { useCallback, useEffect, useState } from "react";
 import { Box, ListItemAvatar, ListItemButton, ListItemText } from "@mui/material";
 import { userID } from "../../../helpers/AccountHelper";
-import { UsersHelper } from "../../../helpers/UsersHelper";
-import type { User } from "../../../models/User";
+import { useUser } from "../../../state/users";
 import { tr } from "../../../utils/intlUtils";
-import { logError } from "../../../utils/logUtils";
 import { MainController } from "../../routes/mainRoute/MainController";
-import { useTimeout } from "../../SafeState";
 import { AccountImageWidget } from "../AccountImageWidget";
 import { CenteredProgressBar } from "../ProgressWidgets";
 
@@ -15,22 +11,7 @@ import { CenteredProgressBar } from "../ProgressWidgets";
  * Until the user is loaded it shows a progress indicator, trying again every 5 seconds.
  */
 export function CurrentUserPanel() {
-  const [user, setUser] = useState<User | undefined>(undefined);
-  const setTimeout = useTimeout();
-
-  const refresh = useCallback(async () => {
-    try {
-      setUser(await UsersHelper.getSingle(userID()));
-    } catch (e) {
-      console.error("Could not load user panel! ");
-      logError(e);
-      setTimeout(() => void refresh());
-    }
-  }, [setUser, setTimeout]);
-
-  useEffect(() => {
-    void refresh();
-  }, [refresh]);
+  const user = useUser(userID());
 
   return (
     <Box

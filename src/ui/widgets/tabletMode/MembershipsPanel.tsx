@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import {
   Avatar,
   Box,
@@ -15,16 +15,11 @@ import MessageIcon from "@mui/icons-material/Message";
 import { GroupMembershipLevel } from "../../../enums/GroupMembershipLevel";
 import { MembershipType } from "../../../enums/MembershipType";
 import { ConversationsHelper } from "../../../helpers/ConversationsHelper";
-import { FriendsHelper } from "../../../helpers/FriendsHelper";
-import { GroupsHelper } from "../../../helpers/GroupsHelper";
-import { UsersHelper } from "../../../helpers/UsersHelper";
-import { WebAppHelper } from "../../../helpers/WebAppHelper";
-import type { GroupsList } from "../../../lists/GroupsList";
-import type { MembershipList } from "../../../lists/MembershipList";
 import type { UsersList } from "../../../lists/UsersList";
 import type { Conversation } from "../../../models/Conversation";
 import type { Friend } from "../../../models/Friend";
 import type { Membership } from "../../../models/Membership";
+import { useMemberships, useRespondFriendshipRequest } from "../../../state/memberships";
 import { colorToCss } from "../../../utils/colorUtils";
 import { diffTimeFromNowToStr } from "../../../utils/dateUtils";
 import { tr } from "../../../utils/intlUtils";
@@ -32,7 +27,6 @@ import { logError } from "../../../utils/logUtils";
 import { isSafeUrl, showConfirmDialog, showSimpleSnack } from "../../uiUtils";
 import { MainController } from "../../routes/mainRoute/MainController";
 import { PageType, type PageInfo } from "../../routes/mainRoute/PageInfo";
-import { useInterval, useMountedRef } from "../../SafeState";
 import { AccountImageWidget } from "../AccountImageWidget";
 import { LoadingImage } from "../NetworkImage";
 import { CenteredProgressBar } from "../ProgressWidgets";
@@ -46,12 +40,6 @@ export const MembershipColors = {
   current: "#424242",
   unread: "#1C443A",
 } as const;
-
-interface Loaded {
-  memberships: MembershipList;
-  users: UsersList;
-  groups: GroupsList;
-}
 
 /** A conversation's background: a call first, then the page shown, then unread messages. */
 export function conversationTileColor(
@@ -74,28 +62,10 @@ function isCurrent(page: PageInfo, type: PageType, id: number): boolean {
  * order, refreshed every 20 seconds, the entry of the page on the right highlighted.
  */
 export function MembershipsPanel({ currentPage }: { currentPage: PageInfo }) {
-  const [loaded, setLoaded] = useState<Loaded | undefined>(undefined);
-  const mounted = useMountedRef();
-  // Loads may overlap (the periodic one, a pull, one after an answer): the latest started wins.
-  const latest = useRef(0);
-
-  const refresh = useCallback(async () => {
-    const load = ++latest.current;
-    try {
-      const memberships = await WebAppHelper.getMemberships();
-      const users = await UsersHelper.getList(memberships.usersId);
-      const groups = await GroupsHelper.getList(memberships.groupsId);
-      if (mounted.current && latest.current === load) setLoaded({ memberships, users, groups });
-    } catch (e) {
-      console.error("Could not load the list of memberships! ");
-      logError(e);
-    }
-  }, [mounted, setLoaded]);
-
-  useInterval(() => void refresh());
-  useEffect(() => {
-    void refresh();
-  }, [refresh]);
+  const query = useMemberships();
+  const respond = useRespondFriendshipRequest();
+  const loaded = query.data;
+  const refresh = async () => void (await query.refetch());
 
   const respondFriendshipRequest = async (friend: Friend, accept: boolean) => {
     if (
@@ -103,25 +73,13 @@ export function MembershipsPanel({ currentPage }: { currentPage: PageInfo }) {
       !(await showConfirmDialog(tr("Do you really want to reject this friendship request?")))
     )
       return;
-    let ok: boolean;
     try {
-      ok = await FriendsHelper.respondRequest(friend.id, accept);
+      await respond.mutateAsync({ friend, accept });
     } catch (e) {
       console.error("Could not respond to friendship request! ");
       logError(e);
-      ok = false;
-    }
-    if (!ok) {
       showSimpleSnack(tr("Could not respond to friendship request!"));
-      return;
     }
-    setLoaded((l) => {
-      if (!l) return l;
-      if (accept) friend.accepted = true;
-      else l.memberships.removeFriend(friend.id);
-      return { ...l };
-    });
-    await refresh();
   };
 
   if (!loaded) return <CenteredProgressBar />;

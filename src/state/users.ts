@@ -1,0 +1,32 @@
+// The users the screens name. The requests class keeps its own cache of users (and its file copy);
+// this puts one user on screen and keeps asking until the answer comes.
+import { useQuery } from "@tanstack/react-query";
+import { UsersHelper } from "../helpers/UsersHelper";
+import type { User } from "../models/User";
+import { logError } from "../utils/logUtils";
+import { queryClient } from "./queryClient";
+import { queryKeys } from "./queryKeys";
+
+/** A failed lookup of a user shown in a panel is tried again this often until it succeeds. */
+export const USER_RETRY_MS = 5_000;
+
+/** One user; nothing until known. A failure is tried again every 5 seconds. */
+export function useUser(userID: number): User | undefined {
+  return useQuery(
+    {
+      queryKey: queryKeys.users.single(userID),
+      queryFn: async () => {
+        try {
+          return await UsersHelper.getSingle(userID);
+        } catch (e) {
+          console.error("Could not load user panel! ");
+          logError(e);
+          throw e;
+        }
+      },
+      retry: true,
+      retryDelay: USER_RETRY_MS,
+    },
+    queryClient,
+  ).data;
+}
