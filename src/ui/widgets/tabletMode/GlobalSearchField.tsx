@@ -13,17 +13,10 @@ import {
 } from "@mui/material";
 import SearchIcon from "@mui/icons-material/Search";
 import { SearchResultKind } from "../../../enums/SearchResultKind";
-import { GroupsHelper } from "../../../helpers/GroupsHelper";
-import { SearchHelper } from "../../../helpers/SearchHelper";
-import { UsersHelper } from "../../../helpers/UsersHelper";
-import type { GroupsList } from "../../../lists/GroupsList";
-import type { SearchResultsList } from "../../../lists/SearchResultsList";
-import type { UsersList } from "../../../lists/UsersList";
+import { useGlobalSearch, type SearchResults } from "../../../state/search";
 import { tr } from "../../../utils/intlUtils";
-import { logError } from "../../../utils/logUtils";
 import { showSimpleSnack } from "../../uiUtils";
 import { MainController } from "../../routes/mainRoute/MainController";
-import { useMountedRef } from "../../SafeState";
 import { AccountImageWidget } from "../AccountImageWidget";
 import { PaneGroupLogo } from "./PaneGroupLogo";
 import { paneColors } from "./paneColors";
@@ -32,55 +25,39 @@ import { htmlDecodeCharacters } from "../../../utils/htmlUtils";
 /** Typing pauses shorter than this send one search only. */
 const SEARCH_DELAY_MS = 200;
 
-interface SearchResults {
-  list: SearchResultsList;
-  users: UsersList;
-  groups: GroupsList;
-}
-
 /**
  * The search field of the tablet's left pane. Results float under it while text is typed; only
  * the answer to the latest text is shown, whatever order the answers arrive in.
  */
 export function GlobalSearchField() {
   const [text, setText] = useState("");
+  // The text searched: the typed one once typing pauses.
+  const [searched, setSearched] = useState("");
   const [overlay, setOverlay] = useState(false);
-  const [results, setResults] = useState<SearchResults>();
-  const [pending, setPending] = useState(false);
   const field = useRef<HTMLDivElement>(null);
-  const mounted = useMountedRef();
-  // Each change of the text gets a number; an answer for an older number is dropped.
-  const latest = useRef(0);
   const delay = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(delay.current), []);
+  const query = useGlobalSearch(searched);
+  // A failed search keeps the results shown before it.
+  const [shown, setShown] = useState<SearchResults>();
+  if (query.data && query.data !== shown && !query.isPlaceholderData) setShown(query.data);
+  const results = query.data ?? shown;
+  const pending = text !== "" && (text !== searched || query.isFetching);
+
+  const { isError, errorUpdatedAt } = query;
+  useEffect(() => {
+    if (isError) showSimpleSnack(tr("Could not perform search!"));
+  }, [isError, errorUpdatedAt]);
 
   const refreshSearch = (value: string) => {
     clearTimeout(delay.current);
-    const search = ++latest.current;
     if (value === "") {
       setOverlay(false);
-      setPending(false);
+      setSearched("");
       return;
     }
     setOverlay(true);
-    setPending(true);
-    delay.current = setTimeout(async () => {
-      const current = () => mounted.current && latest.current === search;
-      try {
-        const list = await SearchHelper.globalSearch(value);
-        const users = await UsersHelper.getList(list.usersId);
-        const groups = await GroupsHelper.getList(list.groupsId);
-        if (!current()) return;
-        setResults({ list, users, groups });
-        setPending(false);
-      } catch (e) {
-        console.error("Could not perform search! ");
-        logError(e);
-        if (!current()) return;
-        setPending(false);
-        showSimpleSnack(tr("Could not perform search!"));
-      }
-    }, SEARCH_DELAY_MS);
+    delay.current = setTimeout(() => setSearched(value), SEARCH_DELAY_MS);
   };
 
   const removeOverlay = () => setOverlay(false);
