@@ -1,6 +1,6 @@
 import { Suspense } from "react";
 import { Box, Button, Link, MenuItem, Select, Typography } from "@mui/material";
-import { SurveyHelper } from "../../helpers/SurveyHelper";
+import { useSurveyChange, type SurveyChange } from "../../state/surveys";
 import type { Survey } from "../../models/Survey";
 import type { SurveyChoice } from "../../models/SurveyChoice";
 import { tr } from "../../utils/intlUtils";
@@ -44,15 +44,16 @@ export function SurveyWidget({
   survey: Survey;
   onUpdated: (survey: Survey) => void;
 }) {
+  const surveyChange = useSurveyChange();
+  const change = (c: SurveyChange) => surveyChange.mutateAsync({ survey, change: c });
+
   const respondToSurvey = async (choice: SurveyChoice) => {
     try {
-      await SurveyHelper.respondToSurvey(choice, survey);
+      onUpdated(await change({ kind: "respond", choice }));
     } catch (e) {
       logError(e);
       showSimpleSnack(tr("Could not send your response to the survey!"));
-      return;
     }
-    onUpdated(survey.withUserResponse(choice));
   };
 
   const cancelUserResponse = async () => {
@@ -62,13 +63,11 @@ export function SurveyWidget({
     );
     if (!confirmed) return;
     try {
-      await SurveyHelper.cancelResponse(survey);
+      onUpdated(await change({ kind: "cancel" }));
     } catch (e) {
       logError(e);
       showSimpleSnack(tr("Could not cancel your response to the survey !"));
-      return;
     }
-    onUpdated(survey.withoutUserResponse());
   };
 
   const createNewChoices = async () => {
@@ -81,8 +80,7 @@ export function SurveyWidget({
     );
     if (!choice) return;
     try {
-      await SurveyHelper.createNewChoice(survey.postID, choice);
-      onUpdated(await SurveyHelper.getSurveyInfo(survey.postID));
+      onUpdated(await change({ kind: "newChoice", name: choice }));
     } catch (e) {
       console.error("Could not create new survey choice! ");
       logError(e);
@@ -93,8 +91,7 @@ export function SurveyWidget({
   const blockNewChoices = async () => {
     if (!(await showConfirmDialog(tr("Do you really want to block new choices creation?")))) return;
     try {
-      await SurveyHelper.blockNewChoicesCreation(survey.postID);
-      onUpdated(survey.withoutNewChoicesCreation());
+      onUpdated(await change({ kind: "blockNewChoices" }));
     } catch (e) {
       console.error("Could not block the creation of new choices! ");
       logError(e);
