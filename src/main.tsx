@@ -71,6 +71,8 @@ function installDebugHooks(prefs: PreferencesHelper): void {
     storage: () => import("./helpers/debug/storageDebugHooks"),
     /** The navigation operations, to open pages whose screens no other screen opens yet. */
     navigation: () => import("./ui/navigationUtils"),
+    /** The media picking operations, to drive them with limits no landed screen uses yet. */
+    media: () => import("./ui/dialogs/pickFile"),
   };
 }
 

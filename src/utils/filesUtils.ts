@@ -62,3 +62,34 @@ export function isAudio(mimeType: string): boolean {
 export function isVideo(mimeType: string): boolean {
   return mimeType.startsWith("video/mp4");
 }
+
+const SIZE_UNITS = ["byte", "kilobyte", "megabyte", "gigabyte", "terabyte"] as const;
+
+/**
+ * A byte count as a person reads it, in the language given ("10 MB", "1,5 ko"). Steps of 1024,
+ * as the server counts its limits, so that a limit of 10 × 1024 × 1024 reads "10 MB".
+ */
+export function formatFileSize(bytes: number, lang = "en"): string {
+  let value = Math.max(0, bytes);
+  let unit = 0;
+  while (value >= 1024 && unit < SIZE_UNITS.length - 1) {
+    value /= 1024;
+    unit++;
+  }
+  return new Intl.NumberFormat(lang, {
+    style: "unit",
+    unit: SIZE_UNITS[unit],
+    unitDisplay: unit === 0 ? "long" : "short",
+    maximumFractionDigits: unit === 0 ? 0 : 1,
+  }).format(value);
+}
+
+/** Whether a file of `size` bytes fits the limit; no limit lets every size through. */
+export function fitsMaxFileSize(size: number, maxFileSize: number | undefined): boolean {
+  return maxFileSize === undefined || size <= maxFileSize;
+}
+
+/** The last part of a path or a name ("a/b/c.png" → "c.png"). */
+export function baseName(path: string): string {
+  return path.substring(path.lastIndexOf("/") + 1);
+}

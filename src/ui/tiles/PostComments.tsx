@@ -18,15 +18,12 @@ import {
   smartInputCounterWidgetBuilder,
 } from "../uiUtils";
 import { CommentTile } from "./CommentTile";
+import { pickImage } from "../dialogs/pickFile";
 
 /** Longest text of a new comment; an edit keeps the same limit. */
 export const COMMENT_MAX_LENGTH = 255;
 /** Comments shown at first, and added by each "Show more comments". */
 const COMMENTS_STEP = 10;
-
-// Comments take an image once the media picking sheet is part of the application; until then
-// the image button is not offered.
-const pickImage = undefined as (() => Promise<BytesFile | undefined>) | undefined;
 
 /** The comments a post tile shows for a maximum: the last ones, in list order. */
 export function shownComments<T>(comments: readonly T[], maximum: number): T[] {
@@ -196,7 +193,6 @@ function CommentForm({ postID }: { postID: number }) {
       if (remove) setCommentImage(undefined);
       return;
     }
-    if (!pickImage) return;
     try {
       setCommentImage(await pickImage());
     } catch (e) {
@@ -246,16 +242,14 @@ function CommentForm({ postID }: { postID: number }) {
           },
         }}
       />
-      {(pickImage || commentImage) && (
-        <IconButton
-          aria-label={commentImage ? tr("Remove the image") : tr("Add an image")}
-          aria-pressed={commentImage !== undefined}
-          onClick={() => void pickImageForComment()}
-          sx={{ width: 30, color: commentImage ? "#2196F3" : "#9E9E9E" }}
-        >
-          <ImageIcon />
-        </IconButton>
-      )}
+      <IconButton
+        aria-label={commentImage ? tr("Remove the image") : tr("Add an image")}
+        aria-pressed={commentImage !== undefined}
+        onClick={() => void pickImageForComment()}
+        sx={{ width: 30, color: commentImage ? "#2196F3" : "#9E9E9E" }}
+      >
+        <ImageIcon />
+      </IconButton>
       <IconButton
         type="submit"
         aria-label={tr("Send")}

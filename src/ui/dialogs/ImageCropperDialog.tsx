@@ -1,0 +1,189 @@
+// The picture editor: the user moves and zooms the picture under a crop frame of the caller's
+// ratio (or of a ratio chosen among a few), and the framed area is drawn on a canvas.
+import { useEffect, useMemo, useRef, useState } from "react";
+import Cropper, { type Area } from "react-easy-crop";
+import {
+  AppBar,
+  Box,
+  Button,
+  Chip,
+  IconButton,
+  Slider,
+  Stack,
+  Toolbar,
+  Typography,
+} from "@mui/material";
+import CloseIcon from "@mui/icons-material/Close";
+import type { BytesFile } from "../../models/BytesFile";
+import { cropImageToPng } from "../../utils/imageUtils";
+import { tr } from "../../utils/intlUtils";
+import { logError } from "../../utils/logUtils";
+import { showSimpleSnack } from "../../utils/uiUtils";
+import { RouteDialog, showDialog, useCloseDialog } from "./RouteDialog";
+
+type CropperResult = { cropped: BytesFile } | { failed: unknown };
+
+/** The ratios offered when the caller leaves the crop free; `undefined` is the picture's own. */
+const FREE_RATIOS: { label: () => string; ratio: number | undefined }[] = [
+  { label: () => tr("Original"), ratio: undefined },
+  { label: () => tr("Square"), ratio: 1 },
+  { label: () => "4:3", ratio: 4 / 3 },
+  { label: () => "3:4", ratio: 3 / 4 },
+  { label: () => "16:9", ratio: 16 / 9 },
+];
+
+function ImageCropperDialog({
+  picture,
+  aspectRatio,
+}: {
+  picture: BytesFile;
+  aspectRatio: number | undefined;
+}) {
+  const close = useCloseDialog();
+  const url = useMemo(
+    () =>
+      URL.createObjectURL(
+        new Blob([picture.bytes.slice()], picture.type ? { type: picture.type } : {}),
+      ),
+    [picture],
+  );
+  useEffect(() => () => URL.revokeObjectURL(url), [url]);
+
+  const [crop, setCrop] = useState({ x: 0, y: 0 });
+  const [zoom, setZoom] = useState(1);
+  const [naturalRatio, setNaturalRatio] = useState<number>();
+  const [chosenRatio, setChosenRatio] = useState<number | undefined>(undefined);
+  const [working, setWorking] = useState(false);
+  const area = useRef<Area | undefined>(undefined);
+
+  const ratio = aspectRatio ?? chosenRatio ?? naturalRatio ?? 1;
+
+  const doCrop = async () => {
+    if (!area.current) return;
+    setWorking(true);
+    try {
+      close({ cropped: await cropImageToPng(picture, area.current) } satisfies CropperResult);
+    } catch (e) {
+      close({ failed: e } satisfies CropperResult);
+    }
+  };
+
+  return (
+    <RouteDialog fullScreen aria-labelledby="image-cropper-title">
+      <AppBar position="static" sx={{ bgcolor: "black", color: "white" }} elevation={0}>
+        <Toolbar>
+          <IconButton
+            edge="start"
+            color="inherit"
+            aria-label={tr("Cancel")}
+            onClick={() => close()}
+          >
+            <CloseIcon />
+          </IconButton>
+          <Typography id="image-cropper-title" variant="h6" component="h2" sx={{ flex: 1, ml: 1 }}>
+            {tr("Crop Photo")}
+          </Typography>
+          <Button
+            color="inherit"
+            disabled={working || naturalRatio === undefined}
+            onClick={() => void doCrop()}
+          >
+            {tr("Crop").toUpperCase()}
+          </Button>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ position: "relative", flex: 1, bgcolor: "#111" }}>
+        <Cropper
+          image={url}
+          crop={crop}
+          zoom={zoom}
+          aspect={ratio}
+          onCropChange={setCrop}
+          onZoomChange={setZoom}
+          onCropComplete={(_, pixels) => {
+            area.current = pixels;
+          }}
+          onMediaLoaded={(size) => setNaturalRatio(size.naturalWidth / size.naturalHeight)}
+          mediaProps={{
+            alt: tr("Picture to crop"),
+            onError: () => close({ failed: new Error("The picture cannot be shown") }),
+          }}
+        />
+      </Box>
+      <Stack spacing={1} sx={{ bgcolor: "black", color: "white", px: 3, py: 1.5 }}>
+        <Stack
+          direction="row"
+          spacing={2}
+          sx={{ alignItems: "center", maxWidth: 480, mx: "auto", width: "100%" }}
+        >
+          <Typography variant="body2" id="image-cropper-zoom">
+            {tr("Zoom")}
+          </Typography>
+          <Slider
+            value={zoom}
+            min={1}
+            max={3}
+            step={0.05}
+            onChange={(_, v) => setZoom(v as number)}
+            slotProps={{ input: { "aria-labelledby": "image-cropper-zoom" } }}
+            sx={{ color: "white" }}
+          />
+        </Stack>
+        {aspectRatio === undefined && (
+          <Stack
+            direction="row"
+            spacing={1}
+            role="radiogroup"
+            aria-label={tr("Crop ratio")}
+            sx={{ justifyContent: "center", flexWrap: "wrap" }}
+          >
+            {FREE_RATIOS.map(({ label, ratio: r }) => {
+              const selected = chosenRatio === r;
+              return (
+                <Chip
+                  key={label()}
+                  label={label()}
+                  role="radio"
+                  aria-checked={selected}
+                  variant={selected ? "filled" : "outlined"}
+                  onClick={() => setChosenRatio(r)}
+                  sx={{
+                    color: selected ? "black" : "white",
+                    bgcolor: selected ? "white" : "transparent",
+                    borderColor: "grey.600",
+                    "&:hover": { bgcolor: selected ? "grey.300" : "grey.900" },
+                  }}
+                />
+              );
+            })}
+          </Stack>
+        )}
+      </Stack>
+    </RouteDialog>
+  );
+}
+
+/**
+ * Crops a picture: "cropped.png", or nothing when the user leaves the editor. When the editor
+ * fails, the notice shows and the picture goes on uncropped, unless the caller asked for a
+ * fixed ratio: a picture of another shape must not be sent then, so nothing is given.
+ */
+export async function showImageCropper(
+  picture: BytesFile,
+  aspectRatio: number | undefined,
+): Promise<BytesFile | undefined> {
+  let result: CropperResult | undefined;
+  try {
+    result = await showDialog<CropperResult>(
+      <ImageCropperDialog picture={picture} aspectRatio={aspectRatio} />,
+      { name: "image-cropper" },
+    );
+  } catch (e) {
+    result = { failed: e };
+  }
+  if (result === undefined) return undefined;
+  if ("cropped" in result) return result.cropped;
+  logError(result.failed);
+  showSimpleSnack(tr("Failed to execute image cropper!"));
+  return aspectRatio === undefined ? picture : undefined;
+}

@@ -1,0 +1,234 @@
+// The media picking sheet: the ways of picking that the caller's allowed types permit, then the
+// chosen one run to its end (picture scaled and cropped, video, recording, any file), then the
+// size limit. Loaded with its own chunk the first time a file is picked.
+import type { ReactElement } from "react";
+import { Box, Drawer, List, ListItemButton, ListItemIcon, ListItemText } from "@mui/material";
+import MicIcon from "@mui/icons-material/Mic";
+import FolderOpenIcon from "@mui/icons-material/FolderOpen";
+import ImageIcon from "@mui/icons-material/Image";
+import PhotoCameraIcon from "@mui/icons-material/PhotoCamera";
+import VideoLibraryIcon from "@mui/icons-material/VideoLibrary";
+import VideocamIcon from "@mui/icons-material/Videocam";
+import { BytesFile } from "../../models/BytesFile";
+import { getMediaCapture } from "../../platform/MediaCapture";
+import {
+  baseName,
+  fitsMaxFileSize,
+  formatFileSize,
+  isAudio,
+  isImage,
+  isVideo,
+} from "../../utils/filesUtils";
+import { scaleImageToFit } from "../../utils/imageUtils";
+import { shortLang, tr } from "../../utils/intlUtils";
+import { showSimpleSnack } from "../../utils/uiUtils";
+import { rootNavigator } from "../routes/RouteNavigator";
+import { useRoute } from "../routes/routeContext";
+import { showDialog, useCloseDialog } from "./RouteDialog";
+
+export enum FileChoices {
+  PICK_IMAGE,
+  TAKE_PICTURE,
+  PICK_VIDEO,
+  TAKE_VIDEO,
+  RECORD_AUDIO,
+  PICK_OTHER_FILE,
+}
+
+export interface PickFileOption {
+  value: FileChoices;
+  label: string;
+  icon: ReactElement;
+  /** Whether the option applies to the caller's allowed MIME types. */
+  canApply: (types: readonly string[]) => boolean;
+}
+
+const isOther = (t: string) => !isImage(t) && !isVideo(t) && !isAudio(t);
+
+/** Every option, in the order the sheet shows them. */
+export function pickFileOptions(): PickFileOption[] {
+  return [
+    {
+      value: FileChoices.PICK_IMAGE,
+      label: tr("Choose an image"),
+      icon: <ImageIcon />,
+      canApply: (t) => t.some(isImage),
+    },
+    {
+      value: FileChoices.TAKE_PICTURE,
+      label: tr("Take a picture"),
+      icon: <PhotoCameraIcon />,
+      canApply: (t) => t.some(isImage),
+    },
+    {
+      value: FileChoices.PICK_VIDEO,
+      label: tr("Choose a video"),
+      icon: <VideoLibraryIcon />,
+      canApply: (t) => t.some(isVideo),
+    },
+    {
+      value: FileChoices.TAKE_VIDEO,
+      label: tr("Take a video"),
+      icon: <VideocamIcon />,
+      canApply: (t) => t.some(isVideo),
+    },
+    {
+      value: FileChoices.RECORD_AUDIO,
+      label: tr("Record audio"),
+      icon: <MicIcon />,
+      canApply: (t) => t.some(isAudio),
+    },
+    {
+      value: FileChoices.PICK_OTHER_FILE,
+      label: tr("Browse files"),
+      icon: <FolderOpenIcon />,
+      canApply: (t) => t.some(isOther),
+    },
+  ];
+}
+
+/** The options the sheet offers for these allowed types. */
+export function offeredOptions(types: readonly string[]): PickFileOption[] {
+  return pickFileOptions().filter((o) => o.canApply(types));
+}
+
+/** The sheet's colour, the application's splash colour, in both themes. */
+const SHEET_COLOR = "#1A237E";
+
+export function BottomSheetPickOption({
+  options,
+  onSelect,
+}: {
+  options: PickFileOption[];
+  onSelect: (choice: FileChoices) => void;
+}) {
+  const { entry, closing } = useRoute();
+  const close = useCloseDialog();
+  return (
+    <Drawer
+      anchor="bottom"
+      open={!closing}
+      onClose={() => rootNavigator.remove(entry.id)}
+      slotProps={{
+        paper: {
+          role: "dialog",
+          "aria-label": tr("Pick a file"),
+          sx: { height: 255, bgcolor: SHEET_COLOR, backgroundImage: "none" },
+        },
+        transition: { onExited: () => rootNavigator.finishClosing(entry.id) },
+      }}
+    >
+      <Box sx={{ width: "100%", maxWidth: 400, mx: "auto", height: "100%", overflowY: "auto" }}>
+        <List>
+          {options.map((o) => (
+            <ListItemButton
+              key={o.value}
+              onClick={() => {
+                onSelect(o.value);
+                close(o.value);
+              }}
+            >
+              <ListItemIcon sx={{ color: "white" }}>{o.icon}</ListItemIcon>
+              <ListItemText primary={o.label} sx={{ color: "white" }} />
+            </ListItemButton>
+          ))}
+        </List>
+      </Box>
+    </Drawer>
+  );
+}
+
+export interface PickFileLimits {
+  maxWidth: number;
+  maxHeight: number;
+  /** Width over height of the crop; absent: the user chooses. */
+  aspectRatio?: number;
+  /** In bytes; absent: no limit. */
+  maxFileSize?: number;
+}
+
+function refuseTooBig(maxFileSize: number): undefined {
+  showSimpleSnack(
+    tr("This file could not be sent: it is too big! (Max allowed size: %1%)", {
+      "1": formatFileSize(maxFileSize, shortLang()),
+    }),
+  );
+  return undefined;
+}
+
+/** The picked file in memory; one over the limit is refused from its size, before any read. */
+async function readPicked(
+  file: File,
+  maxFileSize: number | undefined,
+): Promise<BytesFile | undefined> {
+  if (!fitsMaxFileSize(file.size, maxFileSize)) return refuseTooBig(maxFileSize!);
+  return new BytesFile(
+    baseName(file.name),
+    new Uint8Array(await file.arrayBuffer()),
+    file.type || undefined,
+  );
+}
+
+async function pickPicture(
+  file: File,
+  { maxWidth, maxHeight, aspectRatio }: PickFileLimits,
+): Promise<BytesFile | undefined> {
+  const picture = await scaleImageToFit(file, baseName(file.name), maxWidth, maxHeight);
+  const { showImageCropper } = await import("./ImageCropperDialog");
+  return showImageCropper(picture, aspectRatio);
+}
+
+/**
+ * Lets the user pick one file of the allowed types; nothing when the user gives up at any step
+ * or the file is over the limit (with a notice). Picker failures reach the caller.
+ */
+export async function runPickFileDialog(
+  allowedTypes: readonly string[],
+  limits: PickFileLimits,
+): Promise<BytesFile | undefined> {
+  const images = allowedTypes.filter(isImage);
+  const videos = allowedTypes.filter(isVideo);
+  // The chooser opens during the tap on the option: browsers refuse to open it later.
+  let picking: Promise<File | undefined> | undefined;
+  const startPicking = (choice: FileChoices) => {
+    const media = getMediaCapture();
+    switch (choice) {
+      case FileChoices.PICK_IMAGE:
+      case FileChoices.TAKE_PICTURE:
+        picking = media.pickFile({ accept: images, capture: choice === FileChoices.TAKE_PICTURE });
+        break;
+      case FileChoices.PICK_VIDEO:
+      case FileChoices.TAKE_VIDEO:
+        picking = media.pickFile({ accept: videos, capture: choice === FileChoices.TAKE_VIDEO });
+        break;
+      case FileChoices.PICK_OTHER_FILE:
+        picking = media.pickFile({ accept: allowedTypes });
+        break;
+      case FileChoices.RECORD_AUDIO:
+        break;
+    }
+  };
+
+  const choice = await showDialog<FileChoices>(
+    <BottomSheetPickOption options={offeredOptions(allowedTypes)} onSelect={startPicking} />,
+    { name: "pick-file" },
+  );
+  if (choice === undefined) return undefined;
+
+  let file: BytesFile | undefined;
+  if (choice === FileChoices.RECORD_AUDIO) {
+    const { showRecordAudioDialog } = await import("./RecordAudioDialog");
+    const bytes = await showRecordAudioDialog();
+    if (bytes) file = new BytesFile("record.mp3", bytes, "audio/mpeg");
+  } else {
+    const picked = await picking;
+    if (!picked) return undefined;
+    if (choice === FileChoices.PICK_IMAGE || choice === FileChoices.TAKE_PICTURE)
+      file = await pickPicture(picked, limits);
+    else return readPicked(picked, limits.maxFileSize);
+  }
+  if (!file) return undefined;
+  if (!fitsMaxFileSize(file.bytes.length, limits.maxFileSize))
+    return refuseTooBig(limits.maxFileSize!);
+  return file;
+}
