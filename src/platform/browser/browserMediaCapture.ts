@@ -24,6 +24,9 @@ function pickFile({ accept, capture }: PickFileOptions): Promise<File | undefine
   });
 }
 
+/** How long the end of a recording may take to encode. */
+const STOP_TIMEOUT_MS = 15_000;
+
 class BrowserMp3Recorder implements Mp3Recorder {
   private stream?: MediaStream;
   private context?: AudioContext;
@@ -36,6 +39,9 @@ class BrowserMp3Recorder implements Mp3Recorder {
   async start(onError: (error: unknown) => void): Promise<void> {
     this.onError = onError;
     try {
+      // Made before the first wait, while the tap that asked for it is handled: some browsers
+      // keep an audio context made later suspended.
+      this.context = new AudioContext();
       this.stream = await navigator.mediaDevices.getUserMedia({
         audio: { channelCount: 1, echoCancellation: true, noiseSuppression: true },
       });
@@ -52,7 +58,6 @@ class BrowserMp3Recorder implements Mp3Recorder {
       };
       this.worker.onerror = (e) => this.fail(new Error(e.message || "The MP3 encoder failed"));
 
-      this.context = new AudioContext();
       await this.context.audioWorklet.addModule(workletUrl);
       if (this.disposed) throw new Error("The recorder was closed while starting");
       this.worker.postMessage({ sampleRate: this.context.sampleRate });
@@ -82,7 +87,21 @@ class BrowserMp3Recorder implements Mp3Recorder {
     const node = this.node;
     if (!node || this.finishing) return Promise.reject(new Error("The recorder is not recording"));
     return new Promise<Blob>((resolve, reject) => {
-      this.finishing = { resolve, reject };
+      // The encoder answers within moments; one that never does must not hold the dialog.
+      const timer = setTimeout(
+        () => this.fail(new Error("The MP3 encoder did not finish")),
+        STOP_TIMEOUT_MS,
+      );
+      this.finishing = {
+        resolve: (b) => {
+          clearTimeout(timer);
+          resolve(b);
+        },
+        reject: (e) => {
+          clearTimeout(timer);
+          reject(e);
+        },
+      };
       // The microphone goes off at once; the samples already taken still reach the encoder.
       for (const track of this.stream?.getTracks() ?? []) track.stop();
       node.port.postMessage("flush");
@@ -110,6 +129,7 @@ class BrowserMp3Recorder implements Mp3Recorder {
   private fail(error: unknown): void {
     if (this.disposed) return;
     const finishing = this.finishing;
+    this.finishing = undefined;
     this.dispose();
     if (finishing) finishing.reject(error);
     else this.onError(error);

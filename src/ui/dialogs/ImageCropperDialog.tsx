@@ -114,7 +114,7 @@ function ImageCropperDialog({
         <Stack
           direction="row"
           spacing={2}
-          sx={{ alignItems: "center", maxWidth: 480, mx: "auto", width: "100%" }}
+          sx={{ alignItems: "center", alignSelf: "center", maxWidth: 480, width: "100%" }}
         >
           <Typography variant="body2" id="image-cropper-zoom">
             {tr("Zoom")}

@@ -119,7 +119,7 @@ export function BottomSheetPickOption({
       }}
     >
       <Box sx={{ width: "100%", maxWidth: 400, mx: "auto", height: "100%", overflowY: "auto" }}>
-        <List>
+        <List dense>
           {options.map((o) => (
             <ListItemButton
               key={o.value}
