@@ -15,10 +15,10 @@ import {
 } from "@mui/material";
 import CloseIcon from "@mui/icons-material/Close";
 import type { BytesFile } from "../../models/BytesFile";
-import { cropImageToPng } from "../../utils/imageUtils";
+import { cropImageToPng } from "../imageUtils";
 import { tr } from "../../utils/intlUtils";
 import { logError } from "../../utils/logUtils";
-import { showSimpleSnack } from "../../utils/uiUtils";
+import { showSimpleSnack } from "../uiUtils";
 import { RouteDialog, showDialog, useCloseDialog } from "./RouteDialog";
 
 type CropperResult = { cropped: BytesFile } | { failed: unknown };

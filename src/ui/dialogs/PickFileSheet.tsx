@@ -19,9 +19,9 @@ import {
   isImage,
   isVideo,
 } from "../../utils/filesUtils";
-import { scaleImageToFit } from "../../utils/imageUtils";
+import { scaleImageToFit } from "../imageUtils";
 import { shortLang, tr } from "../../utils/intlUtils";
-import { showSimpleSnack } from "../../utils/uiUtils";
+import { showSimpleSnack } from "../uiUtils";
 import { rootNavigator } from "../routes/RouteNavigator";
 import { useRoute } from "../routes/routeContext";
 import { showDialog, useCloseDialog } from "./RouteDialog";

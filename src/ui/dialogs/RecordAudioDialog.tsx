@@ -19,7 +19,7 @@ import { getMediaCapture, type AudioPlayer, type Mp3Recorder } from "../../platf
 import { tr } from "../../utils/intlUtils";
 import { logError } from "../../utils/logUtils";
 import { requestPermission } from "../../utils/permissionUtils";
-import { showSimpleSnack } from "../../utils/uiUtils";
+import { showSimpleSnack } from "../uiUtils";
 import { useInterval, useMountedRef } from "../SafeState";
 import { alert } from "./alert";
 import { RouteDialog, showDialog, useCloseDialog } from "./RouteDialog";

@@ -17,12 +17,12 @@ import { offeredOptions, runPickFileDialog } from "./PickFileSheet";
 import { showRecordAudioDialog } from "./RecordAudioDialog";
 
 vi.mock("../../utils/permissionUtils", () => ({ requestPermission: vi.fn(async () => true) }));
-vi.mock("../../utils/uiUtils", async (original) => ({
-  ...(await original<typeof import("../../utils/uiUtils")>()),
+vi.mock("../uiUtils", async (original) => ({
+  ...(await original<typeof import("../uiUtils")>()),
   showSimpleSnack: vi.fn(),
 }));
 import { requestPermission } from "../../utils/permissionUtils";
-import { showSimpleSnack } from "../../utils/uiUtils";
+import { showSimpleSnack } from "../uiUtils";
 
 /** Waits for this notice to have shown. */
 const notice = (text: string | RegExp) =>
