@@ -63,20 +63,41 @@ test("an unreachable server shows the error splash, and Try again connects", asy
   await expectFirstPage(page, info);
 });
 
-test("when the server closes the websocket, the splash shows, then the first page again", async ({
+test("an unreachable server is tried again by itself, and at once when the browser is back online", async ({
+  page,
+}, info) => {
+  // The clock is held: the waits between attempts pass only when the test says so.
+  await page.clock.install();
+  let down = true;
+  const asked: number[] = [];
+  await page.route("**/api/server/config", (route) => {
+    asked.push(Date.now());
+    return down ? route.abort("connectionrefused") : route.continue();
+  });
+  await startSignedIn(page);
+  await expect(page.getByText("Could not connect to server!")).toBeVisible();
+  // About a second later, a second attempt, without a tap.
+  await page.clock.runFor(1_100);
+  await expect.poll(() => asked.length).toBe(2);
+  await expect(page.getByText("Could not connect to server!")).toBeVisible();
+  // The next wait is longer, but the browser reporting the network back cuts it short.
+  down = false;
+  await page.evaluate(() => window.dispatchEvent(new Event("online")));
+  await expectFirstPage(page, info);
+});
+
+test("when the server closes the websocket, the splash covers the screen, then all is as it was", async ({
   page,
   server,
 }, info) => {
   await startSignedIn(page);
   await expectFirstPage(page, info);
+  const latest = page.getByRole("button", { name: /^Latest posts/ });
   if (info.project.name === "phone") {
-    await page.getByRole("button", { name: /^Latest posts/ }).click();
-    await expect(page.getByRole("button", { name: /^Latest posts/ })).toHaveAttribute(
-      "aria-current",
-      "page",
-    );
+    await latest.click();
+    await expect(latest).toHaveAttribute("aria-current", "page");
   }
-  // A dialog open at that moment closes too.
+  // A dialog open at that moment stays, under the splash.
   await openMenuEntry(page, "Sign out");
   await expect(page.getByRole("dialog")).toBeVisible();
 
@@ -90,7 +111,11 @@ test("when the server closes the websocket, the splash shows, then the first pag
   await expect(page.getByRole("progressbar", { name: "Loading..." })).toBeVisible();
   await expect(page.getByRole("dialog")).toHaveCount(0);
   release();
-  await expectFirstPage(page, info);
+  const dialog = page.getByRole("dialog", { name: "Sign out" });
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole("button", { name: "CANCEL" }).click();
+  await expect(page.getByRole("main").getByText(FIRST_POST)).toBeVisible();
+  if (info.project.name === "phone") await expect(latest).toHaveAttribute("aria-current", "page");
 });
 
 test("a token the server stops accepting ends the session once, with the welcome route alone", async ({

@@ -4,18 +4,54 @@
 //
 //   UserPageScreen: lazyScreen(() => import("../screens/UserPageScreen"), "UserPageScreen"),
 //
-import { lazy, type ComponentType, type LazyExoticComponent, type Ref } from "react";
+import { createElement, useEffect, useState, type ComponentType } from "react";
+import type { Ref } from "react";
 import type { Conversation } from "../../models/Conversation";
 import type { ConversationMessage } from "../../models/ConversationMessage";
+import { CenteredProgressBar } from "../widgets/ProgressWidgets";
 
-export type LazyScreenComponent<P> = LazyExoticComponent<ComponentType<P>>;
+/** A screen loaded on demand; `preload` fetches its code ahead of its first showing. */
+export type LazyScreenComponent<P> = ComponentType<P> & { preload?: () => Promise<void> };
 
-/** A named export of a module, loaded when first shown. */
+/**
+ * A named export of a module, loaded when first shown (or preloaded). Once loaded it renders at
+ * once, in the same frame. While loading it shows a progress indicator of its own rather than
+ * suspend: React holds a suspended screen back for a while after its code has arrived.
+ */
 export function lazyScreen<P, K extends string>(
   load: () => Promise<Record<K, ComponentType<P>>>,
   name: K,
-): LazyScreenComponent<P> {
-  return lazy(async () => ({ default: (await load())[name] }));
+): LazyScreenComponent<P> & { preload: () => Promise<void> } {
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<void> | undefined;
+  const preload = (): Promise<void> =>
+    (loading ??= load().then(
+      (module) => {
+        loaded = module[name];
+      },
+      (e: unknown) => {
+        // Forgotten, so that the next showing tries again.
+        loading = undefined;
+        throw e;
+      },
+    ));
+
+  function LazyScreenLoader(props: P & object) {
+    const [, setReady] = useState(loaded !== undefined);
+    const [failure, setFailure] = useState<{ error: unknown }>();
+    useEffect(() => {
+      if (!loaded)
+        preload().then(
+          () => setReady(true),
+          (error: unknown) => setFailure({ error }),
+        );
+    }, []);
+    if (failure) throw failure.error;
+    if (!loaded) return createElement(CenteredProgressBar);
+    return createElement(loaded as ComponentType<P & object>, props);
+  }
+  LazyScreenLoader.displayName = `Lazy(${name})`;
+  return Object.assign(LazyScreenLoader as ComponentType<P>, { preload });
 }
 
 /** What the tablet layout asks of its floating conversation windows. */
