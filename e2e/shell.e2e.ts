@@ -52,6 +52,9 @@ test("a deprecated version shows its dialog before anything, then goes on", asyn
 test("an unreachable server shows the error splash, and Try again connects", async ({
   page,
 }, info) => {
+  // Held, so that the start screen's own next attempt does not come before the tap.
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 1_000);
   let down = true;
   await page.route("**/api/server/config", (route) =>
     down ? route.abort("connectionrefused") : route.continue(),
@@ -60,6 +63,7 @@ test("an unreachable server shows the error splash, and Try again connects", asy
   await expect(page.getByText("Could not connect to server!")).toBeVisible();
   down = false;
   await page.getByRole("button", { name: "Try again" }).click();
+  await page.clock.resume();
   await expectFirstPage(page, info);
 });
 
@@ -68,21 +72,25 @@ test("an unreachable server is tried again by itself, and at once when the brows
 }, info) => {
   // The clock is held: the waits between attempts pass only when the test says so.
   await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 1_000);
   let down = true;
-  const asked: number[] = [];
+  let asked = 0;
   await page.route("**/api/server/config", (route) => {
-    asked.push(Date.now());
+    asked++;
     return down ? route.abort("connectionrefused") : route.continue();
   });
   await startSignedIn(page);
   await expect(page.getByText("Could not connect to server!")).toBeVisible();
-  // About a second later, a second attempt, without a tap.
+  // About a second later, one more attempt, without a tap.
+  const first = asked;
   await page.clock.runFor(1_100);
-  await expect.poll(() => asked.length).toBe(2);
+  await expect.poll(() => asked).toBe(first + 1);
   await expect(page.getByText("Could not connect to server!")).toBeVisible();
   // The next wait is longer, but the browser reporting the network back cuts it short.
   down = false;
   await page.evaluate(() => window.dispatchEvent(new Event("online")));
+  await expect.poll(() => asked).toBe(first + 2);
+  await page.clock.resume();
   await expectFirstPage(page, info);
 });
 
