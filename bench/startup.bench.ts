@@ -37,20 +37,29 @@ async function signedInState(browser: Browser, url: string): Promise<StorageStat
   return state;
 }
 
+interface SignedIn {
+  /** The main route shown, ms from navigation start. */
+  main: number;
+  /** The first latest post shown, ms from navigation start. */
+  fromStart: number;
+  /** The same, ms from the tap on "Latest posts". */
+  fromTap: number;
+}
+
 /** Signed in, cold: the latest posts opened as soon as the bar shows, up to its first post. */
-async function firstPost(
-  browser: Browser,
-  url: string,
-  state: StorageState,
-): Promise<{ fromStart: number; fromTap: number }> {
+async function firstPost(browser: Browser, url: string, state: StorageState): Promise<SignedIn> {
   const context = await newContext(browser, state);
   const page = await context.newPage();
+  await page.addInitScript('window.__tapWhenShown = "Latest posts";');
   await page.addInitScript(MARKS_SCRIPT);
   await page.goto(url);
-  await page.getByRole("button", { name: "Latest posts" }).click();
-  const [post, tap] = [await mark(page, "post"), await mark(page, "tap")];
+  const [post, tap, main] = [
+    await mark(page, "post"),
+    await mark(page, "tap"),
+    await mark(page, "main"),
+  ];
   await context.close();
-  return { fromStart: post, fromTap: post - tap };
+  return { main, fromStart: post, fromTap: post - tap };
 }
 
 function median(values: number[]): number {
@@ -76,7 +85,7 @@ export async function run(): Promise<void> {
     const state = await signedInState(browser, appServer.url);
     const app: Figures[] = [];
     const bare: Figures[] = [];
-    const posts: { fromStart: number; fromTap: number }[] = [];
+    const posts: SignedIn[] = [];
     for (let i = 0; i < RUNS; i++) {
       bare.push(await coldStart(browser, bareServer.url, bareSizes));
       app.push(await coldStart(browser, appServer.url, appSizes));
@@ -101,7 +110,11 @@ export async function run(): Promise<void> {
     console.log(
       `${"signed in: first latest post".padEnd(34)} ${ms(fromStart)} from navigation start ` +
         `(${(fromStart / m(bare, "ready")).toFixed(2)}× the bare page's ready, target ≤ ` +
-        `${TARGETS.firstPost}×), ${ms(median(posts.map((p) => p.fromTap)))} after the tap`,
+        `${TARGETS.firstPost}×)`,
+    );
+    console.log(
+      `${"".padEnd(34)} main route shown at ${ms(median(posts.map((p) => p.main)))}, ` +
+        `the post ${ms(median(posts.map((p) => p.fromTap)))} after the tap`,
     );
   } finally {
     await browser.close();

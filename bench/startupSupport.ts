@@ -41,8 +41,9 @@ export function launchChromium(): Promise<Browser> {
 }
 
 /**
- * Notes in the page, at the frame each first happens: the "Login" button is shown, a post is
- * shown, the first tap. Checked at every frame, the same way on both pages. (A text, not a
+ * Notes in the page, at the frame each first happens: the "Login" button is shown, the main
+ * route is shown (its current page marked in the bar), a post is shown, the first tap. With
+ * `__tapWhenShown` set, the page taps the button of that name as soon as it shows. Checked at every frame, the same way on both pages. (A text, not a
  * function: the TypeScript runner would add helpers of its own to a function's source.)
  */
 export const MARKS_SCRIPT = `(() => {
@@ -60,6 +61,19 @@ export const MARKS_SCRIPT = `(() => {
       const post = document.querySelector("article");
       if (post && shown(post)) marks.post = performance.now();
     }
+    if (marks.main === undefined) {
+      const current = document.querySelector("[aria-current=page]");
+      if (current && shown(current)) marks.main = performance.now();
+    }
+    // Tapped from the page itself, in the frame it shows: no wait for the test's own round trip.
+    if (window.__tapWhenShown && marks.tap === undefined)
+      for (const b of document.querySelectorAll("button, [role=button]")) {
+        const name = b.getAttribute("aria-label") || b.textContent.trim();
+        if (name.startsWith(window.__tapWhenShown) && shown(b)) {
+          b.click();
+          break;
+        }
+      }
     requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
