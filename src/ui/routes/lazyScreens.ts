@@ -8,6 +8,9 @@ import { createElement, useEffect, useState, type ComponentType } from "react";
 import type { Ref } from "react";
 import type { Conversation } from "../../models/Conversation";
 import type { ConversationMessage } from "../../models/ConversationMessage";
+import { tr } from "../../utils/intlUtils";
+import { logError } from "../../utils/logUtils";
+import { ErrorCard } from "../widgets/ErrorCard";
 import { CenteredProgressBar } from "../widgets/ProgressWidgets";
 
 /** A screen loaded on demand; `preload` fetches its code ahead of its first showing. */
@@ -16,7 +19,8 @@ export type LazyScreenComponent<P> = ComponentType<P> & { preload?: () => Promis
 /**
  * A named export of a module, loaded when first shown (or preloaded). Once loaded it renders at
  * once, in the same frame. While loading it shows a progress indicator of its own rather than
- * suspend: React holds a suspended screen back for a while after its code has arrived.
+ * suspend: React holds a suspended screen back for a while after its code has arrived. A failed
+ * load (the server away) shows an error card whose button tries again.
  */
 export function lazyScreen<P, K extends string>(
   load: () => Promise<Record<K, ComponentType<P>>>,
@@ -38,15 +42,26 @@ export function lazyScreen<P, K extends string>(
 
   function LazyScreenLoader(props: P & object) {
     const [, setReady] = useState(loaded !== undefined);
-    const [failure, setFailure] = useState<{ error: unknown }>();
+    const [failed, setFailed] = useState(false);
+    const [attempt, setAttempt] = useState(0);
     useEffect(() => {
       if (!loaded)
         preload().then(
           () => setReady(true),
-          (error: unknown) => setFailure({ error }),
+          (e: unknown) => {
+            logError(e);
+            setFailed(true);
+          },
         );
-    }, []);
-    if (failure) throw failure.error;
+    }, [attempt]);
+    if (failed)
+      return createElement(ErrorCard, {
+        message: tr("This part of the application could not be loaded!"),
+        onRetry: () => {
+          setFailed(false);
+          setAttempt((a) => a + 1);
+        },
+      });
     if (!loaded) return createElement(CenteredProgressBar);
     return createElement(loaded as ComponentType<P & object>, props);
   }
