@@ -2,9 +2,17 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { WebSocketHelper } from "../../helpers/WebSocketHelper";
 import { lazyScreen } from "./lazyScreens";
 
 afterEach(cleanup);
+
+// The channel's listeners, called by hand: no websocket is opened here.
+const connected = new Set<() => unknown>();
+vi.spyOn(WebSocketHelper, "onConnected").mockImplementation((listener) => {
+  connected.add(listener);
+  return () => connected.delete(listener);
+});
 
 function Hello({ who }: { who: string }) {
   return <p>Hello {who}</p>;
@@ -34,7 +42,13 @@ describe("lazyScreen", () => {
     expect(screen.getByText("Hello Bruno")).toBeTruthy();
   });
 
-  it("a failed load shows an error card whose button loads it again", async () => {
+  it.each([
+    ["its button", async () => userEvent.click(screen.getByRole("button", { name: "TRY AGAIN" }))],
+    [
+      "the next connection to the server",
+      async () => act(() => connected.forEach((listener) => listener())),
+    ],
+  ])("a failed load shows an error card, and %s loads it again", async (_what, retry) => {
     vi.spyOn(console, "error").mockImplementation(() => {});
     const load = vi
       .fn<() => Promise<{ Hello: typeof Hello }>>()
@@ -45,7 +59,7 @@ describe("lazyScreen", () => {
     expect((await screen.findByRole("alert")).textContent).toContain(
       "This part of the application could not be loaded!",
     );
-    await userEvent.click(screen.getByRole("button", { name: "TRY AGAIN" }));
+    await retry();
     expect(await screen.findByText("Hello Chloé")).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
   });

@@ -8,6 +8,7 @@ import { createElement, useEffect, useState, type ComponentType } from "react";
 import type { Ref } from "react";
 import type { Conversation } from "../../models/Conversation";
 import type { ConversationMessage } from "../../models/ConversationMessage";
+import { WebSocketHelper } from "../../helpers/WebSocketHelper";
 import { tr } from "../../utils/intlUtils";
 import { logError } from "../../utils/logUtils";
 import { ErrorCard } from "../widgets/ErrorCard";
@@ -20,7 +21,8 @@ export type LazyScreenComponent<P> = ComponentType<P> & { preload?: () => Promis
  * A named export of a module, loaded when first shown (or preloaded). Once loaded it renders at
  * once, in the same frame. While loading it shows a progress indicator of its own rather than
  * suspend: React holds a suspended screen back for a while after its code has arrived. A failed
- * load (the server away) shows an error card whose button tries again.
+ * load (the server away) shows an error card whose button tries again, as does the next
+ * connection to the server.
  */
 export function lazyScreen<P, K extends string>(
   load: () => Promise<Record<K, ComponentType<P>>>,
@@ -54,6 +56,14 @@ export function lazyScreen<P, K extends string>(
           },
         );
     }, [attempt]);
+    // Failed while the server was away: tried again once the connection is back.
+    useEffect(() => {
+      if (!failed) return;
+      return WebSocketHelper.onConnected(() => {
+        setFailed(false);
+        setAttempt((a) => a + 1);
+      });
+    }, [failed]);
     if (failed)
       return createElement(ErrorCard, {
         message: tr("This part of the application could not be loaded!"),
