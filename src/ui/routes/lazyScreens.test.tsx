@@ -46,7 +46,11 @@ describe("lazyScreen", () => {
     ["its button", async () => userEvent.click(screen.getByRole("button", { name: "TRY AGAIN" }))],
     [
       "the next connection to the server",
-      async () => act(() => connected.forEach((listener) => listener())),
+      async () => {
+        // The card's wait for the connection starts in an effect, after the card shows.
+        await vi.waitFor(() => expect(connected.size).toBe(1));
+        act(() => connected.forEach((listener) => listener()));
+      },
     ],
   ])("a failed load shows an error card, and %s loads it again", async (_what, retry) => {
     vi.spyOn(console, "error").mockImplementation(() => {});
