@@ -116,9 +116,9 @@ describe("friends list and its local table", () => {
     DatabaseHelper.resetForTests();
     try {
       let offlineDone = false;
-      const offline = helper.getList(false).finally(() => (offlineDone = true));
+      const offline = FriendsHelper.getList(false).finally(() => (offlineDone = true));
       // The server's list does not wait for the database; its refill does.
-      expect((await helper.getList(true))!.usersId).toEqual([2, 3, 4]);
+      expect((await FriendsHelper.getList(true))!.usersId).toEqual([2, 3, 4]);
       expect(offlineDone).toBe(false);
       openNow();
       expect((await offline)!.usersId).toEqual([9]);
