@@ -93,6 +93,8 @@ function installDebugHooks(prefs: PreferencesHelper): void {
     navigation: () => import("./ui/navigationUtils"),
     /** The media picking operations, to drive them with limits no landed screen uses yet. */
     media: () => import("./ui/dialogs/pickFile"),
+    /** A page's posts with the post form above them, before the pages that hold it exist. */
+    postForm: () => import("./ui/debug/postFormHost"),
   };
 }
 

@@ -8,7 +8,6 @@ import {
   CircularProgress,
   IconButton,
   TextField,
-  Tooltip,
   Typography,
 } from "@mui/material";
 import BarChartIcon from "@mui/icons-material/BarChart";
@@ -41,6 +40,7 @@ import {
   showPostVisibilityPickerDialog,
 } from "../dialogs/PostVisibilityPickerDialog";
 import { showSimpleSnack } from "../uiUtils";
+import { HintTooltip } from "./HintTooltip";
 import { PostContainer } from "./PostContainer";
 
 /** The largest PDF the server takes. */
@@ -132,19 +132,16 @@ function PostOption({
   onPress: () => void;
 }) {
   return (
-    <Tooltip title={label}>
-      <span>
-        <IconButton
-          aria-label={label}
-          aria-pressed={selected}
-          disabled={disabled}
-          onClick={onPress}
-          sx={{ color: selected ? "primary.main" : "text.secondary" }}
-        >
-          {icon}
-        </IconButton>
-      </span>
-    </Tooltip>
+    <IconButton
+      aria-label={label}
+      title={label}
+      aria-pressed={selected}
+      disabled={disabled}
+      onClick={onPress}
+      sx={{ color: selected ? "primary.main" : "text.secondary" }}
+    >
+      {icon}
+    </IconButton>
   );
 }
 
@@ -328,18 +325,16 @@ export function PostCreateFormCard({ postTarget, targetID, onCreated }: PostCrea
             ))}
           </Box>
           <Box sx={{ width: 20, flexShrink: 0 }} />
-          <Tooltip title={visibilityLabel}>
-            <span>
-              <IconButton
-                aria-label={visibilityLabel}
-                disabled={submitting}
-                onClick={() => void chooseVisibility()}
-                sx={{ color: "text.primary" }}
-              >
-                <PostVisibilityLevelIcon level={visibility} />
-              </IconButton>
-            </span>
-          </Tooltip>
+          <HintTooltip title={postVisibilityLevelTitle(visibility)}>
+            <IconButton
+              aria-label={visibilityLabel}
+              disabled={submitting}
+              onClick={() => void chooseVisibility()}
+              sx={{ color: "text.primary" }}
+            >
+              <PostVisibilityLevelIcon level={visibility} />
+            </IconButton>
+          </HintTooltip>
           <Box sx={{ minWidth: 76, display: "flex", justifyContent: "center", flexShrink: 0 }}>
             {submitting ? (
               <CircularProgress size={24} aria-label={tr("Sending the post")} />
