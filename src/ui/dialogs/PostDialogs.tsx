@@ -85,9 +85,9 @@ function SurveyDialog({ initialSurvey }: { initialSurvey?: NewSurvey }) {
   const choiceError = surveyChoiceError(newChoice);
 
   const addChoice = () => {
+    if (choiceError) return;
     // A blank choice would be refused by the server, making the whole post fail.
-    if (isBlank(newChoice) || choiceError) return;
-    if (!choices.includes(newChoice)) setChoices([...choices, newChoice]);
+    if (!isBlank(newChoice) && !choices.includes(newChoice)) setChoices([...choices, newChoice]);
     setNewChoice("");
   };
 
