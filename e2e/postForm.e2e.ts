@@ -277,3 +277,44 @@ test("posts of every kind on a group's page, seen by a non-member only when publ
     await bruno.context.close();
   }
 });
+
+test("the form is held while it sends, and keeps everything when the server refuses", async ({
+  page,
+  server,
+}) => {
+  await startSignedIn(page, server.store, BRUNO);
+  // Bruno is no member of the group: the server refuses his post.
+  const form = await openForm(page, "group", groupId);
+  const text = form.getByRole("textbox", { name: "Text of the new post" });
+  await text.fill("May I join the group's walk?");
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route("**/posts/create", async (route) => {
+    await held;
+    await route.continue();
+  });
+  await form.getByRole("button", { name: "SEND" }).click();
+  await expect(form.getByRole("progressbar", { name: "Sending the post" })).toBeVisible();
+  await expect(text).toBeDisabled();
+  await expect(form.getByRole("button", { name: "Survey" })).toBeDisabled();
+  release();
+  await expect(page.getByText("Could not create post !")).toBeVisible();
+  await expect(text).toBeEnabled();
+  await expect(text).toHaveValue("May I join the group's walk?");
+  await expect(form.getByRole("button", { name: "SEND" })).toBeEnabled();
+});
+
+test("a PDF over the server's limit is refused from its size", async ({ page, server }) => {
+  await startSignedIn(page, server.store, ALICE);
+  const form = await openForm(page, "user", ALICE);
+  const chooser = page.waitForEvent("filechooser");
+  await form.getByRole("button", { name: "PDF document" }).click();
+  await (
+    await chooser
+  ).setFiles({ ...PDF, buffer: Buffer.concat([PDF.buffer, Buffer.alloc(10 * 1024 * 1024)]) });
+  await expect(page.getByText(/^This file could not be sent: it is too big!/)).toBeVisible();
+  await expect(form.getByRole("button", { name: "PDF document" })).toHaveAttribute(
+    "aria-pressed",
+    "false",
+  );
+});
