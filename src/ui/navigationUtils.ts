@@ -64,3 +64,8 @@ export function openVideoPlayer(url: string): void {
   if (!S) return unavailable("VideoPlayerRoute");
   MainController.of().push(createElement(S, { url }), { hideNavBar: true, canShowAsDialog: true });
 }
+
+/** Starts or joins the call of a conversation: a page on phones, a call window on tablets. */
+export function startCall(convID: number): void {
+  MainController.of().startCall(convID);
+}
