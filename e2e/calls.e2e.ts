@@ -72,17 +72,29 @@ function installProbe() {
   };
 }
 
-let ids: { alice: number; bruno: number; conv: number };
+let ids: { alice: number; bruno: number; conv: number; post: number };
 
 test.use({
   fixture: {
     seed: (store) => {
       const [alice, bruno] = ["Alice", "Bruno"].map(
         (firstName, i) =>
-          store.addUser({ firstName, lastName: "Call", email: `call${i}@x.example`, password: "pw" })
-            .id,
+          store.addUser({
+            firstName,
+            lastName: "Call",
+            email: `call${i}@x.example`,
+            password: "pw",
+          }).id,
       );
-      ids = { alice, bruno, conv: store.addConversation({}, [alice, bruno]).id };
+      const post = store.addPost({
+        userId: alice,
+        userPageId: alice,
+        groupId: 0,
+        content: "Back from the lake!",
+        visibility: "public",
+        kind: "text",
+      });
+      ids = { alice, bruno, conv: store.addConversation({}, [alice, bruno]).id, post: post.id };
     },
   },
 });
@@ -149,7 +161,8 @@ test("two members see and hear each other through the relay, and the camera is r
   }
 
   // Bruno turns his camera off: Alice's view of him goes black.
-  const brightness = () => a.page.evaluate(() => window.callProbe.brightness("Video of Bruno Call"));
+  const brightness = () =>
+    a.page.evaluate(() => window.callProbe.brightness("Video of Bruno Call"));
   await expect.poll(brightness).toBeGreaterThan(20);
   await call(b.page).getByRole("button", { name: "Turn the camera off" }).click();
   await expect(call(b.page).getByRole("button", { name: "Turn the camera on" })).toBeVisible();
@@ -177,4 +190,77 @@ test("two members see and hear each other through the relay, and the camera is r
   expect([...a.errors, ...b.errors]).toEqual([]);
   await a.context.close();
   await b.context.close();
+});
+
+test("on a tablet the call runs in a window that moves, goes full screen and stays over other pages", async ({
+  page,
+  server,
+  isMobile,
+}) => {
+  test.skip(isMobile, "call windows are the tablet's");
+  const joins: string[] = [];
+  page.on("websocket", (ws) =>
+    ws.on("framesent", (f) => {
+      if (String(f.payload).includes('"calls/join"')) joins.push(String(f.payload));
+    }),
+  );
+  await page.context().grantPermissions(["camera", "microphone"]);
+  await page.addInitScript(installProbe);
+  await signIn(page, server.store, ids.alice);
+  await page.goto("/");
+  await expect(page.getByText("Back from the lake!")).toBeVisible({ timeout: 15_000 });
+
+  await startCall(page, ids.conv);
+  await startCall(page, ids.conv);
+  const win = page.getByRole("dialog", { name: "Call window" });
+  await expect(win).toHaveCount(1);
+  await expect(win.getByRole("heading", { name: "Bruno Call" })).toBeVisible();
+  await expect(win.getByRole("toolbar", { name: "Call controls" })).toBeVisible();
+  const area = (await page.getByRole("main").boundingBox())!;
+  const start = (await win.boundingBox())!;
+  expect(start.width).toBe(450);
+  expect(start.height).toBe(200);
+  expect(Math.round(start.x + start.width)).toBe(1280 - 10);
+
+  // Dragged by its title bar, beyond the bottom edge: it lands flush with that edge.
+  const title = win.getByRole("heading", { name: "Bruno Call" });
+  const t = (await title.boundingBox())!;
+  await page.mouse.move(t.x + 10, t.y + 10);
+  await page.mouse.down();
+  await page.mouse.move(t.x - 200, t.y + 300, { steps: 5 });
+  await page.mouse.move(t.x - 400, t.y + 2000, { steps: 5 });
+  await page.mouse.up();
+  const dropped = (await win.boundingBox())!;
+  expect(Math.round(dropped.x)).toBe(Math.round(start.x - 410));
+  expect(Math.round(dropped.y + dropped.height)).toBe(800);
+
+  // Full screen and back: the same call goes on, joined once.
+  await win.getByRole("button", { name: "Turn the microphone on" }).click();
+  await win.getByRole("button", { name: "Full screen" }).click();
+  const full = (await win.boundingBox())!;
+  expect(full.width).toBeGreaterThan(area.width);
+  expect(Math.round(full.y + full.height)).toBe(800);
+  await expect(win.getByRole("button", { name: "Mute the microphone" })).toBeVisible();
+  await win.getByRole("button", { name: "Leave full screen" }).click();
+  expect(await win.boundingBox()).toEqual(dropped);
+
+  // Another page opens under the window, which keeps its call.
+  await page.evaluate(async (id) => {
+    const w = window as unknown as {
+      velmoraDebug: { navigation(): Promise<{ openPostFullScreen(id: number): void }> };
+    };
+    (await w.velmoraDebug.navigation()).openPostFullScreen(id);
+  }, ids.post);
+  await expect(page.getByRole("main").getByRole("button", { name: /back/i })).toBeVisible();
+  await expect(win.getByRole("button", { name: "Mute the microphone" })).toBeVisible();
+  expect(joins).toHaveLength(1);
+
+  // Its close button asks nothing; the call is left and the microphone released.
+  await win.getByRole("button", { name: "Close" }).click();
+  await expect(win).toHaveCount(0);
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  await expect.poll(() => server.store.calls.size).toBe(0);
+  await expect
+    .poll(() => page.evaluate(() => window.callProbe.localTracks().map((x) => x.state)))
+    .toEqual(["ended"]);
 });

@@ -24,11 +24,15 @@ export interface CallScreenProps {
 }
 
 /** The audio or video call of a conversation; leaving the screen leaves the call. */
-export function CallScreen({ convID, floatingButtons, buildCustomAppBar, onClose }: CallScreenProps) {
+export function CallScreen({
+  convID,
+  floatingButtons,
+  buildCustomAppBar,
+  onClose,
+}: CallScreenProps) {
   const close = useRef<() => void>(() => undefined);
   const [session] = useState(
-    () =>
-      new CallSession(convID, defaultCallSessionDeps(showSimpleSnack), () => close.current()),
+    () => new CallSession(convID, defaultCallSessionDeps(showSimpleSnack), () => close.current()),
   );
   const state = useSyncExternalStore(session.subscribe, session.getSnapshot);
   const [showPreview, setShowPreview] = useState(true);
@@ -113,14 +117,19 @@ export function CallScreen({ convID, floatingButtons, buildCustomAppBar, onClose
   let body: ReactNode;
   if (state.error)
     body = (
-      <ErrorCard message={tr("Could not initialize call!")} onRetry={() => void session.initCall()} />
+      <ErrorCard
+        message={tr("Could not initialize call!")}
+        onRetry={() => void session.initCall()}
+      />
     );
   else if (!state.members) body = <CenteredProgressBar />;
   else {
     const floatingShown = floatingButtons && !barsHidden;
     body = (
       <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
-        {!barsHidden && <MembersArea members={state.members} users={state.users} dark={darkTheme()} />}
+        {!barsHidden && (
+          <MembersArea members={state.members} users={state.users} dark={darkTheme()} />
+        )}
         <VideosArea members={state.members} users={state.users} receiving={state.receiving}>
           {state.isStreamingVideo && showPreview && state.localStream && (
             <Box

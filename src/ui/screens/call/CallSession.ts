@@ -406,8 +406,7 @@ export class CallSession {
     // Called with no wait before them, so that the browser queues each candidate behind the
     // description that came first.
     if (!e.sessionDescription) {
-      if (e.candidate && e.candidate.candidate !== "")
-        pc.addIceCandidate(e.candidate).catch(fail);
+      if (e.candidate && e.candidate.candidate !== "") pc.addIceCandidate(e.candidate).catch(fail);
       return;
     }
     const description = e.sessionDescription;
@@ -561,7 +560,11 @@ export class CallSession {
         if (!next || next.deviceId === old.getSettings().deviceId) return;
         const fresh = (
           await this.deps.media.getUserMedia({
-            video: { deviceId: { exact: next.deviceId }, width: { max: 320 }, height: { max: 240 } },
+            video: {
+              deviceId: { exact: next.deviceId },
+              width: { max: 320 },
+              height: { max: 240 },
+            },
           })
         ).getVideoTracks()[0];
         if (this.disposed || this.localStream !== stream) return fresh.stop();

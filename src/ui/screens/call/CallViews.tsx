@@ -67,11 +67,7 @@ function StreamAudio({ stream }: { stream: MediaStream }) {
 }
 
 export function RemoteAudios({ members }: { members: readonly CallMember[] }) {
-  return (
-    <>
-      {members.map((m) => m.stream && <StreamAudio key={m.userID} stream={m.stream} />)}
-    </>
-  );
+  return <>{members.map((m) => m.stream && <StreamAudio key={m.userID} stream={m.stream} />)}</>;
 }
 
 function memberName(users: UsersList, id: number): string {
@@ -135,10 +131,7 @@ export function VideosArea({
         {rows.map((row, r) => (
           <Box key={r} sx={{ flex: 1, minHeight: 0, display: "flex" }}>
             {row.map((m) => (
-              <Box
-                key={m.userID}
-                sx={{ width: `${100 / columns}%` }}
-              >
+              <Box key={m.userID} sx={{ width: `${100 / columns}%` }}>
                 <StreamVideo
                   stream={m.stream!}
                   label={tr("Video of %name%", { name: memberName(users, m.userID) })}

@@ -96,55 +96,48 @@ function CallWindowWidget({
   const [place, setPlace] = useState<Place>(() => initialPlace(areaSize.width));
   const [fullScreen, setFullScreen] = useState(false);
   const [dragBox, setDragBox] = useState<Place>();
-  const drag = useRef<{ id: number; dx: number; dy: number; x: number; y: number; moved: boolean }>(
-    undefined,
-  );
+  const dragging = useRef(false);
+  const CallScreen = Screens.CallScreen;
 
   // A smaller area (a resize) keeps the window where the user put it, inside the area.
   useEffect(() => setPlace((p) => clampPlace(p, areaSize)), [areaSize]);
 
-  const CallScreen = Screens.CallScreen;
-
+  // Followed on the window: the pointer soon leaves the window it drags, and capturing it at the
+  // press would take the taps and double taps from the call's own controls.
   const onPointerDown = (e: React.PointerEvent<HTMLDivElement>) => {
-    if (fullScreen || e.button !== 0) return;
-    // The controls keep their taps.
-    if ((e.target as HTMLElement).closest("button, [role=menu]")) return;
+    if (fullScreen || e.button !== 0 || dragging.current) return;
+    if ((e.target as HTMLElement).closest("button, [role=menu], [role=menuitem]")) return;
     const rect = e.currentTarget.getBoundingClientRect();
-    drag.current = {
-      id: e.pointerId,
-      dx: e.clientX - rect.left,
-      dy: e.clientY - rect.top,
-      x: e.clientX,
-      y: e.clientY,
-      moved: false,
+    const d = { id: e.pointerId, dx: e.clientX - rect.left, dy: e.clientY - rect.top };
+    const x0 = e.clientX;
+    const y0 = e.clientY;
+    let moved = false;
+    dragging.current = true;
+    const topLeft = (ev: PointerEvent) => ({ x: ev.clientX - d.dx, y: ev.clientY - d.dy });
+    const move = (ev: PointerEvent) => {
+      if (ev.pointerId !== d.id) return;
+      if (!moved && Math.hypot(ev.clientX - x0, ev.clientY - y0) < DRAG_THRESHOLD) return;
+      moved = true;
+      ev.preventDefault();
+      const r = area.current!.getBoundingClientRect();
+      const p = topLeft(ev);
+      setDragBox({ left: p.x - r.left, top: p.y - r.top });
     };
-  };
-  const onPointerMove = (e: React.PointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (!d || d.id !== e.pointerId) return;
-    if (!d.moved) {
-      if (Math.hypot(e.clientX - d.x, e.clientY - d.y) < DRAG_THRESHOLD) return;
-      d.moved = true;
-      e.currentTarget.setPointerCapture(e.pointerId);
-    }
-    const areaRect = area.current!.getBoundingClientRect();
-    setDragBox({ left: e.clientX - d.dx - areaRect.left, top: e.clientY - d.dy - areaRect.top });
-  };
-  const onPointerEnd = (e: React.PointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (!d || d.id !== e.pointerId) return;
-    drag.current = undefined;
-    if (!d.moved) return;
-    setDragBox(undefined);
-    const r = area.current!.getBoundingClientRect();
-    setPlace(
-      dropPlace(e.clientX - d.dx, e.clientY - d.dy, {
-        left: r.left,
-        top: r.top,
-        width: r.width,
-        height: r.height,
-      }),
-    );
+    const end = (ev: PointerEvent) => {
+      if (ev.pointerId !== d.id) return;
+      window.removeEventListener("pointermove", move);
+      window.removeEventListener("pointerup", end);
+      window.removeEventListener("pointercancel", end);
+      dragging.current = false;
+      if (!moved) return;
+      setDragBox(undefined);
+      const r = area.current!.getBoundingClientRect();
+      const p = topLeft(ev);
+      setPlace(dropPlace(p.x, p.y, { left: r.left, top: r.top, width: r.width, height: r.height }));
+    };
+    window.addEventListener("pointermove", move);
+    window.addEventListener("pointerup", end);
+    window.addEventListener("pointercancel", end);
   };
 
   const appBar = (name: string | undefined) => (
@@ -171,7 +164,11 @@ function CallWindowWidget({
             aria-label={fullScreen ? tr("Leave full screen") : tr("Full screen")}
             onClick={() => setFullScreen((f) => !f)}
           >
-            {fullScreen ? <FullscreenExitIcon fontSize="small" /> : <FullscreenIcon fontSize="small" />}
+            {fullScreen ? (
+              <FullscreenExitIcon fontSize="small" />
+            ) : (
+              <FullscreenIcon fontSize="small" />
+            )}
           </IconButton>
           <IconButton size="small" color="inherit" aria-label={tr("Close")} onClick={onClose}>
             <CloseIcon fontSize="small" />
@@ -189,9 +186,6 @@ function CallWindowWidget({
         aria-label={tr("Call window")}
         elevation={8}
         onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerEnd}
-        onPointerCancel={onPointerEnd}
         sx={{
           position: "absolute",
           pointerEvents: "auto",
