@@ -135,6 +135,11 @@ export const Screens: ScreenRegistry = {
   VideoPlayerRoute: lazyScreen(() => import("./VideoPlayerRoute"), "VideoPlayerRoute"),
   CallScreen: lazyScreen(() => import("../screens/CallScreen"), "CallScreen"),
   CallsArea: lazyScreen(() => import("../widgets/tabletMode/CallsArea"), "CallsArea"),
+  ConversationRoute: lazyScreen(() => import("./ConversationRoute"), "ConversationRoute"),
+  ConversationMessageStatsRoute: lazyScreen<
+    { conversation: Conversation; message: ConversationMessage },
+    "ConversationMessageStatsRoute"
+  >(() => import("./ConversationMessageStatsRoute"), "ConversationMessageStatsRoute"),
   NotificationsScreen: lazyScreen<{ useSmallDeleteButton?: boolean }, "NotificationsScreen">(
     () => import("../screens/NotificationsScreen"),
     "NotificationsScreen",
