@@ -121,6 +121,25 @@ async function startCall(page: Page, convID: number) {
   }, convID);
 }
 
+/** Opens the conversation's page as soon as the main route can open pages. */
+async function openConversation(page: Page, convID: number) {
+  await expect
+    .poll(() =>
+      page.evaluate(async (id) => {
+        const w = window as unknown as {
+          velmoraDebug?: { navigation(): Promise<{ openConversationPage(id: number): void }> };
+        };
+        try {
+          (await w.velmoraDebug!.navigation()).openConversationPage(id);
+          return true;
+        } catch {
+          return false;
+        }
+      }, convID),
+    )
+    .toBe(true);
+}
+
 const inbound = (page: Page) => page.evaluate(() => window.callProbe.inbound());
 
 test("two members see and hear each other through the relay, and the camera is released at the end", async ({
@@ -133,15 +152,22 @@ test("two members see and hear each other through the relay, and the camera is r
   test.setTimeout(90_000);
   const size = { viewport, isMobile, hasTouch };
   const a = await openMember(browser, server, ids.alice, size);
-  const b = await openMember(browser, server, ids.bruno, size);
   const call = (p: Page) => p.getByRole("region", { name: "Call" });
 
-  await startCall(a.page, ids.conv);
+  // Alice calls from the conversation's page.
+  await openConversation(a.page, ids.conv);
+  await a.page.getByRole("button", { name: "Start a call" }).click();
   await expect(call(a.page).getByRole("toolbar", { name: "Call controls" })).toBeVisible();
   await call(a.page).getByRole("button", { name: "Turn the camera on" }).click();
   await expect(call(a.page).getByRole("button", { name: "Turn the camera off" })).toBeVisible();
 
-  await startCall(b.page, ids.conv);
+  // Bruno joins: on a tablet from the left pane, where the conversation shows its call.
+  const b = await openMember(browser, server, ids.bruno, size);
+  if (isMobile) {
+    await openConversation(b.page, ids.conv);
+    await b.page.getByRole("button", { name: "Start a call" }).click();
+  } else await b.page.getByRole("button", { name: "Join the call" }).click();
+
   // Bruno sees Alice sending (in green) and receives her picture and sound.
   await expect(call(b.page).getByRole("listitem", { name: "Alice Call sending" })).toBeVisible({
     timeout: 15_000,
