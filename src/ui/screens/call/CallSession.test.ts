@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CallCapabilities } from "../../../enums/CallCapabilities";
 import { MemberStatus } from "../../../enums/MemberStatus";
 import {
+  WSClosedEvent,
   CallPeerReadyEvent,
   NewCallSignalEvent,
   UserJoinedCallEvent,
@@ -72,6 +73,7 @@ function harness(members: CallMember[]) {
       sent.push(`${title} ${JSON.stringify(args.slice(1))}`);
     };
   const wakeLock = vi.fn(async (_on: boolean) => {});
+  const reconnected: (() => void)[] = [];
   const deps: CallSessionDeps = {
     calls: {
       join: record("join"),
@@ -116,13 +118,16 @@ function harness(members: CallMember[]) {
       handlers.push(entry);
       return { cancel: () => handlers.splice(handlers.indexOf(entry), 1) };
     },
-    onReconnected: () => () => undefined,
+    onReconnected: (listener) => {
+      reconnected.push(listener);
+      return () => reconnected.splice(reconnected.indexOf(listener), 1);
+    },
     notify: vi.fn(),
   };
   const emit = (e: object) =>
     handlers.filter((h) => e instanceof (h.type as never)).forEach((h) => h.handler(e));
   const session = new CallSession(CONV, deps);
-  return { session, sent, emit, pcs, streams, releaseMembers, wakeLock, deps };
+  return { session, sent, emit, pcs, streams, releaseMembers, wakeLock, deps, reconnected };
 }
 
 async function settle() {
@@ -320,4 +325,20 @@ describe("the end", () => {
     expect(h.wakeLock).toHaveBeenLastCalledWith(false);
     expect(h.sent).toEqual(["leave []"]);
   });
+});
+
+it("a lost connection to the server ends the media at once, and the call is joined again once back", async () => {
+  const h = await joined([new CallMember(2, MemberStatus.READY)]);
+  await h.session.toggleStreaming(true);
+  h.emit(new WSClosedEvent());
+  expect(h.pcs.map((p) => p.closed)).toEqual([true, true]);
+  expect(h.streams[0].tracks.map((t) => t.readyState)).toEqual(["ended", "ended"]);
+  expect(h.session.getSnapshot().error).toBe(true);
+
+  h.sent.length = 0;
+  h.reconnected.forEach((l) => l());
+  await vi.waitFor(() => expect(h.session.getSnapshot().members).toHaveLength(1));
+  await settle();
+  expect(h.sent).toEqual(["join []", "request_offer [2]"]);
+  expect(h.session.getSnapshot().error).toBe(false);
 });
