@@ -186,6 +186,14 @@ test("two members see and hear each other through the relay, and the camera is r
     expect((await inbound(who.page)).audioPackets).toBeGreaterThan(0);
   }
 
+  // A double tap while a picture is received hides the bars and the controls; another shows them.
+  const controls = call(a.page).getByRole("toolbar", { name: "Call controls" });
+  await a.page.getByLabel("Video of Bruno Call").dblclick();
+  await expect(controls).toHaveCount(0);
+  await expect(call(a.page).getByRole("list", { name: "Members of the call" })).toHaveCount(0);
+  await a.page.getByLabel("Video of Bruno Call").dblclick();
+  await expect(controls).toBeVisible();
+
   // Bruno turns his camera off: Alice's view of him goes black.
   const brightness = () =>
     a.page.evaluate(() => window.callProbe.brightness("Video of Bruno Call"));
@@ -280,6 +288,11 @@ test("on a tablet the call runs in a window that moves, goes full screen and sta
   await expect(page.getByRole("main").getByRole("button", { name: /back/i })).toBeVisible();
   await expect(win.getByRole("button", { name: "Mute the microphone" })).toBeVisible();
   expect(joins).toHaveLength(1);
+
+  // Hanging up asks first; refusing keeps the call.
+  await win.getByRole("button", { name: "Hang up" }).click();
+  await page.getByRole("button", { name: "Cancel" }).click();
+  await expect(win.getByRole("button", { name: "Mute the microphone" })).toBeVisible();
 
   // Its close button asks nothing; the call is left and the microphone released.
   await win.getByRole("button", { name: "Close" }).click();
