@@ -140,6 +140,10 @@ export const Screens: ScreenRegistry = {
     { conversation: Conversation; message: ConversationMessage },
     "ConversationMessageStatsRoute"
   >(() => import("./ConversationMessageStatsRoute"), "ConversationMessageStatsRoute"),
+  AccountSettingsRoute: lazyScreen(
+    () => import("./settings/AccountSettingsRoute"),
+    "AccountSettingsRoute",
+  ),
   NotificationsScreen: lazyScreen<{ useSmallDeleteButton?: boolean }, "NotificationsScreen">(
     () => import("../screens/NotificationsScreen"),
     "NotificationsScreen",
