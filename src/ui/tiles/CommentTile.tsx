@@ -2,6 +2,7 @@ import { useState } from "react";
 import {
   Box,
   ButtonBase,
+  Link,
   ListItem,
   ListItemAvatar,
   ListItemText,
@@ -15,6 +16,7 @@ import type { Comment } from "../../models/Comment";
 import type { User } from "../../models/User";
 import { diffTimeFromNowToStr } from "../../utils/dateUtils";
 import { tr } from "../../utils/intlUtils";
+import { openUserPage } from "../navigationUtils";
 import { AccountImageWidget } from "../widgets/AccountImageWidget";
 import { LikeWidget } from "../widgets/LikeWidget";
 import { NetworkImageWidget } from "../widgets/NetworkImageWidget";
@@ -76,7 +78,21 @@ export function CommentTile({
       </Menu>
       <ListItemText
         sx={{ my: 0, minWidth: 0 }}
-        primary={name}
+        primary={
+          user ? (
+            <Link
+              component="button"
+              color="inherit"
+              underline="hover"
+              onClick={() => openUserPage(user.id)}
+              sx={{ font: "inherit", textAlign: "start" }}
+            >
+              {name}
+            </Link>
+          ) : (
+            name
+          )
+        }
         slotProps={{
           primary: { sx: { fontWeight: 500, fontSize: 14 } },
           secondary: { component: "div" },
