@@ -90,6 +90,20 @@ describe("UserPageScreen", () => {
     expect(recorder.sentTo("friends/getStatus").length > 0).toBe(control);
   });
 
+  it("loads again when the layout flips, not on a resize that keeps it", async () => {
+    show(<UserPageScreen userID={BRUNO} />);
+    await screen.findByRole("tablist");
+    const asked = () => recorder.sentTo("user/getAdvancedUserInfo").length;
+    expect(asked()).toBe(1);
+    act(() => setWidth(600));
+    act(() => setWidth(800));
+    await act(() => new Promise((r) => setTimeout(r, 30)));
+    expect(asked()).toBe(1);
+    act(() => setWidth(1280));
+    await screen.findByRole("button", { name: /^Friends \(/ });
+    expect(asked()).toBe(2);
+  });
+
   it("a private page gives way to the access-denied page, once per opening", async () => {
     show(<UserPageScreen userID={CHLOE} />);
     await waitFor(() => expect(calls).toEqual(["pop", `denied ${CHLOE}`]));
