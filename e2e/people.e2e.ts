@@ -74,6 +74,15 @@ test("a friend's page shows the posts, the about section and the friendship cont
   await openPageOf(page, isMobile, "Bruno Keller");
   await expect(page.getByRole("heading", { name: "Bruno Keller" })).toBeVisible();
   await expect(page.getByText("Back from the mountains")).toBeVisible();
+  // Bruno lets his friends write on his page.
+  await page.getByLabel("Text of the new post").fill("See you at the lake");
+  await page.getByRole("button", { name: "SEND", exact: true }).click();
+  await expect(page.getByText("See you at the lake")).toBeVisible();
+  expect(
+    [...server.store.posts.values()].some(
+      (p) => p.content === "See you at the lake" && p.userPageId === BRUNO,
+    ),
+  ).toBe(true);
   if (isMobile) {
     await expect(page.getByRole("tab")).toHaveText(["Posts", "About", "Friends"]);
     await page.getByRole("tab", { name: "About" }).click();

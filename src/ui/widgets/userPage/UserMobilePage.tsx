@@ -18,13 +18,13 @@ export interface UserPageTab {
 }
 
 /** The tabs of a user's page on a phone, the visible ones only. */
-export function userPageTabs(user: AdvancedUserInfo, postForm?: ReactNode): UserPageTab[] {
+export function userPageTabs(user: AdvancedUserInfo): UserPageTab[] {
   const FriendsList = Screens.FriendsListScreen;
   const OtherFriends = Screens.OtherUserFriendsListScreen;
   return [
     {
       label: tr("Posts"),
-      builder: () => <UserPostsSection user={user} postForm={postForm} />,
+      builder: () => <UserPostsSection user={user} />,
       visible: true,
     },
     { label: tr("About"), builder: () => <AboutUserSection user={user} />, visible: true },
@@ -76,14 +76,8 @@ export function UserPageHeader({ user, bgColor }: { user: User; bgColor: string 
 const SWIPE_DISTANCE = 70;
 
 /** A user's page on a phone: a blue header over tabs that a tap or a swipe switches. */
-export function UserMobilePage({
-  user,
-  postForm,
-}: {
-  user: AdvancedUserInfo;
-  postForm?: ReactNode;
-}) {
-  const tabs = userPageTabs(user, postForm);
+export function UserMobilePage({ user }: { user: AdvancedUserInfo }) {
+  const tabs = userPageTabs(user);
   const [index, setIndex] = useState(0);
   const swipe = useRef<{ x: number; y: number } | undefined>(undefined);
   const current = Math.min(index, tabs.length - 1);

@@ -1,4 +1,4 @@
-import { useMemo, type ReactNode } from "react";
+import { Suspense, useMemo, type ReactNode } from "react";
 import { Box, List, ListItem, ListItemButton, ListItemIcon, ListItemText } from "@mui/material";
 import AlternateEmailIcon from "@mui/icons-material/AlternateEmail";
 import EmailIcon from "@mui/icons-material/Email";
@@ -9,6 +9,7 @@ import NoteIcon from "@mui/icons-material/Note";
 import ScheduleIcon from "@mui/icons-material/Schedule";
 import VisibilityIcon from "@mui/icons-material/Visibility";
 import { PostsHelper } from "../../../helpers/PostsHelper";
+import { PostTarget } from "../../../enums/PostTarget";
 import { UserPageVisibility } from "../../../enums/UserPageVisibility";
 import type { AdvancedUserInfo } from "../../../models/AdvancedUserInfo";
 import { DisplayedString } from "../../../models/DisplayedString";
@@ -18,6 +19,7 @@ import { diffTimeFromNowToStr } from "../../../utils/dateUtils";
 import { tr } from "../../../utils/intlUtils";
 import { copyToClipboard } from "../../clipboardUtils";
 import { launchUrl } from "../../uiUtils";
+import { PostCreateFormWidget } from "../PostCreateFormWidget";
 import { PostsListWidget } from "../PostsListWidget";
 import { TextWidget } from "../TextWidget";
 import { UserFriendshipControl } from "./UserFriendshipControl";
@@ -34,23 +36,25 @@ export function userPostsSource(userID: number): PostsSource {
 /** The user's posts, with the post form above them where the signed-in user may post. */
 export function UserPostsSection({
   user,
-  postForm,
-  disableRefresh = false,
+  onPostCreated,
 }: {
   user: AdvancedUserInfo;
-  /** The form, when the signed-in user may post on this page. */
-  postForm?: ReactNode;
-  disableRefresh?: boolean;
+  /** After a post was created (the list shows it already). */
+  onPostCreated?: () => void;
 }) {
   const source = useMemo(() => userPostsSource(user.id), [user.id]);
+  const form = user.canPostTexts && (
+    <Suspense key="post-form" fallback={null}>
+      <PostCreateFormWidget
+        postTarget={PostTarget.USER_PAGE}
+        targetID={user.id}
+        onCreated={() => onPostCreated?.()}
+      />
+    </Suspense>
+  );
   return (
     <Box sx={{ height: "100%" }}>
-      <PostsListWidget
-        source={source}
-        topWidgets={user.canPostTexts && postForm ? [postForm] : []}
-        showPostsTarget={false}
-        disableRefresh={disableRefresh}
-      />
+      <PostsListWidget source={source} topWidgets={form ? [form] : []} showPostsTarget={false} />
     </Box>
   );
 }

@@ -63,11 +63,9 @@ function AboutUserEntry({
 export function UserPageTablet({
   user,
   onNeedRefresh,
-  postForm,
 }: {
   user: AdvancedUserInfo;
   onNeedRefresh: () => Promise<void>;
-  postForm?: ReactNode;
 }) {
   const own = user.isCurrentUser;
   const chat = !own && canOpenPrivateConversation();
@@ -178,7 +176,7 @@ export function UserPageTablet({
         </PullToRefresh>
       </Box>
       <Box sx={{ flex: 1, minWidth: 0, height: "100%" }}>
-        <UserPostsSection user={user} postForm={postForm} />
+        <UserPostsSection user={user} onPostCreated={() => void onNeedRefresh()} />
       </Box>
     </Box>
   );
