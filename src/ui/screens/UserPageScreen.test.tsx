@@ -33,6 +33,13 @@ function seed(store: Store): void {
 }
 
 const { server } = startTestServer(seed);
+
+// jsdom measures nothing: the posts list only needs the observer to exist.
+globalThis.ResizeObserver ??= class {
+  observe() {}
+  unobserve() {}
+  disconnect() {}
+};
 const recorder = recordRequests();
 
 // What the screens asked of the main controller, in order.

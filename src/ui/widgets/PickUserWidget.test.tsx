@@ -31,13 +31,16 @@ const { server } = startTestServer(seed);
 
 // Each search waits at the server's door until the test lets its answer go.
 const held = new Map<string, () => void>();
+const answered = new Map<string, Promise<unknown>>();
+// Searches answered as a refusal.
+const refused = new Set<string>();
 const release = async (query: string) => {
   await waitFor(() => expect(held.has(query)).toBe(true));
   const go = held.get(query)!;
   held.delete(query);
   await act(async () => {
     go();
-    await new Promise((r) => setTimeout(r, 50));
+    await answered.get(query);
   });
 };
 
@@ -46,10 +49,19 @@ beforeEach(async () => {
   await signInDirectly(server(), ALICE);
   queryClient.clear();
   held.clear();
+  answered.clear();
+  refused.clear();
   const search = SearchHelper.searchUser.bind(SearchHelper);
-  vi.spyOn(SearchHelper, "searchUser").mockImplementation(async (query) => {
-    await new Promise<void>((r) => held.set(query, r));
-    return search(query);
+  vi.spyOn(SearchHelper, "searchUser").mockImplementation((query) => {
+    const answer = new Promise<void>((r) => held.set(query, r)).then(() =>
+      refused.has(query) ? undefined : search(query),
+    );
+    // Settled a turn after the caller got the answer, so that the screen had it.
+    answered.set(
+      query,
+      answer.then(() => new Promise((r) => setTimeout(r, 0))),
+    );
+    return answer;
   });
 });
 afterEach(() => {
@@ -73,7 +85,7 @@ describe("PickUserWidget", () => {
     renderField();
     fireEvent.change(field(), { target: { value: "du" } });
     await release("du");
-    expect(options()).toEqual(["Chloé Duval"]);
+    await waitFor(() => expect(options()).toEqual(["Chloé Duval"]));
   });
 
   it.each([
@@ -92,6 +104,7 @@ describe("PickUserWidget", () => {
     fireEvent.change(field(), { target: { value: "k" } });
     fireEvent.change(field(), { target: { value: "du" } });
     await release("du");
+    await waitFor(() => expect(options()).toEqual(["Chloé Duval"]));
     await release("k");
     expect(options()).toEqual(["Chloé Duval"]);
   });
@@ -100,9 +113,10 @@ describe("PickUserWidget", () => {
     renderField();
     fireEvent.change(field(), { target: { value: "ke" } });
     await release("ke");
-    vi.spyOn(SearchHelper, "searchUser").mockResolvedValue(undefined);
+    await waitFor(() => expect(options()).toEqual(["Bruno Keller"]));
     fireEvent.change(field(), { target: { value: "kel" } });
-    await act(async () => await new Promise((r) => setTimeout(r, 50)));
+    refused.add("kel");
+    await release("kel");
     expect(options()).toEqual(["Bruno Keller"]);
   });
 
@@ -115,7 +129,7 @@ describe("PickUserWidget", () => {
       const picked = renderField({ resetOnSelect, keepFocus });
       fireEvent.change(field(), { target: { value: "ke" } });
       await release("ke");
-      fireEvent.click(screen.getByRole("option", { name: /Bruno Keller/ }));
+      fireEvent.click(await screen.findByRole("option", { name: /Bruno Keller/ }));
       expect(picked.map((u) => u.id)).toEqual([BRUNO]);
       expect((field() as HTMLInputElement).value).toBe(text);
       expect(document.activeElement === field()).toBe(focused);
@@ -135,7 +149,7 @@ describe("showPickUserDialog", () => {
     const confirm = () => screen.getByRole("button", { name: "CONFIRM" });
     fireEvent.change(input, { target: { value: "du" } });
     await release("du");
-    fireEvent.click(screen.getByRole("option", { name: /Chloé Duval/ }));
+    fireEvent.click(await screen.findByRole("option", { name: /Chloé Duval/ }));
     expect((input as HTMLInputElement).value).toBe("Chloé Duval");
     expect(confirm().hasAttribute("disabled")).toBe(false);
     fireEvent.change(input, { target: { value: "Chloé Duva" } });
@@ -143,7 +157,7 @@ describe("showPickUserDialog", () => {
     act(() => input.focus());
     fireEvent.change(input, { target: { value: "duv" } });
     await release("duv");
-    fireEvent.click(screen.getByRole("option", { name: /Chloé Duval/ }));
+    fireEvent.click(await screen.findByRole("option", { name: /Chloé Duval/ }));
     fireEvent.click(confirm());
     expect(await answer).toBe(CHLOE);
   });
