@@ -1,5 +1,14 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import {
+  act,
+  cleanup,
+  configure,
+  fireEvent,
+  render,
+  screen,
+  waitFor,
+  within,
+} from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { Store } from "../../../server/store";
 import { queryClient } from "../../state/queryClient";
@@ -33,6 +42,9 @@ function seed(store: Store): void {
 }
 
 const { server } = startTestServer(seed);
+
+// The first screen of a file loads its modules while the other files run: give it time.
+configure({ asyncUtilTimeout: 5_000 });
 
 // jsdom measures nothing: the posts list only needs the observer to exist.
 globalThis.ResizeObserver ??= class {

@@ -1,5 +1,13 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import {
+  act,
+  cleanup,
+  configure,
+  fireEvent,
+  render,
+  screen,
+  waitFor,
+} from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Store } from "../../../server/store";
 import { SearchHelper } from "../../helpers/SearchHelper";
@@ -28,6 +36,9 @@ function seed(store: Store): void {
 }
 
 const { server } = startTestServer(seed);
+
+// The first screen of a file loads its modules while the other files run: give it time.
+configure({ asyncUtilTimeout: 5_000 });
 
 // Each search waits at the server's door until the test lets its answer go.
 const held = new Map<string, () => void>();
