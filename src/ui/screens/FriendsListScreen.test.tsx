@@ -28,6 +28,7 @@ import { RouteStack } from "../routes/RouteStack";
 import { FriendshipStatusWidget } from "../widgets/FriendshipStatusWidget";
 import { SnackHost } from "../widgets/SnackHost";
 import { FriendsListScreen } from "./FriendsListScreen";
+import { OtherUserFriendsListScreen } from "./OtherUserFriendsListScreen";
 
 const [ALICE, BRUNO, CHLOE, DARIO] = [1, 2, 3, 4];
 
@@ -200,4 +201,27 @@ describe("FriendshipStatusWidget", () => {
       server().store.removeFriendship(ALICE, DARIO);
     },
   );
+});
+
+describe("OtherUserFriendsListScreen", () => {
+  it.each([
+    { publicList: true, shown: ["Alice Martin"], error: false },
+    { publicList: false, shown: [], error: true },
+  ])("a list public $publicList shows $shown", async ({ publicList, shown, error }) => {
+    server().store.users.get(BRUNO)!.publicFriendsList = publicList;
+    render(<OtherUserFriendsListScreen userID={BRUNO} showAppBar />);
+    if (error) {
+      expect(
+        await screen.findByText("Could not get the list of friends of this user !"),
+      ).toBeTruthy();
+      return;
+    }
+    expect(await screen.findByRole("heading", { name: "Friends of Bruno Keller" })).toBeTruthy();
+    const list = screen.getByRole("list", { name: "Friends" });
+    expect(
+      within(list)
+        .getAllByRole("button")
+        .map((b) => b.textContent),
+    ).toEqual(shown);
+  });
 });

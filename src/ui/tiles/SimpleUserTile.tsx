@@ -16,7 +16,7 @@ export function SimpleUserTile({
   trailing?: ReactNode;
   subtitle?: string;
   /** "option" inside a list box of suggestions. */
-  role?: string;
+  role?: "option";
 }) {
   const body = (
     <>
@@ -30,23 +30,20 @@ export function SimpleUserTile({
       />
     </>
   );
+  // A role given as undefined would take away the one the element has of its own.
+  const roles =
+    role === "option"
+      ? { item: { role: "none" }, button: { role, "aria-selected": false } }
+      : { item: {}, button: {} };
   if (!onTap)
     return (
-      <ListItem role={role} secondaryAction={trailing}>
+      <ListItem secondaryAction={trailing} {...(role && { role })}>
         {body}
       </ListItem>
     );
   return (
-    <ListItem
-      disablePadding
-      role={role === "option" ? "none" : undefined}
-      secondaryAction={trailing}
-    >
-      <ListItemButton
-        role={role}
-        aria-selected={role === "option" ? false : undefined}
-        onClick={() => onTap(user)}
-      >
+    <ListItem disablePadding secondaryAction={trailing} {...roles.item}>
+      <ListItemButton onClick={() => onTap(user)} {...roles.button}>
         {body}
       </ListItemButton>
     </ListItem>
