@@ -23,6 +23,7 @@ import { mainControllerKey, type MainController } from "../routes/mainRoute/Main
 import { SnackHost } from "../widgets/SnackHost";
 import { UserAccessDeniedScreen } from "./UserAccessDeniedScreen";
 import { UserPageScreen } from "./UserPageScreen";
+import { userPostsSource } from "../widgets/userPage/UserPageSections";
 import { markOpenedByAccessDenied } from "./userPageBounce";
 
 const [ALICE, BRUNO, CHLOE, DARIO] = [1, 2, 3, 4];
@@ -152,6 +153,27 @@ describe("UserPageScreen", () => {
     expect(screen.getByRole("heading", { name: "Bruno Keller" })).toBeTruthy();
     fireEvent.click(within(failure.parentElement!).getByRole("button", { name: "TRY AGAIN" }));
     expect(await screen.findByRole("button", { name: "FOLLOWING" })).toBeTruthy();
+  });
+});
+
+describe("userPostsSource", () => {
+  it("pages through a user's posts without skipping one at a page's end", async () => {
+    for (let i = 0; i < 15; i++)
+      server().store.addPost({
+        userId: BRUNO,
+        userPageId: BRUNO,
+        groupId: 0,
+        content: `post ${i}`,
+        visibility: "public",
+        kind: "text",
+      });
+    const source = userPostsSource(BRUNO);
+    const first = (await source.getFirst()).toArray().map((p) => p.id);
+    const older = (await source.getOlder!(first.at(-1)!)).toArray().map((p) => p.id);
+    const ids = [...first, ...older];
+    expect(ids).toHaveLength(15);
+    expect(ids).toEqual([...ids].sort((a, b) => b - a));
+    expect(ids[0] - ids[14]).toBe(14);
   });
 });
 

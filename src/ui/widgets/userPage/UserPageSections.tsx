@@ -29,7 +29,7 @@ export function userPostsSource(userID: number): PostsSource {
   return {
     key: queryKeys.posts.user(userID),
     getFirst: () => PostsHelper.getUserPosts(userID),
-    getOlder: (oldestID) => PostsHelper.getUserPosts(userID, { from: oldestID - 1 }),
+    getOlder: (oldestID) => PostsHelper.getUserPosts(userID, { from: oldestID }),
   };
 }
 
