@@ -78,6 +78,11 @@ export function openConversationPage(convID: number): void {
   });
 }
 
+/** Whether private conversations can be opened in this version (their screen is part of it). */
+export function canOpenPrivateConversation(): boolean {
+  return MainController.isAvailable("ConversationRoute");
+}
+
 /**
  * Opens the private conversation with a user, which the server creates when there is none.
  * False (and a short notice) when it cannot be had.

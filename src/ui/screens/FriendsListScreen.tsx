@@ -3,7 +3,7 @@ import type { Friend } from "../../models/Friend";
 import { useFriendsList, useFriendshipAction, type FriendshipAction } from "../../state/friends";
 import { tr } from "../../utils/intlUtils";
 import { logError } from "../../utils/logUtils";
-import { openPrivateConversation } from "../conversationsUtils";
+import { openPrivateConversation } from "../navigationUtils";
 import { AcceptedFriendTile, PendingFriendTile } from "../tiles/FriendTiles";
 import { showConfirmDialog, showSimpleSnack } from "../uiUtils";
 import { ErrorCard } from "../widgets/ErrorCard";

@@ -18,8 +18,7 @@ import type { Friend } from "../../models/Friend";
 import type { User } from "../../models/User";
 import { diffTimeFromNowToStr, time } from "../../utils/dateUtils";
 import { tr } from "../../utils/intlUtils";
-import { canOpenPrivateConversation } from "../conversationsUtils";
-import { openUserPage } from "../navigationUtils";
+import { canOpenPrivateConversation, openUserPage } from "../navigationUtils";
 import { AccountImageWidget } from "../widgets/AccountImageWidget";
 
 const GREEN = "#4CAF50";

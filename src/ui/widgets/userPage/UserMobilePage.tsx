@@ -4,7 +4,7 @@ import ChatIcon from "@mui/icons-material/Chat";
 import type { AdvancedUserInfo } from "../../../models/AdvancedUserInfo";
 import type { User } from "../../../models/User";
 import { tr } from "../../../utils/intlUtils";
-import { canOpenPrivateConversation, openPrivateConversation } from "../../conversationsUtils";
+import { canOpenPrivateConversation, openPrivateConversation } from "../../navigationUtils";
 import { LazyScreen } from "../LazyScreen";
 import { Screens } from "../../routes/lazyScreens";
 import { showImageFullScreen } from "../../uiUtils";

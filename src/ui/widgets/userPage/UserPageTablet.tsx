@@ -11,7 +11,7 @@ import type { AdvancedUserInfo } from "../../../models/AdvancedUserInfo";
 import { DisplayedString } from "../../../models/DisplayedString";
 import { diffTimeFromNowToStr } from "../../../utils/dateUtils";
 import { tr } from "../../../utils/intlUtils";
-import { canOpenPrivateConversation, openPrivateConversation } from "../../conversationsUtils";
+import { canOpenPrivateConversation, openPrivateConversation } from "../../navigationUtils";
 import { MainController } from "../../routes/mainRoute/MainController";
 import { showImageFullScreen } from "../../uiUtils";
 import { AccountImageWidget } from "../AccountImageWidget";
