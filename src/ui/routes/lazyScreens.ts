@@ -148,4 +148,10 @@ export const Screens: ScreenRegistry = {
     () => import("../screens/NotificationsScreen"),
     "NotificationsScreen",
   ),
+  TourRoute: lazyScreen(() => import("./TourRoute"), "TourRoute"),
+  CreateAccountRoute: lazyScreen<object, "CreateAccountRoute">(
+    () => import("./CreateAccountRoute"),
+    "CreateAccountRoute",
+  ),
+  ForgotPasswordRoute: lazyScreen(() => import("./ForgotPasswordRoute"), "ForgotPasswordRoute"),
 };
