@@ -214,11 +214,9 @@ for (const { what, spend } of [
     await chooseNewPassword(page, "Green-tea-77");
     await expect(page.getByText("Could not change your password!")).toBeVisible();
     await expect(
-      page
-        .getByRole("alert")
-        .filter({
-          hasText: "Could not validate your password reset token! Maybe it has expired now...",
-        }),
+      page.getByRole("alert").filter({
+        hasText: "Could not validate your password reset token! Maybe it has expired now...",
+      }),
     ).toBeVisible();
     await expect(page.getByRole("button", { name: "TRY AGAIN" })).toBeVisible();
   });
