@@ -37,13 +37,22 @@ export interface PresentationPane {
   visible?: boolean;
 }
 
+const TOUR_HEIGHT =
+  "calc(100dvh - env(safe-area-inset-top, 0px) - env(safe-area-inset-bottom, 0px))";
+
 type TourPane = PresentationPane | { kind: "first" } | { kind: "last" };
 
 function FixedTourSizeTextArea({ children }: { children: ReactNode }) {
   return (
     <Typography
       component="div"
-      sx={{ maxWidth: 300, textAlign: "justify", whiteSpace: "pre-line", mx: "auto" }}
+      sx={{
+        maxWidth: 300,
+        // Centred rather than justified: the panes' short sentences stretch badly when justified.
+        textAlign: "center",
+        whiteSpace: "pre-line",
+        mx: "auto",
+      }}
     >
       {children}
     </Typography>
@@ -146,7 +155,8 @@ function RouteBody({
   };
 
   return (
-    <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
+    // The height of the screen itself: the pull-to-refresh area around it gives none to inherit.
+    <Box sx={{ height: TOUR_HEIGHT, display: "flex", flexDirection: "column" }}>
       <Box sx={{ flex: 1, overflow: "hidden", position: "relative" }}>
         <Box
           sx={{

@@ -4,9 +4,11 @@ import PersonAddIcon from "@mui/icons-material/PersonAdd";
 import { tr } from "../../utils/intlUtils";
 import { LazyScreen } from "../widgets/LazyScreen";
 import { LoginScaffold } from "../widgets/LoginScaffold";
-import { Screens } from "./lazyScreens";
-import { LoginRoute } from "./LoginRoute";
+import { lazyScreen, Screens } from "./lazyScreens";
 import { rootNavigator } from "./RouteNavigator";
+
+// Loaded when asked for, like the other signed-out routes: the welcome screen shows sooner.
+const LoginRoute = lazyScreen(() => import("./LoginRoute"), "LoginRoute");
 
 /** The first route of a person who is not signed in. */
 export function WelcomeRoute() {
@@ -14,7 +16,16 @@ export function WelcomeRoute() {
   return (
     <LoginScaffold>
       <List sx={{ bgcolor: "transparent" }}>
-        <ListItemButton onClick={() => void rootNavigator.push(<LoginRoute />, { name: "login" })}>
+        <ListItemButton
+          onClick={() =>
+            void rootNavigator.push(
+              <LazyScreen>
+                <LoginRoute />
+              </LazyScreen>,
+              { name: "login" },
+            )
+          }
+        >
           <ListItemIcon>
             <LoginIcon />
           </ListItemIcon>
