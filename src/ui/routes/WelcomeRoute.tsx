@@ -1,3 +1,4 @@
+import { useEffect } from "react";
 import { List, ListItemButton, ListItemIcon, ListItemText } from "@mui/material";
 import LoginIcon from "@mui/icons-material/Login";
 import PersonAddIcon from "@mui/icons-material/PersonAdd";
@@ -7,12 +8,14 @@ import { LoginScaffold } from "../widgets/LoginScaffold";
 import { lazyScreen, Screens } from "./lazyScreens";
 import { rootNavigator } from "./RouteNavigator";
 
-// Loaded when asked for, like the other signed-out routes: the welcome screen shows sooner.
+// Not part of the welcome screen's own code, so that the welcome screen shows sooner; fetched
+// once it is shown, before the tap that opens it.
 const LoginRoute = lazyScreen(() => import("./LoginRoute"), "LoginRoute");
 
 /** The first route of a person who is not signed in. */
 export function WelcomeRoute() {
   const CreateAccountRoute = Screens.CreateAccountRoute;
+  useEffect(() => void LoginRoute.preload(), []);
   return (
     <LoginScaffold>
       <List sx={{ bgcolor: "transparent" }}>
