@@ -157,6 +157,8 @@ async function answerSecurityQuestions(page: Page) {
   await page.getByLabel("Answer 2").fill("Saint 100%");
   await submit.click();
   await expect(page.getByRole("heading", { name: "Change your password" })).toBeVisible();
+  // The route has checked the token.
+  await expect(page.getByText("You can choose a new password.")).toBeVisible();
 }
 
 async function chooseNewPassword(page: Page, password: string) {
