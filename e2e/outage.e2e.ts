@@ -8,6 +8,7 @@ import path from "node:path";
 import type { Page } from "@playwright/test";
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from "../server/demo";
 import { expect, test } from "./fixtures";
+import { finishTour } from "./tourSteps";
 
 const [ALICE, BRUNO] = DEMO_ACCOUNTS;
 const DRAFT = "Half-written, and still here after the outage";
@@ -88,6 +89,8 @@ async function signInOnLatestPosts(page: Page, url: string, phone: boolean): Pro
   await page.getByLabel("Email address").fill(ALICE.email);
   await page.getByLabel("Password").fill(DEMO_PASSWORD);
   await page.getByRole("button", { name: "Sign in" }).click();
+  // Every sign-in shows the tour first.
+  await finishTour(page);
   if (phone) await page.getByRole("button", { name: /^Latest posts/ }).click();
 }
 

@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { expectFirstPage, FIRST_POST, seedDemoWithFirstPost } from "./firstPageSeed";
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from "../server/demo";
+import { finishTour } from "./tourSteps";
 
 const ALICE = DEMO_ACCOUNTS[0];
 
@@ -22,6 +23,8 @@ test("a demo account signs in and sees the first page of its layout", async ({ p
   await openSignIn(page);
   await fillForm(page, ALICE.email, DEMO_PASSWORD);
   await page.getByRole("button", { name: "Sign in" }).click();
+  // Every sign-in shows the tour first.
+  await finishTour(page);
   await expectFirstPage(page, info);
   // The signed-out routes are gone: the back action does not bring them back.
   await page.goBack();
@@ -89,6 +92,7 @@ test("pressing Enter twice during a sign-in sends one sign-in", async ({ page },
   await expect(page.getByRole("progressbar", { name: "Signing in..." })).toBeVisible();
   release();
   await expect(page.getByRole("button", { name: "Login" })).toHaveCount(0);
+  await finishTour(page);
   if (info.project.name === "phone")
     await expect(page.getByRole("button", { name: /^Notifications/ })).toBeVisible();
   else await expect(page.getByText(FIRST_POST)).toBeVisible();

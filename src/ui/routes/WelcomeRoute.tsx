@@ -1,20 +1,34 @@
+import { useEffect } from "react";
 import { List, ListItemButton, ListItemIcon, ListItemText } from "@mui/material";
 import LoginIcon from "@mui/icons-material/Login";
 import PersonAddIcon from "@mui/icons-material/PersonAdd";
 import { tr } from "../../utils/intlUtils";
 import { LazyScreen } from "../widgets/LazyScreen";
 import { LoginScaffold } from "../widgets/LoginScaffold";
-import { Screens } from "./lazyScreens";
-import { LoginRoute } from "./LoginRoute";
+import { lazyScreen, Screens } from "./lazyScreens";
 import { rootNavigator } from "./RouteNavigator";
+
+// Not part of the welcome screen's own code, so that the welcome screen shows sooner; fetched
+// once it is shown, before the tap that opens it.
+const LoginRoute = lazyScreen(() => import("./LoginRoute"), "LoginRoute");
 
 /** The first route of a person who is not signed in. */
 export function WelcomeRoute() {
   const CreateAccountRoute = Screens.CreateAccountRoute;
+  useEffect(() => void LoginRoute.preload(), []);
   return (
     <LoginScaffold>
       <List sx={{ bgcolor: "transparent" }}>
-        <ListItemButton onClick={() => void rootNavigator.push(<LoginRoute />, { name: "login" })}>
+        <ListItemButton
+          onClick={() =>
+            void rootNavigator.push(
+              <LazyScreen>
+                <LoginRoute />
+              </LazyScreen>,
+              { name: "login" },
+            )
+          }
+        >
           <ListItemIcon>
             <LoginIcon />
           </ListItemIcon>

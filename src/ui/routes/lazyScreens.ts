@@ -162,4 +162,10 @@ export const Screens: ScreenRegistry = {
     "OtherUserFriendsListScreen",
   ),
   SearchScreen: lazyScreen(() => import("../screens/SearchScreen"), "SearchScreen"),
+  TourRoute: lazyScreen(() => import("./TourRoute"), "TourRoute"),
+  CreateAccountRoute: lazyScreen<object, "CreateAccountRoute">(
+    () => import("./CreateAccountRoute"),
+    "CreateAccountRoute",
+  ),
+  ForgotPasswordRoute: lazyScreen(() => import("./ForgotPasswordRoute"), "ForgotPasswordRoute"),
 };

@@ -163,7 +163,6 @@ export function InitializeWidget() {
       setError(false);
 
       const prefs = await PreferencesHelper.getInstance();
-      // Until the tour lands (`Screens.TourRoute`), a first start goes on as if it was seen.
       if (!prefs.getBool(PreferencesKeyList.IS_TOUR_SEEN) && Screens.TourRoute) {
         await WebSocketHelper.connect();
         await showTour();

@@ -12,7 +12,7 @@ import {
 import { genIdenticon } from "../../../utils/identiconUtils";
 import { tr } from "../../../utils/intlUtils";
 import { logError } from "../../../utils/logUtils";
-import { pickImage } from "../../dialogs/pickFile";
+import { uploadNewAccountImage } from "../../dialogs/uploadNewAccountImage";
 import {
   HeadSpacerSection,
   MultiChoiceEntry,
@@ -44,18 +44,6 @@ function visibilityLevels(): MultiChoiceEntry<AccountImageVisibilityLevels>[] {
       subtitle: tr("Your account image is visible only by your friends."),
     }),
   ];
-}
-
-/** Picks a square picture and sends it as the account image; reports its own failures. */
-export async function uploadNewAccountImage(): Promise<void> {
-  try {
-    const image = await pickImage({ aspectRatio: 5 / 5 });
-    if (!image) return;
-    await SettingsHelper.uploadAccountImage(image);
-  } catch (e) {
-    logError(e);
-    showSimpleSnack(tr("Failed to upload new account image!"));
-  }
 }
 
 const reload = () => reloadSettings(queryKeys.settings.accountImage());

@@ -1,0 +1,47 @@
+import {
+  Button,
+  DialogActions,
+  DialogContent,
+  DialogContentText,
+  DialogTitle,
+} from "@mui/material";
+import { LoginRoutesTheme } from "../widgets/LoginRoutesTheme";
+import { RouteDialog, showDialog, useCloseDialog } from "./RouteDialog";
+
+interface LoginMessageDialogProps {
+  title: string;
+  message: string;
+  button: string;
+}
+
+function LoginMessageDialog({ title, message, button }: LoginMessageDialogProps) {
+  const close = useCloseDialog();
+  return (
+    <LoginRoutesTheme>
+      <RouteDialog aria-labelledby="login-message-title" aria-describedby="login-message-text">
+        <DialogTitle id="login-message-title">{title}</DialogTitle>
+        <DialogContent>
+          <DialogContentText id="login-message-text" sx={{ color: "inherit" }}>
+            {message}
+          </DialogContentText>
+        </DialogContent>
+        <DialogActions>
+          <Button autoFocus onClick={() => close()}>
+            {button}
+          </Button>
+        </DialogActions>
+      </RouteDialog>
+    </LoginRoutesTheme>
+  );
+}
+
+/**
+ * A message of the signed-out routes in their colours, with one button; completes when it is
+ * closed. Unless `dismissible`, only its button closes it.
+ */
+export async function showLoginMessageDialog(
+  props: LoginMessageDialogProps,
+  { dismissible = false }: { dismissible?: boolean } = {},
+): Promise<void> {
+  await showDialog(<LoginMessageDialog {...props} />, { dismissible, name: "login-message" });
+}
