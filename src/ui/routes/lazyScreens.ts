@@ -40,6 +40,7 @@ export interface ScreenRegistry {
   ConversationRoute?: LazyScreenComponent<{ conversationID: number }>;
   CallScreen?: LazyScreenComponent<{ convID: number; floatingButtons: boolean }>;
   GroupPageScreen?: LazyScreenComponent<{ groupID: number; conversationID?: number }>;
+  GroupSettingsScreen?: LazyScreenComponent<{ groupID: number }>;
   UserPageScreen?: LazyScreenComponent<{ userID: number }>;
   UserAccessDeniedScreen?: LazyScreenComponent<{ userID: number }>;
   FriendsListScreen?: LazyScreenComponent<{ showAppBar: boolean }>;
@@ -67,6 +68,11 @@ export const Screens: ScreenRegistry = {
   SinglePostRoute: lazyScreen(() => import("./SinglePostRoute"), "SinglePostRoute"),
   FullScreenImageRoute: lazyScreen(() => import("./FullScreenImageRoute"), "FullScreenImageRoute"),
   VideoPlayerRoute: lazyScreen(() => import("./VideoPlayerRoute"), "VideoPlayerRoute"),
+  GroupsListScreen: lazyScreen(() => import("../screens/GroupsListScreen"), "GroupsListScreen"),
+  GroupPageScreen: lazyScreen<{ groupID: number; conversationID?: number }, "GroupPageScreen">(
+    () => import("../screens/GroupPageScreen"),
+    "GroupPageScreen",
+  ),
   NotificationsScreen: lazyScreen<{ useSmallDeleteButton?: boolean }, "NotificationsScreen">(
     () => import("../screens/NotificationsScreen"),
     "NotificationsScreen",
