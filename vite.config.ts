@@ -21,7 +21,13 @@ export default defineConfig({
     port: Number(process.env.VELMORA_WEB_PORT ?? 5173),
     strictPort: true,
     proxy: {
-      "/api/": { target: `http://127.0.0.1:${apiPort}`, ws: true, changeOrigin: false },
+      // xfwd: the stand-in server counts failed sign-ins per browser, not per proxy.
+      "/api/": {
+        target: `http://127.0.0.1:${apiPort}`,
+        ws: true,
+        changeOrigin: false,
+        xfwd: true,
+      },
     },
   },
   worker: { format: "es" },
