@@ -27,9 +27,7 @@ export function changedGroup<T extends Group>(group: T, changes: Partial<Group>)
 /** Applies a group's new state by id to every cached entry showing it. */
 export function applyGroup(groupID: number, change: (g: Group) => Group): void {
   queryClient.setQueryData<GetAdvancedInfoResult>(queryKeys.groups.advanced(groupID), (r) =>
-    r?.info
-      ? new GetAdvancedInfoResult(r.status, change(r.info) as AdvancedGroupInfo)
-      : r,
+    r?.info ? new GetAdvancedInfoResult(r.status, change(r.info) as AdvancedGroupInfo) : r,
   );
   queryClient.setQueryData<Group>(queryKeys.groups.single(groupID), (g) => g && change(g));
   queryClient.setQueryData<Group[]>(queryKeys.groups.mine(), (list) =>

@@ -27,7 +27,14 @@ export async function showPresenceSettingsRoute(groupID: number): Promise<void> 
 export function PresenceSettings({ groupID }: { groupID: number }) {
   const query = useOwnPresences(groupID, userID());
   return (
-    <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "background.default" }}>
+    <Box
+      sx={{
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        bgcolor: "background.default",
+      }}
+    >
       <AppBar position="static">
         <Toolbar>
           <VelmoraBackButton />
@@ -88,7 +95,9 @@ function OwnDays({ groupID, loaded }: { groupID: number; loaded: PresenceSet }) 
   return (
     <Box sx={{ height: "100%", overflowY: "auto" }}>
       <Typography sx={{ textAlign: "center", p: 2 }}>
-        {tr("Please click on the day you will be in the plain, so that everyone gets informed ! ;)")}
+        {tr(
+          "Please click on the day you will be in the plain, so that everyone gets informed ! ;)",
+        )}
       </Typography>
       <Box sx={{ maxWidth: 500, mx: "auto" }}>
         <PresenceCalendarWidget

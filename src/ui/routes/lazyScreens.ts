@@ -73,6 +73,10 @@ export const Screens: ScreenRegistry = {
     () => import("../screens/GroupPageScreen"),
     "GroupPageScreen",
   ),
+  GroupSettingsScreen: lazyScreen<{ groupID: number }, "GroupSettingsScreen">(
+    () => import("../screens/GroupSettingsScreen"),
+    "GroupSettingsScreen",
+  ),
   NotificationsScreen: lazyScreen<{ useSmallDeleteButton?: boolean }, "NotificationsScreen">(
     () => import("../screens/NotificationsScreen"),
     "NotificationsScreen",

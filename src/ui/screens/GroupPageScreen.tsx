@@ -43,7 +43,9 @@ export function GroupPageScreen({
   const refresh = () => void query.refetch();
 
   if (query.isError && !query.isFetching)
-    return <ErrorCard message={tr("Could not load information about the group!")} onRetry={refresh} />;
+    return (
+      <ErrorCard message={tr("Could not load information about the group!")} onRetry={refresh} />
+    );
   const result = query.data;
   if (result === undefined) return <CenteredProgressBar />;
   if (!isAuthorized(result))
@@ -144,12 +146,25 @@ function GroupPageHeader({
   return (
     <Box
       component="header"
-      sx={{ bgcolor: HEADER_COLOR, color: "white", display: "flex", alignItems: "center", p: 1, gap: 1 }}
+      sx={{
+        bgcolor: HEADER_COLOR,
+        color: "white",
+        display: "flex",
+        alignItems: "center",
+        p: 1,
+        gap: 1,
+      }}
     >
       <GroupIcon group={group} width={50} />
       <Typography
         component="h1"
-        sx={{ fontSize: 20, flex: 1, minWidth: 0, overflowWrap: "anywhere", whiteSpace: "pre-wrap" }}
+        sx={{
+          fontSize: 20,
+          flex: 1,
+          minWidth: 0,
+          overflowWrap: "anywhere",
+          whiteSpace: "pre-wrap",
+        }}
       >
         {" " + htmlDecodeCharacters(group.name)}
       </Typography>
@@ -164,7 +179,11 @@ function GroupPageHeader({
       >
         <GroupMembershipWidget group={group} onUpdated={needRefresh} />
         <Box sx={{ height: 4 }} />
-        <GroupFollowingWidget group={group} notFollowingColor={BLUE_ACCENT} followingColor="white" />
+        <GroupFollowingWidget
+          group={group}
+          notFollowingColor={BLUE_ACCENT}
+          followingColor="white"
+        />
         <Box sx={{ height: 2 }} />
         <LikeWidget
           likeElement={group}

@@ -55,7 +55,12 @@ export function GroupsListScreen() {
   const failed = query.isError && !query.isFetching;
   return (
     <Box sx={{ display: "flex", flexDirection: "column", height: "100%", position: "relative" }}>
-      {failed && <ErrorCard message={tr("Could not load the list of groups!")} onRetry={() => void refresh()} />}
+      {failed && (
+        <ErrorCard
+          message={tr("Could not load the list of groups!")}
+          onRetry={() => void refresh()}
+        />
+      )}
       <Box sx={{ flex: 1, minHeight: 0 }}>
         {groups === undefined ? (
           !failed && <CenteredProgressBar />

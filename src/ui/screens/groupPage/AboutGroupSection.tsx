@@ -97,13 +97,19 @@ export function AboutGroupSection({ group }: { group: AdvancedGroupInfo }) {
             <ListItemText
               primary={row.title}
               secondary={row.value}
-              slotProps={{ secondary: { sx: { overflowWrap: "anywhere", whiteSpace: "pre-wrap" } } }}
+              slotProps={{
+                secondary: { sx: { overflowWrap: "anywhere", whiteSpace: "pre-wrap" } },
+              }}
             />
           </>
         );
         return (
           <ListItem key={row.title} disablePadding={!!row.onClick}>
-            {row.onClick ? <ListItemButton onClick={row.onClick}>{content}</ListItemButton> : content}
+            {row.onClick ? (
+              <ListItemButton onClick={row.onClick}>{content}</ListItemButton>
+            ) : (
+              content
+            )}
           </ListItem>
         );
       })}

@@ -2,6 +2,7 @@ import { useState } from "react";
 import {
   Box,
   Button,
+  Fab,
   IconButton,
   List,
   ListItem,
@@ -10,6 +11,7 @@ import {
   Menu,
   MenuItem,
 } from "@mui/material";
+import AddIcon from "@mui/icons-material/Add";
 import MoreVertIcon from "@mui/icons-material/MoreVert";
 import { GroupMembershipLevel } from "../../../enums/GroupMembershipLevel";
 import { userID } from "../../../helpers/AccountHelper";
@@ -22,6 +24,7 @@ import { htmlDecodeCharacters } from "../../../utils/htmlUtils";
 import { tr } from "../../../utils/intlUtils";
 import { logError } from "../../../utils/logUtils";
 import { MultiChoiceEntry, showMultiChoicesDialog } from "../../dialogs/MultiChoicesDialog";
+import { showPickUserDialog } from "../../dialogs/pickUser";
 import { showConfirmDialog, showSimpleSnack } from "../../uiUtils";
 import { AccountImageWidget } from "../../widgets/AccountImageWidget";
 import { AsyncScreenWidget } from "../../widgets/AsyncScreenWidget";
@@ -44,7 +47,11 @@ export function membershipLevels(): MultiChoiceEntry<GroupMembershipLevel>[] {
       title: tr("Member"),
       subtitle: tr("Can access to all group posts"),
     }),
-    new MultiChoiceEntry({ id: GroupMembershipLevel.PENDING, title: tr("Requested"), hidden: true }),
+    new MultiChoiceEntry({
+      id: GroupMembershipLevel.PENDING,
+      title: tr("Requested"),
+      hidden: true,
+    }),
     new MultiChoiceEntry({ id: GroupMembershipLevel.INVITED, title: tr("Invited"), hidden: true }),
     new MultiChoiceEntry({ id: GroupMembershipLevel.VISITOR, title: tr("Visitor"), hidden: true }),
   ];
@@ -101,7 +108,7 @@ export function GroupMembersSection({ groupID }: { groupID: number }) {
         errorMessage={tr("Could not load the list of members of this group!")}
         showOldDataWhileUpdating
         onBuild={({ group, members, users }) => (
-          <List aria-label={tr("Members")}>
+          <List aria-label={tr("Members")} sx={{ pb: 10 }}>
             {members.map((m) => (
               <GroupMembershipTile
                 key={m.userID}
@@ -113,7 +120,28 @@ export function GroupMembersSection({ groupID }: { groupID: number }) {
           </List>
         )}
       />
+      {query.data?.group.isAtLeastModerator && (
+        <Fab
+          color="primary"
+          aria-label={tr("Invite a user")}
+          onClick={() => void inviteMember(groupID)}
+          sx={{ position: "absolute", right: 20, bottom: 20 }}
+        >
+          <AddIcon />
+        </Fab>
+      )}
     </Box>
+  );
+}
+
+async function inviteMember(groupID: number): Promise<void> {
+  const picked = await showPickUserDialog();
+  if (picked === undefined) return;
+  await attempt(
+    () => GroupsHelper.sendInvitation(groupID, picked),
+    groupID,
+    tr("Could not invite a user!"),
+    "Could not invite a user! ",
   );
 }
 

@@ -52,7 +52,10 @@ export function GroupMembershipWidget({
   const mutation = useMembershipAction();
 
   const run = async (action: MembershipAction) => {
-    if (action === "reject" && !(await showConfirmDialog(tr("Do you really want to reject this invitation?"))))
+    if (
+      action === "reject" &&
+      !(await showConfirmDialog(tr("Do you really want to reject this invitation?")))
+    )
       return;
     try {
       await mutation.mutateAsync({ group, action });
@@ -81,7 +84,10 @@ export function GroupMembershipWidget({
       return <span>{tr("Member")}</span>;
     case GroupMembershipLevel.INVITED:
       return (
-        <Box component="span" sx={{ display: "inline-flex", alignItems: "center", flexWrap: "wrap" }}>
+        <Box
+          component="span"
+          sx={{ display: "inline-flex", alignItems: "center", flexWrap: "wrap" }}
+        >
           <InfoIcon sx={{ fontSize: 12 }} />
           <Box component="span" sx={{ color: text, whiteSpace: "pre" }}>
             {" " + tr("Invited") + " "}
@@ -97,7 +103,10 @@ export function GroupMembershipWidget({
       );
     case GroupMembershipLevel.PENDING:
       return (
-        <Box component="span" sx={{ display: "inline-flex", alignItems: "center", flexWrap: "wrap" }}>
+        <Box
+          component="span"
+          sx={{ display: "inline-flex", alignItems: "center", flexWrap: "wrap" }}
+        >
           <ScheduleIcon sx={{ fontSize: 12 }} />
           <Box component="span" sx={{ color: text, whiteSpace: "pre" }}>
             {" " + tr("Requested") + " "}

@@ -171,7 +171,9 @@ export function PresenceCalendarWidget({
             type="date"
             size="small"
             label={tr("Date")}
-            defaultValue={isoDay(focused < picker.min ? picker.min : focused > picker.max ? picker.max : focused)}
+            defaultValue={isoDay(
+              focused < picker.min ? picker.min : focused > picker.max ? picker.max : focused,
+            )}
             slotProps={{
               inputLabel: { shrink: true },
               htmlInput: { min: isoDay(picker.min), max: isoDay(picker.max) },
@@ -229,7 +231,11 @@ export function PresenceCalendarWidget({
                   ? ", " + tr("%num% present", { num: count })
                   : "");
               return (
-                <Box role="gridcell" key={isoDay(day)} sx={{ display: "flex", justifyContent: "center" }}>
+                <Box
+                  role="gridcell"
+                  key={isoDay(day)}
+                  sx={{ display: "flex", justifyContent: "center" }}
+                >
                   <ButtonBase
                     aria-label={label}
                     aria-pressed={mode === CalendarDisplayMode.SINGLE_USER ? count > 0 : selected}
