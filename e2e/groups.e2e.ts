@@ -15,7 +15,7 @@ async function openMenuEntry(page: Page, name: string) {
 
 async function openGroupsList(page: Page) {
   await openMenuEntry(page, "Groups");
-  return page.getByRole("list", { name: "Groups" });
+  return page.getByRole("list", { name: "Groups", exact: true });
 }
 
 /** Opens a group from the groups list; gives the page's tab bar. */
@@ -103,7 +103,7 @@ test("a request to join, accepted from the members tab; levels changed by the ad
   try {
     await openGroupFromList(alice.page, "Photo walks");
     await alice.page.getByRole("tab", { name: "Members" }).click();
-    const members = alice.page.getByRole("list", { name: "Members" });
+    const members = alice.page.getByRole("list", { name: "Members", exact: true });
     const bruno = members.getByRole("listitem").filter({ hasText: "Bruno Keller" });
     await expect(bruno).toContainText("Requested");
     await expect(bruno.getByRole("button")).toHaveText(["REJECT", "ACCEPT"]);
