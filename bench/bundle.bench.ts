@@ -1,10 +1,12 @@
-// Gzipped size of what the browser loads before the first screen, and of the whole build.
-import { execFileSync } from "node:child_process";
-import { existsSync, readFileSync, readdirSync, statSync } from "node:fs";
+// Gzipped size of the entry, of what the browser really fetches before the first screen (the
+// welcome route, opened cold in Chromium), and of the whole build.
+import { readFileSync, readdirSync, statSync } from "node:fs";
 import path from "node:path";
 import { gzipSync } from "node:zlib";
+import { startServer } from "../server/app";
+import { buildApp, coldStart, launchChromium, Sizes } from "./startupSupport";
 
-const BUDGET_KB = 200;
+const BUDGET_KB = 180;
 
 function gz(file: string): number {
   return gzipSync(readFileSync(file), { level: 9 }).length;
@@ -19,24 +21,30 @@ function walk(dir: string): string[] {
 
 export async function run(): Promise<void> {
   const out = path.resolve("bench/out/bundle");
-  execFileSync("npx", ["vite", "build", "--outDir", out, "--emptyOutDir", "--logLevel", "error"], {
-    stdio: "inherit",
-  });
+  await buildApp(out);
   const html = readFileSync(path.join(out, "index.html"), "utf8");
-  // What index.html loads at once: its entry script and the chunks it preloads.
-  const initial = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.(?:js|css))"/g)].map(
-    (m) => m[1],
-  );
-  let first = 0;
-  for (const f of initial) first += gz(path.join(out, f));
+  const entry = [...html.matchAll(/src="\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
+  const entryBytes = entry.reduce((n, f) => n + gz(path.join(out, f)), 0);
+
+  const server = await startServer({ staticDir: out });
+  const browser = await launchChromium();
+  let fetched;
+  try {
+    fetched = await coldStart(browser, server.url, new Sizes(out));
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+
   let all = 0;
   for (const f of walk(out)) if (/\.(js|css|wasm)$/.test(f)) all += gz(f);
   const kb = (n: number) => (n / 1024).toFixed(1) + " KB";
+  console.log(`entry script: ${kb(entryBytes)} gzipped (budget ${BUDGET_KB} KB)`);
   console.log(
-    `before the first screen: ${kb(first)} gzipped (${initial.length} files; budget ${BUDGET_KB} KB)`,
+    `fetched before the first screen: ${kb(fetched.bytes)} gzipped, js and wasm, ` +
+      `${fetched.files.length} files: ${fetched.files.map((f) => path.basename(f)).join(", ")}`,
   );
   console.log(`whole build (js, css, wasm): ${kb(all)} gzipped`);
-  if (first > BUDGET_KB * 1024)
-    console.log("  over budget: move what the first screen does not need behind React.lazy");
-  if (!existsSync(out)) throw new Error("build missing");
+  if (entryBytes > BUDGET_KB * 1024)
+    console.log("  over budget: move what the first screen does not need behind a lazy import");
 }

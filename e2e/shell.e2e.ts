@@ -52,6 +52,9 @@ test("a deprecated version shows its dialog before anything, then goes on", asyn
 test("an unreachable server shows the error splash, and Try again connects", async ({
   page,
 }, info) => {
+  // Held, so that the start screen's own next attempt does not come before the tap.
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 1_000);
   let down = true;
   await page.route("**/api/server/config", (route) =>
     down ? route.abort("connectionrefused") : route.continue(),
@@ -60,23 +63,49 @@ test("an unreachable server shows the error splash, and Try again connects", asy
   await expect(page.getByText("Could not connect to server!")).toBeVisible();
   down = false;
   await page.getByRole("button", { name: "Try again" }).click();
+  await page.clock.resume();
   await expectFirstPage(page, info);
 });
 
-test("when the server closes the websocket, the splash shows, then the first page again", async ({
+test("an unreachable server is tried again by itself, and at once when the browser is back online", async ({
+  page,
+}, info) => {
+  // The clock is held: the waits between attempts pass only when the test says so.
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 1_000);
+  let down = true;
+  let asked = 0;
+  await page.route("**/api/server/config", (route) => {
+    asked++;
+    return down ? route.abort("connectionrefused") : route.continue();
+  });
+  await startSignedIn(page);
+  await expect(page.getByText("Could not connect to server!")).toBeVisible();
+  // About a second later, one more attempt, without a tap.
+  const first = asked;
+  await page.clock.runFor(1_100);
+  await expect.poll(() => asked).toBe(first + 1);
+  await expect(page.getByText("Could not connect to server!")).toBeVisible();
+  // The next wait is longer, but the browser reporting the network back cuts it short.
+  down = false;
+  await page.evaluate(() => window.dispatchEvent(new Event("online")));
+  await expect.poll(() => asked).toBe(first + 2);
+  await page.clock.resume();
+  await expectFirstPage(page, info);
+});
+
+test("when the server closes the websocket, the splash covers the screen, then all is as it was", async ({
   page,
   server,
 }, info) => {
   await startSignedIn(page);
   await expectFirstPage(page, info);
+  const latest = page.getByRole("button", { name: /^Latest posts/ });
   if (info.project.name === "phone") {
-    await page.getByRole("button", { name: /^Latest posts/ }).click();
-    await expect(page.getByRole("button", { name: /^Latest posts/ })).toHaveAttribute(
-      "aria-current",
-      "page",
-    );
+    await latest.click();
+    await expect(latest).toHaveAttribute("aria-current", "page");
   }
-  // A dialog open at that moment closes too.
+  // A dialog open at that moment stays, under the splash.
   await openMenuEntry(page, "Sign out");
   await expect(page.getByRole("dialog")).toBeVisible();
 
@@ -90,7 +119,11 @@ test("when the server closes the websocket, the splash shows, then the first pag
   await expect(page.getByRole("progressbar", { name: "Loading..." })).toBeVisible();
   await expect(page.getByRole("dialog")).toHaveCount(0);
   release();
-  await expectFirstPage(page, info);
+  const dialog = page.getByRole("dialog", { name: "Sign out" });
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole("button", { name: "CANCEL" }).click();
+  await expect(page.getByRole("main").getByText(FIRST_POST)).toBeVisible();
+  if (info.project.name === "phone") await expect(latest).toHaveAttribute("aria-current", "page");
 });
 
 test("a token the server stops accepting ends the session once, with the welcome route alone", async ({

@@ -30,8 +30,12 @@ export const FORM_LIMITS = {
   fields: 64,
 };
 
-/** Bytes of a refused body the server still reads, so that the client gets its answer. */
-const DRAIN_LIMIT_BYTES = 32 * 1024 * 1024;
+/**
+ * How long the server goes on reading (and dropping) a refused body, so that the client, still
+ * writing, reads the answer instead of a broken connection. Time rather than bytes bounds it: a
+ * sender on a fast link gets its answer whatever the size, and a slow or endless one is cut.
+ */
+const LINGER_MS = 5_000;
 
 export interface ServerOptions {
   port?: number;
@@ -230,19 +234,18 @@ function sendJson(res: ServerResponse, status: number, body: unknown): void {
 
 /**
  * Answers a request whose body is not wanted: the answer goes at once, the rest of the body is
- * read and dropped (up to a limit, past which the connection is cut) so that the client sees it.
+ * read and dropped (for a while, after which the connection is cut) so that the client sees it.
  */
 function refuse(req: IncomingMessage, res: ServerResponse, status: number, message: string): void {
-  if (!res.headersSent) {
-    res.setHeader("Connection", "close");
-    sendJson(res, status, { error: { code: status, message } });
-  }
-  let drained = 0;
+  // No "Connection: close": with it the server would shut the socket as soon as the answer is
+  // out, and a client still writing its body would see a broken pipe, not the answer.
+  if (!res.headersSent) sendJson(res, status, { error: { code: status, message } });
   req.removeAllListeners("data");
-  req.on("data", (chunk: Buffer) => {
-    drained += chunk.length;
-    if (drained > DRAIN_LIMIT_BYTES) req.destroy();
-  });
+  req.on("data", () => {});
+  const cut = setTimeout(() => req.destroy(), LINGER_MS);
+  cut.unref();
+  req.once("end", () => clearTimeout(cut));
+  req.once("close", () => clearTimeout(cut));
   req.resume();
 }
 

@@ -15,9 +15,9 @@ import { velmoraApplicationState } from "./ui/applicationState";
 import { StartupErrorScreen } from "./ui/routes/StartupErrorScreen";
 import { logError } from "./utils/logUtils";
 import { installChunkReload } from "./utils/chunkReload";
-import { DatabaseHelper } from "./helpers/database/DatabaseHelper";
 import { UsersListSerializationHelper } from "./helpers/serialization/UsersListSerializationHelper";
-import { loadEmojiTable } from "./utils/emojiUtils";
+import { ServerConfigurationHelper } from "./helpers/ServerConfigurationHelper";
+import { preloadMainRoute, preloadWelcomeRoute } from "./ui/screens/InitializeWidget";
 
 let root: Root | undefined;
 
@@ -33,13 +33,18 @@ function main(): void {
   void subMain();
 }
 
-/** The start sequence; each step is awaited before the next (the emoji table loads beside the storage). */
+/**
+ * The start sequence; each step is awaited before the next. The local database opens on its
+ * first use and the emoji table when a text first needs it: the first screen waits for neither.
+ */
 export async function subMain(): Promise<void> {
   root ??= createRoot(document.getElementById("root")!);
+  void fetchAhead();
   try {
     await VersionHelper.ensureLoaded();
-    await Promise.all([openLocalStorage(), loadEmojiTable().catch(logError)]);
-    await initTranslations(getPlatform().systemLocale());
+    // Nothing reads the users cache before the first screen: its emptying runs beside the
+    // translations, both done before the root shows.
+    await Promise.all([resetUsersCache(), initTranslations(getPlatform().systemLocale())]);
     await AccountHelper.signedIn();
     const prefs = await PreferencesHelper.getInstance();
     root.render(<VelmoraApplication preferences={prefs} />);
@@ -52,11 +57,26 @@ export async function subMain(): Promise<void> {
 }
 
 /**
- * The local database, then the users cache: emptied when a network is present, so that every
- * run that can download users starts afresh; without one, the users met earlier stay available.
+ * Starts what the start screen will wait for while the steps before it run: the server
+ * configuration and the code of the first route (the main route when a session is stored, else
+ * the welcome route). The start screen awaits them in its own order; a failure here is met again
+ * there, where it is reported.
  */
-async function openLocalStorage(): Promise<void> {
-  await DatabaseHelper.open();
+async function fetchAhead(): Promise<void> {
+  ServerConfigurationHelper.ensureLoaded().catch(() => undefined);
+  try {
+    const prefs = await PreferencesHelper.getInstance();
+    await (prefs.getLoginToken() !== undefined ? preloadMainRoute() : preloadWelcomeRoute());
+  } catch {
+    // Read again, and reported, by the steps themselves.
+  }
+}
+
+/**
+ * The users cache is emptied when a network is present, so that every run that can download
+ * users starts afresh; without one, the users met earlier stay available.
+ */
+async function resetUsersCache(): Promise<void> {
   if (await getPlatform().isOnline()) await UsersListSerializationHelper.instance.removeAll();
 }
 
@@ -73,6 +93,8 @@ function installDebugHooks(prefs: PreferencesHelper): void {
     navigation: () => import("./ui/navigationUtils"),
     /** The media picking operations, to drive them with limits no landed screen uses yet. */
     media: () => import("./ui/dialogs/pickFile"),
+    /** A page's posts with the post form above them, before the pages that hold it exist. */
+    postForm: () => import("./ui/debug/postFormHost"),
   };
 }
 

@@ -308,7 +308,8 @@ function createPost(ctx: RequestContext) {
     }
     case "countdown": {
       const end = argInt(ctx, "time-end");
-      if (end <= 0) throw badRequest("Invalid end of countdown");
+      if (end <= Math.floor(Date.now() / 1000))
+        throw badRequest("The end of a countdown must be in the future");
       post.timeEnd = end;
       break;
     }

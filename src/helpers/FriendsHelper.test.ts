@@ -5,6 +5,8 @@ import { addNumberedPeople, statusOf } from "../testing/fixtures";
 import { recordRequests } from "../testing/requestRecorder";
 import { useTestServer } from "../testing/testServer";
 import { runSignOutCleaners } from "./accountDataCleaners";
+import { getPlatform, patchPlatform } from "../platform/platform";
+import { DatabaseHelper } from "./database/DatabaseHelper";
 import { FriendsDatabaseHelper } from "./database/FriendsDatabaseHelper";
 import { FriendsHelper } from "./FriendsHelper";
 
@@ -103,6 +105,29 @@ describe("friends list and its local table", () => {
     await FriendsHelper.pendingRefills;
     expect(await tableIds()).toEqual([2, 3, 4]);
     expect((await FriendsHelper.getList(false))!.usersId.sort()).toEqual([2, 3, 4]);
+  });
+
+  it("reads asked while the database is still opening get the table's rows once it is open", async () => {
+    await table.replaceAll([new Friend(9, true, 1, true, true)]);
+    const real = getPlatform().sqlDatabases;
+    let openNow!: () => void;
+    const opening = new Promise<void>((resolve) => (openNow = resolve));
+    patchPlatform({ sqlDatabases: { open: async (file) => (await opening, real.open(file)) } });
+    DatabaseHelper.resetForTests();
+    try {
+      let offlineDone = false;
+      const offline = FriendsHelper.getList(false).finally(() => (offlineDone = true));
+      // The server's list does not wait for the database; its refill does.
+      expect((await FriendsHelper.getList(true))!.usersId).toEqual([2, 3, 4]);
+      expect(offlineDone).toBe(false);
+      openNow();
+      expect((await offline)!.usersId).toEqual([9]);
+      await FriendsHelper.pendingRefills;
+      expect(await tableIds()).toEqual([2, 3, 4]);
+    } finally {
+      patchPlatform({ sqlDatabases: real });
+      DatabaseHelper.resetForTests();
+    }
   });
 
   it("an empty server list empties the table", async () => {

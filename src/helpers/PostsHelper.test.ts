@@ -420,6 +420,35 @@ describe("creating a post", () => {
     request.addBytesFile(kind, new BytesFile("f", bytes));
     expect((await APIHelper.execWithFiles(request)).code).toBe(status);
   });
+  const past = String(Math.floor(Date.now() / 1000) - 60);
+  it.each<[string, Record<string, string>, number]>([
+    ["a countdown that has ended", { kind: "countdown", "time-end": past }, 400],
+    [
+      "a survey of one choice",
+      { kind: "survey", question: "Q?", answers: "A", allowNewAnswers: "false" },
+      400,
+    ],
+    ["an empty text post", { kind: "text", content: "" }, 400],
+    ["a group level on a user page", { visibility: "members" }, 400],
+    ["a user level on a group page", { "kind-page": "group", visibility: "friends" }, 400],
+    ["a page of someone who is no friend", { "kind-id": "4" }, 401],
+    [
+      "a group the user is not in",
+      { "kind-page": "group", "kind-id": "9", visibility: "public" },
+      404,
+    ],
+  ])("answers %s with status %i", async (_, changes, status) => {
+    const request = APIRequest.withLogin("posts/create");
+    request.addArgs({
+      "kind-page": "user",
+      "kind-id": "1",
+      visibility: "public",
+      kind: "text",
+      content: "Hello world",
+      ...changes,
+    });
+    expect((await APIHelper.execWithFiles(request)).code).toBe(status);
+  });
 });
 
 describe("changing a post", () => {

@@ -9,6 +9,7 @@ import {
   type InfiniteData,
   type QueryKey,
 } from "@tanstack/react-query";
+import { PostTarget } from "../enums/PostTarget";
 import type { PostVisibilityLevel } from "../enums/PostVisibilityLevel";
 import { GroupsHelper } from "../helpers/GroupsHelper";
 import { PostsHelper } from "../helpers/PostsHelper";
@@ -18,6 +19,7 @@ import { GroupsList } from "../lists/GroupsList";
 import { PostsList } from "../lists/PostsList";
 import { UsersList } from "../lists/UsersList";
 import type { Comment } from "../models/Comment";
+import type { NewPost } from "../models/NewPost";
 import { DisplayedString } from "../models/DisplayedString";
 import type { Post } from "../models/Post";
 import type { Survey } from "../models/Survey";
@@ -176,10 +178,13 @@ export function usePostsFeed(source: PostsSource, onMinorError: () => void): Pos
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [id, busy]);
 
-  // A list shown again after a while: what it showed first, then the server's first page.
+  // A list shown again after a while, or that a new post made out of date: what it showed first,
+  // then the server's first page.
   const { dataUpdatedAt, isFetching } = query;
   useEffect(() => {
-    if (dataUpdatedAt > 0 && !isFetching && Date.now() - dataUpdatedAt > 30_000) void refresh();
+    const outdated = queryClient.getQueryState(key)?.isInvalidated === true;
+    if (dataUpdatedAt > 0 && !isFetching && (outdated || Date.now() - dataUpdatedAt > 30_000))
+      void refresh();
     // Only as the list appears.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -338,6 +343,33 @@ export function useSetPostVisibility() {
         PostsHelper.setVisibility(post.id, level),
       onSuccess: (_, { post, level }) =>
         updatePost(post.id, (p) => p.copyWith({ visibilityLevel: level })),
+    },
+    queryClient,
+  );
+}
+
+/** The lists a new post shows in: its page's (a user's or a group's) and the latest posts. */
+export function postsListsOfNewPost(post: Pick<NewPost, "target" | "targetID">): QueryKey[] {
+  return [
+    post.target === PostTarget.GROUP_PAGE
+      ? queryKeys.posts.group(post.targetID)
+      : queryKeys.posts.user(post.targetID),
+    queryKeys.posts.latest(),
+  ];
+}
+
+/**
+ * Creates a post. The server does not say what it created: the lists it belongs to load again,
+ * at once where they are shown, when they next show otherwise.
+ */
+export function useCreatePost() {
+  return useMutation(
+    {
+      mutationFn: (post: NewPost) => PostsHelper.createPost(post),
+      onSuccess: (_, post) => {
+        for (const key of postsListsOfNewPost(post))
+          void queryClient.invalidateQueries({ queryKey: key, exact: true });
+      },
     },
     queryClient,
   );

@@ -1,8 +1,9 @@
 // Emoji short codes (":smile:") and the characters they stand for. The table is large, so it
-// is a chunk of its own that the start sequence loads, not part of the first screen's code.
+// is a chunk of its own, loaded when a text first holds something that looks like a code.
 
 let table: ReadonlyMap<string, string> | undefined;
 let loading: Promise<void> | undefined;
+const listeners = new Set<() => void>();
 
 /** Loads the short-code table once; a failed load is forgotten so that a later call retries. */
 export function loadEmojiTable(): Promise<void> {
@@ -11,6 +12,7 @@ export function loadEmojiTable(): Promise<void> {
       const map = new Map<string, string>();
       for (const g of gemoji) for (const name of g.names) map.set(name, g.emoji);
       table = map;
+      for (const listener of [...listeners]) listener();
     })
     .catch((e: unknown) => {
       loading = undefined;
@@ -23,7 +25,18 @@ export function isEmojiTableLoaded(): boolean {
   return table !== undefined;
 }
 
+/** Runs `listener` once the table has loaded; gives the function that removes it. */
+export function subscribeEmojiTable(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
 const SHORT_CODE = /:([a-z0-9_+-]+):/g;
+
+/** Whether the text holds a name between colons, which only the table can tell a code or not. */
+export function mayHoldShortCode(text: string): boolean {
+  return new RegExp(SHORT_CODE.source).test(text);
+}
 
 /**
  * Replaces every known short code by its emoji; unknown names between colons, users' custom

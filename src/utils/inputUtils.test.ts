@@ -1,5 +1,11 @@
 import { expect, it } from "vitest";
-import { validateEmail, validateShortcut, validateUrl } from "./inputUtils";
+import {
+  parseYouTubeVideoID,
+  validateEmail,
+  validateShortcut,
+  validateUrl,
+  youTubeWatchUrl,
+} from "./inputUtils";
 
 it.each([
   ["a@b.co", true],
@@ -19,8 +25,12 @@ it.each([
   ["https://h.io/", true],
   ["http://h.io/a?b", true],
   ["https://h.io:8080/x", true],
-  ["https://h.io", false],
-  ["https://h.io?x=1", false],
+  // A bare host, the way people type an address.
+  ["https://h.io", true],
+  ["https://h.io?x=1", true],
+  ["https://h.io#top", true],
+  ["https://h.io\\x", false],
+  ["h.io/x", false],
   ["ftp://h.io/x", false],
   ["https://h.io:0/", false],
   ["https:///x", false],
@@ -39,4 +49,33 @@ it.each([
   [":a:b:", false],
 ])("validateShortcut(%j) is %s", (text, ok) => {
   expect(validateShortcut(text)).toBe(ok);
+});
+
+it.each([
+  ["https://www.youtube.com/watch?v=dQw4w9WgXcQ", "dQw4w9WgXcQ"],
+  ["https://www.youtube.com/watch/?v=dQw4w9WgXcQ", "dQw4w9WgXcQ"],
+  ["https://youtube.com/watch?v=a_b-C&t=42s", "a_b-C"],
+  ["https://m.youtube.com/watch?feature=share&v=abc#comments", "abc"],
+  ["http://www.youtube.com/watch?v=abc#t=1", "abc"],
+  ["https://youtu.be/dQw4w9WgXcQ?si=x", "dQw4w9WgXcQ"],
+  ["  https://youtu.be/abc  ", "abc"],
+  // An earlier "v=" elsewhere in the address is no id.
+  ["https://www.youtube.com/nav=1/watch/?v=abc", undefined],
+  ["https://www.youtube.com/watch?nav=1&v=abc", "abc"],
+  ["https://www.youtube.com/watch?v=", undefined],
+  ["https://www.youtube.com/watch?v=a%3Cb", undefined],
+  ["https://www.youtube.com/watch?v=a/b", undefined],
+  ["https://youtu.be/a/b", undefined],
+  ["https://evil.example/watch?v=abc", undefined],
+  ["https://youtube.com.evil.example/watch?v=abc", undefined],
+  ["javascript://www.youtube.com/watch?v=abc", undefined],
+  ["watch?v=abc", undefined],
+  ["", undefined],
+])("parseYouTubeVideoID(%j) is %j", (text, id) => {
+  expect(parseYouTubeVideoID(text)).toBe(id);
+});
+
+it("builds a watch address that gives its id back", () => {
+  expect(youTubeWatchUrl("a_b-C")).toBe("https://www.youtube.com/watch?v=a_b-C");
+  expect(parseYouTubeVideoID(youTubeWatchUrl("a_b-C"))).toBe("a_b-C");
 });

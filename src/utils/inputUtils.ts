@@ -11,8 +11,8 @@ export function validateEmail(email: string): boolean {
 }
 
 /**
- * An http(s) address with a host, a port other than 0 and a path: "https://host/" passes,
- * "https://host" does not.
+ * An http(s) address with a host and a port other than 0, as people type it: "https://host"
+ * passes as "https://host/" does.
  */
 export function validateUrl(url: string): boolean {
   const scheme = url.startsWith("http://")
@@ -28,11 +28,46 @@ export function validateUrl(url: string): boolean {
     return false;
   }
   if (parsed.hostname === "" || parsed.port === "0") return false;
-  // The parsed path is "/" even for "https://host", so look at the text itself: the authority
-  // ends at the first "/", "?" or "#", and the path must begin right there.
+  // The parser mends what a person did not write ("https:///x" becomes host "x", a backslash
+  // a slash): the text itself must hold the host right after the scheme.
   const rest = url.substring(scheme.length);
   const end = rest.search(/[/?#\\]/);
-  return end > 0 && rest[end] === "/";
+  return end !== 0 && rest[end] !== "\\";
+}
+
+/** The hosts of the video service whose links a YouTube post takes. */
+const YOUTUBE_HOSTS = new Set(["youtube.com", "www.youtube.com", "m.youtube.com"]);
+const YOUTUBE_SHORT_HOSTS = new Set(["youtu.be", "www.youtu.be"]);
+const YOUTUBE_ID = /^[\w-]+$/;
+
+/**
+ * The video id of a YouTube link: "https://www.youtube.com/watch?v=ID" (also "/watch/?v=") or
+ * "https://youtu.be/ID", whatever follows; nothing for any other text.
+ */
+export function parseYouTubeVideoID(text: string): string | undefined {
+  let url: URL;
+  try {
+    url = new URL(text.trim());
+  } catch {
+    return undefined;
+  }
+  if (url.protocol !== "https:" && url.protocol !== "http:") return undefined;
+  const host = url.hostname.toLowerCase();
+  let id: string | null = null;
+  if (YOUTUBE_HOSTS.has(host)) {
+    if (url.pathname !== "/watch" && url.pathname !== "/watch/") return undefined;
+    id = url.searchParams.get("v");
+  } else if (YOUTUBE_SHORT_HOSTS.has(host)) {
+    id = url.pathname.substring(1);
+  }
+  return id !== null && YOUTUBE_ID.test(id) ? id : undefined;
+}
+
+/** The watch page of a YouTube video. */
+export function youTubeWatchUrl(videoID: string): string {
+  const url = new URL("https://www.youtube.com/watch");
+  url.search = new URLSearchParams({ v: videoID }).toString();
+  return url.href;
 }
 
 /** A custom emoji shortcut: ":name:" with letters and digits only. */

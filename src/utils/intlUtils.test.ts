@@ -23,12 +23,27 @@ describe("tr", () => {
     expect(shortLang()).toBe("en");
   });
 
-  it("loads every language of the shipped assets", async () => {
-    await startWithLocale("fr_FR");
-    const shipped = Object.keys(JSON.parse(await fromDisk("assets/langs.json")) as object);
-    expect(shipped).toContain("fr_FR");
-    expect([...translations.keys()]).toEqual(shipped);
-    expect(translations.get("fr_FR")!.size).toBeGreaterThan(0);
+  it.each([
+    ["fr_FR", ["assets/langs.json", "assets/langs/fr.json"], "Réessayer"],
+    ["en_US", ["assets/langs.json", "assets/langs/en.json"], "Try again"],
+    ["fr_LU", ["assets/langs.json"], "Try again"],
+  ])("%s fetches only its own language's file", async (locale, files, text) => {
+    const asked: string[] = [];
+    setAssetLoader((p) => (asked.push(p), fromDisk(p)));
+    try {
+      await startWithLocale(locale);
+    } finally {
+      setAssetLoader(fromDisk);
+    }
+    expect(asked).toEqual(files);
+    expect(tr("Try again")).toBe(text);
+  });
+
+  it("locales that share a file share its table", async () => {
+    await startWithLocale("fr_CA");
+    expect(translations.get("fr_FR")).toBe(translations.get("fr_CA"));
+    expect(translations.get("fr_CA")!.size).toBeGreaterThan(0);
+    expect(translations.has("en_US")).toBe(false);
     expect(shortLang()).toBe("fr");
   });
 
@@ -75,7 +90,7 @@ describe("tr", () => {
   ])("%s fails the load", async (_name, loader) => {
     setAssetLoader(loader);
     try {
-      await expect(initTranslations(getPlatform().systemLocale())).rejects.toThrow();
+      await expect(startWithLocale("fr_FR")).rejects.toThrow();
     } finally {
       setAssetLoader(fromDisk);
     }

@@ -28,20 +28,21 @@ function readTextMap(json: string, what: string): Map<string, string> {
   return map;
 }
 
-/** Loads every translation table; `locale` is the device's, as the platform reports it. */
+/**
+ * Loads the table of the current locale only (`locale` is the device's, as the platform reports
+ * it): each other language's file would be fetched and parsed for nothing before the first
+ * screen. Locales that share the file (fr_FR, fr_CA...) get the same table; a locale without an
+ * entry speaks English.
+ */
 export async function initTranslations(locale: string | undefined): Promise<void> {
   _currLang = locale;
   const langs = readTextMap(await assetLoader("assets/langs.json"), "assets/langs.json");
   translations.clear();
-  // Several locales share one file (fr_FR, fr_CA...): each file is fetched once, all at once.
-  const names = [...new Set(langs.values())];
-  const tables = await Promise.all(
-    names.map(async (name) => {
-      const file = `assets/langs/${name}.json`;
-      return readTextMap(await assetLoader(file), file);
-    }),
-  );
-  for (const [code, name] of langs) translations.set(code, tables[names.indexOf(name)]);
+  const name = _currLang === undefined ? undefined : langs.get(_currLang);
+  if (name === undefined) return;
+  const file = `assets/langs/${name}.json`;
+  const table = readTextMap(await assetLoader(file), file);
+  for (const [code, n] of langs) if (n === name) translations.set(code, table);
 }
 
 /** Forces the current locale (tests, and the settings of a later version). */

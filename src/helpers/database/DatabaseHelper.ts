@@ -23,7 +23,7 @@ export class DatabaseHelper {
   private static _opening?: Promise<SqlDatabase>;
   private static _queue: Promise<unknown> = Promise.resolve();
 
-  /** Opens the database, creating or upgrading its schema. Run by the start sequence. */
+  /** Opens the database, creating or upgrading its schema; its first use does it otherwise. */
   static async open(): Promise<void> {
     await DatabaseHelper.get();
   }

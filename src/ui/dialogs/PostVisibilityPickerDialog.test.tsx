@@ -11,11 +11,11 @@ afterEach(() => {
   rootNavigator.resetForTests();
 });
 
-function open(isGroup: boolean) {
+function open(isGroup: boolean, initialLevel = PostVisibilityLevel.PUBLIC) {
   render(<RouteStack />);
   let result!: Promise<PostVisibilityLevel>;
   act(() => {
-    result = showPostVisibilityPickerDialog({ initialLevel: PostVisibilityLevel.PUBLIC, isGroup });
+    result = showPostVisibilityPickerDialog({ initialLevel, isGroup });
   });
   const dialog = screen.getByRole("dialog", { name: "Select new post visibility level" });
   return { result, dialog };
@@ -32,6 +32,19 @@ describe("showPostVisibilityPickerDialog", () => {
         .getAllByRole("button")
         .map((b) => b.textContent),
     ).toEqual([...levels, "CANCEL"]);
+  });
+
+  it.each([
+    [false, PostVisibilityLevel.FRIENDS, "Friends only"],
+    [false, PostVisibilityLevel.USER, "Me only"],
+    [true, PostVisibilityLevel.GROUP_MEMBERS, "Group members only"],
+    [true, PostVisibilityLevel.PUBLIC, "Public"],
+  ])("with the group levels %s marks the current level %s alone", (isGroup, level, title) => {
+    const { dialog } = open(isGroup, level);
+    const marked = within(dialog)
+      .getAllByRole("button")
+      .filter((b) => b.getAttribute("aria-current") === "true");
+    expect(marked.map((b) => b.textContent)).toEqual([title]);
   });
 
   it("gives the level chosen", async () => {

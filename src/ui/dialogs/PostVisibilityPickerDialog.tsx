@@ -8,6 +8,7 @@ import {
   ListItemIcon,
   ListItemText,
 } from "@mui/material";
+import CheckIcon from "@mui/icons-material/Check";
 import GroupIcon from "@mui/icons-material/Group";
 import LockIcon from "@mui/icons-material/Lock";
 import PublicIcon from "@mui/icons-material/Public";
@@ -46,30 +47,43 @@ export function postVisibilityLevelTitle(level: PostVisibilityLevel): string {
   }
 }
 
-/** One level of the picker; takes no room when not `visible`. */
+/** One level of the picker; takes no room when not `visible`; `current` marks the level held. */
 export function PostVisibilityLevelTile({
   level,
   title,
   onSelect,
   visible,
+  current = false,
 }: {
   level: PostVisibilityLevel;
   title: string;
   onSelect: (level: PostVisibilityLevel) => void;
   visible: boolean;
+  current?: boolean;
 }) {
   if (!visible) return null;
   return (
-    <ListItemButton onClick={() => onSelect(level)}>
+    <ListItemButton
+      selected={current}
+      aria-current={current ? "true" : undefined}
+      onClick={() => onSelect(level)}
+    >
       <ListItemIcon>
         <PostVisibilityLevelIcon level={level} />
       </ListItemIcon>
       <ListItemText primary={title} />
+      {current && <CheckIcon color="primary" fontSize="small" />}
     </ListItemButton>
   );
 }
 
-function PostVisibilityPickerDialog({ isGroup }: { isGroup: boolean }) {
+function PostVisibilityPickerDialog({
+  isGroup,
+  currentLevel,
+}: {
+  isGroup: boolean;
+  currentLevel: PostVisibilityLevel;
+}) {
   const close = useCloseDialog();
   const tiles: [PostVisibilityLevel, boolean][] = [
     [PostVisibilityLevel.PUBLIC, true],
@@ -90,6 +104,7 @@ function PostVisibilityPickerDialog({ isGroup }: { isGroup: boolean }) {
               level={level}
               title={postVisibilityLevelTitle(level)}
               visible={visible}
+              current={level === currentLevel}
               onSelect={(l) => close(l)}
             />
           ))}
@@ -104,7 +119,7 @@ function PostVisibilityPickerDialog({ isGroup }: { isGroup: boolean }) {
 
 /**
  * Asks a post's new visibility level: the group levels for a group post, the user levels
- * otherwise. Gives `initialLevel` back when the dialog is closed without a choice.
+ * otherwise, the current one marked. Gives `initialLevel` back when the dialog is closed without a choice.
  */
 export async function showPostVisibilityPickerDialog({
   initialLevel,
@@ -114,7 +129,7 @@ export async function showPostVisibilityPickerDialog({
   isGroup: boolean;
 }): Promise<PostVisibilityLevel> {
   const level = await showDialog<PostVisibilityLevel>(
-    <PostVisibilityPickerDialog isGroup={isGroup} />,
+    <PostVisibilityPickerDialog isGroup={isGroup} currentLevel={initialLevel} />,
     { name: "post-visibility-picker" },
   );
   return level ?? initialLevel;

@@ -1,3 +1,4 @@
+import { useEffect } from "react";
 import {
   AppBar,
   Box,
@@ -14,7 +15,7 @@ import { tr } from "../../utils/intlUtils";
 import { LazyScreen } from "../widgets/LazyScreen";
 import { LoginRouteContainer } from "../widgets/LoginRouteContainer";
 import { LoginWidget } from "../widgets/LoginWidget";
-import { InitializeWidget } from "../screens/InitializeWidget";
+import { InitializeWidget, preloadMainRoute } from "../screens/InitializeWidget";
 import { Screens } from "./lazyScreens";
 import { rootNavigator } from "./RouteNavigator";
 import { useRoute } from "./routeContext";
@@ -27,6 +28,8 @@ export function openStartScreen(): void {
 /** The sign-in route. */
 export function LoginRoute() {
   const { entry } = useRoute();
+  // A sign-in ends on the main route: its code comes while the form is filled in.
+  useEffect(() => void preloadMainRoute(), []);
   const ForgotPasswordRoute = Screens.ForgotPasswordRoute;
   return (
     <LoginRouteContainer>

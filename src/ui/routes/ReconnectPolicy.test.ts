@@ -44,4 +44,19 @@ describe("ReconnectPolicy", () => {
     expect(delays[1]).toBe(750);
     expect(Math.max(...delays)).toBeLessThanOrEqual(ReconnectPolicy.MAX_DELAY_MS);
   });
+
+  it("waits 1, 2, 4... at most 30 s between failed attempts, afresh after an open channel", () => {
+    const policy = new ReconnectPolicy(() => 1);
+    const delays = Array.from({ length: 8 }, () => policy.failed());
+    expect(delays).toEqual([1_000, 2_000, 4_000, 8_000, 16_000, 30_000, 30_000, 30_000]);
+    policy.opened(0);
+    expect(policy.failed()).toBe(1_000);
+  });
+
+  it.each([
+    [0, 750],
+    [0.5, 875],
+  ])("a failure's wait with a random draw of %s is %s ms", (draw, delay) => {
+    expect(new ReconnectPolicy(() => draw).failed()).toBe(delay);
+  });
 });

@@ -4,18 +4,79 @@
 //
 //   UserPageScreen: lazyScreen(() => import("../screens/UserPageScreen"), "UserPageScreen"),
 //
-import { lazy, type ComponentType, type LazyExoticComponent, type Ref } from "react";
+import { createElement, useEffect, useState, type ComponentType } from "react";
+import type { Ref } from "react";
 import type { Conversation } from "../../models/Conversation";
 import type { ConversationMessage } from "../../models/ConversationMessage";
+import { WebSocketHelper } from "../../helpers/WebSocketHelper";
+import { tr } from "../../utils/intlUtils";
+import { logError } from "../../utils/logUtils";
+import { ErrorCard } from "../widgets/ErrorCard";
+import { CenteredProgressBar } from "../widgets/ProgressWidgets";
 
-export type LazyScreenComponent<P> = LazyExoticComponent<ComponentType<P>>;
+/** A screen loaded on demand; `preload` fetches its code ahead of its first showing. */
+export type LazyScreenComponent<P> = ComponentType<P> & { preload?: () => Promise<void> };
 
-/** A named export of a module, loaded when first shown. */
+/**
+ * A named export of a module, loaded when first shown (or preloaded). Once loaded it renders at
+ * once, in the same frame. While loading it shows a progress indicator of its own rather than
+ * suspend: React holds a suspended screen back for a while after its code has arrived. A failed
+ * load (the server away) shows an error card whose button tries again, as does the next
+ * connection to the server.
+ */
 export function lazyScreen<P, K extends string>(
   load: () => Promise<Record<K, ComponentType<P>>>,
   name: K,
-): LazyScreenComponent<P> {
-  return lazy(async () => ({ default: (await load())[name] }));
+): LazyScreenComponent<P> & { preload: () => Promise<void> } {
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<void> | undefined;
+  const preload = (): Promise<void> =>
+    (loading ??= load().then(
+      (module) => {
+        loaded = module[name];
+      },
+      (e: unknown) => {
+        // Forgotten, so that the next showing tries again.
+        loading = undefined;
+        throw e;
+      },
+    ));
+
+  function LazyScreenLoader(props: P & object) {
+    const [, setReady] = useState(loaded !== undefined);
+    const [failed, setFailed] = useState(false);
+    const [attempt, setAttempt] = useState(0);
+    useEffect(() => {
+      if (!loaded)
+        preload().then(
+          () => setReady(true),
+          (e: unknown) => {
+            logError(e);
+            setFailed(true);
+          },
+        );
+    }, [attempt]);
+    // Failed while the server was away: tried again once the connection is back.
+    useEffect(() => {
+      if (!failed) return;
+      return WebSocketHelper.onConnected(() => {
+        setFailed(false);
+        setAttempt((a) => a + 1);
+      });
+    }, [failed]);
+    if (failed)
+      return createElement(ErrorCard, {
+        message: tr("This part of the application could not be loaded!"),
+        onRetry: () => {
+          setFailed(false);
+          setAttempt((a) => a + 1);
+        },
+      });
+    if (!loaded) return createElement(CenteredProgressBar);
+    return createElement(loaded as ComponentType<P & object>, props);
+  }
+  LazyScreenLoader.displayName = `Lazy(${name})`;
+  return Object.assign(LazyScreenLoader as ComponentType<P>, { preload });
 }
 
 /** What the tablet layout asks of its floating conversation windows. */

@@ -1,5 +1,5 @@
-import { Suspense, useCallback, useEffect, useRef, useState } from "react";
-import { Box, Button, CircularProgress, Typography } from "@mui/material";
+import { useCallback, useEffect, useRef, useState } from "react";
+import { Box, Button, CircularProgress, Modal, Typography } from "@mui/material";
 import ErrorIcon from "@mui/icons-material/Error";
 import { AccountHelper } from "../../helpers/AccountHelper";
 import { InvalidLoginTokensEvent, WSClosedEvent } from "../../helpers/events";
@@ -10,7 +10,7 @@ import { WebSocketHelper } from "../../helpers/WebSocketHelper";
 import { argbToCss, config } from "../../models/Config";
 import { tr } from "../../utils/intlUtils";
 import { errorMessage, logError } from "../../utils/logUtils";
-import { useIsTablet } from "../uiUtils";
+import { isTablet, useIsTablet } from "../uiUtils";
 import { showDeprecationDialog } from "../dialogs/DeprecationDialog";
 import { useEvent, useSafeState } from "../SafeState";
 import { LazyScreen } from "../widgets/LazyScreen";
@@ -26,6 +26,28 @@ const SmartphoneMainRoute = lazyScreen(
   "SmartphoneMainRoute",
 );
 const TabletRoute = lazyScreen(() => import("../routes/mainRoute/TabletRoute"), "TabletRoute");
+
+/** Waits for a preload without failing: a screen that could not load tries again when shown. */
+async function settled(preloads: (Promise<void> | undefined)[]): Promise<void> {
+  await Promise.allSettled(preloads);
+}
+
+/** Fetches the welcome route's code (with the sign-in route), ahead of its showing. */
+export function preloadWelcomeRoute(): Promise<void> {
+  return settled([WelcomeRoute.preload()]);
+}
+
+/**
+ * Fetches the code of the main route in the layout that suits the screen, with its first page,
+ * so that neither waits behind a loading screen once connected.
+ */
+export function preloadMainRoute(): Promise<void> {
+  return settled(
+    isTablet()
+      ? [TabletRoute.preload(), Screens.NewestPostsScreen?.preload?.()]
+      : [SmartphoneMainRoute.preload(), Screens.NotificationsScreen?.preload?.()],
+  );
+}
 
 /** Closes every route and shows the welcome route alone, unless it is shown already. */
 export function showWelcomeRoute(): void {
@@ -70,35 +92,70 @@ async function showTour(): Promise<void> {
   );
 }
 
+/** Runs `callback` when the browser is back online or the page is shown again. */
+function useWakeUps(callback: () => void): void {
+  const latest = useRef(callback);
+  useEffect(() => {
+    latest.current = callback;
+  });
+  useEffect(() => {
+    const online = () => latest.current();
+    const visible = () => {
+      if (document.visibilityState === "visible") latest.current();
+    };
+    window.addEventListener("online", online);
+    document.addEventListener("visibilitychange", visible);
+    return () => {
+      window.removeEventListener("online", online);
+      document.removeEventListener("visibilitychange", visible);
+    };
+  }, []);
+}
+
 /**
  * The start screen, the bottom route while a user is signed in: it loads the server
- * configuration, connects the websocket and then shows the main route; it connects again
- * whenever the websocket closes.
+ * configuration, connects the websocket and then shows the main route. Whenever the websocket
+ * closes it connects again, by itself, while the main route, its pages and what is typed in them
+ * stay where they are under its splash.
  */
 export function InitializeWidget() {
   const { entry } = useRoute();
   const [error, setError] = useSafeState(false);
   const [connected, setConnected] = useSafeState(false);
+  // Once shown, the main route stays mounted for the life of the start screen.
+  const [mainShown, setMainShown] = useSafeState(false);
+  // The sequence's own dialog is on top: the splash gives way to it.
+  const [dialogShown, setDialogShown] = useSafeState(false);
   const [policy] = useState(() => new ReconnectPolicy());
   const disposed = useRef(false);
+  const mainShownRef = useRef(false);
   const sequence = useRef<Promise<void> | undefined>(undefined);
   const retryTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const retryLater = useRef<(delay: number) => void>(() => {});
 
   const popToMainRoute = useCallback(() => rootNavigator.popUntilRoute(entry.id), [entry]);
 
   const runSequence = useCallback(async () => {
     try {
+      const layout = AccountHelper.isUserIDLoaded ? preloadMainRoute() : preloadWelcomeRoute();
       await ServerConfigurationHelper.ensureLoaded();
       if (disposed.current) return;
       if (
         ServerConfigurationHelper.config.minSupportedMobileVersion.greaterThan(
           VersionHelper.version,
         )
-      )
-        await showDeprecationDialog();
+      ) {
+        setDialogShown(true);
+        try {
+          await showDeprecationDialog();
+        } finally {
+          setDialogShown(false);
+        }
+      }
       if (disposed.current) return;
 
       if (!AccountHelper.isUserIDLoaded) {
+        await preloadWelcomeRoute();
         popToMainRoute();
         showWelcomeRoute();
         return;
@@ -115,23 +172,33 @@ export function InitializeWidget() {
 
       console.log("Attempting WebSocket connection...");
       await WebSocketHelper.connect();
+      await layout;
       if (disposed.current) return;
       policy.opened();
+      mainShownRef.current = true;
+      setMainShown(true);
       setConnected(true);
+      // One tap away in the phone's bar: its code comes while the first page is read.
+      void Screens.NewestPostsScreen?.preload?.().catch(() => undefined);
     } catch (e) {
       console.error(`Could not connect to server! ${errorMessage(e)}`);
       if (e instanceof Error && e.stack) console.error(e.stack);
       if (disposed.current) return;
-      popToMainRoute();
+      // What was open above a shown main route stays: drafts in it are not lost to an outage.
+      if (!mainShownRef.current || !AccountHelper.isUserIDLoaded) popToMainRoute();
       // Signed out while connecting (the server ends the channel at sign-out): no error, the
       // welcome route.
       if (!AccountHelper.isUserIDLoaded) showWelcomeRoute();
-      else setError(true);
+      else {
+        setError(true);
+        retryLater.current(policy.failed());
+      }
     }
-  }, [policy, popToMainRoute, setConnected, setError]);
+  }, [policy, popToMainRoute, setConnected, setDialogShown, setError, setMainShown]);
 
   /** One sequence at a time: a second request joins the one under way. */
   const tryConnect = useCallback((): Promise<void> => {
+    clearTimeout(retryTimer.current);
     if (!sequence.current) {
       const run = runSequence().finally(() => {
         if (sequence.current === run) sequence.current = undefined;
@@ -140,6 +207,14 @@ export function InitializeWidget() {
     }
     return sequence.current;
   }, [runSequence]);
+
+  useEffect(() => {
+    retryLater.current = (delay) => {
+      clearTimeout(retryTimer.current);
+      if (delay === 0) void tryConnect();
+      else retryTimer.current = setTimeout(() => void tryConnect(), delay);
+    };
+  }, [tryConnect]);
 
   useEffect(() => {
     disposed.current = false;
@@ -156,21 +231,33 @@ export function InitializeWidget() {
   useEvent(WSClosedEvent, () => {
     if (disposed.current) return;
     setConnected(false);
-    popToMainRoute();
     // Signed out: the welcome route comes at once.
-    const delay = AccountHelper.isUserIDLoaded ? policy.closed() : 0;
-    clearTimeout(retryTimer.current);
-    if (delay === 0) void tryConnect();
-    else retryTimer.current = setTimeout(() => void tryConnect(), delay);
+    if (!AccountHelper.isUserIDLoaded) return void tryConnect();
+    if (!mainShownRef.current) popToMainRoute();
+    retryLater.current(policy.closed());
   });
 
-  if (!error && connected && WebSocketHelper.isConnected())
-    return (
-      <Suspense fallback={<Splash error={false} onRetry={tryConnect} />}>
-        <MainRoute />
-      </Suspense>
-    );
-  return <Splash error={error} onRetry={tryConnect} />;
+  // Back online, or back on screen: no reason to wait for the next attempt.
+  useWakeUps(() => {
+    if (!disposed.current && !WebSocketHelper.isConnected() && AccountHelper.isUserIDLoaded)
+      void tryConnect();
+  });
+
+  const ready = !error && connected && WebSocketHelper.isConnected();
+  const retry = () => void tryConnect();
+  if (!mainShown) return <Splash error={error} onRetry={retry} />;
+  return (
+    <>
+      <MainRoute />
+      {!ready && !dialogShown && (
+        <Modal open hideBackdrop sx={{ zIndex: (theme) => theme.zIndex.modal + 1 }}>
+          <Box sx={{ position: "fixed", inset: 0, outline: "none" }} tabIndex={-1}>
+            <Splash error={error} onRetry={retry} />
+          </Box>
+        </Modal>
+      )}
+    </>
+  );
 }
 
 /** The main route in the layout that suits the screen; a change of layout starts it afresh. */

@@ -19,6 +19,7 @@ import { tr } from "../../utils/intlUtils";
 import { Screens } from "../routes/lazyScreens";
 import { MainController } from "../routes/mainRoute/MainController";
 import { AsyncScreenWidget } from "../widgets/AsyncScreenWidget";
+import { useEmojiTable } from "../useEmojiTable";
 
 function summary(entry: UnreadConversation, users: UsersList): string {
   const m = entry.message;
@@ -43,6 +44,8 @@ function name(entry: UnreadConversation, users: UsersList): string {
 export function UnreadConversationsScreen() {
   const query = useUnreadConversations();
   const canOpen = !!(Screens.ConversationsAreaWidget || Screens.ConversationRoute);
+
+  useEmojiTable(...(query.data?.list.map((e) => e.message.message.content) ?? []));
 
   return (
     <AsyncScreenWidget

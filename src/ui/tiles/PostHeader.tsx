@@ -1,5 +1,5 @@
 import { memo, useState } from "react";
-import { Box, ButtonBase, IconButton, Menu, MenuItem, Tooltip, Typography } from "@mui/material";
+import { Box, ButtonBase, IconButton, Menu, MenuItem, Typography } from "@mui/material";
 import MoreVertIcon from "@mui/icons-material/MoreVert";
 import { UserAccessLevels } from "../../enums/UserAccessLevels";
 import type { GroupsList } from "../../lists/GroupsList";
@@ -18,6 +18,7 @@ import {
   showPostVisibilityPickerDialog,
 } from "../dialogs/PostVisibilityPickerDialog";
 import { AccountImageWidget } from "../widgets/AccountImageWidget";
+import { HintTooltip } from "../widgets/HintTooltip";
 
 /**
  * Longest text of an edited post. Posts are written without a limit of their own, so an edit
@@ -145,7 +146,7 @@ export const PostHeader = memo(function PostHeader({
         </Typography>
       </Box>
       {actions.changeVisibility ? (
-        <Tooltip title={visibilityName}>
+        <HintTooltip title={visibilityName}>
           <IconButton
             size="small"
             aria-label={tr("Change the visibility of the post (%level%)", {
@@ -156,9 +157,9 @@ export const PostHeader = memo(function PostHeader({
           >
             {icon}
           </IconButton>
-        </Tooltip>
+        </HintTooltip>
       ) : (
-        <Tooltip title={visibilityName}>
+        <HintTooltip title={visibilityName}>
           <Box
             role="img"
             aria-label={visibilityName}
@@ -166,7 +167,7 @@ export const PostHeader = memo(function PostHeader({
           >
             {icon}
           </Box>
-        </Tooltip>
+        </HintTooltip>
       )}
       <IconButton
         size="small"

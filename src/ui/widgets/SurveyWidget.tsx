@@ -1,17 +1,12 @@
-import { Suspense } from "react";
 import { Box, Button, Link, MenuItem, Select, Typography } from "@mui/material";
 import { useSurveyChange, type SurveyChange } from "../../state/surveys";
 import type { Survey } from "../../models/Survey";
 import type { SurveyChoice } from "../../models/SurveyChoice";
 import { tr } from "../../utils/intlUtils";
 import { logError } from "../../utils/logUtils";
-import {
-  askUserString,
-  buildCenteredProgressBar,
-  showConfirmDialog,
-  showSimpleSnack,
-} from "../uiUtils";
+import { askUserString, showConfirmDialog, showSimpleSnack } from "../uiUtils";
 import { lazyScreen } from "../routes/lazyScreens";
+import { WhenVisible } from "./WhenVisible";
 
 const SurveyChart = lazyScreen(() => import("./SurveyChart"), "SurveyChart");
 
@@ -152,9 +147,9 @@ export function SurveyWidget({
       )}
 
       {survey.hasResponses ? (
-        <Suspense fallback={buildCenteredProgressBar()}>
+        <WhenVisible minHeight={200}>
           <SurveyChart data={buildSurveyChartData(survey)} label={tr("Responses to the survey")} />
-        </Suspense>
+        </WhenVisible>
       ) : (
         <Typography variant="body2" sx={{ color: "text.secondary" }}>
           {tr("No response yet to this survey.")}

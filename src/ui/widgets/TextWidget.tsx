@@ -2,6 +2,7 @@ import { Box, Link, type SxProps, type Theme } from "@mui/material";
 import type { DisplayedString } from "../../models/DisplayedString";
 import { openVirtualDirectory } from "../navigationUtils";
 import { isSafeUrl } from "../uiUtils";
+import { useEmojiTable } from "../useEmojiTable";
 
 /** One piece of a rich text. */
 export type TextSpan =
@@ -105,6 +106,7 @@ export function TextWidget({
   linksColor = "#448AFF",
 }: TextWidgetProps) {
   const text = content.content;
+  useEmojiTable(text);
   if (!text) return <Box component="span" />;
   const spans = parseLinks(content.parsedString);
   return (

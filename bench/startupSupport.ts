@@ -1,0 +1,178 @@
+// What the start-up and bundle benchmarks share: production builds served by the stand-in
+// server, Chromium at a phone's size, and marks the page notes at the frame something shows.
+import { spawnSync } from "node:child_process";
+import { existsSync, readFileSync } from "node:fs";
+import path from "node:path";
+import { gzipSync } from "node:zlib";
+import react from "@vitejs/plugin-react";
+import { chromium, type Browser, type BrowserContext, type Page } from "@playwright/test";
+import { build } from "vite";
+
+export const VIEWPORT = { width: 390, height: 844 };
+
+export type StorageState = Awaited<ReturnType<BrowserContext["storageState"]>>;
+
+export interface Figures {
+  /** First contentful paint, ms from navigation start. */
+  paint: number;
+  /** The "Login" button shown, ms from navigation start. */
+  ready: number;
+  /** Gzipped JavaScript and wasm asked for before `ready`. */
+  bytes: number;
+  /** The JavaScript and wasm files asked for before `ready`. */
+  files: string[];
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH))
+    return process.env.CHROMIUM_PATH;
+  for (const name of ["chromium", "chromium-browser"]) {
+    const r = spawnSync("sh", ["-c", `command -v ${name}`], { encoding: "utf8" });
+    if (r.status === 0 && r.stdout.trim()) return r.stdout.trim();
+  }
+  throw new Error("The start-up benchmark needs Chromium: sudo apt-get install -y chromium");
+}
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
+  });
+}
+
+/**
+ * Notes in the page, at the frame each first happens: the "Login" button is shown, the main
+ * route is shown (its current page marked in the bar), a post is shown, the first tap. With
+ * `__tapWhenShown` set, the page taps the button of that name as soon as it shows. Checked at every frame, the same way on both pages. (A text, not a
+ * function: the TypeScript runner would add helpers of its own to a function's source.)
+ */
+export const MARKS_SCRIPT = `(() => {
+  const marks = {};
+  window.__marks = marks;
+  const shown = (el) => {
+    const r = el.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== "hidden";
+  };
+  const check = () => {
+    if (marks.ready === undefined)
+      for (const b of document.querySelectorAll("button, [role=button]"))
+        if (b.textContent.trim() === "Login" && shown(b)) marks.ready = performance.now();
+    if (marks.post === undefined) {
+      const post = document.querySelector("article");
+      if (post && shown(post)) marks.post = performance.now();
+    }
+    if (marks.main === undefined) {
+      const current = document.querySelector("[aria-current=page]");
+      if (current && shown(current)) marks.main = performance.now();
+    }
+    // Tapped from the page itself, in the frame it shows: no wait for the test's own round trip.
+    if (window.__tapWhenShown && marks.tap === undefined)
+      for (const b of document.querySelectorAll("button, [role=button]")) {
+        const name = b.getAttribute("aria-label") || b.textContent.trim();
+        if (name.startsWith(window.__tapWhenShown) && shown(b)) {
+          b.click();
+          break;
+        }
+      }
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+  addEventListener("click", () => { if (marks.tap === undefined) marks.tap = performance.now(); }, true);
+})();`;
+
+export async function mark(page: Page, name: string): Promise<number> {
+  const handle = await page.waitForFunction(
+    (n) => (window as unknown as { __marks?: Record<string, number> }).__marks?.[n],
+    name,
+    { timeout: 20_000, polling: 50 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+export class Sizes {
+  private readonly cache = new Map<string, number>();
+  constructor(private readonly dir: string) {}
+
+  /** Gzipped size of a built file, by its URL path; 0 for what is no JavaScript or wasm. */
+  of(url: string): number {
+    const file = new URL(url).pathname;
+    if (!/\.(js|mjs|wasm)$/.test(file)) return 0;
+    let size = this.cache.get(file);
+    if (size === undefined) {
+      const p = path.join(this.dir, file);
+      size = existsSync(p) ? gzipSync(readFileSync(p), { level: 9 }).length : 0;
+      this.cache.set(file, size);
+    }
+    return size;
+  }
+}
+
+export async function newContext(browser: Browser, storageState?: StorageState) {
+  return browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    storageState,
+  });
+}
+
+/** One cold start up to the "Login" button. */
+export async function coldStart(browser: Browser, url: string, sizes: Sizes): Promise<Figures> {
+  const context = await newContext(browser);
+  const requests: { url: string; at: number }[] = [];
+  // Requests of the page and of its workers (the database's worker fetches its wasm).
+  context.on("request", (r) => requests.push({ url: r.url(), at: Date.now() }));
+  const page = await context.newPage();
+  await page.addInitScript(MARKS_SCRIPT);
+  await page.goto(url);
+  const ready = await mark(page, "ready");
+  // The paint entry is queued after the frame that painted: it may come after the mark.
+  const entry = await page.waitForFunction(
+    () => performance.getEntriesByName("first-contentful-paint")[0]?.startTime,
+  );
+  const paint = (await entry.jsonValue()) as number;
+  const origin = await page.evaluate(() => performance.timeOrigin);
+  await context.close();
+  const readyAt = origin + ready;
+  const before = requests.filter((r) => r.at <= readyAt && sizes.of(r.url) > 0);
+  const bytes = before.reduce((n, r) => n + sizes.of(r.url), 0);
+  return { paint, ready, bytes, files: before.map((r) => new URL(r.url).pathname) };
+}
+
+function restoreEnv(name: string, value: string | undefined): void {
+  if (value === undefined) delete process.env[name];
+  else process.env[name] = value;
+}
+
+/**
+ * The application built for production, but speaking plain HTTP to the origin that served it, as
+ * the stand-in server does (variables of the environment win over the mode's file).
+ */
+export async function buildApp(outDir: string): Promise<void> {
+  const saved = { path: process.env.VITE_API_PATH, secure: process.env.VITE_API_SECURE };
+  process.env.VITE_API_PATH = "/api/";
+  process.env.VITE_API_SECURE = "false";
+  try {
+    await build({
+      configFile: path.resolve("vite.config.ts"),
+      mode: "production",
+      logLevel: "error",
+      build: { outDir, emptyOutDir: true },
+    });
+  } finally {
+    restoreEnv("VITE_API_PATH", saved.path);
+    restoreEnv("VITE_API_SECURE", saved.secure);
+  }
+}
+
+/** The bare page: one text field and one button, of the same React and MUI. */
+export async function buildBare(outDir: string): Promise<void> {
+  await build({
+    configFile: false,
+    root: path.resolve("bench/bare"),
+    plugins: [react()],
+    logLevel: "error",
+    build: { outDir, emptyOutDir: true, target: "es2022" },
+  });
+}

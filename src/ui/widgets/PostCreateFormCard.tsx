@@ -1,0 +1,355 @@
+// The card in which the signed-in user writes a post on a user page or a group page. Loaded with
+// its own chunk, with its dialogs, through `PostCreateFormWidget`.
+import { useState, type ReactElement } from "react";
+import {
+  Box,
+  Button,
+  Card,
+  CircularProgress,
+  IconButton,
+  TextField,
+  Typography,
+} from "@mui/material";
+import BarChartIcon from "@mui/icons-material/BarChart";
+import ImageIcon from "@mui/icons-material/Image";
+import LinkIcon from "@mui/icons-material/Link";
+import OndemandVideoIcon from "@mui/icons-material/OndemandVideo";
+import PictureAsPdfIcon from "@mui/icons-material/PictureAsPdf";
+import TextFormatIcon from "@mui/icons-material/TextFormat";
+import TimerIcon from "@mui/icons-material/Timer";
+import { PostKind } from "../../enums/PostKind";
+import { PostTarget } from "../../enums/PostTarget";
+import { PostVisibilityLevel } from "../../enums/PostVisibilityLevel";
+import type { BytesFile } from "../../models/BytesFile";
+import { NewPost, type NewSurvey } from "../../models/NewPost";
+import { getMediaCapture } from "../../platform/MediaCapture";
+import { useCreatePost } from "../../state/posts";
+import { fitsMaxFileSize, formatFileSize } from "../../utils/filesUtils";
+import { shortLang, tr } from "../../utils/intlUtils";
+import { logError } from "../../utils/logUtils";
+import { showCountdownEndDialog } from "../dialogs/CountdownEndDialog";
+import { pickImage } from "../dialogs/pickFile";
+import {
+  showInputURLDialog,
+  showInputYouTubeIDDialog,
+  showNewSurveyDialog,
+} from "../dialogs/PostDialogs";
+import {
+  PostVisibilityLevelIcon,
+  postVisibilityLevelTitle,
+  showPostVisibilityPickerDialog,
+} from "../dialogs/PostVisibilityPickerDialog";
+import { showSimpleSnack } from "../uiUtils";
+import { HintTooltip } from "./HintTooltip";
+import { PostContainer } from "./PostContainer";
+
+/** The largest PDF the server takes. */
+export const MAX_POST_PDF_BYTES = 10 * 1024 * 1024;
+
+/** A post's one attachment; a new pick replaces it, so a post never holds two. */
+export type PostAttachment =
+  | { kind: PostKind.IMAGE; image: BytesFile }
+  | { kind: PostKind.PDF; pdf: Uint8Array }
+  | { kind: PostKind.WEB_LINK; url: string }
+  | { kind: PostKind.COUNTDOWN; timeEnd: Date }
+  | { kind: PostKind.SURVEY; survey: NewSurvey }
+  | { kind: PostKind.YOUTUBE; youtubeID: string };
+
+export function postKindOf(attachment: PostAttachment | undefined): PostKind {
+  return attachment?.kind ?? PostKind.TEXT;
+}
+
+/** A text post needs more than 5 characters (blanks count); one with an attachment needs none. */
+export function canSubmitForm(
+  submitting: boolean,
+  text: string,
+  attachment: PostAttachment | undefined,
+): boolean {
+  return !submitting && (text.length > 5 || postKindOf(attachment) !== PostKind.TEXT);
+}
+
+export function defaultPostVisibility(target: PostTarget): PostVisibilityLevel {
+  return target === PostTarget.GROUP_PAGE
+    ? PostVisibilityLevel.GROUP_MEMBERS
+    : PostVisibilityLevel.FRIENDS;
+}
+
+/** The post the form sends: the text as typed, whatever the kind. */
+export function buildNewPost(
+  target: PostTarget,
+  targetID: number,
+  visibility: PostVisibilityLevel,
+  text: string,
+  attachment: PostAttachment | undefined,
+): NewPost {
+  const a = attachment;
+  return new NewPost(
+    target,
+    targetID,
+    visibility,
+    text,
+    a?.kind === PostKind.IMAGE ? a.image : undefined,
+    a?.kind === PostKind.WEB_LINK ? a.url : undefined,
+    a?.kind === PostKind.PDF ? a.pdf : undefined,
+    postKindOf(a),
+    a?.kind === PostKind.COUNTDOWN ? a.timeEnd : undefined,
+    a?.kind === PostKind.SURVEY ? a.survey : undefined,
+    a?.kind === PostKind.YOUTUBE ? a.youtubeID : undefined,
+  );
+}
+
+/** A line that says what is attached, so the user sees what will be sent. */
+function attachmentSummary(a: PostAttachment): string {
+  switch (a.kind) {
+    case PostKind.IMAGE:
+      return tr("Image: %1%", { "1": a.image.filename });
+    case PostKind.PDF:
+      return tr("PDF document: %1%", { "1": formatFileSize(a.pdf.length, shortLang()) });
+    case PostKind.WEB_LINK:
+      return tr("Web link: %1%", { "1": a.url });
+    case PostKind.COUNTDOWN:
+      return tr("Countdown until %1%", {
+        "1": a.timeEnd.toLocaleString(shortLang(), { dateStyle: "medium", timeStyle: "short" }),
+      });
+    case PostKind.SURVEY:
+      return tr("Survey: %1%", { "1": a.survey.question });
+    case PostKind.YOUTUBE:
+      return tr("YouTube video: %1%", { "1": a.youtubeID });
+  }
+}
+
+function PostOption({
+  icon,
+  label,
+  selected,
+  disabled,
+  onPress,
+}: {
+  icon: ReactElement;
+  label: string;
+  selected: boolean;
+  disabled: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <IconButton
+      aria-label={label}
+      title={label}
+      aria-pressed={selected}
+      disabled={disabled}
+      onClick={onPress}
+      sx={{ color: selected ? "primary.main" : "text.secondary" }}
+    >
+      {icon}
+    </IconButton>
+  );
+}
+
+/** Reads the chosen PDF, refusing one over the server's limit from its size alone. */
+async function readPdf(picking: Promise<File | undefined>): Promise<Uint8Array | undefined> {
+  const file = await picking;
+  if (!file) return undefined;
+  if (!fitsMaxFileSize(file.size, MAX_POST_PDF_BYTES)) {
+    showSimpleSnack(
+      tr("This file could not be sent: it is too big! (Max allowed size: %1%)", {
+        "1": formatFileSize(MAX_POST_PDF_BYTES, shortLang()),
+      }),
+    );
+    return undefined;
+  }
+  return new Uint8Array(await file.arrayBuffer());
+}
+
+export interface PostCreateFormProps {
+  postTarget: PostTarget;
+  targetID: number;
+  /** Runs after each post created, once the form is empty again. */
+  onCreated: () => void;
+}
+
+export function PostCreateFormCard({ postTarget, targetID, onCreated }: PostCreateFormProps) {
+  const [text, setText] = useState("");
+  const [visibility, setVisibility] = useState(() => defaultPostVisibility(postTarget));
+  const [attachment, setAttachment] = useState<PostAttachment | undefined>();
+  const createPost = useCreatePost();
+  // While a post is sent nothing can change: what was typed then would be lost on success.
+  const submitting = createPost.isPending;
+  const kind = postKindOf(attachment);
+
+  const reset = () => {
+    setVisibility(defaultPostVisibility(postTarget));
+    setText("");
+    setAttachment(undefined);
+  };
+
+  const pickImageForPost = async () => {
+    try {
+      const image = await pickImage();
+      if (image) setAttachment({ kind: PostKind.IMAGE, image });
+    } catch (e) {
+      logError(e);
+      showSimpleSnack(tr("Failed to pick an image for the post!"));
+    }
+  };
+
+  const pickPdf = async () => {
+    try {
+      // The chooser opens during the tap: browsers refuse to open it later.
+      const pdf = await readPdf(
+        getMediaCapture().pickFile({ accept: ["application/pdf", ".pdf"] }),
+      );
+      if (pdf) setAttachment({ kind: PostKind.PDF, pdf });
+    } catch (e) {
+      console.error("Pick PDF error: " + String(e) + "\n" + ((e as Error)?.stack ?? ""));
+      showSimpleSnack(tr("Could not pick a PDF!"));
+    }
+  };
+
+  const pickWebLink = async () => {
+    const url = await showInputURLDialog(
+      attachment?.kind === PostKind.WEB_LINK ? attachment.url : undefined,
+      tr("Specify URL"),
+    );
+    if (url !== undefined) setAttachment({ kind: PostKind.WEB_LINK, url });
+  };
+
+  const pickCountdown = async () => {
+    const timeEnd = await showCountdownEndDialog(
+      attachment?.kind === PostKind.COUNTDOWN ? attachment.timeEnd : undefined,
+    );
+    if (timeEnd) setAttachment({ kind: PostKind.COUNTDOWN, timeEnd });
+  };
+
+  const pickSurvey = async () => {
+    const survey = await showNewSurveyDialog(
+      attachment?.kind === PostKind.SURVEY ? attachment.survey : undefined,
+    );
+    if (survey) setAttachment({ kind: PostKind.SURVEY, survey });
+  };
+
+  const pickYouTube = async () => {
+    const youtubeID = await showInputYouTubeIDDialog(
+      attachment?.kind === PostKind.YOUTUBE ? attachment.youtubeID : undefined,
+    );
+    if (youtubeID) setAttachment({ kind: PostKind.YOUTUBE, youtubeID });
+  };
+
+  const chooseVisibility = async () => {
+    setVisibility(
+      await showPostVisibilityPickerDialog({
+        initialLevel: visibility,
+        isGroup: postTarget === PostTarget.GROUP_PAGE,
+      }),
+    );
+  };
+
+  const submit = async () => {
+    if (!canSubmitForm(submitting, text, attachment)) {
+      showSimpleSnack(tr("Form can not be submitted at this point!"));
+      return;
+    }
+    try {
+      await createPost.mutateAsync(
+        buildNewPost(postTarget, targetID, visibility, text, attachment),
+      );
+    } catch (e) {
+      console.error("Error while creating post : " + String(e) + " " + ((e as Error)?.stack ?? ""));
+      showSimpleSnack(tr("Could not create post !"));
+      return;
+    }
+    showSimpleSnack(tr("The post has been successfully created!"));
+    reset();
+    onCreated();
+  };
+
+  const options: [PostKind, ReactElement, string, () => void][] = [
+    [PostKind.TEXT, <TextFormatIcon />, tr("Text"), () => setAttachment(undefined)],
+    [PostKind.IMAGE, <ImageIcon />, tr("Image"), () => void pickImageForPost()],
+    [PostKind.WEB_LINK, <LinkIcon />, tr("Web link"), () => void pickWebLink()],
+    [PostKind.PDF, <PictureAsPdfIcon />, tr("PDF document"), () => void pickPdf()],
+    [PostKind.COUNTDOWN, <TimerIcon />, tr("Countdown"), () => void pickCountdown()],
+    [PostKind.SURVEY, <BarChartIcon />, tr("Survey"), () => void pickSurvey()],
+    [PostKind.YOUTUBE, <OndemandVideoIcon />, tr("YouTube video"), () => void pickYouTube()],
+  ];
+  const visibilityLabel = tr("Post visibility: %1%", {
+    "1": postVisibilityLevelTitle(visibility),
+  });
+
+  return (
+    <PostContainer>
+      <Card
+        component="form"
+        aria-label={tr("New post")}
+        aria-busy={submitting}
+        sx={{ m: 1, p: 1.5 }}
+        onSubmit={(e) => {
+          e.preventDefault();
+          void submit();
+        }}
+      >
+        <TextField
+          fullWidth
+          multiline
+          minRows={3}
+          maxRows={10}
+          placeholder={tr("Create a new post...")}
+          value={text}
+          disabled={submitting}
+          onChange={(e) => setText(e.target.value)}
+          slotProps={{ htmlInput: { "aria-label": tr("Text of the new post") } }}
+        />
+        {attachment && (
+          <Typography
+            variant="body2"
+            color="text.secondary"
+            sx={{ mt: 1, overflowWrap: "anywhere" }}
+          >
+            {attachmentSummary(attachment)}
+          </Typography>
+        )}
+        <Box sx={{ display: "flex", alignItems: "center", mt: 1 }}>
+          <Box
+            role="group"
+            aria-label={tr("Kind of post")}
+            sx={{ display: "flex", flex: 1, minWidth: 0, overflowX: "auto" }}
+          >
+            {options.map(([k, icon, label, onPress]) => (
+              <PostOption
+                key={k}
+                icon={icon}
+                label={label}
+                selected={kind === k}
+                disabled={submitting}
+                onPress={onPress}
+              />
+            ))}
+          </Box>
+          <Box sx={{ width: 20, flexShrink: 0 }} />
+          <HintTooltip title={postVisibilityLevelTitle(visibility)}>
+            <IconButton
+              aria-label={visibilityLabel}
+              disabled={submitting}
+              onClick={() => void chooseVisibility()}
+              sx={{ color: "text.primary" }}
+            >
+              <PostVisibilityLevelIcon level={visibility} />
+            </IconButton>
+          </HintTooltip>
+          <Box sx={{ minWidth: 76, display: "flex", justifyContent: "center", flexShrink: 0 }}>
+            {submitting ? (
+              <CircularProgress size={24} aria-label={tr("Sending the post")} />
+            ) : (
+              <Button
+                type="submit"
+                variant="contained"
+                disabled={!canSubmitForm(submitting, text, attachment)}
+              >
+                {tr("Send").toUpperCase()}
+              </Button>
+            )}
+          </Box>
+        </Box>
+      </Card>
+    </PostContainer>
+  );
+}

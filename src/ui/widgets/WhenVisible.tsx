@@ -1,0 +1,39 @@
+import { useEffect, useRef, useState, type ReactNode } from "react";
+import { Box } from "@mui/material";
+
+/**
+ * Builds its content only once it comes near the screen, so that a heavy widget (and the code
+ * it loads) waits until it is about to be seen, not merely present in a list. It holds the
+ * content's height from the start, so that the list does not jump as it arrives.
+ */
+export function WhenVisible({
+  children,
+  minHeight,
+  margin = "400px",
+}: {
+  children: ReactNode;
+  minHeight: number;
+  /** How far from the screen the content starts loading. */
+  margin?: string;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  // Without the observer (old browsers, the unit tests' document) the content comes at once.
+  const [near, setNear] = useState(() => typeof IntersectionObserver === "undefined");
+  useEffect(() => {
+    const el = ref.current;
+    if (near || !el) return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) setNear(true);
+      },
+      { rootMargin: margin },
+    );
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [near, margin]);
+  return (
+    <Box ref={ref} sx={{ minHeight }}>
+      {near && children}
+    </Box>
+  );
+}
