@@ -11,28 +11,20 @@ export function validateEmail(email: string): boolean {
 }
 
 /**
- * An http(s) address with a host, a port other than 0 and a path: "https://host/" passes,
- * "https://host" does not.
+ * An http(s) address with a host and a port other than 0. The path may be empty:
+ * "https://host" is the same address as "https://host/".
  */
 export function validateUrl(url: string): boolean {
-  const scheme = url.startsWith("http://")
-    ? "http://"
-    : url.startsWith("https://")
-      ? "https://"
-      : undefined;
-  if (scheme === undefined) return false;
+  if (!url.startsWith("http://") && !url.startsWith("https://")) return false;
   let parsed: URL;
   try {
     parsed = new URL(url);
   } catch {
     return false;
   }
-  if (parsed.hostname === "" || parsed.port === "0") return false;
-  // The parsed path is "/" even for "https://host", so look at the text itself: the authority
-  // ends at the first "/", "?" or "#", and the path must begin right there.
-  const rest = url.substring(scheme.length);
-  const end = rest.search(/[/?#\\]/);
-  return end > 0 && rest[end] === "/";
+  // The parser reads "https:///x" as host "x": the text itself must name the host.
+  if (url.substring(url.indexOf("//") + 2).startsWith("/")) return false;
+  return parsed.hostname !== "" && parsed.port !== "0";
 }
 
 /** A custom emoji shortcut: ":name:" with letters and digits only. */

@@ -128,6 +128,10 @@ export const Screens: ScreenRegistry = {
   SinglePostRoute: lazyScreen(() => import("./SinglePostRoute"), "SinglePostRoute"),
   FullScreenImageRoute: lazyScreen(() => import("./FullScreenImageRoute"), "FullScreenImageRoute"),
   VideoPlayerRoute: lazyScreen(() => import("./VideoPlayerRoute"), "VideoPlayerRoute"),
+  AccountSettingsRoute: lazyScreen(
+    () => import("./settings/AccountSettingsRoute"),
+    "AccountSettingsRoute",
+  ),
   NotificationsScreen: lazyScreen<{ useSmallDeleteButton?: boolean }, "NotificationsScreen">(
     () => import("../screens/NotificationsScreen"),
     "NotificationsScreen",
