@@ -96,13 +96,7 @@ export const routes: RouteTable = {
       const { firstName, lastName } = argPersonNames(ctx);
       const email = argEmail(ctx, "emailAddress");
       const password = argString(ctx, "password");
-      const candidate: Pick<UserRecord, "email" | "firstName" | "lastName"> = {
-        email,
-        firstName,
-        lastName,
-      };
-      // The policy only reads the address and the names.
-      checkPasswordPolicy(password, candidate as UserRecord);
+      checkPasswordPolicy(password, { email, firstName, lastName });
       if (ctx.store.userByEmail(email)) throw new HttpError(409, "This e-mail address is in use");
       countAttempt(ctx.store, keys, CREATE_WINDOW_MS);
       ctx.store.addUser({ firstName, lastName, email, password });

@@ -14,10 +14,11 @@ export const serverConfig = {
     allow_email_in_password: false,
     allow_name_in_password: false,
     min_password_length: 8,
-    min_number_upper_case_letters: 0,
-    min_number_lower_case_letters: 0,
-    min_number_digits: 0,
-    min_number_special_characters: 0,
+    // One of each counts as that category; two categories of the four are asked.
+    min_number_upper_case_letters: 1,
+    min_number_lower_case_letters: 1,
+    min_number_digits: 1,
+    min_number_special_characters: 1,
     min_categories_presence: 2,
   },
   data_conservation_policy: {

@@ -87,6 +87,17 @@ describe("password-guarded settings", () => {
     expect((await call(store, routes, uri, 1, { password: "wrong", ...extra })).status).toBe(401);
   });
 
+  it("refuses even the right password with 429 after repeated wrong ones, for a while", async () => {
+    const store = storeWithUsers(1);
+    const check = (password: string) =>
+      call(store, routes, "settings/check_password", 1, { password }).then((r) => r.status);
+    expect(await check("pw-1")).toBe(200);
+    for (let i = 0; i < 5; i++) expect(await check(`wrong-${i}`)).toBe(401);
+    expect(await check("pw-1")).toBe(429);
+    store.attempts.clear();
+    expect(await check("pw-1")).toBe(200);
+  });
+
   it("hands the security answers back only against the password, and never logs them", async () => {
     const store = storeWithUsers(1);
     const log = vi.spyOn(console, "log");
@@ -116,6 +127,10 @@ describe("password-guarded settings", () => {
     ["alllowercase", 400],
     ["User1Test-long", 400],
     ["Quite-long-1", 200],
+    // Two categories of four are enough; the address may not hold the password either.
+    ["quite-long", 200],
+    ["QUITELONG1", 200],
+    ["x.example", 400],
   ])("a new password %j → %i (policy checked on change)", async (newPassword, status) => {
     const store = storeWithUsers(1);
     const res = await call(store, routes, "settings/update_password", 1, {

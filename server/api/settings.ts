@@ -75,35 +75,49 @@ export function storeUploadedImage(ctx: RequestContext, part: string): string {
   return ctx.store.storeFile(file.bytes, type.mimeType, type.extension);
 }
 
-/** The reasons a password breaks the server's policy; empty when it is accepted. */
-export function passwordPolicyErrors(password: string, user: UserRecord): string[] {
+/**
+ * The reasons a password breaks the server's policy; empty when it is accepted. The same rules
+ * as the client's new-password field, so that a password the field accepts is never refused: a
+ * category holds when its minimum is 0 or when the password has that many of it, and enough
+ * categories must hold; the address is refused inside the password and the password inside the
+ * address; a name of any length is refused inside the password.
+ */
+export function passwordPolicyErrors(
+  password: string,
+  user: Pick<UserRecord, "email" | "firstName" | "lastName">,
+): string[] {
   const p = serverConfig.password_policy;
   const errors: string[] = [];
-  if (password.length < p.min_password_length) errors.push("too short");
-  const counts = {
-    upper: (password.match(/[A-Z]/g) ?? []).length,
-    lower: (password.match(/[a-z]/g) ?? []).length,
-    digit: (password.match(/[0-9]/g) ?? []).length,
-    special: (password.match(/[^A-Za-z0-9]/g) ?? []).length,
-  };
-  if (counts.upper < p.min_number_upper_case_letters) errors.push("upper case letters");
-  if (counts.lower < p.min_number_lower_case_letters) errors.push("lower case letters");
-  if (counts.digit < p.min_number_digits) errors.push("digits");
-  if (counts.special < p.min_number_special_characters) errors.push("special characters");
-  const categories = Object.values(counts).filter((n) => n > 0).length;
+  if ([...password].length < p.min_password_length) errors.push("too short");
+  const holds = (pattern: RegExp, min: number) =>
+    min <= 0 || (password.match(pattern) ?? []).length >= min;
+  const categories = [
+    holds(/[A-Z]/g, p.min_number_upper_case_letters),
+    holds(/[a-z]/g, p.min_number_lower_case_letters),
+    holds(/[0-9]/g, p.min_number_digits),
+    holds(/[^A-Za-z0-9]/gu, p.min_number_special_characters),
+  ].filter(Boolean).length;
   if (categories < p.min_categories_presence) errors.push("categories");
   const lower = password.toLowerCase();
-  if (!p.allow_email_in_password && user.email !== "" && lower.includes(user.email.toLowerCase()))
+  const email = user.email.toLowerCase();
+  if (
+    !p.allow_email_in_password &&
+    email !== "" &&
+    (lower.includes(email) || email.includes(lower))
+  )
     errors.push("contains the e-mail address");
   if (!p.allow_name_in_password) {
     for (const name of [user.firstName, user.lastName])
-      if (name.length >= 3 && lower.includes(name.toLowerCase())) errors.push("contains a name");
+      if (name !== "" && lower.includes(name.toLowerCase())) errors.push("contains a name");
   }
   return errors;
 }
 
 /** Refuses (400) a password that breaks the server's policy. */
-export function checkPasswordPolicy(password: string, user: UserRecord): void {
+export function checkPasswordPolicy(
+  password: string,
+  user: Pick<UserRecord, "email" | "firstName" | "lastName">,
+): void {
   const errors = passwordPolicyErrors(password, user);
   if (errors.length > 0) throw badRequest(`Password refused: ${errors.join(", ")}`);
 }
