@@ -102,7 +102,12 @@ async function setVisibility(level: AccountImageVisibilityLevels): Promise<void>
 function AccountImageList({ settings }: { settings: AccountImageSettings }) {
   const image = (
     <Box sx={{ width: 40, height: 40, mr: 2 }}>
-      <NetworkImageWidget url={settings.imageUrl} width={40} height={40} alt={tr("Account image")} />
+      <NetworkImageWidget
+        url={settings.imageUrl}
+        width={40}
+        height={40}
+        alt={tr("Account image")}
+      />
     </Box>
   );
   return (

@@ -40,32 +40,14 @@ function page<K extends string>(
 
 // Each page loads with its own chunk, when first opened.
 const pages = {
-  general: page(
-    () => import("./GeneralAccountSettingsScreen"),
-    "GeneralAccountSettingsScreen",
-  ),
-  emojis: page(
-    () => import("./CustomEmojisAccountSettings"),
-    "CustomEmojisAccountSettings",
-  ),
-  image: page(
-    () => import("./AccountImageSettingsScreen"),
-    "AccountImageSettingsScreen",
-  ),
-  notifications: page(
-    () => import("./NotificationsSettingsScreen"),
-    "NotificationsSettingsScreen",
-  ),
-  security: page(
-    () => import("./AccountSecuritySettingsScreen"),
-    "AccountSecuritySettingsScreen",
-  ),
+  general: page(() => import("./GeneralAccountSettingsScreen"), "GeneralAccountSettingsScreen"),
+  emojis: page(() => import("./CustomEmojisAccountSettings"), "CustomEmojisAccountSettings"),
+  image: page(() => import("./AccountImageSettingsScreen"), "AccountImageSettingsScreen"),
+  notifications: page(() => import("./NotificationsSettingsScreen"), "NotificationsSettingsScreen"),
+  security: page(() => import("./AccountSecuritySettingsScreen"), "AccountSecuritySettingsScreen"),
   privacy: page(() => import("./AccountPrivacySettings"), "AccountPrivacySettings"),
   application: page(() => import("./ApplicationSettings"), "ApplicationSettings"),
-  about: page(
-    () => import("./AboutApplicationSettings"),
-    "AboutApplicationSettings",
-  ),
+  about: page(() => import("./AboutApplicationSettings"), "AboutApplicationSettings"),
 };
 
 interface SettingsSectionEntry {
@@ -183,9 +165,7 @@ function SettingsMenu() {
 }
 
 function Column({ children }: { children: ReactNode }) {
-  return (
-    <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>{children}</Box>
-  );
+  return <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>{children}</Box>;
 }
 
 function SectionPage({ section }: { section: SettingsSectionEntry }) {

@@ -87,10 +87,7 @@ function NewCustomEmojiDialog({ emojies }: { emojies: CustomEmojiesList }) {
         <Button color="error" onClick={() => close()}>
           {tr("Cancel").toUpperCase()}
         </Button>
-        <Button
-          disabled={!valid}
-          onClick={() => image && close(new NewEmoji(shortcut, image))}
-        >
+        <Button disabled={!valid} onClick={() => image && close(new NewEmoji(shortcut, image))}>
           {tr("Add").toUpperCase()}
         </Button>
       </DialogActions>
