@@ -128,6 +128,11 @@ function EmojisList({ user }: { user: User }) {
   const emojies = user.customEmojies;
   return (
     <Box sx={{ m: 1, pb: 10, minHeight: "100%" }}>
+      {emojies.isEmpty && (
+        <Typography color="text.secondary" sx={{ p: 2, textAlign: "center" }}>
+          {tr("You have no custom emoji yet.")}
+        </Typography>
+      )}
       <List>
         {emojies.map((e) => (
           <ListItem
