@@ -172,7 +172,7 @@ test("the account image is uploaded cropped square, generated and deleted", asyn
 }) => {
   const store = server.store;
   await openSettings(page, store);
-  let section = await openSection(page, "Account image");
+  const section = await openSection(page, "Account image");
   const chooser = page.waitForEvent("filechooser");
   await section.getByRole("button", { name: "Upload an account image" }).click();
   await page.getByRole("button", { name: "Choose an image" }).click();
