@@ -256,3 +256,34 @@ test("a custom emoji added in the settings shows in the text of its author's pos
   await expect(post.getByRole("img", { name: ":party:" })).toBeVisible();
   await expect(post).toHaveText("Party time  tonight");
 });
+
+for (const ending of ["disconnect all devices", "delete the account"])
+  test(`after the server agrees to ${ending}, the user is told and signed out here at once`, async ({
+    page,
+    server,
+  }) => {
+    const store = server.store;
+    await openSettings(page, store);
+    if (ending === "disconnect all devices") {
+      const section = await openSection(page, "Security");
+      await section.getByRole("button", { name: /^Disconnect all your devices/ }).click();
+      await page.getByRole("button", { name: "CONFIRM" }).click();
+      await expect(
+        page.getByText("You have been disconnected from all your devices."),
+      ).toBeVisible();
+    } else {
+      const section = await openSection(page, "Privacy");
+      await section.getByRole("button", { name: /^Delete your account/ }).click();
+      await page.getByRole("button", { name: "CONFIRM" }).click();
+      await page.getByLabel("Your current password").fill(PASSWORD);
+      await page.getByRole("button", { name: "SUBMIT" }).click();
+      await page
+        .getByRole("dialog", { name: "Delete your account" })
+        .getByRole("button", { name: "Confirm" })
+        .click();
+      await expect(page.getByText("Your account has been deleted.")).toBeVisible();
+      expect(store.users.has(ALICE)).toBe(false);
+    }
+    await expect(page.getByRole("button", { name: "Login" })).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem("velmora.login_token"))).toBeNull();
+  });
