@@ -7,6 +7,7 @@ import { GeneralSettings } from "../models/GeneralSettings";
 import { NewEmoji } from "../models/NewEmoji";
 import { NotificationsSettings } from "../models/NotificationsSettings";
 import { SecuritySettings } from "../models/SecuritySettings";
+import { statusOf } from "../testing/fixtures";
 import { recordRequests } from "../testing/requestRecorder";
 import { useTestServer } from "../testing/testServer";
 import { apiToGeneralSettings, SettingsHelper } from "./SettingsHelper";
@@ -113,8 +114,7 @@ describe("general settings", () => {
   it("keeps a location, and reports a refused change", async () => {
     await SettingsHelper.updateGeneralSettings(settings(UserPageVisibility.OPEN, "Lyon"));
     expect((await SettingsHelper.getGeneralSettings()).location).toBe("Lyon");
-    const taken = settings(UserPageVisibility.OPEN);
-    taken.virtualDirectory = "bruno";
+    const taken = settings(UserPageVisibility.OPEN).copyWith({ virtualDirectory: "bruno" });
     await expect(SettingsHelper.updateGeneralSettings(taken)).rejects.toThrow(
       /^Request failed with status 409 -> /,
     );
@@ -132,7 +132,7 @@ describe("account image and emojis", () => {
     [AccountImageVisibilityLevels.VELMORA_USERS, "public"],
     [AccountImageVisibilityLevels.FRIENDS_ONLY, "friends"],
   ])("visibility %s travels as %j both ways", async (level, text) => {
-    expect(await SettingsHelper.setAccountImageVisibilityLevel(level)).toBe(true);
+    await SettingsHelper.setAccountImageVisibilityLevel(level);
     expect(last().args).toEqual([["visibility", text]]);
     expect((await SettingsHelper.getAccountImageSettings()).visibility).toBe(level);
   });
@@ -144,16 +144,18 @@ describe("account image and emojis", () => {
     expect(s.imageUrl).toMatch(/^http/);
   });
 
-  it('uploads a generated image as "accountImage.png" without a type; a refusal is false', async () => {
-    expect(await SettingsHelper.uploadAccountImageFromMemory(png)).toBe(true);
+  it('uploads a generated image as "accountImage.png" without a type; a refusal throws', async () => {
+    await SettingsHelper.uploadAccountImageFromMemory(png);
     expect(last().files).toEqual([
       { name: "picture", filename: "accountImage.png", type: undefined, bytes: png },
     ]);
     expect((await SettingsHelper.getAccountImageSettings()).hasImage).toBe(true);
     recorder.failNext("settings/upload_account_image", 500);
-    expect(await SettingsHelper.uploadAccountImageFromMemory(png)).toBe(false);
-    expect(await SettingsHelper.uploadAccountImageFromMemory(new Uint8Array([1, 2]))).toBe(false);
-    expect(await SettingsHelper.deleteAccountImage()).toBe(true);
+    expect(await statusOf(SettingsHelper.uploadAccountImageFromMemory(png))).toBe(500);
+    expect(
+      await statusOf(SettingsHelper.uploadAccountImageFromMemory(new Uint8Array([1, 2]))),
+    ).toBe(400);
+    await SettingsHelper.deleteAccountImage();
     expect((await SettingsHelper.getAccountImageSettings()).hasImage).toBe(false);
     await expect(
       SettingsHelper.uploadAccountImage(new BytesFile("a.txt", new Uint8Array([1]))),
@@ -254,14 +256,16 @@ describe("failures", () => {
     await expect(run()).rejects.toThrow("Request failed with status -1 -> null");
   });
 
-  it.each<[string, () => Promise<boolean>]>([
+  it.each<[string, () => Promise<void>]>([
     ["settings/delete_account_image", () => SettingsHelper.deleteAccountImage()],
     [
       "settings/set_account_image_visibility",
       () => SettingsHelper.setAccountImageVisibilityLevel(AccountImageVisibilityLevels.EVERYONE),
     ],
-  ])("%s answers false without a network", async (uri, run) => {
+  ])("%s throws the status of a refusal, -1 without a network", async (uri, run) => {
+    recorder.failNext(uri, 500);
+    expect(await statusOf(run())).toBe(500);
     recorder.failNext(uri, "network");
-    expect(await run()).toBe(false);
+    expect(await statusOf(run())).toBe(-1);
   });
 });

@@ -89,31 +89,33 @@ export class SettingsHelper {
     );
   }
 
-  /** A generated image; false when the server refused it or could not be reached. */
-  static async uploadAccountImageFromMemory(bytes: Uint8Array): Promise<boolean> {
-    const response = await APIHelper.execWithFiles(
-      APIRequest.withLogin("settings/upload_account_image").addBytesFile(
-        "picture",
-        new BytesFile("accountImage.png", bytes),
-      ),
-    );
-    return response.isOK;
+  /** A generated image, sent as "accountImage.png". */
+  static async uploadAccountImageFromMemory(bytes: Uint8Array): Promise<void> {
+    (
+      await APIHelper.execWithFiles(
+        APIRequest.withLogin("settings/upload_account_image").addBytesFile(
+          "picture",
+          new BytesFile("accountImage.png", bytes),
+        ),
+      )
+    ).assertOk("Could not upload your generated account image!");
   }
 
-  static async deleteAccountImage(): Promise<boolean> {
-    return (await APIHelper.exec(APIRequest.withLogin("settings/delete_account_image"))).isOK;
+  static async deleteAccountImage(): Promise<void> {
+    (await APIHelper.exec(APIRequest.withLogin("settings/delete_account_image"))).assertOk(
+      "Could not delete user account image!",
+    );
   }
 
-  static async setAccountImageVisibilityLevel(
-    level: AccountImageVisibilityLevels,
-  ): Promise<boolean> {
-    const response = await APIHelper.exec(
-      APIRequest.withLogin("settings/set_account_image_visibility").addString(
-        "visibility",
-        visibilityToServer(level),
-      ),
-    );
-    return response.isOK;
+  static async setAccountImageVisibilityLevel(level: AccountImageVisibilityLevels): Promise<void> {
+    (
+      await APIHelper.exec(
+        APIRequest.withLogin("settings/set_account_image_visibility").addString(
+          "visibility",
+          visibilityToServer(level),
+        ),
+      )
+    ).assertOk("Could not update account image visibility level!");
   }
 
   static async uploadNewCustomEmoji(emoji: NewEmoji): Promise<void> {

@@ -61,6 +61,7 @@ export const queryKeys = {
     security: () => ["settings", "security"] as const,
     dataConservation: () => ["settings", "dataConservation"] as const,
     customEmojis: () => ["settings", "customEmojis"] as const,
+    pushStatus: () => ["settings", "pushStatus"] as const,
   },
   search: {
     global: (query: string) => ["search", "global", query] as const,

@@ -109,6 +109,8 @@ export function BottomSheetPickOption({
       anchor="bottom"
       open={!closing}
       onClose={() => rootNavigator.remove(entry.id)}
+      // In the dialogs' layer: opened from a dialog (a new emoji), it must paint above it.
+      sx={{ zIndex: (theme) => theme.zIndex.modal }}
       slotProps={{
         paper: {
           role: "dialog",

@@ -138,6 +138,10 @@ export const Screens: ScreenRegistry = {
     () => import("../screens/GroupSettingsScreen"),
     "GroupSettingsScreen",
   ),
+  AccountSettingsRoute: lazyScreen(
+    () => import("./settings/AccountSettingsRoute"),
+    "AccountSettingsRoute",
+  ),
   NotificationsScreen: lazyScreen<{ useSmallDeleteButton?: boolean }, "NotificationsScreen">(
     () => import("../screens/NotificationsScreen"),
     "NotificationsScreen",

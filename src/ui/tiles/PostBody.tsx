@@ -4,6 +4,7 @@ import LinkIcon from "@mui/icons-material/Link";
 import OndemandVideoIcon from "@mui/icons-material/OndemandVideo";
 import PictureAsPdfIcon from "@mui/icons-material/PictureAsPdf";
 import { PostKind } from "../../enums/PostKind";
+import type { User } from "../../models/User";
 import type { Post } from "../../models/Post";
 import { applySurvey } from "../../state/posts";
 import { htmlDecodeCharacters } from "../../utils/htmlUtils";
@@ -24,7 +25,7 @@ export function youtubeWatchURL(videoID: string): string {
 }
 
 /** What a post holds, by its kind (image, video, link, PDF, countdown, survey), then its text. */
-export const PostBody = memo(function PostBody({ post }: { post: Post }) {
+export const PostBody = memo(function PostBody({ post, author }: { post: Post; author?: User }) {
   let part: ReactNode = null;
   switch (post.kind) {
     case PostKind.IMAGE:
@@ -94,7 +95,11 @@ export const PostBody = memo(function PostBody({ post }: { post: Post }) {
       {part}
       {post.hasContent && !post.content.isEmpty && (
         <Box sx={{ px: 1.5, pt: 1 }}>
-          <TextWidget content={post.content} textAlign="start" />
+          <TextWidget
+            content={post.content}
+            textAlign="start"
+            customEmojies={author?.customEmojies}
+          />
         </Box>
       )}
     </>

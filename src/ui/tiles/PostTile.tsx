@@ -58,7 +58,7 @@ export const PostTile = memo(function PostTile({
           groups={groups}
           showPostTarget={showPostTarget}
         />
-        <PostBody post={post} />
+        <PostBody post={post} author={user} />
         <Box sx={{ display: "flex", justifyContent: "center", py: 0.5 }}>
           <LikeWidget likeElement={post} />
         </Box>

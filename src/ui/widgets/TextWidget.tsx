@@ -1,4 +1,5 @@
 import { Box, Link, type SxProps, type Theme } from "@mui/material";
+import type { CustomEmojiesList } from "../../lists/CustomEmojiesList";
 import type { DisplayedString } from "../../models/DisplayedString";
 import { openVirtualDirectory } from "../navigationUtils";
 import { isSafeUrl } from "../uiUtils";
@@ -96,6 +97,29 @@ export interface TextWidgetProps {
   textAlign?: "start" | "end" | "left" | "right" | "center" | "justify";
   /** Colour of links and at-words. */
   linksColor?: string;
+  /** The author's custom emojis: their shortcuts show as their pictures. */
+  customEmojies?: CustomEmojiesList;
+}
+
+const SHORTCUT = /(:[a-zA-Z0-9]+:)/;
+
+/** A plain piece of text, with the author's custom emoji shortcuts drawn as their pictures. */
+function withCustomEmojies(text: string, emojies: CustomEmojiesList | undefined, key: number) {
+  if (!emojies || emojies.isEmpty) return text;
+  return text.split(SHORTCUT).map((part, i) => {
+    const emoji = i % 2 === 1 ? emojies.find((e) => e.shortcut === part) : undefined;
+    if (!emoji || !isSafeUrl(emoji.url)) return part;
+    return (
+      <Box
+        key={`${key}-${i}`}
+        component="img"
+        src={emoji.url}
+        alt={emoji.shortcut}
+        title={emoji.shortcut}
+        sx={{ height: "1.5em", verticalAlign: "middle" }}
+      />
+    );
+  });
 }
 
 /** A text from the server with its links and at-words; rendered as text, never as markup. */
@@ -104,6 +128,7 @@ export function TextWidget({
   sx,
   textAlign = "start",
   linksColor = "#448AFF",
+  customEmojies,
 }: TextWidgetProps) {
   const text = content.content;
   useEmojiTable(text);
@@ -121,7 +146,7 @@ export function TextWidget({
       {spans.map((span, i) => {
         switch (span.kind) {
           case "text":
-            return span.text;
+            return withCustomEmojies(span.text, customEmojies, i);
           case "link":
             return (
               <Link

@@ -6,6 +6,7 @@ import { tr } from "../../../utils/intlUtils";
 import { logError } from "../../../utils/logUtils";
 import { showConfirmDialog } from "../../uiUtils";
 import { Screens, type ScreenRegistry } from "../lazyScreens";
+import { LazyScreen } from "../../widgets/LazyScreen";
 import { rootNavigator } from "../RouteNavigator";
 import { PageInfo, PageType } from "./PageInfo";
 
@@ -262,7 +263,12 @@ export abstract class MainController {
       unavailable("AccountSettingsRoute");
       return Promise.resolve(undefined);
     }
-    return rootNavigator.push(<S />, { name: "settings" });
+    return rootNavigator.push(
+      <LazyScreen>
+        <S />
+      </LazyScreen>,
+      { name: "settings" },
+    );
   }
 
   /** Asks, then signs out: the start screen then shows the welcome route. */

@@ -1,0 +1,219 @@
+// The parts every settings list is made of: titled sections of tiles, each tile showing one
+// setting. The tiles keep no value of their own: the owner sends a change and rebuilds the tile
+// with the value the server then holds.
+import { useId, type ReactNode } from "react";
+import {
+  Box,
+  List,
+  ListItem,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  ListSubheader,
+  Switch,
+} from "@mui/material";
+import { tr } from "../../../utils/intlUtils";
+import { MultiChoiceEntry, showMultiChoicesDialog } from "../../dialogs/MultiChoicesDialog";
+import { showSingleInputDialog } from "../../dialogs/SingleInputDialog";
+
+export { MultiChoiceEntry };
+
+/** A titled group of tiles. */
+export function SettingsSection({ title, children }: { title?: string; children: ReactNode }) {
+  const id = useId();
+  return (
+    <List
+      component="section"
+      aria-labelledby={title ? id : undefined}
+      disablePadding
+      subheader={
+        title ? (
+          <ListSubheader id={id} component="h2" disableSticky sx={{ lineHeight: "40px" }}>
+            {title}
+          </ListSubheader>
+        ) : undefined
+      }
+      sx={{ pb: 1 }}
+    >
+      {children}
+    </List>
+  );
+}
+
+/** The empty band that opens every settings list. */
+export function HeadSpacerSection() {
+  return <Box sx={{ height: 10 }} />;
+}
+
+export interface SettingsTileProps {
+  title: string;
+  subtitle?: ReactNode;
+  leading?: ReactNode;
+  trailing?: ReactNode;
+  /** Absent: the tile shows its value and cannot be pressed. */
+  onPressed?: () => void;
+  enabled?: boolean;
+  /** Drawn in the error colour (destructive actions). */
+  danger?: boolean;
+}
+
+/** One line of a settings list: title, value under it, optional parts before and after. */
+export function SettingsTile({
+  title,
+  subtitle,
+  leading,
+  trailing,
+  onPressed,
+  enabled = true,
+  danger = false,
+}: SettingsTileProps) {
+  const content = (
+    <>
+      {leading && (
+        <ListItemIcon sx={{ color: danger ? "error.main" : undefined }}>{leading}</ListItemIcon>
+      )}
+      <ListItemText
+        primary={title}
+        secondary={subtitle === "" ? undefined : subtitle}
+        slotProps={{
+          primary: { color: danger ? "error" : undefined },
+          secondary: { sx: { overflowWrap: "anywhere" } },
+        }}
+      />
+      {trailing}
+    </>
+  );
+  if (!onPressed) return <ListItem sx={{ opacity: enabled ? 1 : 0.5 }}>{content}</ListItem>;
+  return (
+    <ListItem disablePadding>
+      <ListItemButton disabled={!enabled} onClick={onPressed}>
+        {content}
+      </ListItemButton>
+    </ListItem>
+  );
+}
+
+/** A setting that is on or off; the whole line toggles it. */
+export function SwitchSettingsTile({
+  title,
+  subtitle,
+  leading,
+  value,
+  onToggle,
+  enabled = true,
+}: {
+  title: string;
+  subtitle?: string;
+  leading?: ReactNode;
+  value: boolean;
+  onToggle: (value: boolean) => void;
+  enabled?: boolean;
+}) {
+  const id = useId();
+  return (
+    <ListItem disablePadding>
+      <ListItemButton disabled={!enabled} onClick={() => onToggle(!value)}>
+        {leading && <ListItemIcon>{leading}</ListItemIcon>}
+        <ListItemText id={id} primary={title} secondary={subtitle} />
+        <Switch
+          edge="end"
+          checked={value}
+          tabIndex={-1}
+          disabled={!enabled}
+          slotProps={{ input: { "aria-labelledby": id, role: "switch" } }}
+        />
+      </ListItemButton>
+    </ListItem>
+  );
+}
+
+/**
+ * The title of the choice in force. A hidden choice still names it; a value that matches no
+ * choice (a level this version does not know) names nothing, and any choice can still be sent.
+ */
+export function currentChoiceTitle<T>(choices: readonly MultiChoiceEntry<T>[], value: T): string {
+  return choices.find((c) => c.id === value)?.title ?? "";
+}
+
+export interface MultiChoicesSettingsTileProps<T> {
+  title: string;
+  choices: MultiChoiceEntry<T>[];
+  currentValue: T | undefined;
+  onChanged: (value: T) => void;
+  leading?: ReactNode;
+  trailing?: ReactNode;
+}
+
+/** A setting picked from a list of choices, through the multiple-choice dialog. */
+export function MultiChoicesSettingsTile<T>({
+  title,
+  choices,
+  currentValue,
+  onChanged,
+  leading,
+  trailing,
+}: MultiChoicesSettingsTileProps<T>) {
+  const changeValue = async () => {
+    const value = await showMultiChoicesDialog({ choices, defaultChoice: currentValue, title });
+    // Confirming the value in force still reports it: the owner decides what a change is.
+    if (value !== undefined) onChanged(value);
+  };
+  return (
+    <SettingsTile
+      title={title}
+      subtitle={currentValue === undefined ? "" : currentChoiceTitle(choices, currentValue)}
+      leading={leading}
+      trailing={trailing}
+      onPressed={() => void changeValue()}
+    />
+  );
+}
+
+export interface TextEditSettingsTileProps {
+  title: string;
+  currentValue: string;
+  /** Absent: the tile cannot be pressed. */
+  onChanged?: (value: string) => void;
+  /** Whether a text that is not empty may be confirmed; every text by default. */
+  checkInput?: (value: string) => boolean;
+  allowEmptyValues?: boolean;
+  maxLines?: number;
+  maxLength?: number;
+  leading?: ReactNode;
+}
+
+const acceptEveryText = () => true;
+
+/** A text setting, edited in the single-input dialog. */
+export function TextEditSettingsTile({
+  title,
+  currentValue,
+  onChanged,
+  checkInput = acceptEveryText,
+  allowEmptyValues = false,
+  maxLines = 1,
+  maxLength,
+  leading,
+}: TextEditSettingsTileProps) {
+  const changeValue = async (report: (value: string) => void) => {
+    const value = await showSingleInputDialog({
+      title,
+      label: title,
+      initialValue: currentValue,
+      validator: checkInput,
+      errorMessage: tr("Invalid value!"),
+      canBeEmpty: allowEmptyValues,
+      maxLines,
+      maxLength,
+    });
+    if (value !== undefined) report(value);
+  };
+  return (
+    <SettingsTile
+      title={title}
+      subtitle={currentValue}
+      leading={leading}
+      onPressed={onChanged ? () => void changeValue(onChanged) : undefined}
+    />
+  );
+}
