@@ -134,11 +134,12 @@ test("a request to join, accepted from the members tab; levels changed by the ad
 
     // Alice's settings: a random logo and a new virtual directory reach the server.
     await alice.page.getByRole("button", { name: "Group settings" }).click();
-    const settings = alice.page.getByRole("list", { name: "General information" });
+    const settings = alice.page.getByRole("region", { name: "General information" });
     await settings.getByRole("button", { name: /^Virtual directory/ }).click();
     const input = alice.page.getByRole("dialog");
-    await input.getByRole("textbox").fill("sundaywalks");
-    await input.getByRole("button", { name: "OK" }).click();
+    await input.getByRole("textbox", { name: "Virtual directory" }).fill("sundaywalks");
+    await expect(input).toContainText("You can use this virtual directory.");
+    await input.getByRole("button", { name: "CONFIRM" }).click();
     await expect(settings.getByRole("button", { name: /^Virtual directory/ })).toContainText(
       "sundaywalks",
     );

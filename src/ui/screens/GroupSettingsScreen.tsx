@@ -1,18 +1,4 @@
-import type { ReactNode } from "react";
-import {
-  AppBar,
-  Box,
-  IconButton,
-  List,
-  ListItem,
-  ListItemButton,
-  ListItemIcon,
-  ListItemText,
-  ListSubheader,
-  Switch,
-  Toolbar,
-  Typography,
-} from "@mui/material";
+import { AppBar, Box, IconButton, Toolbar, Typography } from "@mui/material";
 import DeleteIcon from "@mui/icons-material/Delete";
 import GroupIcon from "@mui/icons-material/Group";
 import { GroupMembershipLevel } from "../../enums/GroupMembershipLevel";
@@ -37,6 +23,18 @@ import { tr } from "../../utils/intlUtils";
 import { logError } from "../../utils/logUtils";
 import { MultiChoiceEntry, showMultiChoicesDialog } from "../dialogs/MultiChoicesDialog";
 import { pickImage } from "../dialogs/pickFile";
+import {
+  showVirtualDirectoryDialog,
+  VirtualDirectoryTargetType,
+} from "../dialogs/VirtualDirectoryDialog";
+import {
+  HeadSpacerSection,
+  MultiChoicesSettingsTile,
+  SettingsSection,
+  SettingsTile,
+  SwitchSettingsTile,
+  TextEditSettingsTile,
+} from "../tiles/settings/SettingsTiles";
 import { showUserPasswordDialog } from "../dialogs/UserPasswordDialog";
 import { MainController } from "../routes/mainRoute/MainController";
 import { askUserString, showConfirmDialog, showSimpleSnack } from "../uiUtils";
@@ -146,51 +144,6 @@ export function GroupSettingsScreen({ groupID }: { groupID: number }) {
   );
 }
 
-function Tile({
-  title,
-  value,
-  onClick,
-  leading,
-  trailing,
-}: {
-  title: string;
-  value?: string;
-  onClick?: () => void;
-  leading?: ReactNode;
-  trailing?: ReactNode;
-}) {
-  const content = (
-    <>
-      {leading && <ListItemIcon sx={{ minWidth: 66 }}>{leading}</ListItemIcon>}
-      <ListItemText
-        primary={title}
-        secondary={value}
-        slotProps={{ secondary: { sx: { overflowWrap: "anywhere", whiteSpace: "pre-wrap" } } }}
-      />
-    </>
-  );
-  return (
-    <ListItem disablePadding={!!onClick} secondaryAction={trailing}>
-      {onClick ? <ListItemButton onClick={onClick}>{content}</ListItemButton> : content}
-    </ListItem>
-  );
-}
-
-function Section({ title, children }: { title: string; children: ReactNode }) {
-  return (
-    <List
-      subheader={
-        <ListSubheader disableSticky sx={{ bgcolor: "transparent", color: "primary.main" }}>
-          {title}
-        </ListSubheader>
-      }
-      aria-label={title}
-    >
-      {children}
-    </List>
-  );
-}
-
 function GroupSettingsList({ settings }: { settings: AdvancedGroupInfo }) {
   const groupID = settings.id;
   const reload = () => reloadGroupSettings(groupID);
@@ -205,78 +158,14 @@ function GroupSettingsList({ settings }: { settings: AdvancedGroupInfo }) {
     await reload();
   };
 
-  const editText = async (
-    title: string,
-    current: string,
-    {
-      allowEmpty,
-      maxLength,
-      multiline,
-    }: { allowEmpty: boolean; maxLength?: number; multiline?: boolean },
-  ) =>
-    askUserString(title, "", current, title, {
-      minLength: allowEmpty ? 0 : 1,
-      maxLength: maxLength ?? 10_000,
-      multiline,
-    });
-
-  const editName = async () => {
-    const name = await editText(tr("Group name"), settings.name ?? "", { allowEmpty: false });
-    if (name === undefined || name.trim() === "") return;
-    await updateSettings({ name });
-  };
-
   const editDirectory = async () => {
-    const directory = await askUserString(
-      tr("Virtual directory (optional)"),
-      tr("Choose the address of the group, or leave it empty."),
-      settings.virtualDirectory,
-      tr("Virtual directory"),
-      { minLength: 0, maxLength: 50 },
-    );
-    if (directory === undefined) return;
-    if (directory !== "" && directory !== settings.virtualDirectory) {
-      try {
-        await GroupsHelper.checkVirtualDirectoryAvailability(groupID, directory);
-      } catch {
-        showSimpleSnack(tr("The requested virtual directory is not available!"));
-        return;
-      }
-    }
-    await updateSettings({ virtualDirectory: directory });
-  };
-
-  const editURL = async () => {
-    const url = await editText(tr("Group URL (optional)"), settings.url, { allowEmpty: true });
-    if (url === undefined) return;
-    if (url !== "" && !validateUrl(url)) {
-      showSimpleSnack(tr("Invalid URL!"));
-      return;
-    }
-    await updateSettings({ url });
-  };
-
-  const editDescription = async () => {
-    const description = await editText(tr("Group description (optional)"), settings.description, {
-      allowEmpty: true,
-      maxLength: 255,
-      multiline: true,
+    const directory = await showVirtualDirectoryDialog({
+      ownerID: groupID,
+      initialDirectory: settings.virtualDirectory,
+      type: VirtualDirectoryTargetType.GROUP,
     });
-    if (description === undefined) return;
-    await updateSettings({ description });
+    if (directory !== undefined) await updateSettings({ virtualDirectory: directory });
   };
-
-  const choose = async <T,>(
-    title: string,
-    choices: MultiChoiceEntry<T>[],
-    current: T | undefined,
-    apply: (value: T) => Promise<void>,
-  ) => {
-    const value = await showMultiChoicesDialog({ choices, defaultChoice: current, title });
-    if (value !== undefined) await apply(value);
-  };
-  const choiceTitle = <T,>(choices: MultiChoiceEntry<T>[], value: T | undefined) =>
-    choices.find((c) => c.id === value)?.title;
 
   const createConversation = async () => {
     try {
@@ -377,131 +266,100 @@ function GroupSettingsList({ settings }: { settings: AdvancedGroupInfo }) {
     forgetGroup(groupID);
   };
 
-  const visibility = visibilityLevels();
-  const registration = registrationLevels();
-  const postsLevels = postsCreationLevels();
-  const convLevels = conversationMinMembershipLevel();
-
   return (
-    <Box sx={{ maxWidth: 700, mx: "auto", pt: "10px", pb: 4 }}>
-      <Section title={tr("General information")}>
-        <Tile title={tr("Group ID")} value={String(groupID)} />
-        <Tile
+    <Box sx={{ maxWidth: 700, mx: "auto", pb: 4 }}>
+      <HeadSpacerSection />
+      <SettingsSection title={tr("General information")}>
+        <SettingsTile title={tr("Group ID")} subtitle={String(groupID)} />
+        <TextEditSettingsTile
           title={tr("Group name")}
-          value={htmlDecodeCharacters(settings.name)}
-          onClick={() => void editName()}
+          currentValue={htmlDecodeCharacters(settings.name)}
+          onChanged={(name) => void updateSettings({ name })}
         />
-        <Tile
+        <SettingsTile
           title={tr("Virtual directory (optional)")}
-          value={settings.virtualDirectory}
-          onClick={() => void editDirectory()}
+          subtitle={settings.virtualDirectory}
+          onPressed={() => void editDirectory()}
         />
-        <Tile
+        <TextEditSettingsTile
           title={tr("Group URL (optional)")}
-          value={settings.url}
-          onClick={() => void editURL()}
+          currentValue={settings.url}
+          checkInput={validateUrl}
+          allowEmptyValues
+          onChanged={(url) => void updateSettings({ url })}
         />
-        <Tile
+        <TextEditSettingsTile
           title={tr("Group description (optional)")}
-          value={settings.description}
-          onClick={() => void editDescription()}
+          currentValue={settings.description}
+          allowEmptyValues
+          maxLines={3}
+          maxLength={255}
+          onChanged={(description) => void updateSettings({ description })}
         />
-      </Section>
-      <Section title={tr("Access restrictions")}>
-        <Tile
+      </SettingsSection>
+      <SettingsSection title={tr("Access restrictions")}>
+        <MultiChoicesSettingsTile
           title={tr("Group visibility")}
-          value={choiceTitle(visibility, settings.visibilityLevel)}
-          onClick={() =>
-            void choose(tr("Group visibility"), visibility, settings.visibilityLevel, (v) =>
-              updateSettings({ visibilityLevel: v }),
-            )
-          }
+          choices={visibilityLevels()}
+          currentValue={settings.visibilityLevel}
+          onChanged={(v) => void updateSettings({ visibilityLevel: v })}
         />
-        <Tile
+        <MultiChoicesSettingsTile
           title={tr("Group registration level")}
-          value={choiceTitle(registration, settings.registrationLevel)}
-          onClick={() =>
-            void choose(
-              tr("Group registration level"),
-              registration,
-              settings.registrationLevel,
-              (v) => updateSettings({ registrationLevel: v }),
-            )
-          }
+          choices={registrationLevels()}
+          currentValue={settings.registrationLevel}
+          onChanged={(v) => void updateSettings({ registrationLevel: v })}
         />
-        <Tile
+        <MultiChoicesSettingsTile
           title={tr("Posts creation level")}
-          value={choiceTitle(postsLevels, settings.postCreationLevel)}
-          onClick={() =>
-            void choose(tr("Posts creation level"), postsLevels, settings.postCreationLevel, (v) =>
-              updateSettings({ postCreationLevel: v }),
-            )
-          }
+          choices={postsCreationLevels()}
+          currentValue={settings.postCreationLevel}
+          onChanged={(v) => void updateSettings({ postCreationLevel: v })}
         />
-        <ListItem disablePadding>
-          <ListItemButton
-            onClick={() =>
-              void updateSettings({ isMembersListPublic: !settings.isMembersListPublic })
-            }
-          >
-            <ListItemText
-              id="members-list-public"
-              primary={tr("Make members list public")}
-              slotProps={{
-                primary: {
-                  sx: {
-                    display: "-webkit-box",
-                    WebkitLineClamp: 2,
-                    WebkitBoxOrient: "vertical",
-                    overflow: "hidden",
-                  },
-                },
-              }}
-            />
-            <Switch
-              edge="end"
-              checked={settings.isMembersListPublic}
-              tabIndex={-1}
-              slotProps={{ input: { "aria-labelledby": "members-list-public" } }}
-            />
-          </ListItemButton>
-        </ListItem>
-      </Section>
-      <Section title={tr("Group conversations")}>
+        <SwitchSettingsTile
+          title={tr("Make members list public")}
+          value={settings.isMembersListPublic}
+          onToggle={(v) => void updateSettings({ isMembersListPublic: v })}
+        />
+      </SettingsSection>
+      <SettingsSection title={tr("Group conversations")}>
         {settings.conversations.map((conv) => (
-          <Tile
+          <MultiChoicesSettingsTile
             key={conv.id}
             title={htmlDecodeCharacters(conv.name) || tr("Conversation")}
-            value={choiceTitle(convLevels, conv.groupMinMembershipLevel)}
+            choices={conversationMinMembershipLevel()}
+            currentValue={conv.groupMinMembershipLevel}
+            onChanged={(v) => void changeConversationVisibility(conv, v)}
             leading={<GroupIcon sx={{ fontSize: 30 }} />}
-            onClick={() =>
-              void choose(
-                tr("Conversation visibility"),
-                convLevels,
-                conv.groupMinMembershipLevel,
-                (v) => changeConversationVisibility(conv, v),
-              )
-            }
             trailing={
               <IconButton
                 edge="end"
                 aria-label={tr("Delete the conversation %name%", {
                   name: htmlDecodeCharacters(conv.name),
                 })}
-                onClick={() => void deleteConversation(conv)}
+                onClick={(e) => {
+                  e.stopPropagation();
+                  void deleteConversation(conv);
+                }}
               >
                 <DeleteIcon />
               </IconButton>
             }
           />
         ))}
-        <Tile title={tr("Create a new conversation")} onClick={() => void createConversation()} />
-      </Section>
-      <Section title={tr("Group logo")}>
-        <Tile title={tr("Current logo")} leading={<GroupLogo group={settings} width={50} />} />
-        <Tile
+        <SettingsTile
+          title={tr("Create a new conversation")}
+          onPressed={() => void createConversation()}
+        />
+      </SettingsSection>
+      <SettingsSection title={tr("Group logo")}>
+        <SettingsTile
+          title={tr("Current logo")}
+          leading={<GroupLogo group={settings} width={50} />}
+        />
+        <SettingsTile
           title={tr("Upload a new logo")}
-          onClick={() =>
+          onPressed={() =>
             void uploadLogo(
               async () => (await pickImage())?.bytes,
               "Could not upload new logo! ",
@@ -509,9 +367,9 @@ function GroupSettingsList({ settings }: { settings: AdvancedGroupInfo }) {
             )
           }
         />
-        <Tile
+        <SettingsTile
           title={tr("Generate a new random logo")}
-          onClick={() =>
+          onPressed={() =>
             void uploadLogo(
               genIdenticon,
               "Could not generate new logo! ",
@@ -519,11 +377,11 @@ function GroupSettingsList({ settings }: { settings: AdvancedGroupInfo }) {
             )
           }
         />
-        <Tile title={tr("Delete logo")} onClick={() => void deleteLogo()} />
-      </Section>
-      <Section title={tr("Danger zone")}>
-        <Tile title={tr("Delete group")} onClick={() => void deleteGroup()} />
-      </Section>
+        <SettingsTile title={tr("Delete logo")} onPressed={() => void deleteLogo()} />
+      </SettingsSection>
+      <SettingsSection title={tr("Danger zone")}>
+        <SettingsTile title={tr("Delete group")} danger onPressed={() => void deleteGroup()} />
+      </SettingsSection>
     </Box>
   );
 }
