@@ -128,6 +128,11 @@ export const Screens: ScreenRegistry = {
   SinglePostRoute: lazyScreen(() => import("./SinglePostRoute"), "SinglePostRoute"),
   FullScreenImageRoute: lazyScreen(() => import("./FullScreenImageRoute"), "FullScreenImageRoute"),
   VideoPlayerRoute: lazyScreen(() => import("./VideoPlayerRoute"), "VideoPlayerRoute"),
+  ConversationRoute: lazyScreen(() => import("./ConversationRoute"), "ConversationRoute"),
+  ConversationMessageStatsRoute: lazyScreen<
+    { conversation: Conversation; message: ConversationMessage },
+    "ConversationMessageStatsRoute"
+  >(() => import("./ConversationMessageStatsRoute"), "ConversationMessageStatsRoute"),
   NotificationsScreen: lazyScreen<{ useSmallDeleteButton?: boolean }, "NotificationsScreen">(
     () => import("../screens/NotificationsScreen"),
     "NotificationsScreen",
