@@ -112,7 +112,6 @@ export function ConversationMessageTile({
       ) : (
         <TextWidget
           content={message.message}
-          textAlign="justify"
           linksColor="#fff"
           sx={{ color: "#fff" }}
         />
