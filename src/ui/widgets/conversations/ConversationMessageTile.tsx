@@ -110,11 +110,7 @@ export function ConversationMessageTile({
       {message.file ? (
         <ConversationFileWidget file={message.file} />
       ) : (
-        <TextWidget
-          content={message.message}
-          linksColor="#fff"
-          sx={{ color: "#fff" }}
-        />
+        <TextWidget content={message.message} linksColor="#fff" sx={{ color: "#fff" }} />
       )}
     </Box>
   );
