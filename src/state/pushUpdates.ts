@@ -3,14 +3,31 @@
 import { EventsHelper } from "../helpers/EventsHelper";
 import {
   DeletedCommentEvent,
+  DeletedConversationEvent,
+  DeletedConversationMessageEvent,
   NewCommentEvent,
+  NewConversationMessageEvent,
+  RemovedUserFromConversationEvent,
+  UpdatedConversationMessageEvent,
+  WritingMessageInConversationEvent,
   NewNumberNotifsEvent,
   NewNumberUnreadConversations,
   UpdatedCommentEvent,
 } from "../helpers/events";
+import { ConversationsHelper } from "../helpers/ConversationsHelper";
 import { UsersHelper } from "../helpers/UsersHelper";
+import { WebSocketHelper } from "../helpers/WebSocketHelper";
+import type { ConversationMessage } from "../models/ConversationMessage";
+import { userID } from "../utils/currentUser";
 import { logError } from "../utils/logUtils";
 import { applyCounterPush } from "./counters";
+import {
+  dropMessage,
+  markConversationGone,
+  mergeMessages,
+  refreshShownConversations,
+  replaceMessage,
+} from "./messages";
 import {
   addUserWithPost,
   feedPosts,
@@ -22,6 +39,7 @@ import {
 } from "./posts";
 import { queryClient } from "./queryClient";
 import { queryKeys } from "./queryKeys";
+import { onWritingPush } from "./writing";
 
 async function onNewComment({ comment }: NewCommentEvent): Promise<void> {
   if (!isPostWithCommentsShown(comment.postID)) return;
@@ -58,6 +76,20 @@ function onDeletedComment({ commentID }: DeletedCommentEvent): void {
     updatePost(id, (post) => withComments(post, (list) => list.filter((c) => c.id !== commentID)));
 }
 
+/** A new or edited message: kept on the device and shown by the screens of its conversation. */
+async function onConversationMessage(msg: ConversationMessage): Promise<void> {
+  await ConversationsHelper.saveMessage(msg);
+  await mergeMessages(msg.convID, [msg]);
+}
+
+function isMe(id: number): boolean {
+  try {
+    return id === userID();
+  } catch {
+    return false;
+  }
+}
+
 /** Subscribes the cache to the pushes; gives the function that ends it (the main route's end). */
 export function installPushUpdates(): () => void {
   const subscriptions = [
@@ -79,6 +111,27 @@ export function installPushUpdates(): () => void {
       applyCounterPush("conversations", e.newNum);
       void queryClient.invalidateQueries({ queryKey: queryKeys.conversations.unread() });
     }),
+    EventsHelper.on(NewConversationMessageEvent, (e) => {
+      onConversationMessage(e.msg).catch((err: unknown) => {
+        console.error("Failed to show new message!");
+        logError(err);
+      });
+    }),
+    EventsHelper.on(UpdatedConversationMessageEvent, (e) => {
+      ConversationsHelper.saveMessage(e.msg).catch(logError);
+      replaceMessage(e.msg);
+    }),
+    // The message leaves its cache file in ConversationsHelper, whether or not a screen shows it.
+    EventsHelper.on(DeletedConversationMessageEvent, (e) => dropMessage(e.msg.convID, e.msg.id)),
+    EventsHelper.on(RemovedUserFromConversationEvent, (e) => {
+      if (isMe(e.userID)) markConversationGone(e.convID);
+    }),
+    EventsHelper.on(DeletedConversationEvent, (e) => markConversationGone(e.convID)),
+    EventsHelper.on(WritingMessageInConversationEvent, (e) => onWritingPush(e.convID, e.userID)),
   ];
-  return () => subscriptions.forEach((s) => s.cancel());
+  const stopRefreshing = WebSocketHelper.onConnected(refreshShownConversations);
+  return () => {
+    subscriptions.forEach((s) => s.cancel());
+    stopRefreshing();
+  };
 }

@@ -48,6 +48,10 @@ export const queryKeys = {
     list: () => ["conversations", "list"] as const,
     single: (convID: number) => ["conversations", "single", convID] as const,
     unread: () => ["conversations", "unread"] as const,
+    /** The conversation page: the conversation downloaded, its members and its name. */
+    page: (convID: number) => ["conversations", "page", convID] as const,
+    messageStats: (convID: number, messageID: number) =>
+      ["conversations", "messageStats", convID, messageID] as const,
   },
   messages: {
     all: ["messages"] as const,

@@ -1,6 +1,7 @@
 // Opening and closing pages from anywhere inside the main route, without a handle on it.
 import { createElement } from "react";
 import { VirtualDirectoryType } from "../enums/VirtualDirectoryType";
+import { ConversationsHelper } from "../helpers/ConversationsHelper";
 import { VirtualDirectoryHelper } from "../helpers/VirtualDirectoryHelper";
 import { ErrorDialog } from "./dialogs/ErrorDialog";
 import { showDialog } from "./dialogs/RouteDialog";
@@ -63,4 +64,28 @@ export function openVideoPlayer(url: string): void {
   const S = Screens.VideoPlayerRoute;
   if (!S) return unavailable("VideoPlayerRoute");
   MainController.of().push(createElement(S, { url }), { hideNavBar: true, canShowAsDialog: true });
+}
+
+/** Opens a conversation by its id: a window on tablets (a page until they have the windows). */
+export function openConversationPage(convID: number): void {
+  MainController.of().openConversationById(convID, {
+    fullScreen: !MainController.isAvailable("ConversationsAreaWidget"),
+  });
+}
+
+/**
+ * Opens the private conversation with a user, which the server creates when there is none.
+ * False (and a short notice) when it cannot be had.
+ */
+export async function openPrivateConversation(otherUser: number): Promise<boolean> {
+  try {
+    const convID = await ConversationsHelper.getPrivate(otherUser);
+    openConversationPage(convID);
+    return true;
+  } catch (e) {
+    console.error("Failed to find private conversation!");
+    logError(e);
+    showSimpleSnack(tr("Could not find a private conversation!"));
+    return false;
+  }
 }

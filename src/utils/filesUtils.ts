@@ -93,3 +93,26 @@ export function fitsMaxFileSize(size: number, maxFileSize: number | undefined): 
 export function baseName(path: string): string {
   return path.substring(path.lastIndexOf("/") + 1);
 }
+
+const MESSAGE_SIZE_UNITS = ["KB", "MB", "GB", "TB", "PB"];
+
+/**
+ * The size of a message's file: "1023 B", "1.50 KB", "2 KB", "3.50 MB". Decimals are left out
+ * only when the value in its unit is whole.
+ */
+export function messageFileSizeText(bytes: number): string {
+  if (bytes < 1024) return `${bytes} B`;
+  let unit = 0;
+  let value = bytes / 1024;
+  while (value >= 1024 && unit < MESSAGE_SIZE_UNITS.length - 1) {
+    value /= 1024;
+    unit++;
+  }
+  return `${Number.isInteger(value) ? value : value.toFixed(2)} ${MESSAGE_SIZE_UNITS[unit]}`;
+}
+
+/** A file name of 23 characters or more is cut to 20 and "..."; characters are code points. */
+export function reduceFileName(name: string): string {
+  const chars = Array.from(name);
+  return chars.length >= 23 ? chars.slice(0, 20).join("") + "..." : name;
+}

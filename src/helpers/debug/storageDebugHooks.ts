@@ -109,3 +109,16 @@ export async function videoThumbnail(
     leftTemporaryFiles: liveTemporaryFilesCount(),
   };
 }
+
+/** Fills a conversation's message cache as earlier runs would have (messages in cache form). */
+export async function cacheConversationMessages(
+  convID: number,
+  messages: JsonObject[],
+): Promise<void> {
+  const { ConversationsMessagesSerializationHelper } =
+    await import("../serialization/ConversationsMessagesSerializationHelper");
+  const { ConversationMessage } = await import("../../models/ConversationMessage");
+  await ConversationsMessagesSerializationHelper.forConversation(convID).setList(
+    messages.map((m) => ConversationMessage.fromJson(m)),
+  );
+}

@@ -142,6 +142,11 @@ export const Screens: ScreenRegistry = {
     () => import("./settings/AccountSettingsRoute"),
     "AccountSettingsRoute",
   ),
+  ConversationRoute: lazyScreen(() => import("./ConversationRoute"), "ConversationRoute"),
+  ConversationMessageStatsRoute: lazyScreen<
+    { conversation: Conversation; message: ConversationMessage },
+    "ConversationMessageStatsRoute"
+  >(() => import("./ConversationMessageStatsRoute"), "ConversationMessageStatsRoute"),
   NotificationsScreen: lazyScreen<{ useSmallDeleteButton?: boolean }, "NotificationsScreen">(
     () => import("../screens/NotificationsScreen"),
     "NotificationsScreen",

@@ -81,7 +81,11 @@ export function UnreadConversationsScreen() {
               return canOpen ? (
                 <ListItemButton
                   key={entry.conv.id}
-                  onClick={() => MainController.of().openConversation(entry.conv)}
+                  onClick={() =>
+                    MainController.of().openConversation(entry.conv, {
+                      fullScreen: !Screens.ConversationsAreaWidget,
+                    })
+                  }
                 >
                   {content}
                 </ListItemButton>

@@ -161,7 +161,8 @@ export abstract class MainController {
     );
   }
 
-  openConversationSettingsRoute(conversation: Conversation): void {
+  /** Needs only the id: the conversation page offers it before its conversation has loaded. */
+  openConversationSettingsRoute(conversation: Pick<Conversation, "id">): void {
     const S = Screens.UpdateConversationRoute;
     if (!S) return unavailable("UpdateConversationRoute");
     this.pushPage(

@@ -1,0 +1,248 @@
+// Two members in one conversation, each in a browser of their own: what one sends, edits or
+// deletes shows live to the other, once and in order; "is writing" shows and expires; older
+// messages page in at the top; the messages kept on the device show before the server answers.
+import type { Browser, Page } from "@playwright/test";
+import type { Store } from "../server/store";
+import { ALICE, BRUNO } from "./appbarsFixture";
+import { expect, signIn, test } from "./fixtures";
+import { gradientPng } from "./postsSeed";
+
+let longConv = 0;
+
+function seed(store: Store): void {
+  for (const [firstName, lastName] of [
+    ["Alice", "Martin"],
+    ["Bruno", "Keller"],
+  ])
+    store.addUser({
+      firstName,
+      lastName,
+      email: `${firstName.toLowerCase()}@e2e.example`,
+      password: "Velmora-e2e-1",
+      pageVisibility: "public",
+    });
+  store.addFriendship(ALICE, BRUNO, true);
+  const conv = store.addConversation({}, [ALICE, BRUNO]);
+
+  const hello = store.addConversationMessage({
+    convId: conv.id,
+    userId: BRUNO,
+    message: "Are you coming on Saturday?",
+    timeSent: store.now() - 2 * 86_400,
+  });
+  for (const m of conv.members.values()) m.lastMessageSeen = hello.id;
+  // A long history, for the paging: 200 messages, one a minute.
+  const long = store.addConversation({ name: "Long history" }, [ALICE, BRUNO]);
+  longConv = long.id;
+  const start = store.now() - 200 * 60;
+  for (let i = 1; i <= 200; i++)
+    store.addConversationMessage({
+      convId: long.id,
+      userId: i % 3 === 0 ? BRUNO : ALICE,
+      message: `History ${i}`,
+      timeSent: start + i * 60,
+    });
+}
+
+test.use({ fixture: { seed } });
+
+async function open(page: Page, store: Store, me: number, other: number): Promise<void> {
+  await signIn(page, store, me);
+  await page.goto("/");
+  await expect(page.getByRole("button", { name: /^Notifications/ }).first()).toBeVisible();
+  await page.evaluate(async (other) => {
+    const w = window as unknown as {
+      velmoraDebug: {
+        navigation(): Promise<{ openPrivateConversation(id: number): Promise<boolean> }>;
+      };
+    };
+    await (await w.velmoraDebug.navigation()).openPrivateConversation(other);
+  }, other);
+  await expect(log(page)).toBeVisible();
+}
+
+async function openLong(page: Page): Promise<void> {
+  await page.evaluate(async (id) => {
+    const w = window as unknown as {
+      velmoraDebug: { navigation(): Promise<{ openConversationPage(id: number): void }> };
+    };
+    (await w.velmoraDebug.navigation()).openConversationPage(id);
+  }, longConv);
+}
+
+async function secondPage(browser: Browser, page: Page): Promise<Page> {
+  const context = await browser.newContext({
+    baseURL: new URL(page.url()).origin,
+    viewport: page.viewportSize(),
+    isMobile: await page.evaluate(() => navigator.maxTouchPoints > 0),
+    hasTouch: await page.evaluate(() => navigator.maxTouchPoints > 0),
+  });
+  const other = await context.newPage();
+  other.on("pageerror", (e) => {
+    throw e;
+  });
+  return other;
+}
+
+const log = (page: Page) => page.getByRole("log", { name: "Messages" });
+const bubble = (page: Page, text: string) =>
+  log(page)
+    .getByRole("article")
+    .filter({ has: page.getByText(text, { exact: true }) });
+
+async function menuOf(page: Page, text: string, entry: string): Promise<void> {
+  await bubble(page, text).getByRole("button", { name: "Message options" }).click();
+  await page.getByRole("menuitem", { name: entry }).click();
+}
+
+async function sendFile(
+  page: Page,
+  option: string,
+  file: { name: string; mimeType: string; buffer: Buffer },
+) {
+  await page.getByRole("button", { name: "Send a file" }).click();
+  const chooser = page.waitForEvent("filechooser");
+  await page
+    .getByRole("dialog", { name: "Pick a file" })
+    .getByRole("button", { name: option })
+    .click();
+  await (await chooser).setFiles(file);
+}
+
+test("what one member sends, edits and deletes shows live to the other, once", async ({
+  page,
+  server,
+  browser,
+}) => {
+  await open(page, server.store, ALICE, BRUNO);
+  const bruno = await secondPage(browser, page);
+  await open(bruno, server.store, BRUNO, ALICE);
+  await expect(bubble(page, "Are you coming on Saturday?")).toBeVisible();
+
+  // Writing shows on the other side, and goes after the server's lifetime.
+  const field = page.getByRole("textbox", { name: "New message..." });
+  await field.fill("Y");
+  await expect(bruno.getByRole("status")).toHaveText("Alice Martin is writing...");
+  await expect(bruno.getByRole("status")).toHaveText("", { timeout: 8_000 });
+  await expect(page.getByRole("status")).toHaveText("");
+
+  await field.fill("Yes, with the tent!");
+  await field.press("Enter");
+  await expect(field).toHaveValue("");
+  for (const p of [page, bruno]) await expect(bubble(p, "Yes, with the tent!")).toHaveCount(1);
+
+  // The keyboard's send runs the button's check: nothing leaves for an empty text.
+  await field.press("Enter");
+
+  await sendFile(page, "Choose an image", {
+    name: "lake.png",
+    mimeType: "image/png",
+    buffer: gradientPng(300, 200, [3, 169, 244], [255, 235, 59]),
+  });
+  const crop = page.getByRole("dialog", { name: "Crop Photo" });
+  await crop.getByRole("button", { name: "CROP" }).click();
+  await expect(log(bruno).getByRole("img", { name: "cropped.png" })).toBeVisible();
+
+  await sendFile(page, "Browse files", {
+    name: "packing-list-for-the-weekend.pdf",
+    mimeType: "application/pdf",
+    buffer: Buffer.from("%PDF-1.4\n%%EOF\n"),
+  });
+  const pdf = log(bruno).getByRole("button", { name: /^Open / });
+  await expect(pdf).toContainText("packing-list-for-the...");
+  await expect(pdf).toContainText("15 B");
+
+  // Every message once, in the order sent, on both sides.
+  for (const p of [page, bruno]) await expect(log(p).getByRole("article")).toHaveCount(4);
+
+  // Bruno edits, then deletes his message: both sides follow.
+  await menuOf(bruno, "Are you coming on Saturday?", "Update");
+  const dialog = bruno.getByRole("dialog", { name: "Update message" });
+  await dialog.getByRole("textbox").fill("Are you coming on Sunday?");
+  await dialog.getByRole("button", { name: "OK" }).click();
+  for (const p of [page, bruno]) await expect(bubble(p, "Are you coming on Sunday?")).toBeVisible();
+
+  await menuOf(bruno, "Are you coming on Sunday?", "Delete");
+  await bruno
+    .getByRole("dialog", { name: "Confirm deletion" })
+    .getByRole("button", { name: "CONFIRM" })
+    .click();
+  for (const p of [page, bruno])
+    await expect(bubble(p, "Are you coming on Sunday?")).toHaveCount(0);
+
+  // The statistics say who saw a message.
+  await menuOf(page, "Yes, with the tent!", "Statistics");
+  await expect(page.getByText("Creator")).toBeVisible();
+  await expect(page.getByRole("listitem").filter({ hasText: "Bruno Keller" })).toContainText(
+    /Message (not )?seen/,
+  );
+  await bruno.context().close();
+});
+
+test("older messages page in at the top, and the kept ones show first on reopening", async ({
+  page,
+  server,
+}) => {
+  await open(page, server.store, ALICE, BRUNO);
+  await openLong(page);
+  await expect(page.getByRole("heading", { name: "Long history", level: 1 })).toBeVisible();
+  await expect(bubble(page, "History 200")).toBeVisible();
+  // Scrolling up brings every older page until the first message.
+  await expect(async () => {
+    await log(page).hover();
+    await page.mouse.wheel(0, -4000);
+    await expect(bubble(page, "History 1")).toBeVisible({ timeout: 500 });
+  }).toPass({ timeout: 20_000 });
+  // The first message carries its day.
+  await expect(log(page).getByRole("heading", { level: 3 }).first()).toBeVisible();
+
+  // Opened again after a restart, while the server holds its answer: the messages kept on the
+  // device show.
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route("**/api/conversations/refresh_single", async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.reload();
+  await expect(page.getByRole("button", { name: /^Notifications/ }).first()).toBeVisible();
+  await openLong(page);
+  await expect(bubble(page, "History 200")).toBeVisible();
+  release();
+});
+
+test("after the connection comes back, what was sent meanwhile shows, none twice", async ({
+  page,
+  server,
+  browser,
+}) => {
+  await open(page, server.store, ALICE, BRUNO);
+  const bruno = await secondPage(browser, page);
+  await open(bruno, server.store, BRUNO, ALICE);
+  const field = page.getByRole("textbox", { name: "New message..." });
+  await field.fill("Before the cut");
+  await field.press("Enter");
+  await expect(bubble(bruno, "Before the cut")).toBeVisible();
+
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await bruno.route("**/api/ws/token", async (route) => {
+    await held;
+    await route.continue();
+  });
+  server.hub.closeUser(BRUNO);
+  await expect(bruno.getByRole("progressbar", { name: "Loading..." })).toBeVisible();
+  for (const text of ["While you were away", "And one more"]) {
+    await field.fill(text);
+    await field.press("Enter");
+    await expect(bubble(page, text)).toBeVisible();
+  }
+  release();
+  for (const text of ["Before the cut", "While you were away", "And one more"])
+    await expect(bubble(bruno, text)).toHaveCount(1);
+  await field.fill("After the cut");
+  await field.press("Enter");
+  await expect(bubble(bruno, "After the cut")).toHaveCount(1);
+  await expect(log(bruno).getByRole("article")).toHaveCount(5);
+  await bruno.context().close();
+});

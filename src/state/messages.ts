@@ -1,0 +1,272 @@
+// The messages of one conversation: the local copy shown first, then the server's, older pages
+// on demand, and the live events (applied in pushUpdates) merged by id, so that a message that
+// arrives twice (a push repeating a refresh, a page fetched twice) shows once.
+import { useQuery } from "@tanstack/react-query";
+import { useCallback, useEffect, useRef, useState } from "react";
+import { LoadErrorLevel } from "../enums/LoadErrorLevel";
+import { ConversationsHelper } from "../helpers/ConversationsHelper";
+import { UsersHelper } from "../helpers/UsersHelper";
+import { UsersList } from "../lists/UsersList";
+import type { ConversationMessage } from "../models/ConversationMessage";
+import { logError } from "../utils/logUtils";
+import { queryClient } from "./queryClient";
+import { queryKeys } from "./queryKeys";
+
+export interface ConversationMessagesData {
+  /** Oldest first; one entry per id. */
+  readonly messages: readonly ConversationMessage[];
+  /** Every user a shown message names. */
+  readonly users: UsersList;
+  /** The conversation was deleted, or the signed-in user was removed from it. */
+  readonly gone?: boolean;
+}
+
+export enum OlderMessagesLevel {
+  NONE = "NONE",
+  LOADING = "LOADING",
+  NO_MORE_AVAILABLE = "NO_MORE_AVAILABLE",
+}
+
+/** The one merge rule of every source: insert or replace by id, then sort by id. */
+export function applyNewMessages(
+  shown: readonly ConversationMessage[],
+  batch: Iterable<ConversationMessage>,
+): ConversationMessage[] {
+  const byID = new Map(shown.map((m) => [m.id, m]));
+  for (const m of batch) byID.set(m.id, m);
+  return [...byID.values()].sort((a, b) => a.id - b.id);
+}
+
+/** The users in `users` plus those of `added`, one per id. */
+function mergeUsers(users: UsersList, added: UsersList): UsersList {
+  const merged = new UsersList();
+  merged.addAll(users);
+  for (const u of added) if (!merged.hasUser(u.id)) merged.add(u);
+  return merged;
+}
+
+/** The users a batch names that `known` lacks, downloaded (cache first); throws on failure. */
+async function missingUsers(
+  known: UsersList | undefined,
+  batch: Iterable<ConversationMessage>,
+): Promise<UsersList> {
+  const ids = new Set<number>();
+  for (const m of batch) for (const id of m.usersID) if (!known?.hasUser(id)) ids.add(id);
+  if (ids.size === 0) return new UsersList();
+  return UsersHelper.getList(ids);
+}
+
+function readData(convID: number): ConversationMessagesData | undefined {
+  return queryClient.getQueryData<ConversationMessagesData>(
+    queryKeys.messages.ofConversation(convID),
+  );
+}
+
+/**
+ * Applies a batch to the messages a screen shows; nothing when no screen holds the
+ * conversation. The batch's users are fetched first, so a message never shows without its
+ * author. `force` creates the entry (the first batch of a screen).
+ */
+export async function mergeMessages(
+  convID: number,
+  batch: readonly ConversationMessage[],
+  { force = false }: { force?: boolean } = {},
+): Promise<void> {
+  if (!force && !readData(convID)) return;
+  const added = await missingUsers(readData(convID)?.users, batch);
+  queryClient.setQueryData<ConversationMessagesData>(
+    queryKeys.messages.ofConversation(convID),
+    (d) => {
+      if (!d && !force) return d;
+      return {
+        messages: applyNewMessages(d?.messages ?? [], batch),
+        users: mergeUsers(d?.users ?? new UsersList(), added),
+        gone: d?.gone,
+      };
+    },
+  );
+}
+
+/** An edited message takes the place of the shown one; one that is not shown stays away. */
+export function replaceMessage(message: ConversationMessage): void {
+  queryClient.setQueryData<ConversationMessagesData>(
+    queryKeys.messages.ofConversation(message.convID),
+    (d) =>
+      d && {
+        ...d,
+        messages: d.messages.map((m) => (m.id === message.id ? message : m)),
+      },
+  );
+}
+
+/** Removes a message from what the screens show. */
+export function dropMessage(convID: number, messageID: number): void {
+  queryClient.setQueryData<ConversationMessagesData>(
+    queryKeys.messages.ofConversation(convID),
+    (d) => d && { ...d, messages: d.messages.filter((m) => m.id !== messageID) },
+  );
+}
+
+/** The conversation cannot be shown any more (deleted, or the user removed from it). */
+export function markConversationGone(convID: number): void {
+  queryClient.setQueryData<ConversationMessagesData>(
+    queryKeys.messages.ofConversation(convID),
+    (d) => d && { ...d, gone: true },
+  );
+}
+
+/**
+ * A new channel missed what was pushed while there was none: every conversation on screen asks
+ * the server for what came after its newest message (the channel's registrations are sent again
+ * just before, by the requests layer).
+ */
+export function refreshShownConversations(): Promise<void> {
+  return queryClient.invalidateQueries({
+    queryKey: queryKeys.messages.all,
+    refetchType: "active",
+  });
+}
+
+/** The newest message id shown, 0 for none. */
+function lastMessageID(d: ConversationMessagesData | undefined): number {
+  const list = d?.messages ?? [];
+  return list.length === 0 ? 0 : list[list.length - 1].id;
+}
+
+/**
+ * Holds the conversation's live events while mounted: registered before anything is asked, so
+ * that no message sent meanwhile is missed, and released only when this screen's registration
+ * went through. True once the registration settled (done or failed).
+ */
+function useConversationRegistration(convID: number): boolean {
+  const [settledFor, setSettledFor] = useState<number>();
+  useEffect(() => {
+    let disposed = false;
+    let registered = false;
+    const release = () =>
+      void ConversationsHelper.unregisterConversationEvents(convID).catch(logError);
+    ConversationsHelper.registerConversationEvents(convID)
+      .then(
+        () => {
+          registered = true;
+          if (disposed) release();
+        },
+        (e: unknown) => {
+          console.error("Could not register the conversation's events!");
+          logError(e);
+        },
+      )
+      .finally(() => {
+        if (!disposed) setSettledFor(convID);
+      });
+    return () => {
+      disposed = true;
+      if (registered) release();
+    };
+  }, [convID]);
+  return settledFor === convID;
+}
+
+/**
+ * The local copy (unless the screens hold the conversation already) is applied as soon as it is
+ * read; then the server's messages after the newest one shown.
+ */
+async function loadMessages(convID: number): Promise<ConversationMessagesData> {
+  if (!readData(convID)) {
+    try {
+      const cached = await ConversationsHelper.getNewMessages(convID, 0, false);
+      if (!cached.isEmpty) await mergeMessages(convID, cached.toArray(), { force: true });
+    } catch (e) {
+      console.error("Could not read the messages kept on the device!");
+      logError(e);
+    }
+  }
+  try {
+    const batch = await ConversationsHelper.getNewMessages(
+      convID,
+      lastMessageID(readData(convID)),
+      true,
+    );
+    await mergeMessages(convID, batch.toArray(), { force: true });
+  } catch (e) {
+    console.error("Failed to load messages!");
+    logError(e);
+    throw e;
+  }
+  return readData(convID)!;
+}
+
+export interface ConversationMessagesState {
+  data: ConversationMessagesData | undefined;
+  error: LoadErrorLevel;
+  olderLevel: OlderMessagesLevel;
+  /** Asks the page before the oldest message shown; nothing while one loads or none is left. */
+  loadOlder(): void;
+  retry(): void;
+}
+
+/** Everything the conversation screen shows of its messages. */
+export function useConversationMessages(
+  convID: number,
+  onMinorError: () => void,
+): ConversationMessagesState {
+  const ready = useConversationRegistration(convID);
+  const query = useQuery(
+    {
+      queryKey: queryKeys.messages.ofConversation(convID),
+      queryFn: () => loadMessages(convID),
+      enabled: ready,
+      // The screen asks the server for what came after its newest message at every opening.
+      staleTime: 0,
+    },
+    queryClient,
+  );
+  const [olderLevel, setOlderLevel] = useState(OlderMessagesLevel.NONE);
+  const olderRef = useRef(olderLevel);
+  olderRef.current = olderLevel;
+  const minorRef = useRef(onMinorError);
+  minorRef.current = onMinorError;
+
+  const hasData = query.data !== undefined;
+  useEffect(() => {
+    if (query.isError && hasData) minorRef.current();
+  }, [query.isError, query.errorUpdatedAt, hasData]);
+
+  const loadOlder = useCallback(() => {
+    const d = readData(convID);
+    if (olderRef.current !== OlderMessagesLevel.NONE || !d || d.messages.length === 0) return;
+    olderRef.current = OlderMessagesLevel.LOADING;
+    setOlderLevel(OlderMessagesLevel.LOADING);
+    void (async () => {
+      try {
+        const page = await ConversationsHelper.getOlderMessages(convID, d.messages[0].id);
+        if (page.isEmpty) return setOlderLevel(OlderMessagesLevel.NO_MORE_AVAILABLE);
+        await mergeMessages(convID, page.toArray());
+        setOlderLevel(OlderMessagesLevel.NONE);
+      } catch (e) {
+        // Back to idle: the next scroll to the top asks again.
+        console.error("Failed to load older messages!");
+        logError(e);
+        setOlderLevel(OlderMessagesLevel.NONE);
+        minorRef.current();
+      }
+    })();
+  }, [convID]);
+
+  const error =
+    query.data?.gone === true
+      ? LoadErrorLevel.MAJOR
+      : query.isError && !query.isFetching
+        ? hasData
+          ? LoadErrorLevel.MINOR
+          : LoadErrorLevel.MAJOR
+        : LoadErrorLevel.NONE;
+
+  return {
+    data: query.data,
+    error,
+    olderLevel,
+    loadOlder,
+    retry: () => void query.refetch(),
+  };
+}

@@ -1,0 +1,250 @@
+// The messages of one conversation, newest at the bottom, with the composer under them. Hosts
+// (the conversation page, a tablet window, a group's conversation tab) give only the id.
+import { Box, CircularProgress, Typography } from "@mui/material";
+import { useCallback, useMemo, useRef } from "react";
+import { Virtuoso } from "react-virtuoso";
+import { LoadErrorLevel } from "../../enums/LoadErrorLevel";
+import { ConversationsHelper } from "../../helpers/ConversationsHelper";
+import { ServerConfigurationHelper } from "../../helpers/ServerConfigurationHelper";
+import type { UsersList } from "../../lists/UsersList";
+import type { Conversation } from "../../models/Conversation";
+import type { ConversationMessage } from "../../models/ConversationMessage";
+import { useConversation } from "../../state/conversations";
+import { OlderMessagesLevel, useConversationMessages } from "../../state/messages";
+import { colorToHex } from "../../utils/colorUtils";
+import { isSameDate } from "../../utils/dateUtils";
+import { currentLocale, tr } from "../../utils/intlUtils";
+import { logError } from "../../utils/logUtils";
+import { MainController } from "../routes/mainRoute/MainController";
+import { askUserString, darkTheme, showConfirmDialog, showSimpleSnack } from "../uiUtils";
+import { AccountImageWidget } from "../widgets/AccountImageWidget";
+import { ErrorCard } from "../widgets/ErrorCard";
+import { CenteredProgressBar } from "../widgets/ProgressWidgets";
+import { ConversationMessageTile } from "../widgets/conversations/ConversationMessageTile";
+import { isMessageValid } from "../widgets/conversations/composerRules";
+import { MessageComposer } from "../widgets/conversations/MessageComposer";
+import { ServerConversationMessageTile } from "../widgets/conversations/ServerConversationMessageTile";
+import { UserWritingInConvNotifier } from "../widgets/conversations/UserWritingInConvNotifier";
+
+/** Index given to the oldest message of the first load; older pages take the lower ones. */
+const FIRST_INDEX = 1_000_000;
+
+function dateHeader(d: Date): string {
+  const locale = (currentLocale() ?? "en_US").replace("_", "-");
+  try {
+    return new Intl.DateTimeFormat(locale, { dateStyle: "full" }).format(d);
+  } catch {
+    return d.toDateString();
+  }
+}
+
+/** How a message sits among its neighbours: a date header above it, a gap above its bubble. */
+export function messageLayout(
+  message: ConversationMessage,
+  older: ConversationMessage | undefined,
+): { dateHeader: boolean; topMargin: number } {
+  return {
+    dateHeader: !older || !isSameDate(message.date, older.date),
+    topMargin: older && older.userID === message.userID ? 0 : 12,
+  };
+}
+
+async function deleteMessage(message: ConversationMessage): Promise<void> {
+  const yes = await showConfirmDialog(
+    tr("Do you really want to delete this message ? The operation can not be cancelled !"),
+    { title: tr("Confirm deletion") },
+  );
+  if (!yes) return;
+  // The message goes when the server's deletion event arrives.
+  if (!(await ConversationsHelper.deleteMessage(message.id)))
+    showSimpleSnack(tr("Could not delete conversation message!"));
+}
+
+async function updateMessage(message: ConversationMessage): Promise<void> {
+  const policy = ServerConfigurationHelper.config.conversationsPolicy;
+  const content = await askUserString(
+    tr("Update message"),
+    tr("Please enter new message content:"),
+    message.message.content ?? "",
+    tr("New message"),
+    { minLength: policy.minMessageLen, maxLength: policy.maxMessageLen, multiline: true },
+  );
+  if (content === undefined) return;
+  if (
+    !isMessageValid(content, policy) ||
+    !(await ConversationsHelper.updateMessage(message.id, content))
+  )
+    showSimpleSnack(tr("Could not update message content!"));
+}
+
+function MessageItem({
+  message,
+  older,
+  users,
+  conversation,
+  senderColor,
+}: {
+  message: ConversationMessage;
+  older?: ConversationMessage;
+  users: UsersList;
+  conversation?: Conversation;
+  senderColor: string;
+}) {
+  const layout = messageLayout(message, older);
+  const header = layout.dateHeader && (
+    <Typography
+      component="h3"
+      sx={{ fontWeight: "bold", textAlign: "center", mt: "50px", mb: "5px", fontSize: 14 }}
+    >
+      {dateHeader(message.date)}
+    </Typography>
+  );
+  if (message.serverMessage)
+    return (
+      <Box>
+        {header}
+        <ServerConversationMessageTile message={message.serverMessage} users={users} />
+      </Box>
+    );
+  const author = message.userID === undefined ? undefined : users.findUser(message.userID);
+  if (!author) return <Box>{header}</Box>;
+  const own = message.isOwner;
+  const onStats = (m: ConversationMessage) => {
+    if (conversation) MainController.of().openConversationMessageStats(conversation, m);
+  };
+  return (
+    <Box>
+      {header}
+      <Box
+        component="article"
+        aria-label={tr("Message of %name%", { name: author.fullName })}
+        sx={{
+          display: "flex",
+          justifyContent: own ? "flex-end" : "flex-start",
+          alignItems: "flex-start",
+          mt: `${5 + layout.topMargin}px`,
+          mb: "5px",
+          pr: own ? "5px" : 0,
+        }}
+      >
+        {!own && (
+          <Box sx={{ mx: "5px", flexShrink: 0 }}>
+            <AccountImageWidget user={author} width={35} />
+          </Box>
+        )}
+        <Box
+          sx={{
+            maxWidth: "65%",
+            bgcolor: own ? senderColor : darkTheme() ? "#3A3D40" : "#757575",
+            borderRadius: own ? "10px 10px 0 10px" : "0 10px 10px 10px",
+            p: "10px",
+            minWidth: 0,
+          }}
+        >
+          <ConversationMessageTile
+            message={message}
+            user={author}
+            onRequestMessageStats={onStats}
+            onRequestMessageUpdate={(m) => void updateMessage(m).catch(logError)}
+            onDeleteMessage={(m) => void deleteMessage(m).catch(logError)}
+          />
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+export interface ConversationScreenProps {
+  convID: number;
+}
+
+export function ConversationScreen({ convID }: ConversationScreenProps) {
+  const onMinorError = useCallback(() => undefined, []);
+  const { data, error, olderLevel, loadOlder, retry } = useConversationMessages(
+    convID,
+    onMinorError,
+  );
+  const conversation = useConversation(convID).data;
+  const hexColor =
+    conversation?.color === undefined ? undefined : `#${colorToHex(conversation.color)}`;
+  const senderColor = hexColor ?? "#1976D2";
+
+  const messages = data?.messages;
+  // The oldest id of the first batch anchors the indexes: a page of older messages takes lower
+  // indexes, so the list keeps its place instead of jumping.
+  const anchor = useRef<number>(undefined);
+  if (anchor.current === undefined && messages && messages.length > 0)
+    anchor.current = messages[0].id;
+  const firstItemIndex = useMemo(() => {
+    if (!messages || anchor.current === undefined) return FIRST_INDEX;
+    let older = 0;
+    while (older < messages.length && messages[older].id < anchor.current) older++;
+    return FIRST_INDEX - older;
+  }, [messages]);
+
+  const errorCard = (
+    <ErrorCard
+      message={tr("Could not load the list of messages!")}
+      onRetry={data?.gone ? undefined : retry}
+    />
+  );
+
+  let body;
+  if (error === LoadErrorLevel.MAJOR) body = errorCard;
+  else if (!messages) body = <CenteredProgressBar />;
+  else
+    body = (
+      <>
+        {error === LoadErrorLevel.MINOR && errorCard}
+        {olderLevel === OlderMessagesLevel.LOADING && (
+          <Box sx={{ display: "flex", justifyContent: "center", p: 1 }}>
+            <CircularProgress size={24} thickness={4} aria-label={tr("Loading older messages")} />
+          </Box>
+        )}
+        {messages.length === 0 ? (
+          <Box
+            sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", p: 2 }}
+          >
+            <Typography sx={{ textAlign: "center" }}>
+              {tr("There is no message yet in this conversation.")}
+            </Typography>
+          </Box>
+        ) : (
+          <Virtuoso
+            role="log"
+            aria-label={tr("Messages")}
+            style={{ flex: 1, minHeight: 0 }}
+            data={messages as ConversationMessage[]}
+            firstItemIndex={firstItemIndex}
+            initialTopMostItemIndex={messages.length - 1}
+            alignToBottom
+            followOutput="auto"
+            startReached={loadOlder}
+            increaseViewportBy={{ top: 400, bottom: 200 }}
+            computeItemKey={(_, m) => m.id}
+            itemContent={(index, m) => (
+              <MessageItem
+                message={m}
+                older={messages[index - firstItemIndex - 1]}
+                users={data.users}
+                conversation={conversation}
+                senderColor={senderColor}
+              />
+            )}
+          />
+        )}
+      </>
+    );
+
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}>
+      <Box sx={{ flex: 1, display: "flex", flexDirection: "column", minHeight: 0 }}>{body}</Box>
+      {error !== LoadErrorLevel.MAJOR && (
+        <>
+          <UserWritingInConvNotifier convID={convID} />
+          <MessageComposer convID={convID} color={hexColor} senderColor={senderColor} />
+        </>
+      )}
+    </Box>
+  );
+}

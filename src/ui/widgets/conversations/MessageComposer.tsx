@@ -1,0 +1,261 @@
+// The lower part of the conversation screen: the text with its emoji panel, files, the upload
+// bar and the "is writing" notices. A sent message is never added here: it shows when the
+// server's event for it arrives, as on every other screen of the conversation.
+import { Box, Button, IconButton, InputBase, LinearProgress, Typography } from "@mui/material";
+import AddIcon from "@mui/icons-material/Add";
+import InsertEmoticonIcon from "@mui/icons-material/InsertEmoticon";
+import SendIcon from "@mui/icons-material/Send";
+import mime from "mime";
+import { lazy, Suspense, useMemo, useRef, useState } from "react";
+import { ConversationsHelper } from "../../../helpers/ConversationsHelper";
+import { ServerConfigurationHelper } from "../../../helpers/ServerConfigurationHelper";
+import { CancelToken } from "../../../models/APIRequest";
+import { BytesFile } from "../../../models/BytesFile";
+import { NewConversationMessage } from "../../../models/NewConversationMessage";
+import { SendMessageResult } from "../../../models/SendMessageResult";
+import { isVideo } from "../../../utils/filesUtils";
+import { tr } from "../../../utils/intlUtils";
+import { logError } from "../../../utils/logUtils";
+import { generateVideoThumbnail } from "../../../utils/videoUtils";
+import { showPickFileDialog } from "../../dialogs/pickFile";
+import { darkTheme, showSimpleSnack } from "../../uiUtils";
+import { CenteredProgressBar } from "../ProgressWidgets";
+import { isMessageValid, progressPercent, WritingNoticeThrottle } from "./composerRules";
+
+const EmojiPanel = lazy(() => import("./EmojiPanel"));
+
+function policy() {
+  return ServerConfigurationHelper.config.conversationsPolicy;
+}
+
+function gradient(color: string | undefined, enabled: boolean): string {
+  const dark = darkTheme();
+  if (!enabled) return `linear-gradient(135deg, #8F8F8F, ${dark ? "#3A3D40" : "#757575"})`;
+  const start = color ? `${color}B3` : dark ? "#00B6F3" : "#64B5F6";
+  const end = color ?? (dark ? "#0184DC" : "#2962FF");
+  return `linear-gradient(135deg, ${start}, ${end})`;
+}
+
+function resultNotice(result: SendMessageResult): void {
+  if (result === SendMessageResult.MESSAGE_REJECTED)
+    showSimpleSnack(tr("Message rejected by the server!"));
+  else if (result === SendMessageResult.FAILED) showSimpleSnack(tr("Could not send message!"));
+}
+
+export interface MessageComposerProps {
+  convID: number;
+  /** The conversation's colour ("#RRGGBB"), when it has one. */
+  color?: string;
+  /** The colour of the upload bar and the emoji accents. */
+  senderColor: string;
+}
+
+export function MessageComposer({ convID, color, senderColor }: MessageComposerProps) {
+  const [text, setText] = useState("");
+  const [isSending, setIsSending] = useState(false);
+  const sendingRef = useRef(false);
+  const [upload, setUpload] = useState<{ cancel: CancelToken; progress?: number }>();
+  const [showEmoji, setShowEmoji] = useState(false);
+  const field = useRef<HTMLTextAreaElement>(null);
+  const throttle = useMemo(
+    () => new WritingNoticeThrottle(() => policy().writingEventInterval),
+    [],
+  );
+
+  const valid = isMessageValid(text, policy());
+
+  const onChange = (value: string) => {
+    setText(value);
+    if (throttle.shouldSend(value)) ConversationsHelper.sendWritingEvent(convID).catch(logError);
+  };
+
+  // The button and the keyboard send through here: one check, and one text in flight at most.
+  const submitText = async () => {
+    if (sendingRef.current || !isMessageValid(text, policy())) return;
+    sendingRef.current = true;
+    setIsSending(true);
+    let result: SendMessageResult;
+    try {
+      result = await ConversationsHelper.sendMessage(new NewConversationMessage(convID, text));
+    } catch (e) {
+      logError(e);
+      result = SendMessageResult.FAILED;
+    } finally {
+      sendingRef.current = false;
+      setIsSending(false);
+    }
+    if (result === SendMessageResult.SUCCESS) setText("");
+    else resultNotice(result);
+    field.current?.focus();
+  };
+
+  const sendFile = async () => {
+    const cancel = new CancelToken();
+    try {
+      const p = policy();
+      const picked = await showPickFileDialog(p.allowedFilesType, {
+        maxWidth: p.maxMessageImageWidth,
+        maxHeight: p.maxMessageImageHeight,
+        maxFileSize: p.filesMaxSize,
+      });
+      if (!picked) return;
+      const type = mime.getType(picked.filename) ?? picked.type;
+      if (!type) throw new Error(`No known type for ${picked.filename}`);
+      const file = new BytesFile(picked.filename, picked.bytes, type);
+      let thumbnail: BytesFile | undefined;
+      if (isVideo(type)) {
+        const png = await generateVideoThumbnail(
+          p.maxThumbnailWidth,
+          file as { bytes: Uint8Array; type: string },
+        );
+        if (png) thumbnail = new BytesFile("thumb.png", png, "image/png");
+      }
+      setUpload({ cancel });
+      const result = await ConversationsHelper.sendMessage(
+        new NewConversationMessage(convID, undefined, file, thumbnail),
+        {
+          cancelToken: cancel,
+          sendProgress: (sent, total) =>
+            setUpload((u) => u && { ...u, progress: total > 0 ? sent / total : 0 }),
+        },
+      );
+      // A cancel is the user's own choice: nothing to tell.
+      if (!cancel.isCancelled) resultNotice(result);
+    } catch (e) {
+      logError(e);
+      if (!cancel.isCancelled) showSimpleSnack(tr("Failed to send a file!"));
+    } finally {
+      setUpload(undefined);
+    }
+  };
+
+  const toggleEmoji = () => {
+    if (showEmoji) {
+      setShowEmoji(false);
+      field.current?.focus();
+    } else {
+      field.current?.blur();
+      setShowEmoji(true);
+    }
+  };
+
+  if (upload)
+    return (
+      <Box
+        role="group"
+        aria-label={tr("Sending a file")}
+        sx={{
+          height: 68,
+          bgcolor: senderColor,
+          display: "flex",
+          alignItems: "center",
+          gap: 2,
+          px: 2,
+          color: "#fff",
+        }}
+      >
+        <LinearProgress
+          variant={upload.progress === undefined ? "indeterminate" : "determinate"}
+          value={(upload.progress ?? 0) * 100}
+          aria-label={tr("Upload progress")}
+          sx={{
+            flex: 5,
+            bgcolor: "rgba(255,255,255,0.3)",
+            "& .MuiLinearProgress-bar": { bgcolor: "#fff" },
+          }}
+        />
+        <Typography sx={{ minWidth: 40, textAlign: "center" }}>
+          {progressPercent(upload.progress)}
+        </Typography>
+        <Button
+          variant="outlined"
+          onClick={() => upload.cancel.cancel()}
+          sx={{ color: "#fff", borderColor: "#fff" }}
+        >
+          {tr("Cancel").toUpperCase()}
+        </Button>
+      </Box>
+    );
+
+  const round = (enabled: boolean) => ({
+    width: 40,
+    height: 40,
+    flexShrink: 0,
+    color: "#fff",
+    background: gradient(color, enabled),
+    "&.Mui-disabled": { color: "#fff" },
+  });
+
+  return (
+    <Box>
+      <Box sx={{ display: "flex", alignItems: "flex-end", gap: "5px", p: 1 }}>
+        <IconButton
+          aria-label={tr("Send a file")}
+          onClick={() => void sendFile()}
+          disabled={isSending}
+          sx={round(!isSending)}
+        >
+          <AddIcon />
+        </IconButton>
+        <Box
+          sx={{
+            flex: 1,
+            display: "flex",
+            alignItems: "flex-end",
+            borderRadius: "20px",
+            bgcolor: darkTheme() ? "#272C35" : "#BEBEBE",
+            pl: 2,
+            minWidth: 0,
+          }}
+        >
+          <InputBase
+            inputRef={field}
+            multiline
+            minRows={1}
+            maxRows={10}
+            value={text}
+            disabled={isSending}
+            placeholder={tr("New message...")}
+            onChange={(e) => onChange(e.target.value)}
+            onFocus={() => setShowEmoji(false)}
+            onKeyDown={(e) => {
+              if (e.key === "Enter" && !e.shiftKey && !e.nativeEvent.isComposing) {
+                e.preventDefault();
+                void submitText();
+              }
+            }}
+            inputProps={{ "aria-label": tr("New message..."), enterKeyHint: "send" }}
+            sx={{
+              flex: 1,
+              py: 1,
+              color: darkTheme() ? "#fff" : "#000",
+              "& textarea::placeholder": { color: "#8F8F8F", opacity: 1 },
+            }}
+          />
+          <IconButton
+            aria-label={tr("Emojis")}
+            aria-pressed={showEmoji}
+            onClick={toggleEmoji}
+            disableRipple
+            sx={{ color: showEmoji ? senderColor : undefined }}
+          >
+            <InsertEmoticonIcon />
+          </IconButton>
+        </Box>
+        <IconButton
+          aria-label={tr("Send")}
+          onClick={() => void submitText()}
+          disabled={!valid}
+          sx={round(valid)}
+        >
+          <SendIcon fontSize="small" />
+        </IconButton>
+      </Box>
+      {showEmoji && (
+        <Suspense fallback={<CenteredProgressBar />}>
+          <EmojiPanel accentColor={senderColor} onEmoji={(emoji) => onChange(text + emoji)} />
+        </Suspense>
+      )}
+    </Box>
+  );
+}
