@@ -111,6 +111,19 @@ test("a request to join, accepted from the members tab; levels changed by the ad
     await expect(bruno).toContainText("Member");
     expect(store.groupMember(seed.photoWalks, BRUNO)?.level).toBe("member");
 
+    // A member may post in this group: Bruno's page gains the form once it reloads.
+    await page.getByRole("tab", { name: "Posts" }).click();
+    await expect(page.getByRole("form", { name: "New post" })).toHaveCount(0);
+    await page.locator("header").getByText("Requested").waitFor();
+    await page.reload();
+    if (!tablet(info)) await page.getByRole("button", { name: "Latest posts" }).click();
+    await page.getByRole("button", { name: "@photowalks" }).click();
+    const form = page.getByRole("form", { name: "New post" });
+    await form.getByRole("textbox", { name: "Text of the new post" }).fill("Count me in!");
+    await form.getByRole("button", { name: "SEND" }).click();
+    await expect(page.getByRole("article").filter({ hasText: "Count me in!" })).toBeVisible();
+    expect([...store.posts.values()].some((p) => p.groupId === seed.photoWalks)).toBe(true);
+
     // Her own tile offers nothing; Bruno's lets her make him a moderator.
     const own = members.getByRole("listitem").filter({ hasText: "Alice Martin" });
     await own.getByRole("button", { name: /^Actions on the membership/ }).click();
@@ -170,7 +183,13 @@ test("presence days: a day marked by one member shows for the other", async ({
   await signIn(page, store, BRUNO);
   await page.goto("/");
   await openGroupFromList(page, "Kesto");
-  await expect(page.getByRole("tab")).toHaveText(["Posts", "Presence", "About", "Members"]);
+  await expect(page.getByRole("tab")).toHaveText([
+    "Posts",
+    "Presence",
+    "Office",
+    "About",
+    "Members",
+  ]);
   await page.getByRole("tab", { name: "Presence" }).click();
   await page.getByRole("button", { name: "Presence settings" }).click();
 
@@ -201,4 +220,27 @@ test("presence days: a day marked by one member shows for the other", async ({
   } finally {
     await alice.close();
   }
+});
+
+test("following a group from a conversation tab keeps the tab and the text being written", async ({
+  page,
+  server,
+}) => {
+  await signIn(page, server.store, BRUNO);
+  await page.goto("/");
+  await openGroupFromList(page, "Kesto");
+  await page.getByRole("tab", { name: "Office" }).click();
+  const composer = page.getByRole("textbox", { name: /message/i });
+  await composer.fill("See you tomorrow");
+  await page
+    .locator("header")
+    .getByRole("button", { name: /Follow/ })
+    .click();
+  await expect(page.locator("header").getByRole("button", { name: /Follow/ })).toHaveAttribute(
+    "aria-pressed",
+    "false",
+  );
+  expect(server.store.groupMember(seed.kesto, BRUNO)?.following).toBe(false);
+  await expect(page.getByRole("tab", { name: "Office" })).toHaveAttribute("aria-selected", "true");
+  await expect(composer).toHaveValue("See you tomorrow");
 });

@@ -42,6 +42,7 @@ export function seedGroups(store: Store): GroupsSeed {
     ALICE,
   );
   store.setGroupLevel(kesto.id, BRUNO, "member");
+  store.addConversation({ name: "Office", groupId: kesto.id, groupMinLevel: "member" });
   store.addPost({
     userId: ALICE,
     userPageId: ALICE,

@@ -17,6 +17,7 @@ import { PostContainer } from "../widgets/PostContainer";
 import { CenteredProgressBar } from "../widgets/ProgressWidgets";
 import { GroupAccessDeniedScreen } from "./GroupAccessDeniedScreen";
 import { AboutGroupSection } from "./groupPage/AboutGroupSection";
+import { GroupConversationSection } from "./groupPage/GroupConversationSection";
 import { GroupMembersSection } from "./groupPage/GroupMembersSection";
 import { groupPageTabs, initialTabKey, type GroupPageTab } from "./groupPage/groupPageTabs";
 import { GroupPostsSection } from "./groupPage/GroupPostsSection";
@@ -77,7 +78,7 @@ function AuthorizedGroupPageScreen({
   conversationID?: number;
   needRefresh: () => void;
 }) {
-  const tabs = groupPageTabs(group, { withConversations: false });
+  const tabs = groupPageTabs(group, { withConversations: true });
   // The tab is kept by what it shows, so that a reload adding or removing a tab keeps it.
   const [selected, setSelected] = useState(() => initialTabKey(tabs, conversationID));
   const current = tabs.find((t) => t.key === selected) ?? tabs[0];
@@ -131,7 +132,7 @@ function GroupTabContent({ tab, group }: { tab: GroupPageTab; group: AdvancedGro
     case "members":
       return <GroupMembersSection groupID={group.id} />;
     default:
-      return null;
+      return <GroupConversationSection conversation={tab.conversation} />;
   }
 }
 
