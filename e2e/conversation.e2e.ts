@@ -210,39 +210,3 @@ test("older messages page in at the top, and the kept ones show first on reopeni
   await expect(bubble(page, "History 200")).toBeVisible();
   release();
 });
-
-test("after the connection comes back, what was sent meanwhile shows, none twice", async ({
-  page,
-  server,
-  browser,
-}) => {
-  await open(page, server.store, ALICE, BRUNO);
-  const bruno = await secondPage(browser, page);
-  await open(bruno, server.store, BRUNO, ALICE);
-  const field = page.getByRole("textbox", { name: "New message..." });
-  await field.fill("Before the cut");
-  await field.press("Enter");
-  await expect(bubble(bruno, "Before the cut")).toBeVisible();
-
-  let release!: () => void;
-  const held = new Promise<void>((r) => (release = r));
-  await bruno.route("**/api/ws/token", async (route) => {
-    await held;
-    await route.continue();
-  });
-  server.hub.closeUser(BRUNO);
-  await expect(bruno.getByRole("progressbar", { name: "Loading..." })).toBeVisible();
-  for (const text of ["While you were away", "And one more"]) {
-    await field.fill(text);
-    await field.press("Enter");
-    await expect(bubble(page, text)).toBeVisible();
-  }
-  release();
-  for (const text of ["Before the cut", "While you were away", "And one more"])
-    await expect(bubble(bruno, text)).toHaveCount(1);
-  await field.fill("After the cut");
-  await field.press("Enter");
-  await expect(bubble(bruno, "After the cut")).toHaveCount(1);
-  await expect(log(bruno).getByRole("article")).toHaveCount(5);
-  await bruno.context().close();
-});

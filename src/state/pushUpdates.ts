@@ -16,18 +16,11 @@ import {
 } from "../helpers/events";
 import { ConversationsHelper } from "../helpers/ConversationsHelper";
 import { UsersHelper } from "../helpers/UsersHelper";
-import { WebSocketHelper } from "../helpers/WebSocketHelper";
 import type { ConversationMessage } from "../models/ConversationMessage";
 import { userID } from "../utils/currentUser";
 import { logError } from "../utils/logUtils";
 import { applyCounterPush } from "./counters";
-import {
-  dropMessage,
-  markConversationGone,
-  mergeMessages,
-  refreshShownConversations,
-  replaceMessage,
-} from "./messages";
+import { dropMessage, markConversationGone, mergeMessages, replaceMessage } from "./messages";
 import {
   addUserWithPost,
   feedPosts,
@@ -129,9 +122,5 @@ export function installPushUpdates(): () => void {
     EventsHelper.on(DeletedConversationEvent, (e) => markConversationGone(e.convID)),
     EventsHelper.on(WritingMessageInConversationEvent, (e) => onWritingPush(e.convID, e.userID)),
   ];
-  const stopRefreshing = WebSocketHelper.onConnected(refreshShownConversations);
-  return () => {
-    subscriptions.forEach((s) => s.cancel());
-    stopRefreshing();
-  };
+  return () => subscriptions.forEach((s) => s.cancel());
 }

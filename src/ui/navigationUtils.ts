@@ -66,6 +66,11 @@ export function openVideoPlayer(url: string): void {
   MainController.of().push(createElement(S, { url }), { hideNavBar: true, canShowAsDialog: true });
 }
 
+/** Starts or joins the call of a conversation: a page on phones, a call window on tablets. */
+export function startCall(convID: number): void {
+  MainController.of().startCall(convID);
+}
+
 /** Opens a conversation by its id: a window on tablets (a page until they have the windows). */
 export function openConversationPage(convID: number): void {
   MainController.of().openConversationById(convID, {

@@ -1,0 +1,233 @@
+// The tablet's call windows: floating over the whole body, draggable, and switchable to full
+// screen without the call screen moving in the tree (a move would remount it and join again).
+import {
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type Ref,
+  type RefObject,
+} from "react";
+import { Box, Card, IconButton, Typography } from "@mui/material";
+import CloseIcon from "@mui/icons-material/Close";
+import FullscreenIcon from "@mui/icons-material/Fullscreen";
+import FullscreenExitIcon from "@mui/icons-material/FullscreenExit";
+import { tr } from "../../../utils/intlUtils";
+import { Screens, type CallsAreaHandle } from "../../routes/lazyScreens";
+import {
+  CALL_WINDOW_HEIGHT,
+  CALL_WINDOW_WIDTH,
+  clampPlace,
+  dropPlace,
+  initialPlace,
+  type Place,
+} from "../../screens/call/callLayout";
+import { LazyScreen } from "../LazyScreen";
+import { AppBarWrapper } from "./AppBarWrapper";
+
+/** A pointer that moves less than this is a tap, not a drag. */
+const DRAG_THRESHOLD = 5;
+
+interface AreaSize {
+  width: number;
+  height: number;
+}
+
+let nextWindowKey = 1;
+
+export function CallsArea({ ref }: { ref: Ref<CallsAreaHandle> }) {
+  const [windows, setWindows] = useState<{ convID: number; key: number }[]>([]);
+  const box = useRef<HTMLDivElement>(null);
+  const [size, setSize] = useState<AreaSize>();
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      openCall: (convID) =>
+        setWindows((w) =>
+          w.some((x) => x.convID === convID) ? w : [...w, { convID, key: nextWindowKey++ }],
+        ),
+    }),
+    [],
+  );
+  const closeCall = useCallback(
+    (convID: number) => setWindows((w) => w.filter((x) => x.convID !== convID)),
+    [],
+  );
+
+  useEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const measure = () => setSize({ width: el.clientWidth, height: el.clientHeight });
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+
+  return (
+    <Box ref={box} sx={{ position: "absolute", inset: 0 }}>
+      {size &&
+        windows.map((w) => (
+          <CallWindowWidget
+            key={w.key}
+            convID={w.convID}
+            area={box}
+            areaSize={size}
+            onClose={() => closeCall(w.convID)}
+          />
+        ))}
+    </Box>
+  );
+}
+
+function CallWindowWidget({
+  convID,
+  area,
+  areaSize,
+  onClose,
+}: {
+  convID: number;
+  area: RefObject<HTMLDivElement | null>;
+  areaSize: AreaSize;
+  onClose: () => void;
+}) {
+  const [place, setPlace] = useState<Place>(() => initialPlace(areaSize.width));
+  const [fullScreen, setFullScreen] = useState(false);
+  const [dragBox, setDragBox] = useState<Place>();
+  const dragging = useRef(false);
+  const CallScreen = Screens.CallScreen;
+
+  // A smaller area (a resize) keeps the window where the user put it, inside the area.
+  useEffect(() => setPlace((p) => clampPlace(p, areaSize)), [areaSize]);
+
+  // Followed on the window: the pointer soon leaves the window it drags, and capturing it at the
+  // press would take the taps and double taps from the call's own controls.
+  const onPointerDown = (e: React.PointerEvent<HTMLDivElement>) => {
+    if (fullScreen || e.button !== 0 || dragging.current) return;
+    if ((e.target as HTMLElement).closest("button, [role=menu], [role=menuitem]")) return;
+    const rect = e.currentTarget.getBoundingClientRect();
+    const d = { id: e.pointerId, dx: e.clientX - rect.left, dy: e.clientY - rect.top };
+    const x0 = e.clientX;
+    const y0 = e.clientY;
+    let moved = false;
+    dragging.current = true;
+    const topLeft = (ev: PointerEvent) => ({ x: ev.clientX - d.dx, y: ev.clientY - d.dy });
+    const move = (ev: PointerEvent) => {
+      if (ev.pointerId !== d.id) return;
+      if (!moved && Math.hypot(ev.clientX - x0, ev.clientY - y0) < DRAG_THRESHOLD) return;
+      moved = true;
+      ev.preventDefault();
+      const r = area.current!.getBoundingClientRect();
+      const p = topLeft(ev);
+      setDragBox({ left: p.x - r.left, top: p.y - r.top });
+    };
+    const end = (ev: PointerEvent) => {
+      if (ev.pointerId !== d.id) return;
+      window.removeEventListener("pointermove", move);
+      window.removeEventListener("pointerup", end);
+      window.removeEventListener("pointercancel", end);
+      dragging.current = false;
+      if (!moved) return;
+      setDragBox(undefined);
+      const r = area.current!.getBoundingClientRect();
+      const p = topLeft(ev);
+      setPlace(dropPlace(p.x, p.y, { left: r.left, top: r.top, width: r.width, height: r.height }));
+    };
+    window.addEventListener("pointermove", move);
+    window.addEventListener("pointerup", end);
+    window.addEventListener("pointercancel", end);
+  };
+
+  const appBar = (name: string | undefined) => (
+    <AppBarWrapper
+      height={30}
+      appBar={
+        <Box
+          sx={{
+            height: "100%",
+            bgcolor: "black",
+            color: "white",
+            display: "flex",
+            alignItems: "center",
+            pl: 1,
+            cursor: fullScreen ? undefined : "move",
+          }}
+        >
+          <Typography component="h2" noWrap sx={{ flex: 1, fontSize: 15 }}>
+            {name ?? tr("Loading...")}
+          </Typography>
+          <IconButton
+            size="small"
+            color="inherit"
+            aria-label={fullScreen ? tr("Leave full screen") : tr("Full screen")}
+            onClick={() => setFullScreen((f) => !f)}
+          >
+            {fullScreen ? (
+              <FullscreenExitIcon fontSize="small" />
+            ) : (
+              <FullscreenIcon fontSize="small" />
+            )}
+          </IconButton>
+          <IconButton size="small" color="inherit" aria-label={tr("Close")} onClick={onClose}>
+            <CloseIcon fontSize="small" />
+          </IconButton>
+        </Box>
+      }
+    />
+  );
+
+  return (
+    <>
+      {/* One element whatever the mode: only its placement changes, so the call goes on. */}
+      <Card
+        role="dialog"
+        aria-label={tr("Call window")}
+        elevation={8}
+        onPointerDown={onPointerDown}
+        sx={{
+          position: "absolute",
+          pointerEvents: "auto",
+          touchAction: fullScreen ? "auto" : "none",
+          overflow: "hidden",
+          borderRadius: fullScreen ? 0 : 1,
+          ...(fullScreen
+            ? { inset: 0 }
+            : {
+                left: place.left,
+                top: place.top,
+                width: CALL_WINDOW_WIDTH,
+                height: CALL_WINDOW_HEIGHT,
+              }),
+        }}
+      >
+        {CallScreen && (
+          <LazyScreen>
+            <CallScreen
+              convID={convID}
+              floatingButtons={fullScreen}
+              onClose={onClose}
+              buildCustomAppBar={appBar}
+            />
+          </LazyScreen>
+        )}
+      </Card>
+      {dragBox && (
+        <Box
+          aria-hidden
+          sx={{
+            position: "absolute",
+            left: dragBox.left,
+            top: dragBox.top,
+            width: CALL_WINDOW_WIDTH,
+            height: CALL_WINDOW_HEIGHT,
+            bgcolor: "red",
+            opacity: 0.6,
+            pointerEvents: "none",
+          }}
+        />
+      )}
+    </>
+  );
+}
