@@ -152,8 +152,25 @@ test("what one member sends, edits and deletes shows live to the other, once", a
   await expect(pdf).toContainText("packing-list-for-the...");
   await expect(pdf).toContainText("15 B");
 
+  // A recording from the (fake) microphone, played by the other in the audio player.
+  await page.getByRole("button", { name: "Send a file" }).click();
+  await page
+    .getByRole("dialog", { name: "Pick a file" })
+    .getByRole("button", { name: "Record audio" })
+    .click();
+  const recorder = page.getByRole("dialog", { name: "Audio record" });
+  await recorder.getByRole("button", { name: "Record" }).click();
+  await expect(recorder.getByLabel("Recording time")).toHaveText("0:01", { timeout: 8_000 });
+  await recorder.getByRole("button", { name: "Stop recording" }).click();
+  await recorder.getByRole("button", { name: "SEND" }).click();
+  await log(bruno).getByRole("button", { name: "Open record.mp3" }).click();
+  const player = bruno.getByRole("dialog", { name: "Audio Player" });
+  await expect(player.getByLabel("Audio Player")).toBeVisible();
+  await player.getByRole("button", { name: "Close" }).click();
+  await expect(player).toHaveCount(0);
+
   // Every message once, in the order sent, on both sides.
-  for (const p of [page, bruno]) await expect(log(p).getByRole("article")).toHaveCount(4);
+  for (const p of [page, bruno]) await expect(log(p).getByRole("article")).toHaveCount(5);
 
   // Bruno edits, then deletes his message: both sides follow.
   await menuOf(bruno, "Are you coming on Saturday?", "Update");
@@ -209,4 +226,40 @@ test("older messages page in at the top, and the kept ones show first on reopeni
   await openLong(page);
   await expect(bubble(page, "History 200")).toBeVisible();
   release();
+});
+
+test("after the connection comes back, what was sent meanwhile shows, none twice", async ({
+  page,
+  server,
+  browser,
+}) => {
+  await open(page, server.store, ALICE, BRUNO);
+  const bruno = await secondPage(browser, page);
+  await open(bruno, server.store, BRUNO, ALICE);
+  const field = page.getByRole("textbox", { name: "New message..." });
+  await field.fill("Before the cut");
+  await field.press("Enter");
+  await expect(bubble(bruno, "Before the cut")).toBeVisible();
+
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await bruno.route("**/api/ws/token", async (route) => {
+    await held;
+    await route.continue();
+  });
+  server.hub.closeUser(BRUNO);
+  await expect(bruno.getByRole("progressbar", { name: "Loading..." })).toBeVisible();
+  for (const text of ["While you were away", "And one more"]) {
+    await field.fill(text);
+    await field.press("Enter");
+    await expect(bubble(page, text)).toBeVisible();
+  }
+  release();
+  for (const text of ["Before the cut", "While you were away", "And one more"])
+    await expect(bubble(bruno, text)).toHaveCount(1);
+  await field.fill("After the cut");
+  await field.press("Enter");
+  await expect(bubble(bruno, "After the cut")).toHaveCount(1);
+  await expect(log(bruno).getByRole("article")).toHaveCount(5);
+  await bruno.context().close();
 });

@@ -24,3 +24,22 @@ for (const dark of [false, true])
       if (info.project.name === "phone") await page.goBack();
     }
   });
+
+test("settings dialogs", async ({ page, server }, info) => {
+  await signIn(page, server.store, ALICE);
+  await presetPreferences(page, { dark_theme: info.project.name === "phone" });
+  await page.goto("/");
+  await page.getByRole("button", { name: "Menu" }).click();
+  await page.getByRole("menuitem", { name: "Settings" }).click();
+  await page.getByRole("button", { name: /^General settings/ }).click();
+  await page.getByRole("button", { name: /^Virtual directory/ }).click();
+  await page.getByRole("textbox", { name: "Virtual directory" }).fill("alice.m");
+  await expect(page.getByText("You can use this virtual directory.")).toBeVisible();
+  await page.screenshot({ path: `/tmp/i18-shots/${info.project.name}-vdir.png` });
+  await page.keyboard.press("Escape");
+  if (info.project.name === "phone") await page.goBack();
+  await page.getByRole("button", { name: /^Custom emojis/ }).click();
+  await page.getByRole("button", { name: "Add new emoji" }).click();
+  await page.getByRole("textbox", { name: "Shortcut" }).fill(":a b:");
+  await page.screenshot({ path: `/tmp/i18-shots/${info.project.name}-emoji.png` });
+});

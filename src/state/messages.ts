@@ -115,6 +115,18 @@ export function markConversationGone(convID: number): void {
   );
 }
 
+/**
+ * A new channel missed what was pushed while there was none: every conversation on screen asks
+ * the server for what came after its newest message (the channel's registrations are sent again
+ * just before, by the requests layer).
+ */
+export function refreshShownConversations(): Promise<void> {
+  return queryClient.invalidateQueries({
+    queryKey: queryKeys.messages.all,
+    refetchType: "active",
+  });
+}
+
 /** The newest message id shown, 0 for none. */
 function lastMessageID(d: ConversationMessagesData | undefined): number {
   const list = d?.messages ?? [];

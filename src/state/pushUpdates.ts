@@ -16,11 +16,18 @@ import {
 } from "../helpers/events";
 import { ConversationsHelper } from "../helpers/ConversationsHelper";
 import { UsersHelper } from "../helpers/UsersHelper";
+import { WebSocketHelper } from "../helpers/WebSocketHelper";
 import type { ConversationMessage } from "../models/ConversationMessage";
 import { userID } from "../utils/currentUser";
 import { logError } from "../utils/logUtils";
 import { applyCounterPush } from "./counters";
-import { dropMessage, markConversationGone, mergeMessages, replaceMessage } from "./messages";
+import {
+  dropMessage,
+  markConversationGone,
+  mergeMessages,
+  refreshShownConversations,
+  replaceMessage,
+} from "./messages";
 import {
   addUserWithPost,
   feedPosts,
@@ -122,5 +129,9 @@ export function installPushUpdates(): () => void {
     EventsHelper.on(DeletedConversationEvent, (e) => markConversationGone(e.convID)),
     EventsHelper.on(WritingMessageInConversationEvent, (e) => onWritingPush(e.convID, e.userID)),
   ];
-  return () => subscriptions.forEach((s) => s.cancel());
+  const stopRefreshing = WebSocketHelper.onConnected(refreshShownConversations);
+  return () => {
+    subscriptions.forEach((s) => s.cancel());
+    stopRefreshing();
+  };
 }

@@ -143,10 +143,6 @@ export const Screens: ScreenRegistry = {
     () => import("../screens/GroupSettingsScreen"),
     "GroupSettingsScreen",
   ),
-  AccountSettingsRoute: lazyScreen(
-    () => import("./settings/AccountSettingsRoute"),
-    "AccountSettingsRoute",
-  ),
   CallScreen: lazyScreen(() => import("../screens/CallScreen"), "CallScreen"),
   CallsArea: lazyScreen(() => import("../widgets/tabletMode/CallsArea"), "CallsArea"),
   ConversationRoute: lazyScreen(() => import("./ConversationRoute"), "ConversationRoute"),
@@ -154,6 +150,10 @@ export const Screens: ScreenRegistry = {
     { conversation: Conversation; message: ConversationMessage },
     "ConversationMessageStatsRoute"
   >(() => import("./ConversationMessageStatsRoute"), "ConversationMessageStatsRoute"),
+  AccountSettingsRoute: lazyScreen(
+    () => import("./settings/AccountSettingsRoute"),
+    "AccountSettingsRoute",
+  ),
   NotificationsScreen: lazyScreen<{ useSmallDeleteButton?: boolean }, "NotificationsScreen">(
     () => import("../screens/NotificationsScreen"),
     "NotificationsScreen",

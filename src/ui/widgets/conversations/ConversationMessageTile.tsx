@@ -110,12 +110,7 @@ export function ConversationMessageTile({
       {message.file ? (
         <ConversationFileWidget file={message.file} />
       ) : (
-        <TextWidget
-          content={message.message}
-          textAlign="justify"
-          linksColor="#fff"
-          sx={{ color: "#fff" }}
-        />
+        <TextWidget content={message.message} linksColor="#fff" sx={{ color: "#fff" }} />
       )}
     </Box>
   );
