@@ -269,10 +269,14 @@ describe("groups requests", () => {
     ["a refusal", 404],
     ["no network", "network"],
   ] as const)(
-    "the truth-value requests answer false for %s, without throwing",
+    "the membership requests throw their own text and the status for %s",
     async (_w, status) => {
       recorder.failNext("groups/send_request", status);
-      expect(await GroupsHelper.sendRequest(3)).toBe(false);
+      const failure = await GroupsHelper.sendRequest(3).catch((e: unknown) => e);
+      expect(failure).toMatchObject({
+        status: status === "network" ? -1 : 404,
+        message: "Could not send your membership request!",
+      });
     },
   );
 

@@ -194,42 +194,69 @@ export class GroupsHelper {
     return int(response.getObject(), "id");
   }
 
+  /** Completes once the server accepted the change; throws an `APIError` otherwise. */
   static async _simpleMembershipRequest(
     groupID: number,
     uri: string,
+    failure: string,
     { args }: { args?: Record<string, string> } = {},
-  ): Promise<boolean> {
+  ): Promise<void> {
     const request = APIRequest.withLogin(uri).addInt("id", groupID);
     if (args) request.addArgs(args);
-    return (await APIHelper.exec(request)).isOK;
+    (await APIHelper.exec(request)).assertOk(failure);
   }
 
-  static sendRequest(groupID: number): Promise<boolean> {
-    return GroupsHelper._simpleMembershipRequest(groupID, "groups/send_request");
+  static sendRequest(groupID: number): Promise<void> {
+    return GroupsHelper._simpleMembershipRequest(
+      groupID,
+      "groups/send_request",
+      "Could not send your membership request!",
+    );
   }
 
-  static cancelRequest(groupID: number): Promise<boolean> {
-    return GroupsHelper._simpleMembershipRequest(groupID, "groups/cancel_request");
+  static cancelRequest(groupID: number): Promise<void> {
+    return GroupsHelper._simpleMembershipRequest(
+      groupID,
+      "groups/cancel_request",
+      "Could not cancel your membership request!",
+    );
   }
 
   /** Ends the signed-in user's own membership. */
-  static removeMembership(groupID: number): Promise<boolean> {
-    return GroupsHelper._simpleMembershipRequest(groupID, "groups/remove_membership");
+  static removeMembership(groupID: number): Promise<void> {
+    return GroupsHelper._simpleMembershipRequest(
+      groupID,
+      "groups/remove_membership",
+      "Could not remove your membership to this group!",
+    );
   }
 
-  static respondInvitation(groupID: number, accept: boolean): Promise<boolean> {
-    return GroupsHelper._simpleMembershipRequest(groupID, "groups/respond_invitation", {
-      args: { accept: accept ? "true" : "false" },
-    });
+  static respondInvitation(groupID: number, accept: boolean): Promise<void> {
+    return GroupsHelper._simpleMembershipRequest(
+      groupID,
+      "groups/respond_invitation",
+      "Could not respond to your invitation!",
+      { args: { accept: accept ? "true" : "false" } },
+    );
   }
 
-  static async setFollowing(groupID: number, follow: boolean): Promise<boolean> {
+  static async setFollowing(groupID: number, follow: boolean): Promise<void> {
     const response = await APIHelper.exec(
       APIRequest.withLogin("groups/set_following")
         .addInt("groupID", groupID)
         .addBool("follow", follow),
     );
-    return response.isOK;
+    response.assertOk("Could not update following status!");
+  }
+
+  /** Puts a changed group in the cache in place of the one it held. */
+  static updateCache(group: Group): void {
+    _groupsListCache.set(group.id, group);
+  }
+
+  /** Forgets a group that no longer exists. */
+  static removeFromCache(groupID: number): void {
+    _groupsListCache.delete(groupID);
   }
 
   /** 401 is an answer (the page shows access denied); any other failure throws. */

@@ -28,6 +28,10 @@ export const queryKeys = {
     advanced: (groupID: number) => ["groups", "advanced", groupID] as const,
     members: (groupID: number) => ["groups", "members", groupID] as const,
     settings: (groupID: number) => ["groups", "settings", groupID] as const,
+    /** The signed-in user's groups, as the groups list shows them. */
+    mine: () => ["groups", "mine"] as const,
+    presences: (groupID: number) => ["groups", "presences", groupID] as const,
+    ownPresences: (groupID: number) => ["groups", "ownPresences", groupID] as const,
   },
   friends: {
     all: ["friends"] as const,

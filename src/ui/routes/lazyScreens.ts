@@ -106,6 +106,7 @@ export interface ScreenRegistry {
     onClose?: () => void;
   }>;
   GroupPageScreen?: LazyScreenComponent<{ groupID: number; conversationID?: number }>;
+  GroupSettingsScreen?: LazyScreenComponent<{ groupID: number }>;
   UserPageScreen?: LazyScreenComponent<{ userID: number }>;
   UserAccessDeniedScreen?: LazyScreenComponent<{ userID: number }>;
   FriendsListScreen?: LazyScreenComponent<{ showAppBar: boolean }>;
@@ -133,6 +134,15 @@ export const Screens: ScreenRegistry = {
   SinglePostRoute: lazyScreen(() => import("./SinglePostRoute"), "SinglePostRoute"),
   FullScreenImageRoute: lazyScreen(() => import("./FullScreenImageRoute"), "FullScreenImageRoute"),
   VideoPlayerRoute: lazyScreen(() => import("./VideoPlayerRoute"), "VideoPlayerRoute"),
+  GroupsListScreen: lazyScreen(() => import("../screens/GroupsListScreen"), "GroupsListScreen"),
+  GroupPageScreen: lazyScreen<{ groupID: number; conversationID?: number }, "GroupPageScreen">(
+    () => import("../screens/GroupPageScreen"),
+    "GroupPageScreen",
+  ),
+  GroupSettingsScreen: lazyScreen<{ groupID: number }, "GroupSettingsScreen">(
+    () => import("../screens/GroupSettingsScreen"),
+    "GroupSettingsScreen",
+  ),
   CallScreen: lazyScreen(() => import("../screens/CallScreen"), "CallScreen"),
   CallsArea: lazyScreen(() => import("../widgets/tabletMode/CallsArea"), "CallsArea"),
   ConversationRoute: lazyScreen(() => import("./ConversationRoute"), "ConversationRoute"),

@@ -12,7 +12,6 @@ import {
 import CallIcon from "@mui/icons-material/Call";
 import ForumIcon from "@mui/icons-material/Forum";
 import MessageIcon from "@mui/icons-material/Message";
-import { GroupMembershipLevel } from "../../../enums/GroupMembershipLevel";
 import { MembershipType } from "../../../enums/MembershipType";
 import { ConversationsHelper } from "../../../helpers/ConversationsHelper";
 import type { UsersList } from "../../../lists/UsersList";
@@ -31,6 +30,7 @@ import { AccountImageWidget } from "../AccountImageWidget";
 import { LoadingImage } from "../NetworkImage";
 import { CenteredProgressBar } from "../ProgressWidgets";
 import { PullToRefresh } from "../PullToRefresh";
+import { GroupMembershipWidget } from "../groups/GroupMembershipWidget";
 import { PaneGroupLogo } from "./PaneGroupLogo";
 import { htmlDecodeCharacters } from "../../../utils/htmlUtils";
 
@@ -174,14 +174,16 @@ export function MembershipsPanel({ currentPage }: { currentPage: PageInfo }) {
           </ListItemAvatar>
           <ListItemText
             primary={htmlDecodeCharacters(group.name)}
-            secondary={
-              group.isAtLeastMember
-                ? diffTimeFromNowToStr(m.lastActive)
-                : membershipLevelText(group.membershipLevel)
-            }
+            secondary={group.isAtLeastMember ? diffTimeFromNowToStr(m.lastActive) : undefined}
             slotProps={{ primary: { noWrap: true } }}
           />
         </ListItemButton>
+        {!group.isAtLeastMember && (
+          // An invitation or a request is answered here, without opening the group.
+          <Box sx={{ pl: "58px", pr: 1, pb: 1, mt: -0.5, fontSize: 13, color: "text.secondary" }}>
+            <GroupMembershipWidget group={group} />
+          </Box>
+        )}
         {[...memberships.getGroupConversations(group.id)].map((c) => conversationTile(c, true))}
       </Box>
     );
@@ -255,17 +257,6 @@ export function MembershipsPanel({ currentPage }: { currentPage: PageInfo }) {
       </PullToRefresh>
     </Box>
   );
-}
-
-function membershipLevelText(level: GroupMembershipLevel | undefined): string | undefined {
-  switch (level) {
-    case GroupMembershipLevel.INVITED:
-      return tr("Invited");
-    case GroupMembershipLevel.PENDING:
-      return tr("Request sent");
-    default:
-      return undefined;
-  }
 }
 
 function RespondFriendshipRequestButton({

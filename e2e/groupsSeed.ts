@@ -1,0 +1,55 @@
+// Fixtures of the groups tests: two users who are friends, and three groups of Alice's.
+import type { Store } from "../server/store";
+
+export const ALICE = 1;
+export const BRUNO = 2;
+export const PASSWORD = "Velmora-e2e-1";
+
+export interface GroupsSeed {
+  bookClub: number;
+  photoWalks: number;
+  kesto: number;
+}
+
+export function seedGroups(store: Store): GroupsSeed {
+  for (const [firstName, lastName] of [
+    ["Alice", "Martin"],
+    ["Bruno", "Keller"],
+  ])
+    store.addUser({
+      firstName,
+      lastName,
+      email: `${firstName.toLowerCase()}@e2e.example`,
+      password: PASSWORD,
+      pageVisibility: "public",
+    });
+  store.addFriendship(ALICE, BRUNO, true);
+  const bookClub = store.addGroup({ name: "Book club", registrationLevel: "open" }, BRUNO);
+  store.setGroupLevel(bookClub.id, ALICE, "member");
+  const photoWalks = store.addGroup(
+    {
+      name: "Photo walks",
+      visibility: "open",
+      registrationLevel: "moderated",
+      postsLevel: "members",
+      virtualDirectory: "photowalks",
+      description: "Sunday walks with a camera.",
+    },
+    ALICE,
+  );
+  const kesto = store.addGroup(
+    { name: "Kesto", visibility: "private", isKesto: true, registrationLevel: "moderated" },
+    ALICE,
+  );
+  store.setGroupLevel(kesto.id, BRUNO, "member");
+  store.addConversation({ name: "Office", groupId: kesto.id, groupMinLevel: "member" });
+  store.addPost({
+    userId: ALICE,
+    userPageId: ALICE,
+    groupId: 0,
+    content: "Come along on Sunday: @photowalks",
+    visibility: "friends",
+    kind: "text",
+  });
+  return { bookClub: bookClub.id, photoWalks: photoWalks.id, kesto: kesto.id };
+}

@@ -1,0 +1,114 @@
+import { Box, Fab, IconButton, List, ListItem, ListItemButton, ListItemText } from "@mui/material";
+import AddIcon from "@mui/icons-material/Add";
+import DeleteIcon from "@mui/icons-material/Delete";
+import type { Group } from "../../models/Group";
+import { useCreateGroup, useLeaveGroup, useMyGroups } from "../../state/groups";
+import { htmlDecodeCharacters } from "../../utils/htmlUtils";
+import { tr } from "../../utils/intlUtils";
+import { logError } from "../../utils/logUtils";
+import { MainController } from "../routes/mainRoute/MainController";
+import { askUserString, showConfirmDialog, showSimpleSnack } from "../uiUtils";
+import { ErrorCard } from "../widgets/ErrorCard";
+import { GroupIcon } from "../widgets/groups/GroupIcon";
+import { GroupMembershipWidget } from "../widgets/groups/GroupMembershipWidget";
+import { CenteredProgressBar } from "../widgets/ProgressWidgets";
+import { PullToRefresh } from "../widgets/PullToRefresh";
+
+/** The signed-in user's groups, newest first: open one, create one, leave one. */
+export function GroupsListScreen() {
+  const query = useMyGroups();
+  const create = useCreateGroup();
+  const leave = useLeaveGroup();
+  const refresh = async () => void (await query.refetch());
+
+  const createGroup = async () => {
+    const name = await askUserString(
+      tr("Group name"),
+      tr("Name of the group to create"),
+      "",
+      tr("Name of the group"),
+      { maxLength: 50, minLength: 1 },
+    );
+    if (!name) return;
+    try {
+      const id = await create.mutateAsync(name);
+      MainController.of().openGroup(id);
+    } catch (e) {
+      console.error("Could not create a new group! ");
+      logError(e);
+      showSimpleSnack(tr("Could not create a new group!"));
+    }
+  };
+
+  const leaveGroup = async (group: Group) => {
+    if (!(await showConfirmDialog(tr("Do you really want to delete this group membership ?"))))
+      return;
+    try {
+      await leave.mutateAsync(group.id);
+    } catch (e) {
+      logError(e);
+      showSimpleSnack(tr("Could not remove your membership to this group!"));
+    }
+  };
+
+  const groups = query.data;
+  const failed = query.isError && !query.isFetching;
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", height: "100%", position: "relative" }}>
+      {failed && (
+        <ErrorCard
+          message={tr("Could not load the list of groups!")}
+          onRetry={() => void refresh()}
+        />
+      )}
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        {groups === undefined ? (
+          !failed && <CenteredProgressBar />
+        ) : (
+          <PullToRefresh onRefresh={refresh}>
+            <List aria-label={tr("Groups")} sx={{ pb: 10 }}>
+              {groups.map((group) => (
+                <ListItem
+                  key={group.id}
+                  disablePadding
+                  secondaryAction={
+                    <IconButton
+                      edge="end"
+                      aria-label={tr("Leave %group%", { group: htmlDecodeCharacters(group.name) })}
+                      onClick={() => void leaveGroup(group)}
+                    >
+                      <DeleteIcon sx={{ fontSize: 24 }} />
+                    </IconButton>
+                  }
+                >
+                  <ListItemButton onClick={() => MainController.of().openGroup(group.id)}>
+                    <Box sx={{ mr: 2 }}>
+                      <GroupIcon group={group} width={50} />
+                    </Box>
+                    <ListItemText
+                      primary={htmlDecodeCharacters(group.name)}
+                      secondary={
+                        <GroupMembershipWidget group={group} onUpdated={() => void refresh()} />
+                      }
+                      slotProps={{ secondary: { component: "div" } }}
+                    />
+                  </ListItemButton>
+                </ListItem>
+              ))}
+            </List>
+          </PullToRefresh>
+        )}
+      </Box>
+      {groups !== undefined && (
+        <Fab
+          color="primary"
+          aria-label={tr("Create a group")}
+          onClick={() => void createGroup()}
+          sx={{ position: "absolute", right: 15, bottom: 15 }}
+        >
+          <AddIcon />
+        </Fab>
+      )}
+    </Box>
+  );
+}

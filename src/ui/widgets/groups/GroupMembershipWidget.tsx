@@ -1,0 +1,128 @@
+import { Box, Link } from "@mui/material";
+import InfoIcon from "@mui/icons-material/Info";
+import ScheduleIcon from "@mui/icons-material/Schedule";
+import type { ReactNode } from "react";
+import { GroupMembershipLevel } from "../../../enums/GroupMembershipLevel";
+import { GroupRegistrationLevel } from "../../../enums/GroupRegistrationLevel";
+import type { Group } from "../../../models/Group";
+import { useMembershipAction, type MembershipAction } from "../../../state/groups";
+import { tr } from "../../../utils/intlUtils";
+import { logError } from "../../../utils/logUtils";
+import { blackForWhiteTheme, showConfirmDialog, showSimpleSnack } from "../../uiUtils";
+
+function ActionLink({
+  color,
+  onClick,
+  children,
+}: {
+  color?: string;
+  onClick: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Link
+      component="button"
+      type="button"
+      onClick={(e) => {
+        // The control often lies on a tile that opens the group.
+        e.stopPropagation();
+        onClick();
+      }}
+      sx={{ color, cursor: "pointer", verticalAlign: "baseline", font: "inherit" }}
+      underline="hover"
+    >
+      {children}
+    </Link>
+  );
+}
+
+/**
+ * The signed-in user's membership of a group with what their level allows: ask to join, cancel
+ * the request, answer an invitation. The level changes once the server accepted the change.
+ */
+export function GroupMembershipWidget({
+  group,
+  onUpdated,
+  onError,
+}: {
+  group: Group;
+  onUpdated?: () => void;
+  onError?: () => void;
+}) {
+  const mutation = useMembershipAction();
+
+  const run = async (action: MembershipAction) => {
+    if (
+      action === "reject" &&
+      !(await showConfirmDialog(tr("Do you really want to reject this invitation?")))
+    )
+      return;
+    try {
+      await mutation.mutateAsync({ group, action });
+      onUpdated?.();
+    } catch (e) {
+      logError(e);
+      showSimpleSnack(
+        {
+          request: tr("Could not send your membership request!"),
+          cancel: tr("Could not cancel your membership request!"),
+          accept: tr("Could not respond to your invitation!"),
+          reject: tr("Could not respond to your invitation!"),
+        }[action],
+      );
+      onError?.();
+    }
+  };
+
+  const text = blackForWhiteTheme().color;
+  switch (group.membershipLevel) {
+    case GroupMembershipLevel.ADMINISTRATOR:
+      return <span>{tr("Administrator")}</span>;
+    case GroupMembershipLevel.MODERATOR:
+      return <span>{tr("Moderator")}</span>;
+    case GroupMembershipLevel.MEMBER:
+      return <span>{tr("Member")}</span>;
+    case GroupMembershipLevel.INVITED:
+      return (
+        <Box
+          component="span"
+          sx={{ display: "inline-flex", alignItems: "center", flexWrap: "wrap" }}
+        >
+          <InfoIcon sx={{ fontSize: 12 }} />
+          <Box component="span" sx={{ color: text, whiteSpace: "pre" }}>
+            {" " + tr("Invited") + " "}
+          </Box>
+          <ActionLink color="#4CAF50" onClick={() => void run("accept")}>
+            {tr("Accept")}
+          </ActionLink>
+          <span>{"  "}</span>
+          <ActionLink color="#F44336" onClick={() => void run("reject")}>
+            {tr("Reject")}
+          </ActionLink>
+        </Box>
+      );
+    case GroupMembershipLevel.PENDING:
+      return (
+        <Box
+          component="span"
+          sx={{ display: "inline-flex", alignItems: "center", flexWrap: "wrap" }}
+        >
+          <ScheduleIcon sx={{ fontSize: 12 }} />
+          <Box component="span" sx={{ color: text, whiteSpace: "pre" }}>
+            {" " + tr("Requested") + " "}
+          </Box>
+          <ActionLink color="#2196F3" onClick={() => void run("cancel")}>
+            {tr("Cancel")}
+          </ActionLink>
+        </Box>
+      );
+    default:
+      if (group.registrationLevel === GroupRegistrationLevel.CLOSED)
+        return <span>{tr("Closed registration")}</span>;
+      return (
+        <ActionLink color={text} onClick={() => void run("request")}>
+          {tr("Request membership")}
+        </ActionLink>
+      );
+  }
+}
