@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Friend } from "../models/Friend";
 import { FriendStatus } from "../models/FriendStatus";
-import { addNumberedPeople } from "../testing/fixtures";
+import { addNumberedPeople, statusOf } from "../testing/fixtures";
 import { recordRequests } from "../testing/requestRecorder";
 import { useTestServer } from "../testing/testServer";
 import { runSignOutCleaners } from "./accountDataCleaners";
@@ -229,9 +229,8 @@ describe("friendship requests", () => {
     ],
   ])("%s sends its arguments and the server accepts them", async (_name, run, uri, args) => {
     if (_name === "cancelRequest") await FriendsHelper.sendRequest(5);
-    const result = await run();
+    await run();
     expect(recorder.requests.at(-1)).toEqual({ uri, args, files: [] });
-    if (typeof result === "boolean") expect(result).toBe(true);
   });
 
   it("reads the relation with a user", async () => {
@@ -244,17 +243,18 @@ describe("friendship requests", () => {
     expect([...(await FriendsHelper.getOtherUserList(ME))]).toEqual([2, 3]);
   });
 
-  it.each([
-    ["a refused request", () => FriendsHelper.sendRequest(2)],
+  it.each<[string, () => Promise<unknown>, number]>([
+    ["a refused request", () => FriendsHelper.sendRequest(2), 409],
     [
       "a request without network",
       async () => {
         recorder.failNext("friends/remove", "network");
         return FriendsHelper.removeFriend(2);
       },
+      -1,
     ],
-  ])("%s answers false", async (_what, run) => {
-    expect(await run()).toBe(false);
+  ])("%s fails with the status", async (_what, run, status) => {
+    expect(await statusOf(run())).toBe(status);
   });
 
   it("throws its own sentences for the reads", async () => {

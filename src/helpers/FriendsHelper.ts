@@ -70,7 +70,7 @@ export class FriendsHelper {
     const response = await APIHelper.exec(
       APIRequest.withLogin("friends/getStatus").addInt("friendID", userID),
     );
-    if (response.code !== 200) throw new Error("Could not get friendship status!");
+    response.assertOk("Could not get friendship status!");
     const map = response.getObject();
     return new FriendStatus(
       userID,
@@ -84,32 +84,55 @@ export class FriendsHelper {
   private static async friendRequest(
     uri: string,
     friendID: number,
+    message: string,
     flag?: [string, boolean],
-  ): Promise<boolean> {
+  ): Promise<void> {
     const request = APIRequest.withLogin(uri).addInt("friendID", friendID);
     if (flag) request.addBool(flag[0], flag[1]);
-    return (await APIHelper.exec(request)).isOK;
+    (await APIHelper.exec(request)).assertOk(message);
   }
 
-  static sendRequest(friendID: number): Promise<boolean> {
-    return FriendsHelper.friendRequest("friends/sendRequest", friendID);
+  static sendRequest(friendID: number): Promise<void> {
+    return FriendsHelper.friendRequest(
+      "friends/sendRequest",
+      friendID,
+      "Could not send friendship request!",
+    );
   }
 
   /** Withdraws the request the signed-in user sent. */
-  static cancelRequest(friendID: number): Promise<boolean> {
-    return FriendsHelper.friendRequest("friends/removeRequest", friendID);
+  static cancelRequest(friendID: number): Promise<void> {
+    return FriendsHelper.friendRequest(
+      "friends/removeRequest",
+      friendID,
+      "Could not cancel friendship request!",
+    );
   }
 
-  static respondRequest(friendID: number, accept: boolean): Promise<boolean> {
-    return FriendsHelper.friendRequest("friends/respondRequest", friendID, ["accept", accept]);
+  static respondRequest(friendID: number, accept: boolean): Promise<void> {
+    return FriendsHelper.friendRequest(
+      "friends/respondRequest",
+      friendID,
+      "Could not respond to friendship request!",
+      ["accept", accept],
+    );
   }
 
-  static removeFriend(friendID: number): Promise<boolean> {
-    return FriendsHelper.friendRequest("friends/remove", friendID);
+  static removeFriend(friendID: number): Promise<void> {
+    return FriendsHelper.friendRequest(
+      "friends/remove",
+      friendID,
+      "Could not delete this person from your friends list!",
+    );
   }
 
-  static setFollowing(friendID: number, follow: boolean): Promise<boolean> {
-    return FriendsHelper.friendRequest("friends/setFollowing", friendID, ["follow", follow]);
+  static setFollowing(friendID: number, follow: boolean): Promise<void> {
+    return FriendsHelper.friendRequest(
+      "friends/setFollowing",
+      friendID,
+      "Could not update following status!",
+      ["follow", follow],
+    );
   }
 
   /** The ids of another user's friends, in the server's order. */
@@ -117,7 +140,7 @@ export class FriendsHelper {
     const response = await APIHelper.exec(
       APIRequest.withLogin("friends/get_user_list").addInt("userID", userID),
     );
-    if (response.code !== 200) throw new Error("Could not get the list of friends of this user!");
+    response.assertOk("Could not get the list of friends of this user!");
     return new Set(
       response.getArray().map((v, i) => {
         if (typeof v !== "number" || !Number.isInteger(v))

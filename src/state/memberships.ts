@@ -51,8 +51,7 @@ export function useRespondFriendshipRequest() {
   return useMutation(
     {
       mutationFn: async ({ friend, accept }: { friend: Friend; accept: boolean }) => {
-        if (!(await FriendsHelper.respondRequest(friend.id, accept)))
-          throw new Error("The server refused the answer to the friendship request!");
+        await FriendsHelper.respondRequest(friend.id, accept);
       },
       onSuccess: () => queryClient.invalidateQueries({ queryKey: queryKeys.memberships.all }),
     },

@@ -43,3 +43,25 @@ export function useGlobalSearch(text: string) {
     queryClient,
   );
 }
+
+/**
+ * The users whose name matches the text, for a picking field. The text is in the key: an answer
+ * to an older text never shows. A refusal fails the query, so the suggestions shown stay.
+ */
+export function useUserSearch(text: string, { enabled = true } = {}) {
+  return useQuery(
+    {
+      queryKey: queryKeys.search.users(text),
+      queryFn: async () => {
+        const users = await SearchHelper.searchUser(text);
+        if (!users) throw new Error("Could not search users!");
+        return users;
+      },
+      enabled: enabled && text !== "",
+      retry: false,
+      staleTime: 0,
+      gcTime: 60_000,
+    },
+    queryClient,
+  );
+}

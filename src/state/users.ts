@@ -30,3 +30,18 @@ export function useUser(userID: number): User | undefined {
     queryClient,
   ).data;
 }
+
+/** What a user's page shows; a refusal (`GetUserAdvancedUserError`) is for the page to read. */
+export function useUserPage(userID: number) {
+  return useQuery(
+    {
+      queryKey: queryKeys.users.advanced(userID),
+      queryFn: () => UsersHelper.getAdvancedInfo(userID),
+      retry: false,
+      // Each opening asks the server: the page's visibility or the friendship may have changed.
+      staleTime: 0,
+      gcTime: 0,
+    },
+    queryClient,
+  );
+}
