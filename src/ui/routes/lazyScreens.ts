@@ -148,4 +148,18 @@ export const Screens: ScreenRegistry = {
     () => import("../screens/NotificationsScreen"),
     "NotificationsScreen",
   ),
+  UserPageScreen: lazyScreen(() => import("../screens/UserPageScreen"), "UserPageScreen"),
+  UserAccessDeniedScreen: lazyScreen(
+    () => import("../screens/UserAccessDeniedScreen"),
+    "UserAccessDeniedScreen",
+  ),
+  FriendsListScreen: lazyScreen<{ showAppBar: boolean }, "FriendsListScreen">(
+    () => import("../screens/FriendsListScreen"),
+    "FriendsListScreen",
+  ),
+  OtherUserFriendsListScreen: lazyScreen(
+    () => import("../screens/OtherUserFriendsListScreen"),
+    "OtherUserFriendsListScreen",
+  ),
+  SearchScreen: lazyScreen(() => import("../screens/SearchScreen"), "SearchScreen"),
 };

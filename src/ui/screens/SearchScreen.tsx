@@ -1,0 +1,101 @@
+import { useEffect, useState } from "react";
+import {
+  Box,
+  InputAdornment,
+  List,
+  ListItemAvatar,
+  ListItemButton,
+  ListItemText,
+  TextField,
+} from "@mui/material";
+import SearchIcon from "@mui/icons-material/Search";
+import { SearchResultKind } from "../../enums/SearchResultKind";
+import { useGlobalSearch, type SearchResults } from "../../state/search";
+import { htmlDecodeCharacters } from "../../utils/htmlUtils";
+import { tr } from "../../utils/intlUtils";
+import { MainController } from "../routes/mainRoute/MainController";
+import { showSimpleSnack } from "../uiUtils";
+import { AccountImageWidget } from "../widgets/AccountImageWidget";
+import { PaneGroupLogo } from "../widgets/tabletMode/PaneGroupLogo";
+
+/** Shorter texts send nothing and keep the results shown. */
+const MIN_SEARCH_LENGTH = 2;
+
+/**
+ * Users and groups as the user types, mixed in the server's order. Only the answer to the text
+ * in the field shows; below two characters the results shown stay and late answers are dropped.
+ */
+export function SearchScreen() {
+  const [text, setText] = useState("");
+  const [searched, setSearched] = useState("");
+  const active = text.length >= MIN_SEARCH_LENGTH;
+  const query = useGlobalSearch(searched);
+  const [shown, setShown] = useState<SearchResults>();
+  if (active && query.data && !query.isPlaceholderData && query.data !== shown)
+    setShown(query.data);
+
+  const { isError, errorUpdatedAt } = query;
+  useEffect(() => {
+    if (isError) showSimpleSnack(tr("Could not peform search!"));
+  }, [isError, errorUpdatedAt]);
+
+  return (
+    <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
+      <Box sx={{ p: 1.5, flexShrink: 0 }}>
+        <TextField
+          fullWidth
+          autoFocus
+          label={tr("Search a user, a group...")}
+          value={text}
+          onChange={(e) => {
+            setText(e.target.value);
+            if (e.target.value.length >= MIN_SEARCH_LENGTH) setSearched(e.target.value);
+          }}
+          slotProps={{
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <SearchIcon />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+      </Box>
+      {shown && (
+        <List sx={{ flex: 1, overflowY: "auto" }} aria-label={tr("Search results")}>
+          {shown.list.map((r) => {
+            if (r.kind === SearchResultKind.USER) {
+              const user = shown.users.findUser(r.id);
+              if (!user) return null;
+              return (
+                <ListItemButton
+                  key={`user-${r.id}`}
+                  onClick={() => MainController.of().openUserPage(r.id)}
+                >
+                  <ListItemAvatar sx={{ minWidth: 48 }}>
+                    <AccountImageWidget user={user} width={35} />
+                  </ListItemAvatar>
+                  <ListItemText primary={user.displayName} />
+                </ListItemButton>
+              );
+            }
+            const group = shown.groups.get(r.id);
+            if (!group) return null;
+            return (
+              <ListItemButton
+                key={`group-${r.id}`}
+                onClick={() => MainController.of().openGroup(r.id)}
+              >
+                <ListItemAvatar sx={{ minWidth: 62 }}>
+                  <PaneGroupLogo group={group} width={50} />
+                </ListItemAvatar>
+                <ListItemText primary={htmlDecodeCharacters(group.name)} secondary={tr("Group")} />
+              </ListItemButton>
+            );
+          })}
+        </List>
+      )}
+    </Box>
+  );
+}

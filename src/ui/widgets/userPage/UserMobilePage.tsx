@@ -1,0 +1,135 @@
+import { useRef, useState, type ReactNode } from "react";
+import { Box, IconButton, Tab, Tabs, Typography } from "@mui/material";
+import ChatIcon from "@mui/icons-material/Chat";
+import type { AdvancedUserInfo } from "../../../models/AdvancedUserInfo";
+import type { User } from "../../../models/User";
+import { tr } from "../../../utils/intlUtils";
+import { canOpenPrivateConversation, openPrivateConversation } from "../../conversationsUtils";
+import { LazyScreen } from "../LazyScreen";
+import { Screens } from "../../routes/lazyScreens";
+import { showImageFullScreen } from "../../uiUtils";
+import { AccountImageWidget } from "../AccountImageWidget";
+import { AboutUserSection, UserPostsSection } from "./UserPageSections";
+
+export interface UserPageTab {
+  label: string;
+  builder: () => ReactNode;
+  visible: boolean;
+}
+
+/** The tabs of a user's page on a phone, the visible ones only. */
+export function userPageTabs(user: AdvancedUserInfo, postForm?: ReactNode): UserPageTab[] {
+  const FriendsList = Screens.FriendsListScreen;
+  const OtherFriends = Screens.OtherUserFriendsListScreen;
+  return [
+    {
+      label: tr("Posts"),
+      builder: () => <UserPostsSection user={user} postForm={postForm} />,
+      visible: true,
+    },
+    { label: tr("About"), builder: () => <AboutUserSection user={user} />, visible: true },
+    {
+      label: tr("Friends"),
+      builder: () => (
+        <LazyScreen>
+          {user.isCurrentUser
+            ? FriendsList && <FriendsList showAppBar={false} />
+            : OtherFriends && <OtherFriends userID={user.id} showAppBar={false} />}
+        </LazyScreen>
+      ),
+      visible:
+        (user.friendListPublic || user.isCurrentUser) &&
+        (user.isCurrentUser ? FriendsList : OtherFriends) !== undefined,
+    },
+  ].filter((t) => t.visible);
+}
+
+/** The account image, the name and, for another user, the chat button. */
+export function UserPageHeader({ user, bgColor }: { user: User; bgColor: string }) {
+  return (
+    <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, p: 1.5, bgcolor: bgColor }}>
+      <Box
+        component="button"
+        aria-label={tr("Show the account image")}
+        onClick={() => showImageFullScreen(user.accountImageURL)}
+        sx={{ p: 0, border: 0, bgcolor: "transparent", cursor: "pointer", display: "flex" }}
+      >
+        <AccountImageWidget user={user} width={35} />
+      </Box>
+      <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>
+        {user.displayName}
+      </Typography>
+      {!user.isCurrentUser && canOpenPrivateConversation() && (
+        <IconButton
+          color="inherit"
+          aria-label={tr("Private conversation")}
+          onClick={() => void openPrivateConversation(user.id)}
+        >
+          <ChatIcon />
+        </IconButton>
+      )}
+    </Box>
+  );
+}
+
+/** Horizontal travel of a swipe that changes the tab. */
+const SWIPE_DISTANCE = 70;
+
+/** A user's page on a phone: a blue header over tabs that a tap or a swipe switches. */
+export function UserMobilePage({
+  user,
+  postForm,
+}: {
+  user: AdvancedUserInfo;
+  postForm?: ReactNode;
+}) {
+  const tabs = userPageTabs(user, postForm);
+  const [index, setIndex] = useState(0);
+  const swipe = useRef<{ x: number; y: number } | undefined>(undefined);
+  const current = Math.min(index, tabs.length - 1);
+  return (
+    <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
+      <Box sx={{ bgcolor: "#1976D2", color: "white", flexShrink: 0 }}>
+        <UserPageHeader user={user} bgColor="transparent" />
+        <Tabs
+          value={current}
+          onChange={(_e, v: number) => setIndex(v)}
+          variant="fullWidth"
+          textColor="inherit"
+          slotProps={{ indicator: { sx: { bgcolor: "white" } } }}
+        >
+          {tabs.map((t, i) => (
+            <Tab
+              key={t.label}
+              label={t.label}
+              id={`user-tab-${i}`}
+              aria-controls="user-tab-panel"
+            />
+          ))}
+        </Tabs>
+      </Box>
+      <Box
+        id="user-tab-panel"
+        role="tabpanel"
+        aria-labelledby={`user-tab-${current}`}
+        sx={{ flex: 1, minHeight: 0 }}
+        onTouchStart={(e) => {
+          const t = e.touches[0];
+          swipe.current = { x: t.clientX, y: t.clientY };
+        }}
+        onTouchEnd={(e) => {
+          const start = swipe.current;
+          swipe.current = undefined;
+          const t = e.changedTouches[0];
+          if (!start || !t) return;
+          const dx = t.clientX - start.x;
+          if (Math.abs(dx) < SWIPE_DISTANCE || Math.abs(dx) < 2 * Math.abs(t.clientY - start.y))
+            return;
+          setIndex(Math.max(0, Math.min(tabs.length - 1, current + (dx < 0 ? 1 : -1))));
+        }}
+      >
+        {tabs[current].builder()}
+      </Box>
+    </Box>
+  );
+}
