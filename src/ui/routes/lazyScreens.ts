@@ -5,7 +5,7 @@
 //   UserPageScreen: lazyScreen(() => import("../screens/UserPageScreen"), "UserPageScreen"),
 //
 import { createElement, useEffect, useState, type ComponentType } from "react";
-import type { ReactNode, Ref } from "react";
+import type { Ref } from "react";
 import type { Conversation } from "../../models/Conversation";
 import type { ConversationMessage } from "../../models/ConversationMessage";
 import { WebSocketHelper } from "../../helpers/WebSocketHelper";
@@ -99,12 +99,7 @@ export interface ScreenRegistry {
   GroupsListScreen?: LazyScreenComponent<object>;
   ConversationsListScreen?: LazyScreenComponent<{ useSmallFloatingButton?: boolean }>;
   ConversationRoute?: LazyScreenComponent<{ conversationID: number }>;
-  CallScreen?: LazyScreenComponent<{
-    convID: number;
-    floatingButtons: boolean;
-    buildCustomAppBar?: (name: string | undefined) => ReactNode;
-    onClose?: () => void;
-  }>;
+  CallScreen?: LazyScreenComponent<{ convID: number; floatingButtons: boolean }>;
   GroupPageScreen?: LazyScreenComponent<{ groupID: number; conversationID?: number }>;
   UserPageScreen?: LazyScreenComponent<{ userID: number }>;
   UserAccessDeniedScreen?: LazyScreenComponent<{ userID: number }>;
@@ -133,9 +128,19 @@ export const Screens: ScreenRegistry = {
   SinglePostRoute: lazyScreen(() => import("./SinglePostRoute"), "SinglePostRoute"),
   FullScreenImageRoute: lazyScreen(() => import("./FullScreenImageRoute"), "FullScreenImageRoute"),
   VideoPlayerRoute: lazyScreen(() => import("./VideoPlayerRoute"), "VideoPlayerRoute"),
-  CallScreen: lazyScreen(() => import("../screens/CallScreen"), "CallScreen"),
-  CallsArea: lazyScreen(() => import("../widgets/tabletMode/CallsArea"), "CallsArea"),
   ConversationRoute: lazyScreen(() => import("./ConversationRoute"), "ConversationRoute"),
+  ConversationsListScreen: lazyScreen<
+    { useSmallFloatingButton?: boolean },
+    "ConversationsListScreen"
+  >(() => import("../screens/ConversationsListScreen"), "ConversationsListScreen"),
+  ConversationsAreaWidget: lazyScreen<
+    { ref: Ref<ConversationsAreaHandle> },
+    "ConversationsAreaWidget"
+  >(() => import("../widgets/tabletMode/ConversationsAreaWidget"), "ConversationsAreaWidget"),
+  UpdateConversationRoute: lazyScreen(
+    () => import("../screens/UpdateConversationScreen"),
+    "UpdateConversationRoute",
+  ),
   ConversationMessageStatsRoute: lazyScreen<
     { conversation: Conversation; message: ConversationMessage },
     "ConversationMessageStatsRoute"
