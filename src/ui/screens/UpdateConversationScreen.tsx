@@ -262,7 +262,9 @@ function SettingsForm({ start }: { start: FormStart }) {
                       aria-label={tr("Pick a colour")}
                       disabled={!can.editColor}
                       onClick={() => void pickColor()}
-                      sx={color.color === undefined ? undefined : { color: colorToCss(color.color) }}
+                      sx={
+                        color.color === undefined ? undefined : { color: colorToCss(color.color) }
+                      }
                     >
                       <ColorizeIcon />
                     </IconButton>
@@ -317,7 +319,11 @@ function SettingsForm({ start }: { start: FormStart }) {
               />
             ))}
           </List>
-          <Menu open={menu !== undefined} anchorEl={menu?.anchor} onClose={() => setMenu(undefined)}>
+          <Menu
+            open={menu !== undefined}
+            anchorEl={menu?.anchor}
+            onClose={() => setMenu(undefined)}
+          >
             <MenuItem
               disabled={!can.toggleAdmin || menu?.user.id === me}
               onClick={() => {
