@@ -212,7 +212,7 @@ export function ConversationWindow({
   return (
     <ConversationWindowContainer
       {...common}
-      icon={hasNewMessage ? <NotificationsActiveIcon aria-label={tr("New message")} /> : undefined}
+      icon={hasNewMessage ? <NotificationsActiveIcon titleAccess={tr("New message")} /> : undefined}
       appBarColor={hasNewMessage ? green[500] : undefined}
       title={data.name}
       actions={
