@@ -90,6 +90,8 @@ test("create a conversation with two members, rename, recolour, change its membe
   const members = page.getByRole("list", { name: "Members" });
   // Picking Bruno again added nothing; the latest pick is first.
   await expect(members.getByRole("listitem")).toHaveText([/Chloé Duval/, /Bruno Keller/]);
+  // The server's limit of a name's length.
+  await expect(page.getByLabel("Conversation name (optional)")).toHaveAttribute("maxlength", "20");
   await page.getByLabel("Conversation name (optional)").fill("Trip planning");
 
   // The colour field takes six hexadecimal digits or nothing.

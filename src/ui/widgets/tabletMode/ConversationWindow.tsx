@@ -72,8 +72,11 @@ export function ConversationWindowContainer({
           display: "flex",
           alignItems: "center",
           px: 0.5,
-          bgcolor: appBarColor ?? "primary.main",
-          color: "primary.contrastText",
+          // As the app bar is drawn: blue in the light theme, dark grey in the dark one.
+          bgcolor: (t) =>
+            appBarColor ??
+            (t.palette.mode === "dark" ? t.palette.grey[800] : t.palette.primary.main),
+          color: "white",
           "& .MuiIconButton-root": { color: "inherit" },
         }}
       >
