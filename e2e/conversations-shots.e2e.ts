@@ -1,11 +1,17 @@
 // Pictures of the conversations screens, light and dark, to look at after a change of them.
 import { expect, presetPreferences, signIn, test } from "./fixtures";
-import { ALICE, seedConversations } from "./conversationsSeed";
+import { secondClient } from "./appbarsFixture";
+import { ALICE, BRUNO, seedConversations, type ConversationsSeed } from "./conversationsSeed";
 
-test.use({ fixture: { seed: (store) => void seedConversations(store) } });
+let seed: ConversationsSeed;
+test.use({ fixture: { seed: (store) => void (seed = seedConversations(store)) } });
 
 for (const dark of [false, true])
-  test(`the conversations screens, ${dark ? "dark" : "light"}`, async ({ page, server }, info) => {
+  test(`the conversations screens, ${dark ? "dark" : "light"}`, async ({
+    page,
+    server,
+    browser,
+  }, info) => {
     const tablet = info.project.name === "tablet";
     await signIn(page, server.store, ALICE);
     if (dark) await presetPreferences(page, { dark_theme: true });
@@ -19,6 +25,17 @@ for (const dark of [false, true])
       await area.getByRole("button", { name: /Book club/ }).click();
       await expect(area.getByRole("log", { name: "Messages" })).toHaveCount(2);
       await page.screenshot({ path: info.outputPath(`${name}-windows.png`) });
+      const trip = area.getByRole("region", { name: "Weekend trip" });
+      await trip.getByRole("button", { name: "Weekend trip" }).click();
+      const bruno = await secondClient(browser, server.url, server.store, BRUNO);
+      await bruno.call("conversations/sendMessage", { conversationID: seed.tripId, message: "Hi" });
+      await bruno.close();
+      await expect(trip.getByRole("img", { name: "New message", exact: true })).toBeVisible();
+      await trip.getByRole("button", { name: "Conversation menu" }).click();
+      await page.getByRole("menuitem", { name: "Members" }).click();
+      await expect(page.getByRole("dialog").getByText("Bruno Keller")).toBeVisible();
+      await page.screenshot({ path: info.outputPath(`${name}-members.png`) });
+      await page.keyboard.press("Escape");
       await page.getByRole("button", { name: "Show the conversations" }).click();
       await page.screenshot({ path: info.outputPath(`${name}-list.png`) });
       await page.getByRole("button", { name: "Create a conversation" }).click();

@@ -269,4 +269,22 @@ test("tablet windows float in opening order, collapse, mark a message of the oth
 
   await trip.getByRole("button", { name: "Close" }).click();
   await expect.poll(names).toEqual(["Book club", "Lunch"]);
+
+  // The members page, from the window's menu.
+  const book = area.getByRole("region", { name: "Book club" });
+  await book.getByRole("button", { name: "Conversation menu" }).click();
+  await page.getByRole("menuitem", { name: "Members" }).click();
+  const members = page.getByRole("dialog").getByRole("list", { name: "Conversation members" });
+  await expect(members.getByRole("listitem")).toHaveText([
+    /Alice Martin\s*Admin/,
+    /Bruno Keller\s*Member/,
+    /Chloé Duval\s*Member/,
+  ]);
+  await page.keyboard.press("Escape");
+
+  // Full screen: the window gives way to the conversation's page.
+  await book.getByRole("button", { name: "Conversation menu" }).click();
+  await page.getByRole("menuitem", { name: "Open in full screen" }).click();
+  await expect(page.getByRole("main").getByRole("heading", { name: "Book club" })).toBeVisible();
+  await expect.poll(names).toEqual(["Lunch"]);
 });
