@@ -347,7 +347,7 @@ function SettingsForm({ start }: { start: FormStart }) {
           </Menu>
           {can.showLogo && (
             <Box>
-              <Typography fontWeight="bold" gutterBottom>
+              <Typography sx={{ fontWeight: "bold" }} gutterBottom>
                 {tr("Conversation logo")}
               </Typography>
               {logoURL ? (
