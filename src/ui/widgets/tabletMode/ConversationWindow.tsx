@@ -164,8 +164,10 @@ export function ConversationWindow({
 
   const failed = query.isError && !query.isFetching;
   useEffect(() => {
-    if (failed) showSimpleSnack(tr("Could not load conversation information!"));
-  }, [failed]);
+    if (!failed) return;
+    console.error("Could not refresh the list of conversations!", query.error);
+    showSimpleSnack(tr("Could not load conversation information!"));
+  }, [failed, query.error]);
 
   const toggle = () => (collapsed ? expand() : setCollapsed(true));
   const refresh = () => void query.refetch();
