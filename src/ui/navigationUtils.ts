@@ -66,6 +66,18 @@ export function openVideoPlayer(url: string): void {
   MainController.of().push(createElement(S, { url }), { hideNavBar: true, canShowAsDialog: true });
 }
 
+/** Starts or joins the call of a conversation: a page on phones, a call window on tablets. */
+export function startCall(convID: number): void {
+  MainController.of().startCall(convID);
+}
+
+/** Opens a conversation by its id: a window on tablets (a page until they have the windows). */
+export function openConversationPage(convID: number): void {
+  MainController.of().openConversationById(convID, {
+    fullScreen: !MainController.isAvailable("ConversationsAreaWidget"),
+  });
+}
+
 /**
  * Opens the private conversation with a user, which the server creates when there is none.
  * False (and a short notice) when it cannot be had.
@@ -73,7 +85,7 @@ export function openVideoPlayer(url: string): void {
 export async function openPrivateConversation(otherUser: number): Promise<boolean> {
   try {
     const convID = await ConversationsHelper.getPrivate(otherUser);
-    MainController.of().openConversationById(convID);
+    openConversationPage(convID);
     return true;
   } catch (e) {
     console.error("Failed to find private conversation!");

@@ -5,7 +5,7 @@
 //   UserPageScreen: lazyScreen(() => import("../screens/UserPageScreen"), "UserPageScreen"),
 //
 import { createElement, useEffect, useState, type ComponentType } from "react";
-import type { Ref } from "react";
+import type { ReactNode, Ref } from "react";
 import type { Conversation } from "../../models/Conversation";
 import type { ConversationMessage } from "../../models/ConversationMessage";
 import { WebSocketHelper } from "../../helpers/WebSocketHelper";
@@ -99,7 +99,12 @@ export interface ScreenRegistry {
   GroupsListScreen?: LazyScreenComponent<object>;
   ConversationsListScreen?: LazyScreenComponent<{ useSmallFloatingButton?: boolean }>;
   ConversationRoute?: LazyScreenComponent<{ conversationID: number }>;
-  CallScreen?: LazyScreenComponent<{ convID: number; floatingButtons: boolean }>;
+  CallScreen?: LazyScreenComponent<{
+    convID: number;
+    floatingButtons: boolean;
+    buildCustomAppBar?: (name: string | undefined) => ReactNode;
+    onClose?: () => void;
+  }>;
   GroupPageScreen?: LazyScreenComponent<{ groupID: number; conversationID?: number }>;
   UserPageScreen?: LazyScreenComponent<{ userID: number }>;
   UserAccessDeniedScreen?: LazyScreenComponent<{ userID: number }>;
@@ -128,6 +133,8 @@ export const Screens: ScreenRegistry = {
   SinglePostRoute: lazyScreen(() => import("./SinglePostRoute"), "SinglePostRoute"),
   FullScreenImageRoute: lazyScreen(() => import("./FullScreenImageRoute"), "FullScreenImageRoute"),
   VideoPlayerRoute: lazyScreen(() => import("./VideoPlayerRoute"), "VideoPlayerRoute"),
+  CallScreen: lazyScreen(() => import("../screens/CallScreen"), "CallScreen"),
+  CallsArea: lazyScreen(() => import("../widgets/tabletMode/CallsArea"), "CallsArea"),
   ConversationRoute: lazyScreen(() => import("./ConversationRoute"), "ConversationRoute"),
   ConversationsListScreen: lazyScreen<
     { useSmallFloatingButton?: boolean },
