@@ -30,9 +30,21 @@ export function seedConversations(store: Store): ConversationsSeed {
   store.addFriendship(ALICE, BRUNO, true);
   store.addFriendship(ALICE, CHLOE, true);
   store.addFriendship(ALICE, DAVID, true);
+  // Read a minute ago: a message sent during the test is later than every member's last visit,
+  // even within the same second as the start.
+  const earlier = Math.floor(Date.now() / 1000) - 60;
   const seen = (conv: ReturnType<Store["addConversation"]>, text: string, userId = ALICE) => {
-    const msg = store.addConversationMessage({ convId: conv.id, userId, message: text });
-    for (const m of conv.members.values()) m.lastMessageSeen = msg.id;
+    const msg = store.addConversationMessage({
+      convId: conv.id,
+      userId,
+      message: text,
+      timeSent: earlier,
+    });
+    conv.lastActivity = earlier;
+    for (const m of conv.members.values()) {
+      m.lastMessageSeen = msg.id;
+      m.lastAccess = earlier;
+    }
   };
   const trip = store.addConversation({ name: "Weekend trip" }, [ALICE, BRUNO]);
   seen(trip, "Hello!");
