@@ -199,19 +199,27 @@ test("what one member sends, edits and deletes shows live to the other, once", a
 test("older messages page in at the top, and the kept ones show first on reopening", async ({
   page,
   server,
-}) => {
+}, info) => {
+  // On tablets the conversation opens in a floating window, beside the private one.
+  const tablet = info.project.name === "tablet";
+  const longLog = tablet
+    ? page.getByRole("region", { name: "Long history" }).getByRole("log", { name: "Messages" })
+    : log(page);
+  const longBubble = (text: string) =>
+    longLog.getByRole("article").filter({ has: page.getByText(text, { exact: true }) });
   await open(page, server.store, ALICE, BRUNO);
   await openLong(page);
-  await expect(page.getByRole("heading", { name: "Long history", level: 1 })).toBeVisible();
-  await expect(bubble(page, "History 200")).toBeVisible();
+  if (!tablet)
+    await expect(page.getByRole("heading", { name: "Long history", level: 1 })).toBeVisible();
+  await expect(longBubble("History 200")).toBeVisible();
   // Scrolling up brings every older page until the first message.
   await expect(async () => {
-    await log(page).hover();
+    await longLog.hover();
     await page.mouse.wheel(0, -4000);
-    await expect(bubble(page, "History 1")).toBeVisible({ timeout: 500 });
+    await expect(longBubble("History 1")).toBeVisible({ timeout: 500 });
   }).toPass({ timeout: 20_000 });
   // The first message carries its day.
-  await expect(log(page).getByRole("heading", { level: 3 }).first()).toBeVisible();
+  await expect(longLog.getByRole("heading", { level: 3 }).first()).toBeVisible();
 
   // Opened again after a restart, while the server holds its answer: the messages kept on the
   // device show.
@@ -224,7 +232,7 @@ test("older messages page in at the top, and the kept ones show first on reopeni
   await page.reload();
   await expect(page.getByRole("button", { name: /^Notifications/ }).first()).toBeVisible();
   await openLong(page);
-  await expect(bubble(page, "History 200")).toBeVisible();
+  await expect(longBubble("History 200")).toBeVisible();
   release();
 });
 

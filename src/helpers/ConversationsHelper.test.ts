@@ -154,6 +154,26 @@ describe("conversations", () => {
     expect(file.map((c) => c.callCapabilities)).toEqual(Array(3).fill("CallCapabilities.VIDEO"));
   });
 
+  it("a kept conversation that the user left while away leaves the cache and the cached list", async () => {
+    const kept = conversation([ALICE, BRUNO]);
+    const left = conversation([ALICE, CHLOE]);
+    await ConversationsHelper.downloadList();
+    // Alice is removed elsewhere; the file still holds her membership until it is rewritten.
+    const file = (await cacheFile("conversations")) as {
+      id: number;
+      members: { userID: number }[];
+    }[];
+    const entry = file.find((c) => c.id === left.id)!;
+    entry.members = entry.members.filter((m) => m.userID !== ALICE);
+    await clearAllSerializationCaches();
+    await getPlatform().fileStore.writeText("serialization/conversations", JSON.stringify(file));
+
+    const listed = (await ConversationsHelper.getCachedList()).map((c) => c.id);
+    expect(listed).toContain(kept.id);
+    expect(listed).not.toContain(left.id);
+    expect(await cachedIds("conversations")).not.toContain(left.id);
+  });
+
   it("leaving drops the cached conversation", async () => {
     const conv = conversation([ALICE, BRUNO, CHLOE]);
     await ConversationsHelper.getSingle(conv.id);

@@ -277,9 +277,17 @@ export class ConversationsHelper {
     return list;
   }
 
-  /** The cached conversations, most recent activity first. */
+  /**
+   * The cached conversations, most recent activity first. One that the user has left or was
+   * removed from while away leaves the cache: it names members the user may no longer see.
+   */
   static async getCachedList(): Promise<ConversationsList> {
-    const list = await ConversationsSerializationHelper.instance().getConversationsList();
+    const cache = ConversationsSerializationHelper.instance();
+    const list = await cache.getConversationsList();
+    for (const stale of list.filter((c) => c.membership === undefined)) {
+      list.remove(stale);
+      await cache.remove(stale.id);
+    }
     list.sort((a, b) => a.compareTo(b));
     return list;
   }

@@ -110,6 +110,7 @@ export function installPushUpdates(): () => void {
     EventsHelper.on(NewNumberUnreadConversations, (e) => {
       applyCounterPush("conversations", e.newNum);
       void queryClient.invalidateQueries({ queryKey: queryKeys.conversations.unread() });
+      void queryClient.invalidateQueries({ queryKey: queryKeys.conversations.list() });
     }),
     EventsHelper.on(NewConversationMessageEvent, (e) => {
       onConversationMessage(e.msg).catch((err: unknown) => {

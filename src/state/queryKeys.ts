@@ -48,6 +48,9 @@ export const queryKeys = {
     list: () => ["conversations", "list"] as const,
     single: (convID: number) => ["conversations", "single", convID] as const,
     unread: () => ["conversations", "unread"] as const,
+    members: (convID: number) => ["conversations", "members", convID] as const,
+    /** A floating window's bar: the conversation downloaded and its name. */
+    window: (convID: number) => ["conversations", "window", convID] as const,
     /** The conversation page: the conversation downloaded, its members and its name. */
     page: (convID: number) => ["conversations", "page", convID] as const,
     messageStats: (convID: number, messageID: number) =>

@@ -146,6 +146,18 @@ export const Screens: ScreenRegistry = {
   CallScreen: lazyScreen(() => import("../screens/CallScreen"), "CallScreen"),
   CallsArea: lazyScreen(() => import("../widgets/tabletMode/CallsArea"), "CallsArea"),
   ConversationRoute: lazyScreen(() => import("./ConversationRoute"), "ConversationRoute"),
+  ConversationsListScreen: lazyScreen<
+    { useSmallFloatingButton?: boolean },
+    "ConversationsListScreen"
+  >(() => import("../screens/ConversationsListScreen"), "ConversationsListScreen"),
+  ConversationsAreaWidget: lazyScreen<
+    { ref: Ref<ConversationsAreaHandle> },
+    "ConversationsAreaWidget"
+  >(() => import("../widgets/tabletMode/ConversationsAreaWidget"), "ConversationsAreaWidget"),
+  UpdateConversationRoute: lazyScreen(
+    () => import("../screens/UpdateConversationScreen"),
+    "UpdateConversationRoute",
+  ),
   ConversationMessageStatsRoute: lazyScreen<
     { conversation: Conversation; message: ConversationMessage },
     "ConversationMessageStatsRoute"

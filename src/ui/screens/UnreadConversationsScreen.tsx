@@ -1,52 +1,28 @@
-// The conversations with unread messages, as the tablet bar's drop-down shows them. A plain
-// list until the conversations screens bring their own tiles and pictures.
-import {
-  Avatar,
-  List,
-  ListItem,
-  ListItemAvatar,
-  ListItemButton,
-  ListItemText,
-  Typography,
-} from "@mui/material";
-import ForumIcon from "@mui/icons-material/Forum";
+// The conversations with unread messages, each with its last message: the tablet bar's
+// drop-down shows it.
+import { List, ListItemButton, ListItemIcon, ListItemText, Typography } from "@mui/material";
 import { ConversationsHelper } from "../../helpers/ConversationsHelper";
 import type { UsersList } from "../../lists/UsersList";
 import type { UnreadConversation } from "../../models/UnreadConversation";
 import { useUnreadConversations } from "../../state/conversations";
 import { diffTimeFromNowToStr } from "../../utils/dateUtils";
 import { tr } from "../../utils/intlUtils";
-import { Screens } from "../routes/lazyScreens";
 import { MainController } from "../routes/mainRoute/MainController";
 import { AsyncScreenWidget } from "../widgets/AsyncScreenWidget";
-import { useEmojiTable } from "../useEmojiTable";
+import { ConversationImageWidget } from "../widgets/ConversationImageWidget";
 
-function summary(entry: UnreadConversation, users: UsersList): string {
+/** The line under an unread conversation's name: what its last message says. */
+export function unreadSummary(entry: UnreadConversation, users: UsersList): string {
   const m = entry.message;
-  try {
-    if (m.serverMessage) return m.serverMessage.getText(users);
-    const text = m.hasMessage ? m.message.parsedString : tr("New file");
-    if (entry.conv.members.length <= 2 || m.userID === undefined) return text;
-    return `${users.getUser(m.userID).fullName} : ${text}`;
-  } catch {
-    return m.message.parsedString;
-  }
-}
-
-function name(entry: UnreadConversation, users: UsersList): string {
-  try {
-    return ConversationsHelper.getConversationName(entry.conv, users);
-  } catch {
-    return entry.conv.name ?? tr("Conversation");
-  }
+  if (m.file) return tr("New file");
+  if (!m.hasMessage) return m.serverMessage?.getText(users) ?? "";
+  const text = m.message.content ?? "";
+  if (entry.conv.members.length < 3 || m.userID === undefined) return text;
+  return tr("%1% : %2%", { "1": users.getUser(m.userID).fullName, "2": text });
 }
 
 export function UnreadConversationsScreen() {
   const query = useUnreadConversations();
-  const canOpen = !!(Screens.ConversationsAreaWidget || Screens.ConversationRoute);
-
-  useEmojiTable(...(query.data?.list.map((e) => e.message.message.content) ?? []));
-
   return (
     <AsyncScreenWidget
       query={query}
@@ -59,40 +35,37 @@ export function UnreadConversationsScreen() {
             </Typography>
           );
         return (
-          <List disablePadding>
-            {loaded.list.map((entry) => {
-              const content = (
-                <>
-                  <ListItemAvatar sx={{ minWidth: 44 }}>
-                    <Avatar sx={{ width: 30, height: 30, bgcolor: "primary.main" }}>
-                      <ForumIcon sx={{ fontSize: 18 }} />
-                    </Avatar>
-                  </ListItemAvatar>
-                  <ListItemText
-                    primary={name(entry, loaded.users)}
-                    secondary={`${summary(entry, loaded.users)} · ${diffTimeFromNowToStr(entry.message.timeSent)}`}
-                    slotProps={{
-                      secondary: { noWrap: true, sx: { fontStyle: "italic" } },
-                      primary: { noWrap: true },
-                    }}
+          <List disablePadding aria-label={tr("Unread conversations")}>
+            {loaded.list.map((entry) => (
+              <ListItemButton
+                key={entry.conv.id}
+                onClick={() => MainController.of().openConversationById(entry.conv.id)}
+              >
+                <ListItemIcon sx={{ minWidth: 44 }}>
+                  <ConversationImageWidget
+                    conversation={entry.conv}
+                    users={loaded.users}
+                    size={30}
+                    group={
+                      entry.conv.groupID === undefined
+                        ? undefined
+                        : loaded.groups.getGroup(entry.conv.groupID)
+                    }
                   />
-                </>
-              );
-              return canOpen ? (
-                <ListItemButton
-                  key={entry.conv.id}
-                  onClick={() =>
-                    MainController.of().openConversation(entry.conv, {
-                      fullScreen: !Screens.ConversationsAreaWidget,
-                    })
-                  }
-                >
-                  {content}
-                </ListItemButton>
-              ) : (
-                <ListItem key={entry.conv.id}>{content}</ListItem>
-              );
-            })}
+                </ListItemIcon>
+                <ListItemText
+                  primary={ConversationsHelper.getConversationName(entry.conv, loaded.users)}
+                  secondary={unreadSummary(entry, loaded.users)}
+                  slotProps={{
+                    secondary: { noWrap: true, sx: { fontStyle: "italic" } },
+                    primary: { noWrap: true },
+                  }}
+                />
+                <Typography variant="caption" color="text.secondary" sx={{ ml: 1, flexShrink: 0 }}>
+                  {diffTimeFromNowToStr(entry.message.timeSent)}
+                </Typography>
+              </ListItemButton>
+            ))}
           </List>
         );
       }}

@@ -23,10 +23,37 @@ function firstPage(): PageInfo {
   return new PageInfo(PageType.OTHER_PAGE, S ? <S /> : <HomePlaceholderPage />);
 }
 
+/**
+ * A ref to a handle that may not be mounted yet: what `run` asks meanwhile is done, in order, as
+ * soon as the handle is there.
+ */
+function queueingRef<H, A>(apply: (handle: H, arg: A) => void) {
+  let handle: H | null = null;
+  const waiting: A[] = [];
+  return {
+    get current(): H | null {
+      return handle;
+    },
+    set current(value: H | null) {
+      handle = value;
+      if (value) for (const arg of waiting.splice(0)) apply(value, arg);
+    },
+    run(arg: A): void {
+      if (handle) apply(handle, arg);
+      else waiting.push(arg);
+    },
+  };
+}
+
 class TabletController extends MainController {
   readonly isTablet = true;
-  /** The floating conversation windows. */
-  readonly conversationsAreaKey = createRef<ConversationsAreaHandle>();
+  /**
+   * The floating conversation windows. Their code loads on its own: a conversation opened before
+   * it is there (a tap just after start-up) waits for the area instead of being dropped.
+   */
+  readonly conversationsAreaKey = queueingRef<ConversationsAreaHandle, number>((area, convID) =>
+    area.openConversations(convID),
+  );
   /** The call windows. */
   readonly callsAreaKey = createRef<CallsAreaHandle>();
 
@@ -58,9 +85,8 @@ class TabletController extends MainController {
   ): void {
     if (fullScreen) return super.openConversationById(convID, { fullScreen });
     this.popUntilMainRoute();
-    const area = this.conversationsAreaKey.current;
-    if (area) area.openConversations(convID);
-    else unavailable("ConversationsAreaWidget");
+    if (!Screens.ConversationsAreaWidget) return unavailable("ConversationsAreaWidget");
+    this.conversationsAreaKey.run(convID);
   }
 
   /** A call opens in a call window; nothing is closed and the stack does not change. */

@@ -35,7 +35,7 @@ const NotificationsScreen = lazyScreen<{ useSmallDeleteButton?: boolean }, "Noti
   () => import("../../screens/NotificationsScreen"),
   "NotificationsScreen",
 );
-const UnreadConversationsScreen = lazyScreen(
+const UnreadConversationsScreen = lazyScreen<object, "UnreadConversationsScreen">(
   () => import("../../screens/UnreadConversationsScreen"),
   "UnreadConversationsScreen",
 );
