@@ -48,8 +48,11 @@ describe("BannerWidget", () => {
   });
 
   it("hides at its expiry time, and stays hidden on pages built later", async () => {
-    await loadBanner(banner({ expire: now() + 60 }));
+    const expire = now() + 60;
+    await loadBanner(banner({ expire }));
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
+    // The clock starts exactly a minute before the expiry, whatever the load took.
+    vi.setSystemTime((expire - 60) * 1000);
     const first = render(<BannerWidget />);
     act(() => vi.advanceTimersByTime(59_000));
     expect(screen.queryByText("Maintenance tonight")).not.toBeNull();
