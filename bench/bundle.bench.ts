@@ -41,10 +41,11 @@ export async function run(): Promise<void> {
   const kb = (n: number) => (n / 1024).toFixed(1) + " KB";
   console.log(`entry script: ${kb(entryBytes)} gzipped (budget ${BUDGET_KB} KB)`);
   console.log(
-    `fetched before the first screen: ${kb(fetched.bytes)} gzipped, js and wasm, ` +
+    `fetched before the first screen: ${kb(fetched.bytes)} gzipped (budget ${BUDGET_KB} KB, ` +
+      `${kb(BUDGET_KB * 1024 - fetched.bytes)} left), js and wasm, ` +
       `${fetched.files.length} files: ${fetched.files.map((f) => path.basename(f)).join(", ")}`,
   );
   console.log(`whole build (js, css, wasm): ${kb(all)} gzipped`);
-  if (entryBytes > BUDGET_KB * 1024)
+  if (Math.max(entryBytes, fetched.bytes) > BUDGET_KB * 1024)
     console.log("  over budget: move what the first screen does not need behind a lazy import");
 }

@@ -15,7 +15,10 @@ import { velmoraApplicationState } from "./ui/applicationState";
 import { StartupErrorScreen } from "./ui/routes/StartupErrorScreen";
 import { logError } from "./utils/logUtils";
 import { installChunkReload } from "./utils/chunkReload";
-import { UsersListSerializationHelper } from "./helpers/serialization/UsersListSerializationHelper";
+import {
+  emptySerializationCache,
+  USERS_LIST_CACHE,
+} from "./helpers/serialization/BaseSerializationHelper";
 import { ServerConfigurationHelper } from "./helpers/ServerConfigurationHelper";
 import { preloadMainRoute, preloadWelcomeRoute } from "./ui/screens/InitializeWidget";
 
@@ -77,7 +80,8 @@ async function fetchAhead(): Promise<void> {
  * users starts afresh; without one, the users met earlier stay available.
  */
 async function resetUsersCache(): Promise<void> {
-  if (await getPlatform().isOnline()) await UsersListSerializationHelper.instance.removeAll();
+  // By name: the users' reader (and the HTML decoding of their names) stays off the start path.
+  if (await getPlatform().isOnline()) await emptySerializationCache(USERS_LIST_CACHE);
 }
 
 /** Development and test builds only: a few hooks for end-to-end tests and the console. */

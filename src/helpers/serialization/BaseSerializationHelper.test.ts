@@ -10,7 +10,12 @@ import type { FileStore } from "../../platform/FileStore";
 import { NodeFileStore } from "../../platform/node/NodeFileStore";
 import { patchPlatform } from "../../platform/platform";
 import type { JsonObject } from "../../utils/jsonReaders";
-import { BaseSerializationHelper, clearAllSerializationCaches } from "./BaseSerializationHelper";
+import {
+  BaseSerializationHelper,
+  clearAllSerializationCaches,
+  emptySerializationCache,
+  USERS_LIST_CACHE,
+} from "./BaseSerializationHelper";
 import { UsersListSerializationHelper } from "./UsersListSerializationHelper";
 
 /** A fresh cache object on the users file, as a new run of the application would have. */
@@ -199,6 +204,21 @@ describe("order and cache form", () => {
     await new UsersCache().removeAll();
     expect(store.reads).toBe(0);
     expect(await disk.readText(FILE)).toBe("[]");
+  });
+
+  it("emptying by name writes []; a cache made meanwhile waits and then reads the empty file", async () => {
+    await new UsersCache().setList([user(1)]);
+    let open!: () => void;
+    store.gate = new Promise((r) => (open = r));
+    const emptied = emptySerializationCache(USERS_LIST_CACHE);
+    await vi.waitFor(() => expect(store.running).toBe(1));
+    const read = new UsersCache().getList();
+    const written = new UsersCache().setList([user(2)]);
+    open();
+    await Promise.all([emptied, written]);
+    // Neither the old user read back nor the new one overwritten by the emptying.
+    expect((await read).map((u) => u.id)).not.toContain(1);
+    expect(await idsOnDisk()).toEqual([2]);
   });
 
   it("first fails without a match; a failing test reaches the caller", async () => {

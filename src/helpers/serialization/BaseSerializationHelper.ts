@@ -18,6 +18,11 @@ const usedCaches = new Set<CacheState>();
 const named = new Map<string, unknown>();
 /** Set while the cache files are being deleted: loads and writes wait for it. */
 let clearing: Promise<void> | undefined;
+/** Files being emptied before their cache object exists, by name: it waits for them. */
+const emptying = new Map<string, Promise<void>>();
+
+/** The file name of the users met (`UsersListSerializationHelper`). */
+export const USERS_LIST_CACHE = "users-list";
 
 /**
  * A cache of elements kept in one JSON file: loaded once, held in memory, and the whole file
@@ -82,6 +87,7 @@ export abstract class BaseSerializationHelper<T extends SerializableElement<T>> 
   private async load(): Promise<T[]> {
     usedCaches.add(this._state);
     await clearing;
+    await emptying.get(this.type);
     const generation = this._generation;
     let list: T[];
     try {
@@ -127,9 +133,10 @@ export abstract class BaseSerializationHelper<T extends SerializableElement<T>> 
   private async queueWrite(): Promise<void> {
     // Yield first, so that `save` has recorded this write as the queued one before it starts.
     await null;
-    while (this._runningWrite || clearing) {
+    while (this._runningWrite || clearing || emptying.has(this.type)) {
       await this._runningWrite;
       await clearing;
+      await emptying.get(this.type);
     }
     this._queuedWrite = undefined;
     const run = this.write();
@@ -220,6 +227,33 @@ export abstract class BaseSerializationHelper<T extends SerializableElement<T>> 
   async any(test: (e: T) => boolean): Promise<boolean> {
     while (!this._list) await this.loaded();
     return this._list!.some(test);
+  }
+}
+
+/**
+ * Empties the cache file of that name: through its cache object once one has been made, else
+ * without making one, so that the start of the application loads no reader of its elements.
+ */
+export async function emptySerializationCache(type: string): Promise<void> {
+  const cache = named.get(type) as { removeAll(): Promise<void> } | undefined;
+  if (cache) return cache.removeAll();
+  const previous = emptying.get(type);
+  const run = (async () => {
+    await previous;
+    await clearing;
+    try {
+      await getPlatform().fileStore.createFolder(FOLDER);
+      await getPlatform().fileStore.writeText(`${FOLDER}/${type}`, "[]");
+    } catch (e) {
+      console.error("Failed to write file!");
+      logError(e);
+    }
+  })();
+  emptying.set(type, run);
+  try {
+    await run;
+  } finally {
+    if (emptying.get(type) === run) emptying.delete(type);
   }
 }
 

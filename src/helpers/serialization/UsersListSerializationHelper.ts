@@ -1,10 +1,10 @@
 import { User } from "../../models/User";
 import type { JsonObject } from "../../utils/jsonReaders";
-import { BaseSerializationHelper } from "./BaseSerializationHelper";
+import { BaseSerializationHelper, USERS_LIST_CACHE } from "./BaseSerializationHelper";
 
 /** The users met, kept between runs in "serialization/users-list"; one object per process. */
 export class UsersListSerializationHelper extends BaseSerializationHelper<User> {
-  readonly type = "users-list";
+  readonly type = USERS_LIST_CACHE;
 
   private static _instance?: UsersListSerializationHelper;
 
@@ -14,7 +14,7 @@ export class UsersListSerializationHelper extends BaseSerializationHelper<User> 
 
   static get instance(): UsersListSerializationHelper {
     return (UsersListSerializationHelper._instance ??= BaseSerializationHelper.obtain(
-      "users-list",
+      USERS_LIST_CACHE,
       () => new UsersListSerializationHelper(),
     ));
   }

@@ -7,7 +7,6 @@ import {
   DialogContent,
   DialogContentText,
   DialogTitle,
-  TextField,
   Typography,
 } from "@mui/material";
 import { VersionHelper } from "../../helpers/VersionHelper";
@@ -17,6 +16,7 @@ import { tr } from "../../utils/intlUtils";
 import { AutoSizeDialogContentWidget } from "./AutoSizeDialogContentWidget";
 import { CancelDialogButton } from "./DialogButtons";
 import { RouteDialog, useCloseDialog } from "./RouteDialog";
+import { StandardTextField } from "../widgets/StandardTextField";
 
 export function ConfirmDialog({ message, title }: { message: string; title?: string }) {
   const close = useCloseDialog();
@@ -78,10 +78,9 @@ export function InputTextDialog({
       <DialogContent>
         <AutoSizeDialogContentWidget>
           {message && <DialogContentText>{message}</DialogContentText>}
-          <TextField
+          <StandardTextField
             autoFocus
             fullWidth
-            variant="standard"
             margin="dense"
             label={label}
             value={value}
@@ -89,10 +88,8 @@ export function InputTextDialog({
             multiline={multiline}
             maxRows={multiline ? 8 : undefined}
             helperText={`${value.length}/${maxLength}`}
-            slotProps={{
-              htmlInput: { maxLength },
-              formHelperText: { sx: { textAlign: "right" } },
-            }}
+            htmlInput={{ maxLength }}
+            helperTextSx={{ textAlign: "right" }}
           />
         </AutoSizeDialogContentWidget>
       </DialogContent>

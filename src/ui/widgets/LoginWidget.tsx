@@ -1,11 +1,12 @@
 import { useRef, useState, type ClipboardEvent } from "react";
-import { Box, Button, CircularProgress, TextField } from "@mui/material";
+import { Box, Button, CircularProgress } from "@mui/material";
 import { AuthResult } from "../../enums/AuthResult";
 import { AccountHelper } from "../../helpers/AccountHelper";
 import { AuthenticationDetails } from "../../models/AuthenticationDetails";
 import { validateEmail } from "../../utils/inputUtils";
 import { tr } from "../../utils/intlUtils";
 import { ErrorCard } from "./ErrorCard";
+import { StandardTextField } from "./StandardTextField";
 
 /** The message shown after a sign-in that did not succeed. */
 export function signInErrorMessage(result: AuthResult): string {
@@ -68,8 +69,7 @@ export function LoginWidget({ onSignedIn }: { onSignedIn: () => void }) {
           <ErrorCard message={signInErrorMessage(lastResult)} />
         </Box>
       )}
-      <TextField
-        variant="standard"
+      <StandardTextField
         label={tr("Email address")}
         type="email"
         value={email}
@@ -77,24 +77,21 @@ export function LoginWidget({ onSignedIn }: { onSignedIn: () => void }) {
         error={emailError}
         helperText={emailError ? tr("Invalid email address!") : undefined}
         autoComplete="username"
-        slotProps={{ htmlInput: { inputMode: "email", autoCapitalize: "none", spellCheck: false } }}
+        htmlInput={{ inputMode: "email", autoCapitalize: "none", spellCheck: false }}
       />
-      <TextField
-        variant="standard"
+      <StandardTextField
         label={tr("Password")}
         type="password"
         value={password}
         onChange={(e) => setPassword(e.target.value)}
         autoComplete="current-password"
-        slotProps={{
-          htmlInput: {
-            autoCapitalize: "none",
-            autoCorrect: "off",
-            spellCheck: false,
-            enterKeyHint: "go",
-            onCopy: (e: ClipboardEvent) => e.preventDefault(),
-            onCut: (e: ClipboardEvent) => e.preventDefault(),
-          },
+        htmlInput={{
+          autoCapitalize: "none",
+          autoCorrect: "off",
+          spellCheck: false,
+          enterKeyHint: "go",
+          onCopy: (e: ClipboardEvent) => e.preventDefault(),
+          onCut: (e: ClipboardEvent) => e.preventDefault(),
         }}
       />
       <Box sx={{ display: "flex", justifyContent: "center", mt: 2, minHeight: 40 }}>
