@@ -149,7 +149,7 @@ function restoreEnv(name: string, value: string | undefined): void {
  * The application built for production, but speaking plain HTTP to the origin that served it, as
  * the stand-in server does (variables of the environment win over the mode's file).
  */
-export async function buildApp(outDir: string): Promise<void> {
+export async function buildApp(outDir: string, sourcemap = false): Promise<void> {
   const saved = { path: process.env.VITE_API_PATH, secure: process.env.VITE_API_SECURE };
   process.env.VITE_API_PATH = "/api/";
   process.env.VITE_API_SECURE = "false";
@@ -158,7 +158,7 @@ export async function buildApp(outDir: string): Promise<void> {
       configFile: path.resolve("vite.config.ts"),
       mode: "production",
       logLevel: "error",
-      build: { outDir, emptyOutDir: true },
+      build: { outDir, emptyOutDir: true, sourcemap },
     });
   } finally {
     restoreEnv("VITE_API_PATH", saved.path);
