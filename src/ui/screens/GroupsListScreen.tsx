@@ -104,7 +104,11 @@ export function GroupsListScreen() {
           color="primary"
           aria-label={tr("Create a group")}
           onClick={() => void createGroup()}
-          sx={{ position: "absolute", right: 15, bottom: 15 }}
+          sx={{
+            position: "absolute",
+            right: `calc(15px + var(--velmora-fab-shift, 0px))`,
+            bottom: 15,
+          }}
         >
           <AddIcon />
         </Fab>

@@ -136,7 +136,15 @@ export function TabletRoute() {
             <Box
               key={page.key}
               component="main"
-              sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}
+              sx={{
+                flex: 1,
+                minWidth: 0,
+                display: "flex",
+                flexDirection: "column",
+                // The conversations button floats over the bottom right corner: a page's own
+                // floating button stands beside it instead of under it.
+                ...(ConversationsArea && { "--velmora-fab-shift": "72px" }),
+              }}
             >
               <BannerWidget />
               <Box sx={{ flex: 1, minHeight: 0, overflow: "auto" }}>

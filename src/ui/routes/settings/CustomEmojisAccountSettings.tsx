@@ -158,7 +158,7 @@ function EmojisList({ user }: { user: User }) {
         color="primary"
         aria-label={tr("Add new emoji")}
         onClick={() => void addEmoji(emojies)}
-        sx={{ position: "fixed", right: 20, bottom: 20 }}
+        sx={{ position: "fixed", right: `calc(20px + var(--velmora-fab-shift, 0px))`, bottom: 20 }}
       >
         <AddIcon />
       </Fab>

@@ -125,7 +125,11 @@ export function GroupMembersSection({ groupID }: { groupID: number }) {
           color="primary"
           aria-label={tr("Invite a user")}
           onClick={() => void inviteMember(groupID)}
-          sx={{ position: "absolute", right: 20, bottom: 20 }}
+          sx={{
+            position: "absolute",
+            right: `calc(20px + var(--velmora-fab-shift, 0px))`,
+            bottom: 20,
+          }}
         >
           <AddIcon />
         </Fab>

@@ -51,7 +51,7 @@ export function KestoPresenceSection({ groupID }: { groupID: number }) {
         onClick={() => void showPresenceSettingsRoute(groupID)}
         sx={{
           position: "absolute",
-          right: 10,
+          right: "calc(10px + var(--velmora-fab-shift, 0px))",
           bottom: 10,
           bgcolor: "#4CAF50",
           color: "white",
