@@ -220,6 +220,14 @@ test("older messages page in at the top, and the kept ones show first on reopeni
   }).toPass({ timeout: 20_000 });
   // The first message carries its day.
   await expect(longLog.getByRole("heading", { level: 3 }).first()).toBeVisible();
+  // A message of one's own brings the reader back down to it.
+  const field = (tablet ? page.getByRole("region", { name: "Long history" }) : page).getByRole(
+    "textbox",
+    { name: "New message..." },
+  );
+  await field.fill("Back to the newest");
+  await field.press("Enter");
+  await expect(longBubble("Back to the newest")).toBeVisible();
 
   // Opened again after a restart, while the server holds its answer: the messages kept on the
   // device show.

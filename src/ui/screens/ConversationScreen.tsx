@@ -2,7 +2,7 @@
 // (the conversation page, a tablet window, a group's conversation tab) give only the id.
 import { Box, CircularProgress, Typography } from "@mui/material";
 import { useCallback, useMemo, useRef } from "react";
-import { Virtuoso } from "react-virtuoso";
+import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
 import { LoadErrorLevel } from "../../enums/LoadErrorLevel";
 import { ConversationsHelper } from "../../helpers/ConversationsHelper";
 import { ServerConfigurationHelper } from "../../helpers/ServerConfigurationHelper";
@@ -28,6 +28,9 @@ import { UserWritingInConvNotifier } from "../widgets/conversations/UserWritingI
 
 /** Index given to the oldest message of the first load; older pages take the lower ones. */
 const FIRST_INDEX = 1_000_000;
+
+/** How close to the end, in pixels, still counts as reading the newest message. */
+const AT_BOTTOM_PX = 24;
 
 function dateHeader(d: Date): string {
   const locale = (currentLocale() ?? "en_US").replace("_", "-");
@@ -182,6 +185,41 @@ export function ConversationScreen({ convID }: ConversationScreenProps) {
     return FIRST_INDEX - older;
   }, [messages]);
 
+  // Whether the reader sits at the newest message. Only the reader moving up clears it: a picture
+  // that loads grows the list under them without them leaving the bottom.
+  const stuck = useRef(true);
+  const lastTop = useRef(0);
+  const list = useRef<VirtuosoHandle>(null);
+  const latest = useRef(messages);
+  latest.current = messages;
+  const followedID = useRef<number>(undefined);
+  if (followedID.current === undefined) followedID.current = messages?.at(-1)?.id;
+  const scrollerRef = useCallback((el: HTMLElement | Window | null) => {
+    if (!(el instanceof HTMLElement)) return;
+    lastTop.current = el.scrollTop;
+    el.addEventListener(
+      "scroll",
+      () => {
+        const top = el.scrollTop;
+        if (el.scrollHeight - top - el.clientHeight <= AT_BOTTOM_PX) stuck.current = true;
+        else if (top < lastTop.current) stuck.current = false;
+        lastTop.current = top;
+      },
+      { passive: true },
+    );
+  }, []);
+  const followOutput = useCallback((atBottom: boolean) => {
+    // What one sends oneself always shows; others' messages do not pull a reader away from
+    // older ones. A page of older messages also grows the list, but leaves the newest in place.
+    const newest = latest.current?.at(-1);
+    const own = newest?.isOwner === true && newest.id !== followedID.current;
+    followedID.current = newest?.id;
+    return own || atBottom || stuck.current ? "auto" : false;
+  }, []);
+  const onHeightChanged = useCallback(() => {
+    if (stuck.current) list.current?.scrollToIndex({ index: "LAST", align: "end" });
+  }, []);
+
   const errorCard = (
     <ErrorCard
       message={tr("Could not load the list of messages!")}
@@ -211,6 +249,8 @@ export function ConversationScreen({ convID }: ConversationScreenProps) {
           </Box>
         ) : (
           <Virtuoso
+            ref={list}
+            scrollerRef={scrollerRef}
             role="log"
             aria-label={tr("Messages")}
             style={{ flex: 1, minHeight: 0 }}
@@ -218,7 +258,9 @@ export function ConversationScreen({ convID }: ConversationScreenProps) {
             firstItemIndex={firstItemIndex}
             initialTopMostItemIndex={messages.length - 1}
             alignToBottom
-            followOutput="auto"
+            followOutput={followOutput}
+            atBottomThreshold={AT_BOTTOM_PX}
+            totalListHeightChanged={onHeightChanged}
             startReached={loadOlder}
             increaseViewportBy={{ top: 400, bottom: 200 }}
             computeItemKey={(_, m) => m.id}
