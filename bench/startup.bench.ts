@@ -31,6 +31,12 @@ async function signedInState(browser: Browser, url: string): Promise<StorageStat
   await page.getByLabel("Email address").fill(DEMO_ACCOUNTS[0].email);
   await page.getByLabel("Password").fill(DEMO_PASSWORD);
   await page.getByRole("button", { name: "Sign in" }).click();
+  // A sign-in is followed by the first-run tour: walk through it to the main route.
+  const tour = page.getByRole("main", { name: "Tour" });
+  await tour.waitFor();
+  const letsGo = tour.getByRole("button", { name: "Let's go!" });
+  while (!(await letsGo.isVisible())) await tour.getByRole("button", { name: "Next" }).click();
+  await letsGo.click();
   await page.getByRole("button", { name: "Latest posts" }).waitFor();
   const state = await context.storageState();
   await context.close();
