@@ -1,24 +1,14 @@
 import { useEffect } from "react";
-import {
-  AppBar,
-  Box,
-  IconButton,
-  ListItemButton,
-  ListItemIcon,
-  ListItemText,
-  Toolbar,
-  Typography,
-} from "@mui/material";
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import { Box, ListItemButton, ListItemIcon, ListItemText } from "@mui/material";
 import HelpIcon from "@mui/icons-material/Help";
 import { tr } from "../../utils/intlUtils";
 import { LazyScreen } from "../widgets/LazyScreen";
+import { LoginRouteAppBar } from "../widgets/LoginRouteAppBar";
 import { LoginRouteContainer } from "../widgets/LoginRouteContainer";
 import { LoginWidget } from "../widgets/LoginWidget";
 import { InitializeWidget, preloadMainRoute } from "../screens/InitializeWidget";
 import { Screens } from "./lazyScreens";
 import { rootNavigator } from "./RouteNavigator";
-import { useRoute } from "./routeContext";
 
 /** After a sign-in: the signed-out routes go, and a new start screen begins the sequence again. */
 export function openStartScreen(): void {
@@ -27,27 +17,12 @@ export function openStartScreen(): void {
 
 /** The sign-in route. */
 export function LoginRoute() {
-  const { entry } = useRoute();
   // A sign-in ends on the main route: its code comes while the form is filled in.
   useEffect(() => void preloadMainRoute(), []);
   const ForgotPasswordRoute = Screens.ForgotPasswordRoute;
   return (
     <LoginRouteContainer>
-      <AppBar>
-        <Toolbar>
-          <IconButton
-            edge="start"
-            color="inherit"
-            aria-label={tr("Back")}
-            onClick={() => rootNavigator.remove(entry.id)}
-          >
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ ml: 1 }}>
-            {tr("Login to Velmora")}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <LoginRouteAppBar title={tr("Login to Velmora")} />
       <Box sx={{ display: "flex", justifyContent: "center", px: 2, pt: 2 }}>
         <Box
           sx={{ width: "100%", maxWidth: 370, display: "flex", flexDirection: "column", gap: 2 }}

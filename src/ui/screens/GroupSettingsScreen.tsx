@@ -1,4 +1,4 @@
-import { AppBar, Box, IconButton, Toolbar, Typography } from "@mui/material";
+import { Box, IconButton } from "@mui/material";
 import DeleteIcon from "@mui/icons-material/Delete";
 import GroupIcon from "@mui/icons-material/Group";
 import { GroupMembershipLevel } from "../../enums/GroupMembershipLevel";
@@ -40,7 +40,7 @@ import { MainController } from "../routes/mainRoute/MainController";
 import { askUserString, showConfirmDialog, showSimpleSnack } from "../uiUtils";
 import { AsyncScreenWidget } from "../widgets/AsyncScreenWidget";
 import { GroupIcon as GroupLogo } from "../widgets/groups/GroupIcon";
-import { VelmoraBackButton } from "../widgets/VelmoraBackButton";
+import { PageScaffold } from "../widgets/PageScaffold";
 
 const entry = <T,>(id: T, title: string, subtitle: string) =>
   new MultiChoiceEntry({ id, title: tr(title), subtitle: tr(subtitle) });
@@ -123,24 +123,14 @@ function reportFailure(e: unknown, consoleLine: string, notice: string): void {
 export function GroupSettingsScreen({ groupID }: { groupID: number }) {
   const query = useGroupSettings(groupID);
   return (
-    <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
-      <AppBar position="static">
-        <Toolbar>
-          <VelmoraBackButton />
-          <Typography variant="h6" component="h1" sx={{ ml: 1 }}>
-            {tr("Group settings")}
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0 }}>
-        <AsyncScreenWidget
-          query={query}
-          errorMessage={tr("Could not get group settings!")}
-          showOldDataWhileUpdating
-          onBuild={(settings) => <GroupSettingsList settings={settings} />}
-        />
-      </Box>
-    </Box>
+    <PageScaffold title={tr("Group settings")}>
+      <AsyncScreenWidget
+        query={query}
+        errorMessage={tr("Could not get group settings!")}
+        showOldDataWhileUpdating
+        onBuild={(settings) => <GroupSettingsList settings={settings} />}
+      />
+    </PageScaffold>
   );
 }
 
