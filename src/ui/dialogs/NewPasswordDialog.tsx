@@ -1,12 +1,14 @@
-import { useRef, useState, type ClipboardEvent } from "react";
+import { useRef, useState } from "react";
 import { Box, Button, DialogActions, DialogContent, DialogTitle, TextField } from "@mui/material";
 import type { UserInfoForPassword } from "../../models/UserInfoForPassword";
 import { tr } from "../../utils/intlUtils";
-import { NewPasswordInputWidget, newPasswordState } from "../widgets/NewPasswordInputWidget";
+import {
+  NewPasswordInputWidget,
+  newPasswordState,
+  passwordHtmlInput,
+} from "../widgets/NewPasswordInputWidget";
 import { AutoSizeDialogContentWidget } from "./AutoSizeDialogContentWidget";
 import { RouteDialog, showDialog, useCloseDialog } from "./RouteDialog";
-
-const noCopy = (e: ClipboardEvent) => e.preventDefault();
 
 function InputNewPasswordDialog({ user }: { user: UserInfoForPassword }) {
   const close = useCloseDialog();
@@ -55,14 +57,7 @@ function InputNewPasswordDialog({ user }: { user: UserInfoForPassword }) {
               }
               autoComplete="new-password"
               slotProps={{
-                htmlInput: {
-                  autoCapitalize: "none",
-                  autoCorrect: "off",
-                  spellCheck: false,
-                  enterKeyHint: "done",
-                  onCopy: noCopy,
-                  onCut: noCopy,
-                },
+                htmlInput: { ...passwordHtmlInput, enterKeyHint: "done" },
               }}
             />
           </Box>

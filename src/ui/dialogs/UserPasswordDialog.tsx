@@ -1,4 +1,4 @@
-import { useState, type ClipboardEvent } from "react";
+import { useState } from "react";
 import {
   Box,
   Button,
@@ -12,6 +12,7 @@ import { ServerConfigurationHelper } from "../../helpers/ServerConfigurationHelp
 import { SettingsHelper } from "../../helpers/SettingsHelper";
 import { APIError } from "../../models/APIError";
 import { tr } from "../../utils/intlUtils";
+import { passwordHtmlInput } from "../widgets/NewPasswordInputWidget";
 import { errorMessage } from "../../utils/logUtils";
 import { showSimpleSnack } from "../uiUtils";
 import { useSafeState } from "../SafeState";
@@ -31,8 +32,6 @@ enum Status {
 export function minCurrentPasswordLength(): number {
   return Math.max(1, ServerConfigurationHelper.config.passwordPolicy.minPasswordLength);
 }
-
-const noCopy = (e: ClipboardEvent) => e.preventDefault();
 
 function InputUserPasswordDialog() {
   const close = useCloseDialog();
@@ -102,14 +101,7 @@ function InputUserPasswordDialog() {
             helperText={fieldError}
             autoComplete="current-password"
             slotProps={{
-              htmlInput: {
-                autoCapitalize: "none",
-                autoCorrect: "off",
-                spellCheck: false,
-                enterKeyHint: "done",
-                onCopy: noCopy,
-                onCut: noCopy,
-              },
+              htmlInput: { ...passwordHtmlInput, enterKeyHint: "done" },
             }}
           />
         )}

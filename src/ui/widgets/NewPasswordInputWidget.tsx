@@ -114,6 +114,15 @@ export interface NewPasswordInputWidgetProps {
 
 const noCopy = (e: ClipboardEvent) => e.preventDefault();
 
+/** The input settings of every password field: no phone corrections, nothing copied out of it. */
+export const passwordHtmlInput = {
+  autoCapitalize: "none",
+  autoCorrect: "off",
+  spellCheck: false,
+  onCopy: noCopy,
+  onCut: noCopy,
+} as const;
+
 /**
  * An obscured field for a new password: the first rule of the server's policy that it breaks
  * shows under it as the user types, and follows the user information the host gives.
@@ -174,14 +183,7 @@ export function NewPasswordInputWidget({
               overflow: "hidden",
             },
           },
-          htmlInput: {
-            autoCapitalize: "none",
-            autoCorrect: "off",
-            spellCheck: false,
-            enterKeyHint: textInputAction,
-            onCopy: noCopy,
-            onCut: noCopy,
-          },
+          htmlInput: { ...passwordHtmlInput, enterKeyHint: textInputAction },
         }}
       />
     </Box>
