@@ -1,4 +1,7 @@
-// What the benchmarks share: a timer, and a platform whose only reality is a folder of files.
+// What the benchmarks share: a timer, Chromium, and a platform whose only reality is a folder of
+// files.
+import { spawnSync } from "node:child_process";
+import { existsSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
@@ -57,4 +60,15 @@ export async function withFilesOnlyPlatform(
   } finally {
     await rm(root, { recursive: true, force: true });
   }
+}
+
+/** Debian's Chromium on the PATH, or the one CHROMIUM_PATH names. */
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH))
+    return process.env.CHROMIUM_PATH;
+  for (const name of ["chromium", "chromium-browser"]) {
+    const r = spawnSync("sh", ["-c", `command -v ${name}`], { encoding: "utf8" });
+    if (r.status === 0 && r.stdout.trim()) return r.stdout.trim();
+  }
+  throw new Error("The benchmarks in a browser need Chromium: sudo apt-get install -y chromium");
 }

@@ -1,22 +1,14 @@
 // A conversation of 10,000 messages kept on the device, opened while the server has not answered
 // yet, in Chromium: the time to the newest message shown, the message tiles mounted (the list
 // renders only what is near the screen) and the heap.
-import { execFileSync, spawnSync } from "node:child_process";
+import { execFileSync } from "node:child_process";
 import path from "node:path";
 import { chromium } from "@playwright/test";
 import { startServer } from "../server/app";
+import { chromiumPath } from "./benchSupport";
 
 const CACHED = 10_000;
 const OUT = path.resolve("bench/out/conversation");
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ["chromium", "chromium-browser"]) {
-    const r = spawnSync("sh", ["-c", `command -v ${name}`], { encoding: "utf8" });
-    if (r.status === 0 && r.stdout.trim()) return r.stdout.trim();
-  }
-  throw new Error("This benchmark needs Chromium (apt-get install chromium).");
-}
 
 export async function run(): Promise<void> {
   execFileSync(

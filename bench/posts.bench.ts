@@ -1,22 +1,14 @@
 // The latest posts with 1,000 posts on the stand-in server, in Chromium: the time to the first
 // posts, the time to page through all of them, how many post tiles are mounted at the end (the
 // list renders only what is near the screen), the frames while scrolling back, and the heap.
-import { spawnSync, execFileSync } from "node:child_process";
+import { execFileSync } from "node:child_process";
 import path from "node:path";
 import { chromium } from "@playwright/test";
 import { startServer } from "../server/app";
+import { chromiumPath } from "./benchSupport";
 
 const POSTS = 1000;
 const OUT = path.resolve("bench/out/posts");
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ["chromium", "chromium-browser"]) {
-    const r = spawnSync("sh", ["-c", `command -v ${name}`], { encoding: "utf8" });
-    if (r.status === 0 && r.stdout.trim()) return r.stdout.trim();
-  }
-  throw new Error("This benchmark needs Chromium (apt-get install chromium).");
-}
 
 export async function run(): Promise<void> {
   execFileSync(

@@ -1,12 +1,12 @@
 // What the start-up and bundle benchmarks share: production builds served by the stand-in
 // server, Chromium at a phone's size, and marks the page notes at the frame something shows.
-import { spawnSync } from "node:child_process";
 import { existsSync, readFileSync } from "node:fs";
 import path from "node:path";
 import { gzipSync } from "node:zlib";
 import react from "@vitejs/plugin-react";
 import { chromium, type Browser, type BrowserContext, type Page } from "@playwright/test";
 import { build } from "vite";
+import { chromiumPath } from "./benchSupport";
 
 export const VIEWPORT = { width: 390, height: 844 };
 
@@ -21,16 +21,6 @@ export interface Figures {
   bytes: number;
   /** The JavaScript and wasm files asked for before `ready`. */
   files: string[];
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH))
-    return process.env.CHROMIUM_PATH;
-  for (const name of ["chromium", "chromium-browser"]) {
-    const r = spawnSync("sh", ["-c", `command -v ${name}`], { encoding: "utf8" });
-    if (r.status === 0 && r.stdout.trim()) return r.stdout.trim();
-  }
-  throw new Error("The start-up benchmark needs Chromium: sudo apt-get install -y chromium");
 }
 
 export function launchChromium(): Promise<Browser> {
