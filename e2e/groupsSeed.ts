@@ -42,7 +42,18 @@ export function seedGroups(store: Store): GroupsSeed {
     ALICE,
   );
   store.setGroupLevel(kesto.id, BRUNO, "member");
-  store.addConversation({ name: "Office", groupId: kesto.id, groupMinLevel: "member" });
+  const office = store.addConversation({
+    name: "Office",
+    groupId: kesto.id,
+    groupMinLevel: "member",
+  });
+  // More than a screen of messages, so the tab has to scroll to its newest one.
+  for (let i = 1; i <= 20; i++)
+    store.addConversationMessage({
+      convId: office.id,
+      userId: i % 2 ? ALICE : BRUNO,
+      message: `Office note ${i}`,
+    });
   store.addPost({
     userId: ALICE,
     userPageId: ALICE,

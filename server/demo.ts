@@ -280,6 +280,25 @@ export function seedDemo(store: Store): void {
     store.setGroupLevel(kesto.id, bruno, "moderator");
     store.setGroupLevel(kesto.id, chloe, "member");
     store.setGroupLevel(kesto.id, dario, "pending");
+    const office = store.addConversation({
+      name: "Office",
+      groupId: kesto.id,
+      groupMinLevel: "member",
+    });
+    for (const [userId, hours, message] of [
+      [alice, 5, "Who is at the office tomorrow?"],
+      [bruno, 4.8, "Me, from 9."],
+      [chloe, 4.5, "I will come after lunch."],
+      [alice, 4, "Then let's book the big room for the afternoon."],
+      [bruno, 3.5, "Booked, 2 to 5 pm."],
+      [chloe, 1, "Bring the projector cable, please :smile:"],
+    ] as [number, number, string][])
+      store.addConversationMessage({
+        convId: office.id,
+        userId,
+        message,
+        timeSent: store.now() - Math.round(hours * 3600),
+      });
     const today = new Date();
     for (const [userId, offsets] of [
       [alice, [0, 1, 3, 7]],

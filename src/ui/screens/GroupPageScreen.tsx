@@ -3,7 +3,7 @@ import { Box, IconButton, Tab, Tabs, Typography } from "@mui/material";
 import SettingsIcon from "@mui/icons-material/Settings";
 import { GroupMembershipLevel } from "../../enums/GroupMembershipLevel";
 import type { AdvancedGroupInfo } from "../../models/AdvancedGroupInfo";
-import { isAuthorized, useGroupPage } from "../../state/groups";
+import { isAuthorized, reloadGroupPage, useGroupPage } from "../../state/groups";
 import { htmlDecodeCharacters } from "../../utils/htmlUtils";
 import { tr } from "../../utils/intlUtils";
 import { MainController } from "../routes/mainRoute/MainController";
@@ -41,7 +41,7 @@ export function GroupPageScreen({
   // The access-denied page hands over to the full page at most once per opening: should the
   // server still refuse, the two would otherwise replace each other without end.
   const handedOver = useRef(false);
-  const refresh = () => void query.refetch();
+  const refresh = () => void reloadGroupPage(groupID);
 
   if (query.isError && !query.isFetching)
     return (
@@ -84,7 +84,7 @@ function AuthorizedGroupPageScreen({
   const current = tabs.find((t) => t.key === selected) ?? tabs[0];
 
   return (
-    <PostContainer>
+    <PostContainer fillHeight>
       <Box sx={{ display: "flex", flexDirection: "column", height: "100%" }}>
         <GroupPageHeader group={group} needRefresh={needRefresh} />
         <Box sx={{ bgcolor: HEADER_COLOR, color: "white" }}>

@@ -14,18 +14,25 @@ const ConversationScreen = lazyScreen<{ convID: number }, "ConversationScreen">(
   "ConversationScreen",
 );
 
-/** One of the group's conversations, with its call and settings buttons over it. */
+/** One of the group's conversations, under its call and settings buttons. */
 export function GroupConversationSection({ conversation }: { conversation: Conversation }) {
   const canCall =
     conversation.callCapabilities !== CallCapabilities.NONE &&
     MainController.isAvailable("CallScreen");
   const canSetUp = MainController.isAvailable("UpdateConversationRoute");
+  // The buttons stand in a strip of their own above the messages: laid over the list, they
+  // would cover the options button of whichever message scrolls under them.
   return (
-    <Box sx={{ height: "100%", position: "relative" }}>
-      <LazyScreen>
-        <ConversationScreen convID={conversation.id} />
-      </LazyScreen>
-      <Box sx={{ position: "absolute", top: 0, right: 1, display: "flex" }}>
+    <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
+      <Box
+        sx={{
+          display: "flex",
+          justifyContent: "flex-end",
+          pr: "1px",
+          borderBottom: 1,
+          borderColor: "divider",
+        }}
+      >
         {canCall && (
           <IconButton
             aria-label={tr("Start a call")}
@@ -42,6 +49,11 @@ export function GroupConversationSection({ conversation }: { conversation: Conve
             <SettingsIcon />
           </IconButton>
         )}
+      </Box>
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <LazyScreen>
+          <ConversationScreen convID={conversation.id} />
+        </LazyScreen>
       </Box>
     </Box>
   );
