@@ -150,6 +150,20 @@ export function useGroupPage(groupID: number) {
   );
 }
 
+/**
+ * Loads the group's page again with the data of every tab: a membership or following change
+ * may change what each of them shows (the members list, the posts one may see).
+ */
+export function reloadGroupPage(groupID: number): Promise<void> {
+  for (const key of [
+    queryKeys.groups.members(groupID),
+    queryKeys.groups.presences(groupID),
+    queryKeys.posts.group(groupID),
+  ])
+    void queryClient.invalidateQueries({ queryKey: key });
+  return queryClient.invalidateQueries({ queryKey: queryKeys.groups.advanced(groupID) });
+}
+
 /** Whether the page's answer grants the group. */
 export function isAuthorized(result: GetAdvancedInfoResult): result is GetAdvancedInfoResult & {
   info: AdvancedGroupInfo;
