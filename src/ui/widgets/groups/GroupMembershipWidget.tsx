@@ -1,4 +1,4 @@
-import { Box, Link } from "@mui/material";
+import { Box, Button, Link, useTheme } from "@mui/material";
 import InfoIcon from "@mui/icons-material/Info";
 import ScheduleIcon from "@mui/icons-material/Schedule";
 import type { ReactNode } from "react";
@@ -8,7 +8,41 @@ import type { Group } from "../../../models/Group";
 import { useMembershipAction, type MembershipAction } from "../../../state/groups";
 import { tr } from "../../../utils/intlUtils";
 import { logError } from "../../../utils/logUtils";
-import { blackForWhiteTheme, showConfirmDialog, showSimpleSnack } from "../../uiUtils";
+import { showConfirmDialog, showSimpleSnack } from "../../uiUtils";
+
+/** An answer to an invitation or a request: a small text button, large enough for a finger. */
+function ActionButton({
+  color,
+  onClick,
+  children,
+}: {
+  color: string;
+  onClick: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Button
+      size="small"
+      onClick={(e) => {
+        // The control often lies on a tile that opens the group.
+        e.stopPropagation();
+        onClick();
+      }}
+      sx={{
+        color,
+        minWidth: 0,
+        minHeight: 32,
+        px: 1,
+        textTransform: "none",
+        font: "inherit",
+        fontWeight: 500,
+        "@media (pointer: coarse)": { minHeight: 40 },
+      }}
+    >
+      {children}
+    </Button>
+  );
+}
 
 function ActionLink({
   color,
@@ -74,7 +108,9 @@ export function GroupMembershipWidget({
     }
   };
 
-  const text = blackForWhiteTheme().color;
+  // The control lies on surfaces of their own theme too (the tablet's dark left pane, whatever
+  // the application's theme): its words follow the theme of where it stands.
+  const text = useTheme().palette.mode === "dark" ? "white" : "black";
   switch (group.membershipLevel) {
     case GroupMembershipLevel.ADMINISTRATOR:
       return <span>{tr("Administrator")}</span>;
@@ -92,13 +128,14 @@ export function GroupMembershipWidget({
           <Box component="span" sx={{ color: text, whiteSpace: "pre" }}>
             {" " + tr("Invited") + " "}
           </Box>
-          <ActionLink color="#4CAF50" onClick={() => void run("accept")}>
-            {tr("Accept")}
-          </ActionLink>
-          <span>{"  "}</span>
-          <ActionLink color="#F44336" onClick={() => void run("reject")}>
-            {tr("Reject")}
-          </ActionLink>
+          <Box component="span" sx={{ display: "inline-flex", gap: 1, ml: 0.5 }}>
+            <ActionButton color="#4CAF50" onClick={() => void run("accept")}>
+              {tr("Accept")}
+            </ActionButton>
+            <ActionButton color="#F44336" onClick={() => void run("reject")}>
+              {tr("Reject")}
+            </ActionButton>
+          </Box>
         </Box>
       );
     case GroupMembershipLevel.PENDING:
