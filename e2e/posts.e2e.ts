@@ -168,6 +168,27 @@ test.describe("latest posts", () => {
     await expect(page.getByRole("option", { name: "Beach" })).toBeVisible();
   });
 
+  test("a survey's answers are drawn as a pie beside the legend", async ({
+    page,
+    server,
+  }, info) => {
+    await startOnLatestPosts(page, server.store, info);
+    const survey = postWith(page, "Where do we go next weekend?");
+    await survey.scrollIntoViewIfNeeded();
+    await survey.getByRole("combobox", { name: "Respond to survey" }).click();
+    await page.getByRole("option", { name: "Lake" }).click();
+    const chart = survey.getByRole("img", { name: "Responses to the survey" });
+    await chart.scrollIntoViewIfNeeded();
+    await expect(chart.getByText("Lake (1)")).toBeVisible();
+    // The drawn slices' extent: the one answered choice makes a whole ring.
+    const pie = () =>
+      chart.evaluate((el) => {
+        const boxes = [...el.querySelectorAll("path")].map((p) => p.getBoundingClientRect());
+        return Math.max(0, ...boxes.map((b) => Math.min(b.width, b.height)));
+      });
+    await expect.poll(pie).toBeGreaterThan(100);
+  });
+
   test("an image opens full screen, and a video plays", async ({ page, server }, info) => {
     await startOnLatestPosts(page, server.store, info);
     await postWith(page, "Sunset from the top.")

@@ -147,9 +147,16 @@ export function SurveyWidget({
       )}
 
       {survey.hasResponses ? (
-        <WhenVisible minHeight={200}>
-          <SurveyChart data={buildSurveyChartData(survey)} label={tr("Responses to the survey")} />
-        </WhenVisible>
+        // Stretched across the column: centred, it would shrink to nothing, and the chart that
+        // takes its width from it would draw no pie.
+        <Box sx={{ alignSelf: "stretch" }}>
+          <WhenVisible minHeight={200}>
+            <SurveyChart
+              data={buildSurveyChartData(survey)}
+              label={tr("Responses to the survey")}
+            />
+          </WhenVisible>
+        </Box>
       ) : (
         <Typography variant="body2" sx={{ color: "text.secondary" }}>
           {tr("No response yet to this survey.")}
