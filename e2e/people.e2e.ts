@@ -56,6 +56,20 @@ async function openPageOf(page: Page, isMobile: boolean, name: string) {
   }
 }
 
+/** A finger's horizontal swipe across `y`, from `fromX` to `toX`, through the browser's own touch input. */
+async function swipe(page: Page, y: number, fromX: number, toX: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, x?: number) =>
+    cdp.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: x === undefined ? [] : [{ x, y, id: 1 }],
+    });
+  await touch("touchStart", fromX);
+  for (let i = 1; i <= 10; i++) await touch("touchMove", fromX + ((toX - fromX) * i) / 10);
+  await touch("touchEnd");
+  await cdp.detach();
+}
+
 /** Pulls the page's content down from its top, as a finger or a mouse would. */
 async function pullToRefresh(page: Page, from: { x: number; y: number }) {
   await page.mouse.move(from.x, from.y);
@@ -201,4 +215,31 @@ test("the search page searches from two characters and shows only the latest tex
   await expect(results.getByRole("button", { name: /Chloé Duval/ })).toBeVisible();
   await results.getByRole("button", { name: /Chloé Duval/ }).click();
   await expect(page.getByText("This account is private.")).toBeVisible();
+});
+
+test("on a phone, swipes switch the user page's tabs and never leave the page", async ({
+  page,
+  server,
+  isMobile,
+}) => {
+  test.skip(!isMobile, "the swipe between tabs is the phone's");
+  await signIn(page, server.store, ALICE);
+  await page.goto("/");
+  await openPageOf(page, isMobile, "Bruno Keller");
+  await expect(page.getByRole("heading", { name: "Bruno Keller" })).toBeVisible();
+  const [first, second] = await page.getByRole("tab").allInnerTexts();
+  const selected = page.getByRole("tab", { selected: true });
+  await expect(selected).toHaveText(first);
+  const panel = (await page.getByRole("tabpanel").boundingBox())!;
+  const y = panel.y + 150;
+  const [left, right] = [40, page.viewportSize()!.width - 40];
+
+  await swipe(page, y, right, left);
+  await expect(selected).toHaveText(second);
+  await swipe(page, y, left, right);
+  await expect(selected).toHaveText(first);
+  // A right swipe on the first tab has nowhere to go: it neither leaves nor goes back.
+  await swipe(page, y, left, right);
+  await expect(selected).toHaveText(first);
+  await expect(page.getByText("Back from the mountains")).toBeVisible();
 });

@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from "react";
+import { useEffect, useRef, useState, type ReactNode } from "react";
 import { Box, IconButton, Tab, Tabs, Typography } from "@mui/material";
 import ChatIcon from "@mui/icons-material/Chat";
 import type { AdvancedUserInfo } from "../../../models/AdvancedUserInfo";
@@ -72,6 +72,22 @@ export function UserPageHeader({ user, bgColor }: { user: User; bgColor: string 
   );
 }
 
+/**
+ * While the page shows, horizontal swipes are its tabs': the browser would also take a swipe to
+ * the right that no scroller uses as its back gesture, and leave the page. Only the document's
+ * own overscroll setting stops that gesture; the tabs' scrollers do not pass theirs on.
+ */
+function useNoSwipeNavigation(): void {
+  useEffect(() => {
+    const root = document.documentElement.style;
+    const before = root.overscrollBehaviorX;
+    root.overscrollBehaviorX = "none";
+    return () => {
+      root.overscrollBehaviorX = before;
+    };
+  }, []);
+}
+
 /** Horizontal travel of a swipe that changes the tab. */
 const SWIPE_DISTANCE = 70;
 
@@ -81,6 +97,7 @@ export function UserMobilePage({ user }: { user: AdvancedUserInfo }) {
   const [index, setIndex] = useState(0);
   const swipe = useRef<{ x: number; y: number } | undefined>(undefined);
   const current = Math.min(index, tabs.length - 1);
+  useNoSwipeNavigation();
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
       <Box sx={{ bgcolor: "#1976D2", color: "white", flexShrink: 0 }}>
