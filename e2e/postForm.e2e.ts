@@ -5,6 +5,7 @@ import type { Browser, Locator, Page, TestInfo } from "@playwright/test";
 import type { RunningServer } from "../server/app";
 import type { Store } from "../server/store";
 import { expect, signIn, test } from "./fixtures";
+import { expectOnScreen } from "./onScreen";
 import { ALICE, BRUNO, CHLOE, gradientPng, seedNetwork } from "./postsSeed";
 
 let groupId = 0;
@@ -317,4 +318,49 @@ test("a PDF over the server's limit is refused from its size", async ({ page, se
     "aria-pressed",
     "false",
   );
+});
+
+test.describe("on a phone", () => {
+  test.skip(({ isMobile }) => !isMobile, "the narrow form is the phone's");
+
+  for (const width of [390, 360])
+    test(`at ${width} px every option of the form shows whole and answers a tap`, async ({
+      page,
+      server,
+    }) => {
+      await page.setViewportSize({ width, height: 800 });
+      await startSignedIn(page, server.store, ALICE);
+      const form = await openForm(page, "user", ALICE);
+      const options = form.getByRole("group", { name: "Kind of post" }).getByRole("button");
+      await expect(options).toHaveCount(7);
+      for (const option of await options.all()) await expectOnScreen(option);
+      await form.getByRole("button", { name: "YouTube video" }).click();
+      await expect(dialog(page, "Input YouTube URL")).toBeVisible();
+    });
+
+  test("the countdown's end shows its whole time", async ({ page, server }) => {
+    await startSignedIn(page, server.store, ALICE);
+    const form = await openForm(page, "user", ALICE);
+    await form.getByRole("button", { name: "Countdown" }).click();
+    const time = dialog(page, "End of the countdown").getByLabel("Time");
+    await time.fill("13:22");
+    // Room for the time as the clock writes it ("01:22 PM") and the field's clock button.
+    const room = await time.evaluate((input: HTMLInputElement) => {
+      const style = getComputedStyle(input);
+      const probe = document.createElement("span");
+      probe.style.font = style.font;
+      probe.style.whiteSpace = "pre";
+      probe.textContent = new Intl.DateTimeFormat(navigator.language, {
+        hour: "2-digit",
+        minute: "2-digit",
+      }).format(new Date(2027, 0, 1, 13, 22));
+      document.body.append(probe);
+      const text = probe.getBoundingClientRect().width;
+      probe.remove();
+      const inner =
+        input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      return inner - text - 1.5 * parseFloat(style.fontSize);
+    });
+    expect(room).toBeGreaterThanOrEqual(0);
+  });
 });

@@ -118,6 +118,9 @@ function attachmentSummary(a: PostAttachment): string {
   }
 }
 
+/** The width of the seven option buttons side by side. */
+const OPTIONS_WIDTH = 7 * 40;
+
 function PostOption({
   icon,
   label,
@@ -307,11 +310,19 @@ export function PostCreateFormCard({ postTarget, targetID, onCreated }: PostCrea
             {attachmentSummary(attachment)}
           </Typography>
         )}
-        <Box sx={{ display: "flex", alignItems: "center", mt: 1 }}>
+        {/* Where the seven options, the visibility and the send button cannot share one line
+            (a phone), the options take a line of their own, all in sight, and the two buttons
+            go under them at the right. */}
+        <Box sx={{ display: "flex", flexWrap: "wrap", alignItems: "center", mt: 1 }}>
           <Box
             role="group"
             aria-label={tr("Kind of post")}
-            sx={{ display: "flex", flex: 1, minWidth: 0, overflowX: "auto" }}
+            sx={{
+              display: "flex",
+              flex: `1 1 ${OPTIONS_WIDTH}px`,
+              minWidth: 0,
+              overflowX: "auto",
+            }}
           >
             {options.map(([k, icon, label, onPress]) => (
               <PostOption
@@ -324,29 +335,31 @@ export function PostCreateFormCard({ postTarget, targetID, onCreated }: PostCrea
               />
             ))}
           </Box>
-          <Box sx={{ width: 20, flexShrink: 0 }} />
-          <HintTooltip title={postVisibilityLevelTitle(visibility)}>
-            <IconButton
-              aria-label={visibilityLabel}
-              disabled={submitting}
-              onClick={() => void chooseVisibility()}
-              sx={{ color: "text.primary" }}
-            >
-              <PostVisibilityLevelIcon level={visibility} />
-            </IconButton>
-          </HintTooltip>
-          <Box sx={{ minWidth: 76, display: "flex", justifyContent: "center", flexShrink: 0 }}>
-            {submitting ? (
-              <CircularProgress size={24} aria-label={tr("Sending the post")} />
-            ) : (
-              <Button
-                type="submit"
-                variant="contained"
-                disabled={!canSubmitForm(submitting, text, attachment)}
+          <Box sx={{ display: "flex", alignItems: "center", ml: "auto" }}>
+            <Box sx={{ width: 20, flexShrink: 0 }} />
+            <HintTooltip title={postVisibilityLevelTitle(visibility)}>
+              <IconButton
+                aria-label={visibilityLabel}
+                disabled={submitting}
+                onClick={() => void chooseVisibility()}
+                sx={{ color: "text.primary" }}
               >
-                {tr("Send").toUpperCase()}
-              </Button>
-            )}
+                <PostVisibilityLevelIcon level={visibility} />
+              </IconButton>
+            </HintTooltip>
+            <Box sx={{ minWidth: 76, display: "flex", justifyContent: "center", flexShrink: 0 }}>
+              {submitting ? (
+                <CircularProgress size={24} aria-label={tr("Sending the post")} />
+              ) : (
+                <Button
+                  type="submit"
+                  variant="contained"
+                  disabled={!canSubmitForm(submitting, text, attachment)}
+                >
+                  {tr("Send").toUpperCase()}
+                </Button>
+              )}
+            </Box>
           </Box>
         </Box>
       </Card>
