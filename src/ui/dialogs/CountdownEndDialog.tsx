@@ -52,13 +52,15 @@ function CountdownEndDialog({ initial }: { initial: Date }) {
     <RouteDialog aria-labelledby="countdown-end-title" fullWidth maxWidth="xs">
       <DialogTitle id="countdown-end-title">{tr("End of the countdown")}</DialogTitle>
       <DialogContent>
-        <Box sx={{ display: "flex", gap: 2, pt: 1 }}>
+        {/* Side by side where both fit whole; on a phone the time, which the clock may write
+            with "AM" or "PM", goes under the day rather than losing its end. */}
+        <Box sx={{ display: "flex", flexWrap: "wrap", gap: 2, pt: 1 }}>
           <TextField
             type="date"
             label={tr("Day")}
             value={day}
             onChange={(e) => setDay(e.target.value)}
-            sx={{ flex: 3 }}
+            sx={{ flex: "3 1 180px" }}
             slotProps={{
               inputLabel: { shrink: true },
               htmlInput: { min: dateInputValue(now), max: dateInputValue(last) },
@@ -69,7 +71,7 @@ function CountdownEndDialog({ initial }: { initial: Date }) {
             label={tr("Time")}
             value={time}
             onChange={(e) => setTime(e.target.value)}
-            sx={{ flex: 2 }}
+            sx={{ flex: "2 1 150px" }}
             slotProps={{ inputLabel: { shrink: true } }}
           />
         </Box>
