@@ -59,7 +59,7 @@ async function openPageOf(page: Page, isMobile: boolean, name: string) {
 /** A finger's horizontal swipe across `y`, from `fromX` to `toX`, through the browser's own touch input. */
 async function swipe(page: Page, y: number, fromX: number, toX: number) {
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, x?: number) =>
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", x?: number) =>
     cdp.send("Input.dispatchTouchEvent", {
       type,
       touchPoints: x === undefined ? [] : [{ x, y, id: 1 }],
