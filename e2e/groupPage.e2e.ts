@@ -1,6 +1,7 @@
 import type { Locator, Page, TestInfo } from "@playwright/test";
 import { expect, signIn, test } from "./fixtures";
 import { ALICE, BRUNO, seedGroups, type GroupsSeed } from "./groupsSeed";
+import { openGroupFromList, openGroupsList } from "./groupsSteps";
 import { boxOf, expectOnScreen } from "./onScreen";
 
 let seed: GroupsSeed & { openHouse: number; choir: number };
@@ -39,18 +40,6 @@ test.use({
 
 const tablet = (info: TestInfo) => info.project.name === "tablet";
 
-async function openGroupsList(page: Page) {
-  await page.getByRole("button", { name: "Menu" }).click();
-  await page.getByRole("menuitem", { name: "Groups" }).click();
-  return page.getByRole("list", { name: "Groups", exact: true });
-}
-
-async function openGroup(page: Page, name: string) {
-  const list = await openGroupsList(page);
-  await list.getByRole("listitem").filter({ hasText: name }).getByRole("button").first().click();
-  await expect(page.getByRole("heading", { name })).toBeVisible();
-}
-
 /** Turns the mouse wheel over `area` until `target` shows, as a person scrolls to find it. */
 async function scrollTo(page: Page, area: Locator, target: Locator) {
   const box = await boxOf(area);
@@ -74,7 +63,7 @@ test("a group conversation tab shows its newest messages above the composer, und
 }) => {
   await signIn(page, server.store, BRUNO);
   await page.goto("/");
-  await openGroup(page, "Kesto");
+  await openGroupFromList(page, "Kesto");
   await page.getByRole("tab", { name: "Office" }).click();
   const log = page.getByRole("log", { name: "Messages" });
   const newest = log.getByRole("article").filter({ hasText: "Office note 20" });
@@ -110,7 +99,7 @@ test("the header and tabs stay while a tab scrolls; the tabs' buttons sit at the
 }, info) => {
   await signIn(page, server.store, ALICE);
   await page.goto("/");
-  await openGroup(page, "Kesto");
+  await openGroupFromList(page, "Kesto");
   const last = page.getByRole("article").filter({ hasText: "Kesto post 1" });
   await scrollTo(page, page.getByRole("tabpanel"), last);
   await expectOnScreen(last);

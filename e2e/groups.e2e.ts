@@ -2,29 +2,12 @@ import type { Browser, Page, TestInfo } from "@playwright/test";
 import type { Store } from "../server/store";
 import { expect, signIn, test } from "./fixtures";
 import { ALICE, BRUNO, PASSWORD, seedGroups, type GroupsSeed } from "./groupsSeed";
+import { openGroupFromList, openGroupsList } from "./groupsSteps";
 
 let seed: GroupsSeed;
 test.use({ fixture: { seed: (store) => void (seed = seedGroups(store)) } });
 
 const tablet = (info: TestInfo) => info.project.name === "tablet";
-
-async function openMenuEntry(page: Page, name: string) {
-  await page.getByRole("button", { name: "Menu" }).click();
-  await page.getByRole("menuitem", { name }).click();
-}
-
-async function openGroupsList(page: Page) {
-  await openMenuEntry(page, "Groups");
-  return page.getByRole("list", { name: "Groups", exact: true });
-}
-
-/** Opens a group from the groups list; gives the page's tab bar. */
-async function openGroupFromList(page: Page, name: string) {
-  const list = await openGroupsList(page);
-  await list.getByRole("listitem").filter({ hasText: name }).getByRole("button").first().click();
-  await expect(page.getByRole("heading", { name })).toBeVisible();
-  return page.getByRole("tablist", { name: "Sections of the group" });
-}
 
 /** A second person, in a browser context of their own at the same size. */
 async function secondPerson(

@@ -101,6 +101,17 @@ function recordLatestRequests(page: Page): number[] {
   return sent;
 }
 
+/** Opens the latest posts and answers "Lake" to the seeded survey, from no answer; gives its post. */
+async function answerTheSurvey(page: Page, server: RunningServer, info: TestInfo) {
+  await startOnLatestPosts(page, server.store, info);
+  const survey = postWith(page, "Where do we go next weekend?");
+  await survey.scrollIntoViewIfNeeded();
+  await expect(survey).toContainText("No response yet to this survey.");
+  await survey.getByRole("combobox", { name: "Respond to survey" }).click();
+  await page.getByRole("option", { name: "Lake" }).click();
+  return survey;
+}
+
 test.describe("latest posts", () => {
   test.use({
     fixture: {
@@ -145,12 +156,7 @@ test.describe("latest posts", () => {
     page,
     server,
   }, info) => {
-    await startOnLatestPosts(page, server.store, info);
-    const survey = postWith(page, "Where do we go next weekend?");
-    await survey.scrollIntoViewIfNeeded();
-    await expect(survey).toContainText("No response yet to this survey.");
-    await survey.getByRole("combobox", { name: "Respond to survey" }).click();
-    await page.getByRole("option", { name: "Lake" }).click();
+    const survey = await answerTheSurvey(page, server, info);
     await expect(survey).toContainText("Your response: Lake");
     await expect(survey.getByText("Lake (1)")).toBeVisible();
 
@@ -172,11 +178,7 @@ test.describe("latest posts", () => {
     page,
     server,
   }, info) => {
-    await startOnLatestPosts(page, server.store, info);
-    const survey = postWith(page, "Where do we go next weekend?");
-    await survey.scrollIntoViewIfNeeded();
-    await survey.getByRole("combobox", { name: "Respond to survey" }).click();
-    await page.getByRole("option", { name: "Lake" }).click();
+    const survey = await answerTheSurvey(page, server, info);
     const chart = survey.getByRole("img", { name: "Responses to the survey" });
     await chart.scrollIntoViewIfNeeded();
     await expect(chart.getByText("Lake (1)")).toBeVisible();
