@@ -37,12 +37,15 @@ export function SingleInputDialog(props: SingleInputDialogProps) {
   );
   const valid = isValidSingleInput(text, props);
   const showError = !isBlank(text) && !valid;
+  // A field that stops at its length says so: a pasted text cut without a word looks complete.
+  const counter = maxLength === undefined ? undefined : `${text.length}/${maxLength}`;
+  const helper = showError || counter !== undefined;
   return (
     <RouteDialog aria-labelledby="single-input-title" fullWidth maxWidth="xs">
       <DialogTitle id="single-input-title">{title}</DialogTitle>
       <DialogContent>
         <Box sx={{ display: "flex", alignItems: "flex-end", gap: 1.5 }}>
-          {icon && <Box sx={{ mb: showError ? 3.5 : 0.5, display: "flex" }}>{icon}</Box>}
+          {icon && <Box sx={{ mb: helper ? 3.5 : 0.5, display: "flex" }}>{icon}</Box>}
           <TextField
             autoFocus
             fullWidth
@@ -54,7 +57,16 @@ export function SingleInputDialog(props: SingleInputDialogProps) {
               setText(maxLength === undefined ? e.target.value : e.target.value.slice(0, maxLength))
             }
             error={showError}
-            helperText={showError ? errorMessage : undefined}
+            helperText={
+              helper ? (
+                <Box component="span" sx={{ display: "flex", gap: 1 }}>
+                  <Box component="span" sx={{ flex: 1 }}>
+                    {showError ? errorMessage : ""}
+                  </Box>
+                  {counter && <Box component="span">{counter}</Box>}
+                </Box>
+              ) : undefined
+            }
             multiline={maxLines > 1}
             maxRows={maxLines > 1 ? maxLines : undefined}
             slotProps={{

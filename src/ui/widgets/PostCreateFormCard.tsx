@@ -39,7 +39,7 @@ import {
   postVisibilityLevelTitle,
   showPostVisibilityPickerDialog,
 } from "../dialogs/PostVisibilityPickerDialog";
-import { showSimpleSnack } from "../uiUtils";
+import { showFailureSnack, showSimpleSnack } from "../uiUtils";
 import { HintTooltip } from "./HintTooltip";
 import { PostContainer } from "./PostContainer";
 
@@ -254,7 +254,7 @@ export function PostCreateFormCard({ postTarget, targetID, onCreated }: PostCrea
       );
     } catch (e) {
       console.error("Error while creating post : " + String(e) + " " + ((e as Error)?.stack ?? ""));
-      showSimpleSnack(tr("Could not create post !"));
+      showFailureSnack(tr("Could not create post !"), e);
       return;
     }
     showSimpleSnack(tr("The post has been successfully created!"));

@@ -19,7 +19,7 @@ import {
   SwitchSettingsTile,
   TextEditSettingsTile,
 } from "../../tiles/settings/SettingsTiles";
-import { showSimpleSnack } from "../../uiUtils";
+import { showFailureSnack } from "../../uiUtils";
 import { AsyncScreenWidget } from "../../widgets/AsyncScreenWidget";
 
 function visibilityChoices(): MultiChoiceEntry<UserPageVisibility>[] {
@@ -142,8 +142,8 @@ function GeneralSettingsList({ settings, change }: { settings: GeneralSettings; 
 
 /** The account's main information and the options of the user's page. */
 export function GeneralAccountSettingsScreen() {
-  const { query, settings, change } = useGeneralSettingsEditor(() =>
-    showSimpleSnack(tr("Could not update general settings!")),
+  const { query, settings, change } = useGeneralSettingsEditor((e) =>
+    showFailureSnack(tr("Could not update general settings!"), e),
   );
   return (
     <AsyncScreenWidget
