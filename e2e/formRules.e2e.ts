@@ -10,8 +10,12 @@ test.use({ fixture: { seed: (store) => void seedGroups(store) } });
 
 /** With VELMORA_SHOTS=1, keeps a picture of the state for a look by eye. */
 async function shot(page: Page, info: TestInfo, name: string) {
-  if (process.env.VELMORA_SHOTS)
-    await page.screenshot({ path: `/tmp/forms-shots/${info.project.name}-${name}.png` });
+  if (!process.env.VELMORA_SHOTS) return;
+  // Dialogs and notices fade in: the picture waits for them to stand still.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== "running"),
+  );
+  await page.screenshot({ path: `/tmp/forms-shots/${info.project.name}-${name}.png` });
 }
 
 async function start(page: Page, store: Store, userId = ALICE) {
@@ -160,16 +164,35 @@ test("a message over the server's length says why it cannot go", async ({ page, 
     info.project.name === "tablet" ? page.getByRole("region", { name: "Bruno Keller" }) : page;
   const field = scope.getByRole("textbox", { name: "New message..." });
   await field.fill("a".repeat(max + 1));
-  const reason = scope.getByRole("alert").filter({ hasText: "This message is too long" });
-  await expect(reason).toHaveText(
-    `This message is too long: ${max + 1} characters, at most ${max}.`,
-  );
+  const reason = scope.getByRole("alert").filter({ hasText: "This text is too long" });
+  await expect(reason).toHaveText(`This text is too long: ${max + 1} characters, at most ${max}.`);
   await expect(field).toHaveAttribute("aria-invalid", "true");
   await expect(scope.getByRole("button", { name: "Send", exact: true })).toBeDisabled();
   await shot(page, info, "message-too-long");
   await field.press("Backspace");
   await expect(reason).toHaveCount(0);
   await expect(scope.getByRole("button", { name: "Send", exact: true })).toBeEnabled();
+});
+
+test("a post text over the server's length says why it cannot go, and keeps the whole text", async ({
+  page,
+  server,
+}, info) => {
+  const max = 10_000;
+  await start(page, server.store);
+  const form = await openPostForm(page);
+  const text = form.getByRole("textbox", { name: "Text of the new post" });
+  await text.fill("b".repeat(max + 1));
+  await expect(
+    form.getByText(`This text is too long: ${max + 1} characters, at most ${max}.`),
+  ).toBeVisible();
+  await expect(text).toHaveAttribute("aria-invalid", "true");
+  await expect(form.getByRole("button", { name: "SEND" })).toBeDisabled();
+  await shot(page, info, "post-too-long");
+  await text.press("End");
+  await text.press("Backspace");
+  await expect(form.getByText(/This text is too long/)).toHaveCount(0);
+  await expect(form.getByRole("button", { name: "SEND" })).toBeEnabled();
 });
 
 test("security questions half filled: the notice gives the server's reason", async ({

@@ -3,6 +3,7 @@ import { Box, DialogActions, DialogContent, DialogTitle, TextField } from "@mui/
 import { isBlank } from "../../utils/stringUtils";
 import { CancelDialogButton, ConfirmDialogButton } from "./DialogButtons";
 import { RouteDialog, showDialog } from "./RouteDialog";
+import { smartInputCounterWidgetBuilder } from "../uiUtils";
 
 export interface SingleInputDialogProps {
   title: string;
@@ -38,7 +39,10 @@ export function SingleInputDialog(props: SingleInputDialogProps) {
   const valid = isValidSingleInput(text, props);
   const showError = !isBlank(text) && !valid;
   // A field that stops at its length says so: a pasted text cut without a word looks complete.
-  const counter = maxLength === undefined ? undefined : `${text.length}/${maxLength}`;
+  const counter =
+    maxLength === undefined
+      ? undefined
+      : smartInputCounterWidgetBuilder({ currentLength: text.length, maxLength });
   const helper = showError || counter !== undefined;
   return (
     <RouteDialog aria-labelledby="single-input-title" fullWidth maxWidth="xs">

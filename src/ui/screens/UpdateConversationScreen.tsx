@@ -32,7 +32,7 @@ import { showColorPickerDialog } from "../dialogs/ColorPickerDialog";
 import { showPickFileDialog } from "../dialogs/pickFile";
 import { MainController } from "../routes/mainRoute/MainController";
 import { SimpleUserTile } from "../tiles/SimpleUserTile";
-import { showConfirmDialog, showFailureSnack } from "../uiUtils";
+import { showConfirmDialog, showFailureSnack, smartInputCounterWidgetBuilder } from "../uiUtils";
 import { AsyncScreenWidget } from "../widgets/AsyncScreenWidget";
 import { LoadingImage } from "../widgets/NetworkImage";
 import { PickUserWidget } from "../widgets/PickUserWidget";
@@ -243,7 +243,10 @@ function SettingsForm({ start }: { start: FormStart }) {
             disabled={!can.editName}
             onChange={(e) => setName(e.target.value)}
             // The field stops at the server's length: the counter says why a paste was cut.
-            helperText={`${name.length}/${maxNameLength()}`}
+            helperText={smartInputCounterWidgetBuilder({
+              currentLength: name.length,
+              maxLength: maxNameLength(),
+            })}
             slotProps={{
               htmlInput: { maxLength: maxNameLength() },
               formHelperText: { sx: { textAlign: "right" } },

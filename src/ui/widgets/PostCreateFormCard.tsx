@@ -39,6 +39,7 @@ import {
   postVisibilityLevelTitle,
   showPostVisibilityPickerDialog,
 } from "../dialogs/PostVisibilityPickerDialog";
+import { POST_CONTENT_MAX_LENGTH } from "../tiles/PostHeader";
 import { showFailureSnack, showSimpleSnack } from "../uiUtils";
 import { HintTooltip } from "./HintTooltip";
 import { PostContainer } from "./PostContainer";
@@ -59,13 +60,20 @@ export function postKindOf(attachment: PostAttachment | undefined): PostKind {
   return attachment?.kind ?? PostKind.TEXT;
 }
 
-/** A text post needs more than 5 characters (blanks count); one with an attachment needs none. */
+/**
+ * A text post needs more than 5 characters (blanks count); one with an attachment needs none.
+ * No post may hold more text than the server keeps.
+ */
 export function canSubmitForm(
   submitting: boolean,
   text: string,
   attachment: PostAttachment | undefined,
 ): boolean {
-  return !submitting && (text.length > 5 || postKindOf(attachment) !== PostKind.TEXT);
+  return (
+    !submitting &&
+    text.length <= POST_CONTENT_MAX_LENGTH &&
+    (text.length > 5 || postKindOf(attachment) !== PostKind.TEXT)
+  );
 }
 
 export function defaultPostVisibility(target: PostTarget): PostVisibilityLevel {
@@ -175,6 +183,8 @@ export function PostCreateFormCard({ postTarget, targetID, onCreated }: PostCrea
   // While a post is sent nothing can change: what was typed then would be lost on success.
   const submitting = createPost.isPending;
   const kind = postKindOf(attachment);
+  // The field itself has no limit: a long paste stays whole, and this says what is too much.
+  const tooLong = text.length > POST_CONTENT_MAX_LENGTH;
 
   const reset = () => {
     setVisibility(defaultPostVisibility(postTarget));
@@ -296,6 +306,15 @@ export function PostCreateFormCard({ postTarget, targetID, onCreated }: PostCrea
           value={text}
           disabled={submitting}
           onChange={(e) => setText(e.target.value)}
+          error={tooLong}
+          helperText={
+            tooLong
+              ? tr("This text is too long: %1% characters, at most %2%.", {
+                  "1": text.length,
+                  "2": POST_CONTENT_MAX_LENGTH,
+                })
+              : undefined
+          }
           slotProps={{ htmlInput: { "aria-label": tr("Text of the new post") } }}
         />
         {attachment && (

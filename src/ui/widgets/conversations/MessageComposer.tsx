@@ -268,7 +268,7 @@ export function MessageComposer({ convID, color, senderColor }: MessageComposerP
           color="error"
           sx={{ px: 2, pb: 1 }}
         >
-          {tr("This message is too long: %1% characters, at most %2%.", {
+          {tr("This text is too long: %1% characters, at most %2%.", {
             "1": text.length,
             "2": maxLength,
           })}
