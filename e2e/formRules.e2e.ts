@@ -3,7 +3,7 @@
 // words in the notice, and the form keeps what was typed.
 import type { Locator, Page, TestInfo } from "@playwright/test";
 import type { Store } from "../server/store";
-import { expect, signIn, test } from "./fixtures";
+import { expect, presetPreferences, signIn, test } from "./fixtures";
 import { ALICE, BRUNO, PASSWORD, seedGroups } from "./groupsSeed";
 
 test.use({ fixture: { seed: (store) => void seedGroups(store) } });
@@ -15,11 +15,13 @@ async function shot(page: Page, info: TestInfo, name: string) {
   await page.waitForFunction(() =>
     document.getAnimations().every((a) => a.playState !== "running"),
   );
-  await page.screenshot({ path: `/tmp/forms-shots/${info.project.name}-${name}.png` });
+  const theme = process.env.VELMORA_SHOTS === "dark" ? "-dark" : "";
+  await page.screenshot({ path: `/tmp/forms-shots/${info.project.name}-${name}${theme}.png` });
 }
 
 async function start(page: Page, store: Store, userId = ALICE) {
   await signIn(page, store, userId);
+  if (process.env.VELMORA_SHOTS === "dark") await presetPreferences(page, { dark_theme: true });
   await page.goto("/");
   await expect(page.getByRole("button", { name: /^Notifications/ }).first()).toBeVisible();
 }
