@@ -35,9 +35,14 @@ export function showSimpleSnack(message: string): void {
  * is not.
  */
 export function showFailureSnack(message: string, error: unknown): void {
+  enqueueSnack(failureNotice(message, error));
+}
+
+/** The text of `showFailureSnack`: the notice, then the server's reason as a sentence. */
+export function failureNotice(message: string, error: unknown): string {
   const reason = errorReason(error);
-  if (reason === undefined) return enqueueSnack(message);
-  enqueueSnack(`${message} ${/[.!?]$/.test(reason) ? reason : `${reason}.`}`);
+  if (reason === undefined) return message;
+  return `${message} ${/[.!?]$/.test(reason) ? reason : `${reason}.`}`;
 }
 
 /** Asks a yes/no question: true only for "Confirm"; dismissing it answers false. */
