@@ -79,6 +79,25 @@ test("a web address with a space in its host is refused in the link dialog and i
     .toBe("https://example.org/");
 });
 
+test("a first name counts without its blanks, as the server counts it", async ({
+  page,
+  server,
+}, info) => {
+  await start(page, server.store);
+  await openMenuEntry(page, "Settings");
+  if (info.project.name === "phone")
+    await page.getByRole("button", { name: /^General settings/ }).click();
+  await page.getByRole("button", { name: /^First name/ }).click();
+  const dialog = page.getByRole("dialog", { name: "First name" });
+  await dialog.getByRole("textbox").fill(" A");
+  await expect(dialog.getByText("Invalid value!")).toBeVisible();
+  await expect(dialog.getByRole("button", { name: "CONFIRM" })).toBeDisabled();
+  await shot(page, info, "first-name");
+  await dialog.getByRole("textbox").fill("Al");
+  await dialog.getByRole("button", { name: "CONFIRM" }).click();
+  await expect.poll(() => server.store.users.get(ALICE)!.firstName).toBe("Al");
+});
+
 test("a survey takes its question and choices as typed, and the server keeps them so", async ({
   page,
   server,

@@ -65,14 +65,15 @@ function GeneralSettingsList({ settings, change }: { settings: GeneralSettings; 
           title={tr("First name")}
           currentValue={settings.firstName}
           maxLength={policy.maxFirstNameLength}
-          checkInput={(t) => t.length >= policy.minFirstNameLength}
+          // Counted without the blanks around it, as the server counts it.
+          checkInput={(t) => t.trim().length >= policy.minFirstNameLength}
           onChanged={(firstName) => set({ firstName })}
         />
         <TextEditSettingsTile
           title={tr("Last name")}
           currentValue={settings.lastName}
           maxLength={policy.maxLastNameLength}
-          checkInput={(t) => t.length >= policy.minLastNameLength}
+          checkInput={(t) => t.trim().length >= policy.minLastNameLength}
           onChanged={(lastName) => set({ lastName })}
         />
         <SwitchSettingsTile
