@@ -185,7 +185,7 @@ test("a message over the server's length says why it cannot go", async ({ page, 
     info.project.name === "tablet" ? page.getByRole("region", { name: "Bruno Keller" }) : page;
   const field = scope.getByRole("textbox", { name: "New message..." });
   await field.fill("a".repeat(max + 1));
-  const reason = scope.getByRole("alert").filter({ hasText: "This text is too long" });
+  const reason = scope.getByRole("status").filter({ hasText: "This text is too long" });
   await expect(reason).toHaveText(`This text is too long: ${max + 1} characters, at most ${max}.`);
   await expect(field).toHaveAttribute("aria-invalid", "true");
   await expect(scope.getByRole("button", { name: "Send", exact: true })).toBeDisabled();

@@ -261,9 +261,10 @@ export function MessageComposer({ convID, color, senderColor }: MessageComposerP
         </IconButton>
       </Box>
       {tooLong && (
+        // Polite: it changes with every key, and the field's description repeats it on focus.
         <Typography
           id={`message-too-long-${convID}`}
-          role="alert"
+          role="status"
           variant="body2"
           color="error"
           sx={{ px: 2, pb: 1 }}
