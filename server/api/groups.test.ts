@@ -144,7 +144,9 @@ describe("administration rights", () => {
     ["virtual_directory", "ab", 400],
     ["url", "ftp://example.org/", 400],
     ["visibility", "hidden", 400],
-    ["name", "x", 400],
+    // One character is a name, as the creation dialog lets it through; blanks alone are none.
+    ["name", "   ", 400],
+    ["name", "x".repeat(51), 400],
   ])("refuses settings with %s %j", async (key, value, status) => {
     const { store, id } = fixture();
     const res = await call(store, routes, "groups/set_settings", ADMIN, {
@@ -153,6 +155,17 @@ describe("administration rights", () => {
       [key]: value,
     });
     expect(res.status).toBe(status);
+  });
+
+  it.each([
+    ["Zo", 200],
+    ["x", 200],
+    ["   ", 400],
+    ["x".repeat(51), 400],
+  ])("creates a group named %j: %i, a refusal saying the lengths", async (name, status) => {
+    const res = await call(storeWithUsers(1), routes, "groups/create", 1, { name });
+    expect(res.status).toBe(status);
+    if (status === 400) expect(JSON.stringify(res.body)).toContain("1 to 50 characters");
   });
 
   it("keeps a directory to one user or group", async () => {

@@ -177,7 +177,7 @@ function memberToApi(m: GroupMemberRecord) {
 const VISIBILITIES: GroupVisibility[] = ["open", "private", "secrete"];
 const REGISTRATIONS: GroupRegistration[] = ["open", "moderated", "closed"];
 const POSTS_LEVELS: GroupPostsLevel[] = ["moderators", "members"];
-const MIN_NAME = 3;
+const MIN_NAME = 1;
 const MAX_NAME = 50;
 
 function oneOf<T extends string>(ctx: RequestContext, name: string, values: T[]): T {
@@ -188,7 +188,8 @@ function oneOf<T extends string>(ctx: RequestContext, name: string, values: T[])
 
 function groupName(ctx: RequestContext): string {
   const name = argString(ctx, "name").trim();
-  if (name.length < MIN_NAME || name.length > MAX_NAME) throw badRequest("Invalid group name");
+  if (name.length < MIN_NAME || name.length > MAX_NAME)
+    throw badRequest(`A group name has ${MIN_NAME} to ${MAX_NAME} characters`);
   return name;
 }
 

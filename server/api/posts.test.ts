@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { seedDemo } from "../demo";
+import { call, storeWithUsers } from "../routeHarness";
 import { HttpError } from "../errors";
 import { Store, type PageVisibility, type PostVisibility } from "../store";
 import {
@@ -8,6 +9,7 @@ import {
   canSeePost,
   checkCanCreatePost,
   postAccess,
+  routes,
 } from "./posts";
 
 /**
@@ -178,5 +180,34 @@ describe("the demo posts", () => {
       (n) => n.onElemType === "group_membership",
     );
     expect(store.groupMember(invitation!.onElemId, invitation!.destUserId)?.level).toBe("invited");
+  });
+});
+
+describe("a survey as the dialog sends it", () => {
+  const survey = (question: string, answers: string[]) => ({
+    "kind-page": "user",
+    "kind-id": 1,
+    visibility: "public",
+    kind: "survey",
+    content: "",
+    question,
+    answers: answers.join("<>"),
+    allowNewAnswers: false,
+  });
+
+  it.each([
+    ["choices apart by a blank", "Which?", ["Yes", "Yes "], 200],
+    ["a question of three blanks", "   ", ["A", "B"], 200],
+    ["a question of two characters", "Ok", ["A", "B"], 400],
+    ["the same choice twice", "Which?", ["Yes", "Yes"], 400],
+    ["one choice", "Which?", ["Yes"], 400],
+  ])("%s: %i", async (_case, question, answers, status) => {
+    const store = storeWithUsers(1);
+    const res = await call(store, routes, "posts/create", 1, survey(question, answers));
+    expect(res.status).toBe(status);
+    if (status === 200) {
+      const kept = [...store.surveys.values()].at(-1)!;
+      expect([kept.question, kept.choices.map((c) => c.name)]).toEqual([question, answers]);
+    }
   });
 });

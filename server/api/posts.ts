@@ -20,6 +20,7 @@ export const POSTS_PAGE_SIZE = 10;
 /** Largest image or PDF of a post or a comment. */
 export const MAX_POST_FILE_BYTES = 10 * 1024 * 1024;
 export const MAX_POST_CONTENT_LENGTH = 10_000;
+export const MIN_SURVEY_QUESTION_LENGTH = 3;
 
 // ---------------------------------------------------------------------------------------------
 // Who may see and do what. Every handler of posts, comments, likes and surveys goes through these.
@@ -314,11 +315,14 @@ function createPost(ctx: RequestContext) {
       break;
     }
     case "survey": {
-      const question = argString(ctx, "question").trim();
-      const answers = argString(ctx, "answers")
-        .split("<>")
-        .map((a) => a.trim());
-      if (question === "") throw badRequest("The survey needs a question");
+      // The question and the choices are kept as typed, as the survey dialog takes them: "Yes"
+      // and "Yes " are two choices there, so they are two here.
+      const question = argString(ctx, "question");
+      const answers = argString(ctx, "answers").split("<>");
+      if (question.length < MIN_SURVEY_QUESTION_LENGTH)
+        throw badRequest(
+          `The question of a survey needs at least ${MIN_SURVEY_QUESTION_LENGTH} characters`,
+        );
       if (answers.some((a) => a === "") || new Set(answers).size !== answers.length)
         throw badRequest("The choices must be distinct and not empty");
       if (answers.length < 2) throw badRequest("A survey needs at least two choices");

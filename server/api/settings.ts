@@ -341,7 +341,7 @@ export const routes: RouteTable = {
       const u = me(ctx);
       const shortcut = argString(ctx, "shortcut");
       if (!/^:[a-zA-Z0-9]+:$/.test(shortcut) || shortcut.length > 30)
-        throw badRequest("Invalid shortcut");
+        throw badRequest("A shortcut is :name: of letters and digits, at most 30 characters");
       if (ctx.store.customEmojisOf(u.id).some((e) => e.shortcut === shortcut))
         throw new HttpError(409, "Shortcut already used");
       const url = storeUploadedImage(ctx, "image");

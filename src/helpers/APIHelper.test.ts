@@ -322,6 +322,29 @@ describe("answers and failures", () => {
   });
 });
 
+describe("the server's reason for a refusal", () => {
+  it.each([
+    [
+      415,
+      '{"error":{"code":415,"message":"The file is not a PDF document"}}',
+      "The file is not a PDF document",
+    ],
+    [400, '{"error":"Unknown client"}', "Unknown client"],
+    [400, '{"error":{"code":400,"message":"  "}}', undefined],
+    [502, "<html>Bad gateway</html>", undefined],
+    [404, "[1]", undefined],
+  ])("a %i answer %j gives the reason %j", async (status, body, reason) => {
+    answer = () => ({ status, body });
+    const error = await APIHelper.execWithThrow(APIRequest.withoutLogin("x")).then(
+      () => undefined,
+      (e: unknown) => e,
+    );
+    expect(error).toBeInstanceOf(APIError);
+    expect((error as APIError).reason).toBe(reason);
+    expect((error as APIError).status).toBe(status);
+  });
+});
+
 describe("progress, cancellation and time-out", () => {
   const big = () => new BytesFile("big.bin", new Uint8Array(512 * 1024).fill(7));
 

@@ -79,6 +79,9 @@ function level<T>(map: JsonObject, key: string, table: ReadonlyMap<string, T>): 
 }
 
 /** The groups requests and the groups cache. */
+/** The longest group name, at its creation as in its settings. */
+export const MAX_GROUP_NAME_LENGTH = 50;
+
 export class GroupsHelper {
   /** Forgets every cached group (sign-out, a login token that stopped working, tests). */
   static clearCache(): void {

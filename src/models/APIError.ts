@@ -1,13 +1,15 @@
 /**
  * The one failure of the requests layer: the HTTP status of the answer (-1 when no answer came:
- * no network, a timeout, a cancelled request, no login token) and the text that says what
- * failed. Whether a screen then shows nothing, an error card or a short notice is decided by
- * its query hook or the screen, never by the request.
+ * no network, a timeout, a cancelled request, no login token), the text that says what
+ * failed and, when the server said why it refused, its own words (`reason`). Whether a screen
+ * then shows nothing, an error card or a short notice is decided by its query hook or the
+ * screen, never by the request.
  */
 export class APIError extends Error {
   constructor(
     readonly status: number,
     message: string,
+    readonly reason?: string,
   ) {
     super(message);
     this.name = "APIError";
@@ -22,4 +24,9 @@ export class APIError extends Error {
 /** The status of a failure: the server's for an `APIError`, -1 for anything else. */
 export function errorStatus(e: unknown): number {
   return e instanceof APIError ? e.status : -1;
+}
+
+/** What the server said about a refusal, when the failure is one that carries its words. */
+export function errorReason(e: unknown): string | undefined {
+  return e instanceof APIError ? e.reason : undefined;
 }

@@ -16,8 +16,30 @@ export class APIResponse {
       throw new APIError(
         this.code,
         message ?? `Request failed with status ${this.code} -> ${this.content ?? "null"}`,
+        this.reason(),
       );
     return this;
+  }
+
+  /**
+   * The server's own words for a refusal: its body is `{"error": {"message": ...}}` or
+   * `{"error": "..."}`; nothing for any other body (a proxy's page, no answer).
+   */
+  reason(): string | undefined {
+    if (this.isOK || this.content === undefined) return undefined;
+    let body: unknown;
+    try {
+      body = JSON.parse(this.content);
+    } catch {
+      return undefined;
+    }
+    if (typeof body !== "object" || body === null) return undefined;
+    const error = (body as { error?: unknown }).error;
+    const message =
+      typeof error === "object" && error !== null
+        ? (error as { message?: unknown }).message
+        : error;
+    return typeof message === "string" && message.trim() !== "" ? message.trim() : undefined;
   }
 
   getObject(): Record<string, unknown> {

@@ -37,7 +37,7 @@ export function useGeneralSettings() {
  * are sent together once it ends, and the reload comes after the last one: a reload never
  * brings back a value that an edit still on its way replaces.
  */
-export function useGeneralSettingsEditor(onFailure: () => void) {
+export function useGeneralSettingsEditor(onFailure: (error: unknown) => void) {
   const query = useGeneralSettings();
   // The settings as the user last edited them, until the server's copy is read after the saves.
   const [edited, setEdited] = useState<GeneralSettings | undefined>(undefined);
@@ -51,7 +51,7 @@ export function useGeneralSettingsEditor(onFailure: () => void) {
 
   const run = useCallback(async () => {
     running.current = true;
-    let failed = false;
+    let refusal: { error: unknown } | undefined;
     while (next.current) {
       const settings = next.current;
       next.current = undefined;
@@ -60,11 +60,11 @@ export function useGeneralSettingsEditor(onFailure: () => void) {
       } catch (e) {
         console.error("Error while updating settings!");
         logError(e);
-        failed = true;
+        refusal = { error: e };
       }
     }
     running.current = false;
-    if (failed) failure.current();
+    if (refusal) failure.current(refusal.error);
     const editsBefore = edits.current;
     await reloadSettings(queryKeys.settings.general());
     // An edit made during the reload keeps showing: its own save reloads again.

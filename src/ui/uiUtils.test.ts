@@ -4,7 +4,8 @@ import { PreferencesKeyList } from "../helpers/PreferencesHelper";
 import { freshPreferences } from "../testing/testServer";
 import { longPressRect } from "./widgets/CustomListTile";
 import { ScrollWatcher } from "./widgets/ScrollWatcher";
-import { isSafeUrl, isTablet, smartInputCounterWidgetBuilder } from "./uiUtils";
+import { APIError } from "../models/APIError";
+import { failureNotice, isSafeUrl, isTablet, smartInputCounterWidgetBuilder } from "./uiUtils";
 
 describe("isTablet", () => {
   it.each([
@@ -19,6 +20,20 @@ describe("isTablet", () => {
       expect(isTablet()).toBe(tablet);
     },
   );
+});
+
+describe("failureNotice", () => {
+  it.each([
+    [
+      new APIError(415, "x", "The file is not a PDF document"),
+      "Failed! The file is not a PDF document.",
+    ],
+    [new APIError(409, "x", "Name taken!"), "Failed! Name taken!"],
+    [new APIError(-1, "No answer"), "Failed!"],
+    [new Error("boom"), "Failed!"],
+  ])("%s gives %j", (error, notice) => {
+    expect(failureNotice("Failed!", error)).toBe(notice);
+  });
 });
 
 describe("isSafeUrl", () => {

@@ -17,6 +17,7 @@ import { enqueueSnack } from "./widgets/SnackHost";
 import { Screens } from "./routes/lazyScreens";
 import { LazyScreen } from "./widgets/LazyScreen";
 import { velmoraApplicationState } from "./applicationState";
+import { errorReason } from "../models/APIError";
 
 export { htmlDecodeCharacters } from "../utils/htmlUtils";
 
@@ -26,6 +27,22 @@ export const TABLET_MIN_WIDTH = 1024;
 /** Shows a short notice at the bottom of the screen. */
 export function showSimpleSnack(message: string): void {
   enqueueSnack(message);
+}
+
+/**
+ * Shows the notice of a failed action, followed by the server's reason when its refusal gave
+ * one: "a taken name" or "not a PDF" is something the person can mend, a bare "Could not..."
+ * is not.
+ */
+export function showFailureSnack(message: string, error: unknown): void {
+  enqueueSnack(failureNotice(message, error));
+}
+
+/** The text of `showFailureSnack`: the notice, then the server's reason as a sentence. */
+export function failureNotice(message: string, error: unknown): string {
+  const reason = errorReason(error);
+  if (reason === undefined) return message;
+  return `${message} ${/[.!?]$/.test(reason) ? reason : `${reason}.`}`;
 }
 
 /** Asks a yes/no question: true only for "Confirm"; dismissing it answers false. */

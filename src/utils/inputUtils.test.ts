@@ -34,6 +34,12 @@ it.each([
   ["", false],
   ["https//h.io/x", false],
   ["http://h.io:0/x", false],
+  // Browsers encode these in a host; the server's parser refuses the address.
+  ["https://exa mple.org/", false],
+  ["https://exa%20mple.org/", false],
+  ["https://exa\u00a0mple.org/", false],
+  ["https://user:a b@h.io/", true],
+  ["https://h.io/a b", true],
   ["ftp://h.io/x", false],
   ["https://h.io:0/", false],
   ["https:///x", false],

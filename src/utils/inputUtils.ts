@@ -32,7 +32,11 @@ export function validateUrl(url: string): boolean {
   // a slash): the text itself must hold the host right after the scheme.
   const rest = url.substring(scheme.length);
   const end = rest.search(/[/?#\\]/);
-  return end !== 0 && rest[end] !== "\\";
+  if (end === 0 || rest[end] === "\\") return false;
+  // Chromium's parser takes a space (or a percent escape) in a host and encodes it, where the
+  // standard parser, the server's, refuses the address: the host as typed must hold neither.
+  const authority = end === -1 ? rest : rest.substring(0, end);
+  return !/[\s%]/.test(authority.substring(authority.lastIndexOf("@") + 1));
 }
 
 /** The hosts of the video service whose links a YouTube post takes. */

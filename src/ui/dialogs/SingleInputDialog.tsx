@@ -3,6 +3,7 @@ import { Box, DialogActions, DialogContent, DialogTitle, TextField } from "@mui/
 import { isBlank } from "../../utils/stringUtils";
 import { CancelDialogButton, ConfirmDialogButton } from "./DialogButtons";
 import { RouteDialog, showDialog } from "./RouteDialog";
+import { smartInputCounterWidgetBuilder } from "../uiUtils";
 
 export interface SingleInputDialogProps {
   title: string;
@@ -37,12 +38,18 @@ export function SingleInputDialog(props: SingleInputDialogProps) {
   );
   const valid = isValidSingleInput(text, props);
   const showError = !isBlank(text) && !valid;
+  // A field that stops at its length says so: a pasted text cut without a word looks complete.
+  const counter =
+    maxLength === undefined
+      ? undefined
+      : smartInputCounterWidgetBuilder({ currentLength: text.length, maxLength });
+  const helper = showError || counter !== undefined;
   return (
     <RouteDialog aria-labelledby="single-input-title" fullWidth maxWidth="xs">
       <DialogTitle id="single-input-title">{title}</DialogTitle>
       <DialogContent>
         <Box sx={{ display: "flex", alignItems: "flex-end", gap: 1.5 }}>
-          {icon && <Box sx={{ mb: showError ? 3.5 : 0.5, display: "flex" }}>{icon}</Box>}
+          {icon && <Box sx={{ mb: helper ? 3.5 : 0.5, display: "flex" }}>{icon}</Box>}
           <TextField
             autoFocus
             fullWidth
@@ -54,7 +61,16 @@ export function SingleInputDialog(props: SingleInputDialogProps) {
               setText(maxLength === undefined ? e.target.value : e.target.value.slice(0, maxLength))
             }
             error={showError}
-            helperText={showError ? errorMessage : undefined}
+            helperText={
+              helper ? (
+                <Box component="span" sx={{ display: "flex", gap: 1 }}>
+                  <Box component="span" sx={{ flex: 1 }}>
+                    {showError ? errorMessage : ""}
+                  </Box>
+                  {counter && <Box component="span">{counter}</Box>}
+                </Box>
+              ) : undefined
+            }
             multiline={maxLines > 1}
             maxRows={maxLines > 1 ? maxLines : undefined}
             slotProps={{

@@ -79,8 +79,11 @@ describe("SingleInputDialog", () => {
     const field = screen.getByLabelText("Name") as HTMLInputElement;
     fireEvent.change(field, { target: { value: "ab" } });
     expect(screen.getByText("Too short!")).toBeTruthy();
+    expect(screen.getByText("2/5")).toBeTruthy();
     fireEvent.change(field, { target: { value: "abcdefgh" } });
     expect(field.value).toBe("abcde");
+    // The cut is said: the counter stands at its end.
+    expect(screen.getByText("5/5")).toBeTruthy();
     expect(screen.queryByText("Too short!")).toBeNull();
     expect((confirm() as HTMLButtonElement).disabled).toBe(false);
   });

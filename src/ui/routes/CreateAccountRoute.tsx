@@ -22,7 +22,7 @@ import { UserInfoForPassword } from "../../models/UserInfoForPassword";
 import { validateEmail } from "../../utils/inputUtils";
 import { tr } from "../../utils/intlUtils";
 import { showLoginMessageDialog } from "../dialogs/LoginMessageDialog";
-import { launchUrl } from "../uiUtils";
+import { launchUrl, smartInputCounterWidgetBuilder } from "../uiUtils";
 import { ErrorCard } from "../widgets/ErrorCard";
 import { LoginRouteAppBar } from "../widgets/LoginRouteAppBar";
 import { LoginRouteContainer } from "../widgets/LoginRouteContainer";
@@ -78,7 +78,13 @@ function InputEntry({
         type={obscure ? "password" : type}
         onChange={(e) => onEdited(e.target.value)}
         error={error !== undefined}
-        helperText={error}
+        // A field that stops at its length shows how far it is, so a cut paste does not surprise.
+        helperText={
+          error ??
+          (maxLength === undefined
+            ? undefined
+            : smartInputCounterWidgetBuilder({ currentLength: value.length, maxLength }))
+        }
         autoComplete={autoComplete}
         slotProps={{
           htmlInput: {

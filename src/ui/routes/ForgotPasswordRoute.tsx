@@ -18,7 +18,7 @@ import { tr } from "../../utils/intlUtils";
 import { errorMessage } from "../../utils/logUtils";
 import { showLoginMessageDialog } from "../dialogs/LoginMessageDialog";
 import { useSafeState } from "../SafeState";
-import { showSimpleSnack } from "../uiUtils";
+import { showFailureSnack, showSimpleSnack } from "../uiUtils";
 import { LoginRouteAppBar } from "../widgets/LoginRouteAppBar";
 import { LoginRouteContainer } from "../widgets/LoginRouteContainer";
 import { LazyScreen } from "../widgets/LazyScreen";
@@ -65,23 +65,27 @@ function ResetPasswordBody() {
   const [questions, setQuestions] = useSafeState<string[]>([]);
   const [answers, setAnswers] = useSafeState<string[]>([]);
 
-  const isEmailValid = email !== "" && validateEmail(email);
+  // The field is a text field: an e-mail field hides blanks from the page (its value drops
+  // them), so a text of spaces showed no error. Blanks around an address are dropped here, as
+  // that field did and as the server does.
+  const typedEmail = email.trim();
+  const isEmailValid = typedEmail !== "" && validateEmail(typedEmail);
   const canSubmitAnswers = answers.every((a) => a !== "");
 
   const checkEmail = async () => {
     if (!isEmailValid || loading) return;
     setLoading(true);
     try {
-      if (!(await AccountHelper.existsMailAccount(email))) {
+      if (!(await AccountHelper.existsMailAccount(typedEmail))) {
         setLoading(false);
         showSimpleSnack(tr("Specified email address was not found!"));
         return;
       }
-      setHasSecurityQuestions(await AccountHelper.hasSecurityQuestions(email));
-      setConfirmedEmail(email);
+      setHasSecurityQuestions(await AccountHelper.hasSecurityQuestions(typedEmail));
+      setConfirmedEmail(typedEmail);
     } catch (e) {
       logFailure("Could not check given email! ", e);
-      showSimpleSnack(tr("An error occurred while checking your recovery options !"));
+      showFailureSnack(tr("An error occurred while checking your recovery options !"), e);
     }
     setLoading(false);
   };
@@ -143,7 +147,6 @@ function ResetPasswordBody() {
           <TextField
             fullWidth
             variant="standard"
-            type="email"
             label={tr("Email address...")}
             value={email}
             onChange={(e) => setEmail(e.target.value)}

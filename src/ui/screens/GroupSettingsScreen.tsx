@@ -5,7 +5,7 @@ import { GroupMembershipLevel } from "../../enums/GroupMembershipLevel";
 import { GroupPostCreationLevel } from "../../enums/GroupPostCreationLevel";
 import { GroupRegistrationLevel } from "../../enums/GroupRegistrationLevel";
 import { GroupVisibilityLevel } from "../../enums/GroupVisibilityLevel";
-import { GroupsHelper } from "../../helpers/GroupsHelper";
+import { GroupsHelper, MAX_GROUP_NAME_LENGTH } from "../../helpers/GroupsHelper";
 import { ServerConfigurationHelper } from "../../helpers/ServerConfigurationHelper";
 import type { AdvancedGroupInfo } from "../../models/AdvancedGroupInfo";
 import type { Conversation } from "../../models/Conversation";
@@ -37,7 +37,7 @@ import {
 } from "../tiles/settings/SettingsTiles";
 import { showUserPasswordDialog } from "../dialogs/UserPasswordDialog";
 import { MainController } from "../routes/mainRoute/MainController";
-import { askUserString, showConfirmDialog, showSimpleSnack } from "../uiUtils";
+import { askUserString, showConfirmDialog, showFailureSnack } from "../uiUtils";
 import { AsyncScreenWidget } from "../widgets/AsyncScreenWidget";
 import { GroupIcon as GroupLogo } from "../widgets/groups/GroupIcon";
 import { PageScaffold } from "../widgets/PageScaffold";
@@ -112,11 +112,11 @@ export const conversationMinMembershipLevel = () => [
   ),
 ];
 
-/** A failure of an action: its console line, its notice; the page stays as it is. */
+/** A failure of an action: its console line, its notice with the server's reason. */
 function reportFailure(e: unknown, consoleLine: string, notice: string): void {
   console.error(consoleLine);
   logError(e);
-  showSimpleSnack(notice);
+  showFailureSnack(notice, e);
 }
 
 /** A group's settings, for its administrators; every change is sent at once. */
@@ -264,6 +264,7 @@ function GroupSettingsList({ settings }: { settings: AdvancedGroupInfo }) {
         <TextEditSettingsTile
           title={tr("Group name")}
           currentValue={htmlDecodeCharacters(settings.name)}
+          maxLength={MAX_GROUP_NAME_LENGTH}
           onChanged={(name) => void updateSettings({ name })}
         />
         <SettingsTile

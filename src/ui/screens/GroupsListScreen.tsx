@@ -1,13 +1,14 @@
 import { Box, Fab, IconButton, List, ListItem, ListItemButton, ListItemText } from "@mui/material";
 import AddIcon from "@mui/icons-material/Add";
 import DeleteIcon from "@mui/icons-material/Delete";
+import { MAX_GROUP_NAME_LENGTH } from "../../helpers/GroupsHelper";
 import type { Group } from "../../models/Group";
 import { useCreateGroup, useLeaveGroup, useMyGroups } from "../../state/groups";
 import { htmlDecodeCharacters } from "../../utils/htmlUtils";
 import { tr } from "../../utils/intlUtils";
 import { logError } from "../../utils/logUtils";
 import { MainController } from "../routes/mainRoute/MainController";
-import { askUserString, showConfirmDialog, showSimpleSnack } from "../uiUtils";
+import { askUserString, showConfirmDialog, showFailureSnack, showSimpleSnack } from "../uiUtils";
 import { ErrorCard } from "../widgets/ErrorCard";
 import { GroupIcon } from "../widgets/groups/GroupIcon";
 import { GroupMembershipWidget } from "../widgets/groups/GroupMembershipWidget";
@@ -27,7 +28,7 @@ export function GroupsListScreen() {
       tr("Name of the group to create"),
       "",
       tr("Name of the group"),
-      { maxLength: 50, minLength: 1 },
+      { maxLength: MAX_GROUP_NAME_LENGTH, minLength: 1 },
     );
     if (!name) return;
     try {
@@ -36,7 +37,7 @@ export function GroupsListScreen() {
     } catch (e) {
       console.error("Could not create a new group! ");
       logError(e);
-      showSimpleSnack(tr("Could not create a new group!"));
+      showFailureSnack(tr("Could not create a new group!"), e);
     }
   };
 

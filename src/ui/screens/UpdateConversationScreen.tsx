@@ -32,7 +32,7 @@ import { showColorPickerDialog } from "../dialogs/ColorPickerDialog";
 import { showPickFileDialog } from "../dialogs/pickFile";
 import { MainController } from "../routes/mainRoute/MainController";
 import { SimpleUserTile } from "../tiles/SimpleUserTile";
-import { showConfirmDialog, showSimpleSnack } from "../uiUtils";
+import { showConfirmDialog, showFailureSnack, smartInputCounterWidgetBuilder } from "../uiUtils";
 import { AsyncScreenWidget } from "../widgets/AsyncScreenWidget";
 import { LoadingImage } from "../widgets/NetworkImage";
 import { PickUserWidget } from "../widgets/PickUserWidget";
@@ -119,7 +119,7 @@ function SettingsForm({ start }: { start: FormStart }) {
       await action();
     } catch (e) {
       logError(e);
-      showSimpleSnack(notice);
+      showFailureSnack(notice, e);
     }
   };
 
@@ -242,7 +242,15 @@ function SettingsForm({ start }: { start: FormStart }) {
             value={name}
             disabled={!can.editName}
             onChange={(e) => setName(e.target.value)}
-            slotProps={{ htmlInput: { maxLength: maxNameLength() } }}
+            // The field stops at the server's length: the counter says why a paste was cut.
+            helperText={smartInputCounterWidgetBuilder({
+              currentLength: name.length,
+              maxLength: maxNameLength(),
+            })}
+            slotProps={{
+              htmlInput: { maxLength: maxNameLength() },
+              formHelperText: { sx: { textAlign: "right" } },
+            }}
           />
           <TextField
             label={tr("Conversation color (optional)")}

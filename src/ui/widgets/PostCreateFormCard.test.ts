@@ -23,6 +23,16 @@ describe("what the form may send", () => {
     ["an image without text", "", { kind: PostKind.IMAGE, image }, false, PostKind.IMAGE, true],
     ["a survey without text", "", { kind: PostKind.SURVEY, survey }, false, PostKind.SURVEY, true],
     ["anything while sending", "Hello world", undefined, true, PostKind.TEXT, false],
+    ["10,000 characters", "a".repeat(10_000), undefined, false, PostKind.TEXT, true],
+    ["10,001 characters", "a".repeat(10_001), undefined, false, PostKind.TEXT, false],
+    [
+      "10,001 characters with an image",
+      "a".repeat(10_001),
+      { kind: PostKind.IMAGE, image },
+      false,
+      PostKind.IMAGE,
+      false,
+    ],
   ])("%s", (_, text, attachment, submitting, kind, ok) => {
     expect(postKindOf(attachment)).toBe(kind);
     expect(canSubmitForm(submitting, text, attachment)).toBe(ok);

@@ -39,7 +39,8 @@ import {
   postVisibilityLevelTitle,
   showPostVisibilityPickerDialog,
 } from "../dialogs/PostVisibilityPickerDialog";
-import { showSimpleSnack } from "../uiUtils";
+import { POST_CONTENT_MAX_LENGTH } from "../tiles/PostHeader";
+import { showFailureSnack, showSimpleSnack } from "../uiUtils";
 import { HintTooltip } from "./HintTooltip";
 import { PostContainer } from "./PostContainer";
 
@@ -59,13 +60,20 @@ export function postKindOf(attachment: PostAttachment | undefined): PostKind {
   return attachment?.kind ?? PostKind.TEXT;
 }
 
-/** A text post needs more than 5 characters (blanks count); one with an attachment needs none. */
+/**
+ * A text post needs more than 5 characters (blanks count); one with an attachment needs none.
+ * No post may hold more text than the server keeps.
+ */
 export function canSubmitForm(
   submitting: boolean,
   text: string,
   attachment: PostAttachment | undefined,
 ): boolean {
-  return !submitting && (text.length > 5 || postKindOf(attachment) !== PostKind.TEXT);
+  return (
+    !submitting &&
+    text.length <= POST_CONTENT_MAX_LENGTH &&
+    (text.length > 5 || postKindOf(attachment) !== PostKind.TEXT)
+  );
 }
 
 export function defaultPostVisibility(target: PostTarget): PostVisibilityLevel {
@@ -178,6 +186,8 @@ export function PostCreateFormCard({ postTarget, targetID, onCreated }: PostCrea
   // While a post is sent nothing can change: what was typed then would be lost on success.
   const submitting = createPost.isPending;
   const kind = postKindOf(attachment);
+  // The field itself has no limit: a long paste stays whole, and this says what is too much.
+  const tooLong = text.length > POST_CONTENT_MAX_LENGTH;
 
   const reset = () => {
     setVisibility(defaultPostVisibility(postTarget));
@@ -257,7 +267,7 @@ export function PostCreateFormCard({ postTarget, targetID, onCreated }: PostCrea
       );
     } catch (e) {
       console.error("Error while creating post : " + String(e) + " " + ((e as Error)?.stack ?? ""));
-      showSimpleSnack(tr("Could not create post !"));
+      showFailureSnack(tr("Could not create post !"), e);
       return;
     }
     showSimpleSnack(tr("The post has been successfully created!"));
@@ -299,6 +309,15 @@ export function PostCreateFormCard({ postTarget, targetID, onCreated }: PostCrea
           value={text}
           disabled={submitting}
           onChange={(e) => setText(e.target.value)}
+          error={tooLong}
+          helperText={
+            tooLong
+              ? tr("This text is too long: %1% characters, at most %2%.", {
+                  "1": text.length,
+                  "2": POST_CONTENT_MAX_LENGTH,
+                })
+              : undefined
+          }
           slotProps={{ htmlInput: { "aria-label": tr("Text of the new post") } }}
         />
         {attachment && (

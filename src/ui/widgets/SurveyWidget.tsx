@@ -4,7 +4,7 @@ import type { Survey } from "../../models/Survey";
 import type { SurveyChoice } from "../../models/SurveyChoice";
 import { tr } from "../../utils/intlUtils";
 import { logError } from "../../utils/logUtils";
-import { askUserString, showConfirmDialog, showSimpleSnack } from "../uiUtils";
+import { askUserString, showConfirmDialog, showFailureSnack, showSimpleSnack } from "../uiUtils";
 import { lazyScreen } from "../routes/lazyScreens";
 import { WhenVisible } from "./WhenVisible";
 
@@ -79,7 +79,7 @@ export function SurveyWidget({
     } catch (e) {
       console.error("Could not create new survey choice! ");
       logError(e);
-      showSimpleSnack(tr("Could not create a new choice for this survey!"));
+      showFailureSnack(tr("Could not create a new choice for this survey!"), e);
     }
   };
 

@@ -25,7 +25,7 @@ import {
   SettingsSection,
   SettingsTile,
 } from "../../tiles/settings/SettingsTiles";
-import { showConfirmDialog, showSimpleSnack } from "../../uiUtils";
+import { showConfirmDialog, showFailureSnack, showSimpleSnack } from "../../uiUtils";
 
 /** Whether a question or an answer is too short to be safe; it is still accepted. */
 export function isUnsafeValue(text: string): boolean {
@@ -133,7 +133,7 @@ async function changeSecurityQuestions(): Promise<void> {
   } catch (e) {
     console.error("Could not update security questions!");
     logError(e);
-    showSimpleSnack(tr("Could not update security questions!"));
+    showFailureSnack(tr("Could not update security questions!"), e);
   }
 }
 

@@ -28,7 +28,7 @@ import { tr } from "../../../utils/intlUtils";
 import { logError } from "../../../utils/logUtils";
 import { pickImage } from "../../dialogs/pickFile";
 import { RouteDialog, showDialog, useCloseDialog } from "../../dialogs/RouteDialog";
-import { showConfirmDialog, showSimpleSnack } from "../../uiUtils";
+import { showConfirmDialog, showFailureSnack, showSimpleSnack } from "../../uiUtils";
 import { AsyncScreenWidget } from "../../widgets/AsyncScreenWidget";
 import { NetworkImageWidget } from "../../widgets/NetworkImageWidget";
 
@@ -107,7 +107,7 @@ async function addEmoji(emojies: CustomEmojiesList): Promise<void> {
   } catch (e) {
     console.error("Could not add a new emoji:");
     logError(e);
-    showSimpleSnack(tr("Could not upload emoji!"));
+    showFailureSnack(tr("Could not upload emoji!"), e);
   }
   await reload();
 }

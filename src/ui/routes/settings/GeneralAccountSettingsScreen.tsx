@@ -19,7 +19,7 @@ import {
   SwitchSettingsTile,
   TextEditSettingsTile,
 } from "../../tiles/settings/SettingsTiles";
-import { showSimpleSnack } from "../../uiUtils";
+import { showFailureSnack } from "../../uiUtils";
 import { AsyncScreenWidget } from "../../widgets/AsyncScreenWidget";
 
 function visibilityChoices(): MultiChoiceEntry<UserPageVisibility>[] {
@@ -65,14 +65,15 @@ function GeneralSettingsList({ settings, change }: { settings: GeneralSettings; 
           title={tr("First name")}
           currentValue={settings.firstName}
           maxLength={policy.maxFirstNameLength}
-          checkInput={(t) => t.length >= policy.minFirstNameLength}
+          // Counted without the blanks around it, as the server counts it.
+          checkInput={(t) => t.trim().length >= policy.minFirstNameLength}
           onChanged={(firstName) => set({ firstName })}
         />
         <TextEditSettingsTile
           title={tr("Last name")}
           currentValue={settings.lastName}
           maxLength={policy.maxLastNameLength}
-          checkInput={(t) => t.length >= policy.minLastNameLength}
+          checkInput={(t) => t.trim().length >= policy.minLastNameLength}
           onChanged={(lastName) => set({ lastName })}
         />
         <SwitchSettingsTile
@@ -142,8 +143,8 @@ function GeneralSettingsList({ settings, change }: { settings: GeneralSettings; 
 
 /** The account's main information and the options of the user's page. */
 export function GeneralAccountSettingsScreen() {
-  const { query, settings, change } = useGeneralSettingsEditor(() =>
-    showSimpleSnack(tr("Could not update general settings!")),
+  const { query, settings, change } = useGeneralSettingsEditor((e) =>
+    showFailureSnack(tr("Could not update general settings!"), e),
   );
   return (
     <AsyncScreenWidget

@@ -63,6 +63,10 @@ export function MessageComposer({ convID, color, senderColor }: MessageComposerP
   );
 
   const valid = isMessageValid(text, policy());
+  // The one reason a text that is there cannot go: past the server's length. Without it the
+  // send button turns grey and Enter does nothing, with no word why.
+  const maxLength = policy().maxMessageLen;
+  const tooLong = text.length > maxLength;
 
   const onChange = (value: string) => {
     setText(value);
@@ -224,7 +228,12 @@ export function MessageComposer({ convID, color, senderColor }: MessageComposerP
                 void submitText();
               }
             }}
-            inputProps={{ "aria-label": tr("New message..."), enterKeyHint: "send" }}
+            inputProps={{
+              "aria-label": tr("New message..."),
+              "aria-invalid": tooLong,
+              "aria-describedby": tooLong ? `message-too-long-${convID}` : undefined,
+              enterKeyHint: "send",
+            }}
             sx={{
               flex: 1,
               py: 1,
@@ -251,6 +260,21 @@ export function MessageComposer({ convID, color, senderColor }: MessageComposerP
           <SendIcon fontSize="small" />
         </IconButton>
       </Box>
+      {tooLong && (
+        // Polite: it changes with every key, and the field's description repeats it on focus.
+        <Typography
+          id={`message-too-long-${convID}`}
+          role="status"
+          variant="body2"
+          color="error"
+          sx={{ px: 2, pb: 1 }}
+        >
+          {tr("This text is too long: %1% characters, at most %2%.", {
+            "1": text.length,
+            "2": maxLength,
+          })}
+        </Typography>
+      )}
       {showEmoji && (
         <Suspense fallback={<CenteredProgressBar />}>
           <EmojiPanel accentColor={senderColor} onEmoji={(emoji) => onChange(text + emoji)} />
