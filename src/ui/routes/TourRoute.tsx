@@ -216,8 +216,8 @@ interface TourData {
 }
 
 /**
- * The first-run tour: a greeting, the account image, and what the network
- * offers; "Let's go!" on the last pane remembers that it was seen.
+ * The first-run tour: a greeting, the account image, and what the network offers; "Let's go!"
+ * on the last pane remembers that it was seen.
  */
 export function TourRoute() {
   const screen = useRef<AsyncScreenWidgetState>(null);
