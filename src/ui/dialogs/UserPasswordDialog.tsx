@@ -28,7 +28,7 @@ enum Status {
  * The shortest current password worth sending. Fixed rather than the new-password policy's
  * minimum: a password chosen before the policy grew stricter must still be accepted here.
  */
-export const MIN_CURRENT_PASSWORD_LENGTH = 4;
+const MIN_CURRENT_PASSWORD_LENGTH = 4;
 
 function InputUserPasswordDialog() {
   const close = useCloseDialog();
