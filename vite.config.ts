@@ -31,7 +31,13 @@ export default defineConfig({
     },
   },
   worker: { format: "es" },
-  optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
+  optimizeDeps: {
+    // The scan from index.html follows every import, lazy ones included, but not into workers
+    // and worklets: their packages would be found only when one first starts, and optimising
+    // them then reloads every open page. Worker modules are named so that this finds them.
+    entries: ["index.html", "src/**/*Worker.ts", "src/**/*Worklet.ts"],
+    exclude: ["@sqlite.org/sqlite-wasm"],
+  },
   build: {
     target: "es2022",
     sourcemap: false,

@@ -7,7 +7,8 @@ import os from "node:os";
 import path from "node:path";
 import type { Page } from "@playwright/test";
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from "../server/demo";
-import { expect, test } from "./fixtures";
+import { addPeople } from "../src/testing/fixtures";
+import { expect, signIn, test } from "./fixtures";
 import { finishTour } from "./tourSteps";
 
 const [ALICE, BRUNO] = DEMO_ACCOUNTS;
@@ -145,4 +146,41 @@ test("after the server was away, the screen comes back by itself, with the draft
     await server.stop();
     await rm(dataDir, { recursive: true, force: true });
   }
+});
+
+test.describe("a long outage, while the page is in sight", () => {
+  test.use({ fixture: { seed: (store) => void addPeople(store, ["Alice"]) } });
+
+  test("the start screen tries at most 5 s apart, so the main route is back within 5 s of the server", async ({
+    page,
+    server,
+  }) => {
+    // The waits between attempts run on a clock the test moves on, instead of being sat out.
+    await page.clock.install();
+    await signIn(page, server.store, 1);
+    await page.goto("/");
+    const menu = page.getByRole("button", { name: "Menu" });
+    await expect(menu).toBeVisible();
+
+    let attempts = 0;
+    await page.route("**/api/ws/token", (route) => {
+      attempts++;
+      return route.abort("connectionrefused");
+    });
+    server.hub.closeUser(1);
+    const error = page.getByRole("alert").filter({ hasText: "Could not connect to server!" });
+    await expect(error).toBeVisible();
+    for (let i = 0; i < 6; i++) {
+      const before = attempts;
+      await page.clock.fastForward(5_000);
+      await expect.poll(() => attempts).toBeGreaterThan(before);
+      await expect(error).toBeVisible();
+    }
+
+    await page.unroute("**/api/ws/token");
+    await page.clock.fastForward(5_000);
+    await expect(error).toHaveCount(0);
+    await menu.click();
+    await expect(page.getByRole("menuitem", { name: "Settings" })).toBeVisible();
+  });
 });

@@ -1,4 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
+import { hashPassword } from "../server/passwords";
 import type { Store } from "../server/store";
 import { ALICE, seedShell } from "./appbarsFixture";
 import { expect, signIn, test } from "./fixtures";
@@ -255,6 +256,25 @@ test("a custom emoji added in the settings shows in the text of its author's pos
   const post = page.getByText(/^Party time/);
   await expect(post.getByRole("img", { name: ":party:" })).toBeVisible();
   await expect(post).toHaveText("Party time  tonight");
+});
+
+test("a current password shorter than the new-password policy still confirms a change", async ({
+  page,
+  server,
+}) => {
+  const store = server.store;
+  // Chosen before the policy asked for 8 characters.
+  store.users.get(ALICE)!.passwordHash = hashPassword("Moss");
+  await openSettings(page, store);
+  const section = await openSection(page, "Security");
+  await section.getByRole("button", { name: "Change password" }).click();
+  const dialog = page.getByRole("dialog", { name: "Password required" });
+  const submit = dialog.getByRole("button", { name: "SUBMIT" });
+  await dialog.getByLabel("Your current password").fill("Mos");
+  await expect(submit).toBeDisabled();
+  await dialog.getByLabel("Your current password").fill("Moss");
+  await submit.click();
+  await expect(page.getByRole("dialog", { name: "New password" })).toBeVisible();
 });
 
 for (const ending of ["disconnect all devices", "delete the account"])

@@ -85,7 +85,6 @@ test("a new user creates an account, signs in with it, and goes through the tour
   expect(panes).toEqual([
     "Velmora",
     "Account image",
-    "Push notifications",
     "Friends",
     "Conversations",
     "Groups",

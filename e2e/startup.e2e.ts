@@ -102,3 +102,39 @@ test("the web application manifest loads without errors, with its icons", async 
     expect(res.headers()["content-type"], icon.src).toBe(icon.type);
   }
 });
+
+for (const back of ["by itself", "on Try again"])
+  test(`a first start with the server away shows the connection error, and the welcome route once it is back ${back}`, async ({
+    page,
+  }) => {
+    // The waits between attempts run on a clock the test moves on, instead of being sat out.
+    await page.clock.install();
+    let attempts = 0;
+    await page.route("**/api/server/config", (route) => {
+      attempts++;
+      return route.abort("connectionrefused");
+    });
+    await page.goto("/");
+    const error = page.getByRole("alert");
+    await expect(error).toContainText("Could not connect to server!");
+    const retry = error.getByRole("button", { name: "Try again" });
+    await expect(retry).toBeVisible();
+    await expect(page.getByRole("button", { name: "Join the network" })).toHaveCount(0);
+
+    // It keeps trying, never more than 5 s apart while the page is in sight.
+    for (let i = 0; i < 6; i++) {
+      const before = attempts;
+      await page.clock.fastForward(5_000);
+      await expect.poll(() => attempts).toBeGreaterThan(before);
+      await expect(error).toContainText("Could not connect to server!");
+    }
+    await retry.click();
+    await expect(error).toContainText("Could not connect to server!");
+
+    await page.unroute("**/api/server/config");
+    if (back === "by itself") await page.clock.fastForward(5_000);
+    else await retry.click();
+    await page.getByRole("button", { name: "Join the network" }).click();
+    await expect(page.getByLabel("First name")).toBeVisible();
+    await expect(page.getByRole("button", { name: "Create account" })).toBeVisible();
+  });

@@ -43,6 +43,11 @@ export class ServerConfigurationHelper {
     return ServerConfigurationHelper._loading;
   }
 
+  /** Whether `config` can be read. */
+  static get isLoaded(): boolean {
+    return ServerConfigurationHelper._config !== undefined;
+  }
+
   static get config(): ServerConfig {
     if (!ServerConfigurationHelper._config) throw new Error(NOT_LOADED);
     return ServerConfigurationHelper._config;

@@ -8,7 +8,6 @@ import {
   DialogTitle,
   TextField,
 } from "@mui/material";
-import { ServerConfigurationHelper } from "../../helpers/ServerConfigurationHelper";
 import { SettingsHelper } from "../../helpers/SettingsHelper";
 import { APIError } from "../../models/APIError";
 import { tr } from "../../utils/intlUtils";
@@ -26,19 +25,17 @@ enum Status {
 }
 
 /**
- * The shortest current password worth sending: the policy's minimum, at least one character.
- * A fixed floor would lock out an account whose server allows shorter passwords.
+ * The shortest current password worth sending. Fixed rather than the new-password policy's
+ * minimum: a password chosen before the policy grew stricter must still be accepted here.
  */
-export function minCurrentPasswordLength(): number {
-  return Math.max(1, ServerConfigurationHelper.config.passwordPolicy.minPasswordLength);
-}
+const MIN_CURRENT_PASSWORD_LENGTH = 4;
 
 function InputUserPasswordDialog() {
   const close = useCloseDialog();
   const [password, setPassword] = useState("");
   const [status, setStatus] = useSafeState(Status.NONE);
   const canSubmit =
-    [...password].length >= minCurrentPasswordLength() && status !== Status.CHECKING;
+    [...password].length >= MIN_CURRENT_PASSWORD_LENGTH && status !== Status.CHECKING;
 
   const checkPassword = async () => {
     if (!canSubmit) return;

@@ -63,14 +63,16 @@ async function withMinimumLength(min: number) {
 }
 
 describe("the current-password dialog", () => {
+  // Four characters whatever the new-password policy: an older, shorter password still passes.
   it.each([
-    { min: 8, text: "1234567", enabled: false },
-    { min: 8, text: "12345678", enabled: true },
-    // A server that allows short passwords: no floor of its own above the policy's.
-    { min: 2, text: "a", enabled: false },
-    { min: 2, text: "ab", enabled: true },
-    { min: 0, text: "", enabled: false },
-    { min: 0, text: "a", enabled: true },
+    { min: 8, text: "", enabled: false },
+    { min: 8, text: "abc", enabled: false },
+    { min: 8, text: "abcd", enabled: true },
+    { min: 2, text: "ab", enabled: false },
+    { min: 2, text: "abc", enabled: false },
+    { min: 2, text: "abcd", enabled: true },
+    // Characters, not UTF-16 units: three emojis are three characters.
+    { min: 8, text: "🔑🔑🔑", enabled: false },
   ])("policy minimum $min, $text: Submit enabled $enabled", async ({ min, text, enabled }) => {
     await withMinimumLength(min);
     void open(showUserPasswordDialog);

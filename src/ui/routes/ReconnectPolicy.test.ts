@@ -1,9 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { ReconnectPolicy } from "./ReconnectPolicy";
 
+const hidden = () => false;
+
 describe("ReconnectPolicy", () => {
   it("reconnects at once after a channel that lived, and after the first quick close", () => {
-    const policy = new ReconnectPolicy(() => 1);
+    const policy = new ReconnectPolicy(() => 1, hidden);
     policy.opened(0);
     expect(policy.closed(60_000)).toBe(0);
     policy.opened(100_000);
@@ -11,7 +13,7 @@ describe("ReconnectPolicy", () => {
   });
 
   it("waits longer after each channel that closes again within seconds, at most 30 s", () => {
-    const policy = new ReconnectPolicy(() => 1);
+    const policy = new ReconnectPolicy(() => 1, hidden);
     const delays: number[] = [];
     let now = 0;
     for (let i = 0; i < 9; i++) {
@@ -31,7 +33,7 @@ describe("ReconnectPolicy", () => {
   });
 
   it("takes up to a quarter off a delay at random, never above the cap", () => {
-    const policy = new ReconnectPolicy(() => 0);
+    const policy = new ReconnectPolicy(() => 0, hidden);
     let now = 0;
     const delays: number[] = [];
     for (let i = 0; i < 8; i++) {
@@ -46,7 +48,7 @@ describe("ReconnectPolicy", () => {
   });
 
   it("waits 1, 2, 4... at most 30 s between failed attempts, afresh after an open channel", () => {
-    const policy = new ReconnectPolicy(() => 1);
+    const policy = new ReconnectPolicy(() => 1, hidden);
     const delays = Array.from({ length: 8 }, () => policy.failed());
     expect(delays).toEqual([1_000, 2_000, 4_000, 8_000, 16_000, 30_000, 30_000, 30_000]);
     policy.opened(0);
@@ -57,6 +59,26 @@ describe("ReconnectPolicy", () => {
     [0, 750],
     [0.5, 875],
   ])("a failure's wait with a random draw of %s is %s ms", (draw, delay) => {
-    expect(new ReconnectPolicy(() => draw).failed()).toBe(delay);
+    expect(new ReconnectPolicy(() => draw, hidden).failed()).toBe(delay);
+  });
+
+  it("while the page is in sight waits at most 5 s, and up to 30 s again once it is not", () => {
+    let visible = true;
+    const policy = new ReconnectPolicy(
+      () => 1,
+      () => visible,
+    );
+    let now = 0;
+    const closes: number[] = [];
+    for (let i = 0; i < 6; i++) {
+      policy.opened(now);
+      now += 1_000;
+      closes.push(policy.closed(now));
+    }
+    expect(closes).toEqual([0, 1_000, 2_000, 4_000, 5_000, 5_000]);
+    const failures = Array.from({ length: 6 }, () => policy.failed());
+    expect(failures).toEqual([1_000, 2_000, 4_000, 5_000, 5_000, 5_000]);
+    visible = false;
+    expect(policy.failed()).toBe(30_000);
   });
 });

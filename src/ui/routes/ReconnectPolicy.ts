@@ -10,12 +10,16 @@ export class ReconnectPolicy {
   static readonly QUICK_CLOSE_MS = 5_000;
   static readonly BASE_DELAY_MS = 1_000;
   static readonly MAX_DELAY_MS = 30_000;
+  static readonly MAX_VISIBLE_DELAY_MS = 5_000;
 
   private openedAt?: number;
   private quickCloses = 0;
   private failures = 0;
 
-  constructor(private readonly random: () => number = Math.random) {}
+  constructor(
+    private readonly random: () => number = Math.random,
+    private readonly pageVisible: () => boolean = isPageVisible,
+  ) {}
 
   /** The channel is open. */
   opened(now: number = Date.now()): void {
@@ -44,7 +48,14 @@ export class ReconnectPolicy {
 
   /** The `n`th wait of a series (from 0), with its random part. */
   private wait(n: number): number {
-    const delay = Math.min(ReconnectPolicy.MAX_DELAY_MS, ReconnectPolicy.BASE_DELAY_MS * 2 ** n);
+    const max = this.pageVisible()
+      ? ReconnectPolicy.MAX_VISIBLE_DELAY_MS
+      : ReconnectPolicy.MAX_DELAY_MS;
+    const delay = Math.min(max, ReconnectPolicy.BASE_DELAY_MS * 2 ** n);
     return Math.round(delay * (0.75 + 0.25 * this.random()));
   }
+}
+
+function isPageVisible(): boolean {
+  return typeof document !== "undefined" && document.visibilityState === "visible";
 }

@@ -4,10 +4,7 @@ import ForumIcon from "@mui/icons-material/Forum";
 import GroupAddIcon from "@mui/icons-material/GroupAdd";
 import GroupsIcon from "@mui/icons-material/Groups";
 import LockIcon from "@mui/icons-material/Lock";
-import NotificationsIcon from "@mui/icons-material/Notifications";
-import { PushNotificationsStatus } from "../../enums/PushNotificationsStatus";
 import { PreferencesHelper, PreferencesKeyList } from "../../helpers/PreferencesHelper";
-import { PushNotificationsHelper } from "../../helpers/PushNotificationsHelper";
 import { userID } from "../../helpers/AccountHelper";
 import { UsersHelper } from "../../helpers/UsersHelper";
 import { config } from "../../models/Config";
@@ -216,13 +213,11 @@ function RouteBody({
 
 interface TourData {
   user: User;
-  /** The device has not chosen how push notifications reach it. */
-  pushUndecided: boolean;
 }
 
 /**
- * The first-run tour: a greeting, the account image, push notifications, and what the network
- * offers; "Let's go!" on the last pane remembers that it was seen.
+ * The first-run tour: a greeting, the account image, and what the network offers; "Let's go!"
+ * on the last pane remembers that it was seen.
  */
 export function TourRoute() {
   const screen = useRef<AsyncScreenWidgetState>(null);
@@ -232,13 +227,12 @@ export function TourRoute() {
 
   const init = async () => {
     const user = await UsersHelper.getSingle(userID(), { forceDownload: true });
-    const status = await PushNotificationsHelper.getLocalStatus();
-    // Nothing is configured here: a choice is made on the pane, and only on "Next".
-    setData({ user, pushUndecided: status === PushNotificationsStatus.UNDEFINED });
+    setData({ user });
   };
 
   const buildPanes = (d: TourData): TourPane[] => {
-    const available = PushNotificationsHelper.arePushNotificationsAvailable;
+    // No pane for push notifications: no push service of this build reaches a browser, and a
+    // pane that only says so is one more "Next" for nothing.
     const all: TourPane[] = [
       { kind: "first" },
       {
@@ -248,15 +242,6 @@ export function TourRoute() {
         text: `${tr("Account images allow to quickly recognize people.")}\n\n${tr("You can decide to define one now!")}`,
         actionTitle: tr("Upload an account image"),
         action: () => void uploadNewAccountImage().then(() => screen.current?.refresh()),
-      },
-      {
-        kind: "presentation",
-        icon: <NotificationsIcon />,
-        title: tr("Push notifications"),
-        // This build has no push service a browser can use: the pane says so and offers
-        // nothing. A build with one hosts the push configuration form here.
-        text: tr("Push notifications are not available on this device."),
-        visible: d.pushUndecided && !available,
       },
       {
         kind: "presentation",

@@ -186,8 +186,8 @@ export function InitializeWidget() {
       // What was open above a shown main route stays: drafts in it are not lost to an outage.
       if (!mainShownRef.current || !AccountHelper.isUserIDLoaded) popToMainRoute();
       // Signed out while connecting (the server ends the channel at sign-out): no error, the
-      // welcome route.
-      if (!AccountHelper.isUserIDLoaded) showWelcomeRoute();
+      // welcome route. Without the configuration, though, its screens could not be shown.
+      if (!AccountHelper.isUserIDLoaded && ServerConfigurationHelper.isLoaded) showWelcomeRoute();
       else {
         setError(true);
         retryLater.current(policy.failed());
@@ -238,7 +238,11 @@ export function InitializeWidget() {
 
   // Back online, or back on screen: no reason to wait for the next attempt.
   useWakeUps(() => {
-    if (!disposed.current && !WebSocketHelper.isConnected() && AccountHelper.isUserIDLoaded)
+    if (
+      !disposed.current &&
+      !WebSocketHelper.isConnected() &&
+      (AccountHelper.isUserIDLoaded || !ServerConfigurationHelper.isLoaded)
+    )
       void tryConnect();
   });
 
