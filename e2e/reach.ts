@@ -3,12 +3,15 @@
 import type { Locator } from "@playwright/test";
 import { expect } from "./fixtures";
 
-/** Whether the browser's hit test lands on the element at its centre and 2 px inside its corners. */
+/**
+ * Whether the browser's hit test lands on the element at its centre and towards its corners
+ * (15 % inside them, where a round button still is).
+ */
 export function isOnTop(el: Locator): Promise<boolean> {
   return el.evaluate((e) => {
     const r = e.getBoundingClientRect();
-    const xs = [r.left + 2, r.left + r.width / 2, r.right - 2];
-    const ys = [r.top + 2, r.top + r.height / 2, r.bottom - 2];
+    const xs = [0.15, 0.5, 0.85].map((f) => r.left + f * r.width);
+    const ys = [0.15, 0.5, 0.85].map((f) => r.top + f * r.height);
     return xs.every((x) =>
       ys.every((y) => {
         const hit = document.elementFromPoint(x, y);

@@ -285,10 +285,12 @@ export function ConversationScreen({ convID }: ConversationScreenProps) {
     <Box sx={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}>
       <Box sx={{ flex: 1, display: "flex", flexDirection: "column", minHeight: 0 }}>{body}</Box>
       {error !== LoadErrorLevel.MAJOR && (
-        <>
+        // On a tablet page the conversations button floats at the bottom right: the composer
+        // ends beside it, so that Send stays within reach.
+        <Box sx={{ pr: "var(--velmora-fab-shift, 0px)" }}>
           <UserWritingInConvNotifier convID={convID} />
           <MessageComposer convID={convID} color={hexColor} senderColor={senderColor} />
-        </>
+        </Box>
       )}
     </Box>
   );
