@@ -115,20 +115,26 @@ function CallWindowWidget({
   const onPointerDown = (e: React.PointerEvent<HTMLDivElement>) => {
     if (fullScreen || e.button !== 0 || dragging.current) return;
     if ((e.target as HTMLElement).closest("button, [role=menu], [role=menuitem]")) return;
+    // A mouse press would otherwise start selecting the page under the moving pointer, or, on a
+    // selection, the browser's own drag, which cancels the pointer.
+    if (e.pointerType === "mouse") e.preventDefault();
+    getSelection()?.removeAllRanges();
     const rect = e.currentTarget.getBoundingClientRect();
     const d = { id: e.pointerId, dx: e.clientX - rect.left, dy: e.clientY - rect.top };
     const x0 = e.clientX;
     const y0 = e.clientY;
     let moved = false;
+    let last = { x: x0, y: y0 };
     dragging.current = true;
-    const topLeft = (ev: PointerEvent) => ({ x: ev.clientX - d.dx, y: ev.clientY - d.dy });
+    const topLeft = (at: { x: number; y: number }) => ({ x: at.x - d.dx, y: at.y - d.dy });
     const move = (ev: PointerEvent) => {
       if (ev.pointerId !== d.id) return;
       if (!moved && Math.hypot(ev.clientX - x0, ev.clientY - y0) < DRAG_THRESHOLD) return;
       moved = true;
       ev.preventDefault();
+      last = { x: ev.clientX, y: ev.clientY };
       const r = area.current!.getBoundingClientRect();
-      const p = topLeft(ev);
+      const p = topLeft(last);
       setDragBox({ left: p.x - r.left, top: p.y - r.top });
     };
     const end = (ev: PointerEvent) => {
@@ -139,8 +145,10 @@ function CallWindowWidget({
       dragging.current = false;
       if (!moved) return;
       setDragBox(undefined);
+      // A cancelled pointer carries no place (0, 0): the window stays where it was last dragged.
+      if (ev.type === "pointerup") last = { x: ev.clientX, y: ev.clientY };
       const r = area.current!.getBoundingClientRect();
-      const p = topLeft(ev);
+      const p = topLeft(last);
       setPlace(dropPlace(p.x, p.y, { left: r.left, top: r.top, width: r.width, height: r.height }));
     };
     window.addEventListener("pointermove", move);
