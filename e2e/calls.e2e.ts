@@ -193,6 +193,15 @@ test("two members see and hear each other through the relay, and the camera is r
   await expect(call(a.page).getByRole("list", { name: "Members of the call" })).toHaveCount(0);
   await a.page.getByLabel("Video of Bruno Call").dblclick();
   await expect(controls).toBeVisible();
+  // With a finger too: two quick taps hide them, two more show them again.
+  const doubleTap = async () => {
+    const v = (await a.page.getByLabel("Video of Bruno Call").boundingBox())!;
+    for (let i = 0; i < 2; i++) await a.page.touchscreen.tap(v.x + v.width / 2, v.y + v.height / 2);
+  };
+  await doubleTap();
+  await expect(controls).toHaveCount(0);
+  await doubleTap();
+  await expect(controls).toBeVisible();
 
   // Bruno turns his camera off: Alice's view of him goes black.
   const brightness = () =>
@@ -302,4 +311,73 @@ test("on a tablet the call runs in a window that moves, goes full screen and sta
   await expect
     .poll(() => page.evaluate(() => window.callProbe.localTracks().map((x) => x.state)))
     .toEqual(["ended"]);
+});
+
+test("a tablet's call window follows a mouse drag without selecting the page, also when the page was selected", async ({
+  page,
+  server,
+  isMobile,
+}) => {
+  test.skip(isMobile, "call windows are the tablet's");
+  await page.context().grantPermissions(["camera", "microphone"]);
+  await signIn(page, server.store, ids.alice);
+  await page.goto("/");
+  await expect(page.getByText("Back from the lake!")).toBeVisible({ timeout: 15_000 });
+  await startCall(page, ids.conv);
+  const win = page.getByRole("dialog", { name: "Call window" });
+  const title = win.getByRole("heading", { name: "Bruno Call" });
+  await expect(title).toBeVisible();
+
+  const drag = async (dx: number, dy: number) => {
+    const before = (await win.boundingBox())!;
+    const t = (await title.boundingBox())!;
+    await page.mouse.move(t.x + 10, t.y + 10);
+    await page.mouse.down();
+    await page.mouse.move(t.x + 10 + dx / 2, t.y + 10 + dy / 2, { steps: 5 });
+    await page.mouse.move(t.x + 10 + dx, t.y + 10 + dy, { steps: 5 });
+    await page.mouse.up();
+    const after = (await win.boundingBox())!;
+    expect([Math.round(after.x - before.x), Math.round(after.y - before.y)]).toEqual([dx, dy]);
+  };
+  // Across the latest posts: nothing of the page gets selected.
+  await drag(-500, 300);
+  expect(await page.evaluate(() => String(getSelection()))).toBe("");
+  // The whole page selected, then a drag that starts on the selection: the window still moves.
+  await page.getByText("Back from the lake!").click();
+  await page.keyboard.press("Control+A");
+  expect((await page.evaluate(() => String(getSelection()))).length).toBeGreaterThan(0);
+  await drag(200, -150);
+  await win.getByRole("button", { name: "Close" }).click();
+});
+
+test("alone in a call, no empty band of member names shows in the light theme", async ({
+  page,
+  server,
+}) => {
+  await page.context().grantPermissions(["camera", "microphone"]);
+  await signIn(page, server.store, ids.alice);
+  await page.goto("/");
+  await openConversation(page, ids.conv);
+  await page.getByRole("button", { name: "Start a call" }).click();
+  const call = page.getByRole("region", { name: "Call", exact: true });
+  const controls = call.getByRole("toolbar", { name: "Call controls" });
+  await expect(controls).toBeVisible();
+  // Top to bottom, the call is its bar, then its black area: no white band between them.
+  const white = await call.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const drawn = (x: number, y: number) => {
+      // The colour drawn there: the first background, from the element hit outwards.
+      for (let e = document.elementFromPoint(x, y); e; e = e.parentElement) {
+        const colour = getComputedStyle(e).backgroundColor;
+        if (colour !== "rgba(0, 0, 0, 0)") return colour;
+      }
+      return "";
+    };
+    const rows: number[] = [];
+    for (let y = Math.ceil(r.top); y < r.bottom; y += 2)
+      if (drawn(r.left + 5, y) === "rgb(255, 255, 255)") rows.push(y);
+    return rows;
+  });
+  expect(white).toEqual([]);
+  await expect(call.getByRole("list", { name: "Members of the call" })).toHaveCount(0);
 });

@@ -6,6 +6,7 @@ import type { Store } from "../server/store";
 import { ALICE, BRUNO } from "./appbarsFixture";
 import { expect, signIn, test } from "./fixtures";
 import { gradientPng } from "./postsSeed";
+import { expectWholeAndOnTop } from "./reach";
 
 let longConv = 0;
 
@@ -68,6 +69,17 @@ async function openLong(page: Page): Promise<void> {
     };
     (await w.velmoraDebug.navigation()).openConversationPage(id);
   }, longConv);
+}
+
+/**
+ * Shows the conversation opened last where `host` says: its page (on a tablet through the
+ * window's "Open in full screen", as a person gets there) or its floating window.
+ */
+async function showIn(page: Page, host: "page" | "window", tablet: boolean): Promise<void> {
+  if (!tablet || host === "window") return;
+  await page.getByRole("button", { name: "Conversation menu" }).click();
+  await page.getByRole("menuitem", { name: "Open in full screen" }).click();
+  await expect(page.getByRole("main").getByRole("log", { name: "Messages" })).toBeVisible();
 }
 
 async function secondPage(browser: Browser, page: Page): Promise<Page> {
@@ -279,3 +291,53 @@ test("after the connection comes back, what was sent meanwhile shows, none twice
   await expect(log(bruno).getByRole("article")).toHaveCount(5);
   await bruno.context().close();
 });
+
+// Each message whole inside the list, above the composer, with the emoji panel open or closed:
+// on phones in the conversation page, on tablets in the page and in the floating window.
+for (const host of ["page", "window"] as const) {
+  test(`the newest message stays whole above the composer while 60 arrive, in the ${host}`, async ({
+    page,
+    server,
+    browser,
+  }, info) => {
+    const tablet = info.project.name === "tablet";
+    test.skip(!tablet && host === "window", "floating windows are the tablet's");
+    test.setTimeout(120_000);
+    await open(page, server.store, ALICE, BRUNO);
+    await showIn(page, host, tablet);
+    const bruno = await secondPage(browser, page);
+    await open(bruno, server.store, BRUNO, ALICE);
+    await showIn(bruno, host, tablet);
+    const newest = (p: Page, text: string) => log(p).getByText(text, { exact: true });
+    // Each writes in turn, so that both see their own and the other's messages arrive.
+    for (let i = 1; i <= 60; i++) {
+      const from = i % 2 === 1 ? page : bruno;
+      const field = from.getByRole("textbox", { name: "New message..." });
+      await field.fill(`Live ${i}`);
+      await field.press("Enter");
+      for (const p of [page, bruno]) await expectWholeAndOnTop(newest(p, `Live ${i}`), log(p));
+    }
+    const emojis = page.getByRole("button", { name: "Emojis" });
+    await emojis.click();
+    await expect(emojis).toHaveAttribute("aria-pressed", "true");
+    await expectWholeAndOnTop(newest(page, "Live 60"), log(page));
+    await emojis.click();
+    await expect(emojis).toHaveAttribute("aria-pressed", "false");
+    await expectWholeAndOnTop(newest(page, "Live 60"), log(page));
+    await bruno.context().close();
+  });
+
+  test(`a long conversation opens on its newest message, whole, in the ${host}`, async ({
+    page,
+    server,
+  }, info) => {
+    const tablet = info.project.name === "tablet";
+    test.skip(!tablet && host === "window", "floating windows are the tablet's");
+    await signIn(page, server.store, ALICE);
+    await page.goto("/");
+    await expect(page.getByRole("button", { name: /^Notifications/ }).first()).toBeVisible();
+    await openLong(page);
+    await showIn(page, host, tablet);
+    await expectWholeAndOnTop(log(page).getByText("History 200", { exact: true }), log(page));
+  });
+}

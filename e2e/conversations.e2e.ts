@@ -9,6 +9,7 @@ import {
   seedConversations,
   type ConversationsSeed,
 } from "./conversationsSeed";
+import { expectWholeAndOnTop } from "./reach";
 
 let seed: ConversationsSeed;
 test.use({ fixture: { seed: (store) => void (seed = seedConversations(store)) } });
@@ -288,3 +289,44 @@ test("tablet windows float in opening order, collapse, mark a message of the oth
   await expect(page.getByRole("main").getByRole("heading", { name: "Book club" })).toBeVisible();
   await expect.poll(names).toEqual(["Lunch"]);
 });
+
+for (const size of [
+  { width: 1280, height: 800 },
+  { width: 1024, height: 768 },
+])
+  test(`every open tablet window stays within reach when more are open than fit, at ${size.width}×${size.height}`, async ({
+    page,
+    server,
+  }, info) => {
+    test.skip(info.project.name !== "tablet", "floating windows are the tablet's");
+    server.store.addConversation({ name: "Garden" }, [ALICE, CHLOE]);
+    await page.setViewportSize(size);
+    await signIn(page, server.store, ALICE);
+    await page.goto("/");
+    const area = page.getByRole("region", { name: "Conversation windows" });
+    const names = ["Weekend trip", "Book club", "Lunch", "Garden"];
+    for (const name of names) {
+      const list = await openList(page, true);
+      await tile(list, name).getByRole("button").first().click();
+      await expect(area.getByRole("region", { name })).toBeVisible();
+      if (name === "Weekend trip")
+        await area.getByRole("textbox", { name: "New message..." }).fill("Typed, not sent");
+    }
+    // Each window, shown at once or brought from the others, lies whole on the screen.
+    for (const name of names) {
+      const win = area.getByRole("region", { name });
+      if (!(await win.isVisible())) {
+        await area.getByRole("button", { name: "Other conversation windows" }).click();
+        await page.getByRole("menuitem", { name }).click();
+      }
+      for (const control of [
+        win.getByRole("button", { name }),
+        win.getByRole("button", { name: "Close" }),
+        win.getByRole("textbox", { name: "New message..." }),
+      ])
+        await expectWholeAndOnTop(control);
+      // Brought back, it holds what was typed in it.
+      if (name === "Weekend trip")
+        await expect(win.getByRole("textbox")).toHaveValue("Typed, not sent");
+    }
+  });

@@ -109,6 +109,11 @@ export function useConversationMembers(convID: number) {
   );
 }
 
+/** The name a floating window's bar shows, when its window has loaded it. */
+export function conversationWindowName(convID: number): string | undefined {
+  return queryClient.getQueryData<{ name: string }>(queryKeys.conversations.window(convID))?.name;
+}
+
 /** The conversation and its name, for a floating window's bar; always downloaded. */
 export function useConversationWindow(convID: number) {
   return useQuery(

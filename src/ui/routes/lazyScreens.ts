@@ -5,7 +5,7 @@
 //   UserPageScreen: lazyScreen(() => import("../screens/UserPageScreen"), "UserPageScreen"),
 //
 import { createElement, useEffect, useState, type ComponentType } from "react";
-import type { ReactNode, Ref } from "react";
+import type { ReactNode, Ref, RefObject } from "react";
 import type { Conversation } from "../../models/Conversation";
 import type { ConversationMessage } from "../../models/ConversationMessage";
 import { WebSocketHelper } from "../../helpers/WebSocketHelper";
@@ -91,6 +91,14 @@ export interface CallsAreaHandle {
   openCall(convID: number): void;
 }
 
+export interface CallsAreaProps {
+  ref: Ref<CallsAreaHandle>;
+  /** The body the windows float over: their places are in its box. */
+  over: RefObject<HTMLElement | null>;
+  /** How far down, in the body, the current page's own bar reaches: a new window opens below. */
+  pageBarBottom: () => number;
+}
+
 export interface ScreenRegistry {
   // Pages of the main route.
   NotificationsScreen?: LazyScreenComponent<{ useSmallDeleteButton?: boolean }>;
@@ -126,7 +134,7 @@ export interface ScreenRegistry {
   ForgotPasswordRoute?: LazyScreenComponent<object>;
   // The tablet layout's floating layers.
   ConversationsAreaWidget?: LazyScreenComponent<{ ref: Ref<ConversationsAreaHandle> }>;
-  CallsArea?: LazyScreenComponent<{ ref: Ref<CallsAreaHandle> }>;
+  CallsArea?: LazyScreenComponent<CallsAreaProps>;
 }
 
 export const Screens: ScreenRegistry = {

@@ -38,6 +38,7 @@ export function CallScreen({
   const [showPreview, setShowPreview] = useState(true);
   const [hideBars, setHideBars] = useState(false);
   const lastTap = useRef(0);
+  const lastPointer = useRef("");
 
   const closeScreen = () => (onClose ? onClose() : MainController.maybeOf()?.popPage());
   useEffect(() => {
@@ -62,7 +63,13 @@ export function CallScreen({
   const toggleBars = () => {
     if (hideBars || (videoCall && anyReceived)) setHideBars(!hideBars);
   };
+  // A finger's double tap is counted on pointer-up; the browser follows it with a dblclick of
+  // its own, which would undo it. That dblclick is only for a mouse's (or a pen's) double click.
+  const onDoubleClick = () => {
+    if (lastPointer.current !== "touch") toggleBars();
+  };
   const onPointerUp = (e: React.PointerEvent) => {
+    lastPointer.current = e.pointerType;
     if (e.pointerType !== "touch") return;
     const now = e.timeStamp;
     if (now - lastTap.current < DOUBLE_TAP_MS) {
@@ -127,7 +134,8 @@ export function CallScreen({
     const floatingShown = floatingButtons && !barsHidden;
     body = (
       <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
-        {!barsHidden && (
+        {/* Alone in the call there is no name to show: no band of the page's colour either. */}
+        {!barsHidden && state.members.length > 0 && (
           <MembersArea members={state.members} users={state.users} dark={darkTheme()} />
         )}
         <VideosArea members={state.members} users={state.users} receiving={state.receiving}>
@@ -158,7 +166,7 @@ export function CallScreen({
     <Box
       component="section"
       aria-label={tr("Call")}
-      onDoubleClick={toggleBars}
+      onDoubleClick={onDoubleClick}
       onPointerUp={onPointerUp}
       sx={{
         height: "100%",

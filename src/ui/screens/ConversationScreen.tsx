@@ -94,6 +94,9 @@ function MessageItem({
   senderColor: string;
 }) {
   const layout = messageLayout(message, older);
+  // The list measures each item's own box: margins of the header or the bubble that collapsed
+  // through it would add space the list never counts, and its end would fall short.
+  const item = { display: "flow-root" };
   const header = layout.dateHeader && (
     <Typography
       component="h3"
@@ -104,19 +107,19 @@ function MessageItem({
   );
   if (message.serverMessage)
     return (
-      <Box>
+      <Box sx={item}>
         {header}
         <ServerConversationMessageTile message={message.serverMessage} users={users} />
       </Box>
     );
   const author = message.userID === undefined ? undefined : users.findUser(message.userID);
-  if (!author) return <Box>{header}</Box>;
+  if (!author) return <Box sx={item}>{header}</Box>;
   const own = message.isOwner;
   const onStats = (m: ConversationMessage) => {
     if (conversation) MainController.of().openConversationMessageStats(conversation, m);
   };
   return (
-    <Box>
+    <Box sx={item}>
       {header}
       <Box
         component="article"
@@ -282,10 +285,12 @@ export function ConversationScreen({ convID }: ConversationScreenProps) {
     <Box sx={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}>
       <Box sx={{ flex: 1, display: "flex", flexDirection: "column", minHeight: 0 }}>{body}</Box>
       {error !== LoadErrorLevel.MAJOR && (
-        <>
+        // On a tablet page the conversations button floats at the bottom right: the composer
+        // ends beside it, so that Send stays within reach.
+        <Box sx={{ pr: "var(--velmora-fab-shift, 0px)" }}>
           <UserWritingInConvNotifier convID={convID} />
           <MessageComposer convID={convID} color={hexColor} senderColor={senderColor} />
-        </>
+        </Box>
       )}
     </Box>
   );

@@ -18,7 +18,11 @@ import { setCurrentUserID } from "../../utils/currentUser";
 import { conversationMembersLine, conversationTileWash } from "../tiles/ConversationTile";
 import { conversationPictureKind } from "../widgets/ConversationImageWidget";
 import { marksWindow } from "../widgets/tabletMode/ConversationWindow";
-import { withOpened } from "../widgets/tabletMode/ConversationsAreaWidget";
+import {
+  shownWindows,
+  windowSlots,
+  withOpened,
+} from "../widgets/tabletMode/ConversationsAreaWidget";
 import { isListed, leaveQuestion } from "./ConversationsListScreen";
 import { readColorField, settingsPermissions } from "./conversationSettingsRules";
 import { unreadSummary } from "./UnreadConversationsScreen";
@@ -275,6 +279,26 @@ describe("tablet windows", () => {
     expect(w.map((x) => x.convID)).toEqual([5, 6]);
     expect(w.map((x) => x.key)).toEqual(keys);
     expect(w.map((x) => x.expandRequest)).toEqual([1, 0]);
+  });
+
+  it.each([
+    { width: 1280, listShown: false, slots: 3 },
+    { width: 1024, listShown: false, slots: 3 },
+    { width: 1024, listShown: true, slots: 2 },
+    { width: 300, listShown: true, slots: 1 },
+  ])(
+    "$width px wide (list shown: $listShown) hold $slots windows",
+    ({ width, listShown, slots }) => {
+      expect(windowSlots(width, listShown)).toBe(slots);
+    },
+  );
+
+  it("show the windows asked for last when not all fit, the one opened again among them", () => {
+    let w = [5, 6, 7, 8].reduce((list, id) => withOpened(list, id), withOpened([], 4));
+    const shown = () => w.filter((x) => shownWindows(w, 3).has(x.key)).map((x) => x.convID);
+    expect(shown()).toEqual([6, 7, 8]);
+    w = withOpened(w, 4);
+    expect(shown()).toEqual([4, 7, 8]);
   });
 
   it.each([

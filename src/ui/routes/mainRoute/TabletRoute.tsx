@@ -1,4 +1,4 @@
-import { createRef, useState } from "react";
+import { Suspense, createRef, useCallback, useRef, useState } from "react";
 import { Box, ThemeProvider, createTheme } from "@mui/material";
 import { tr } from "../../../utils/intlUtils";
 import { showScreenDialog } from "../../dialogs/ScreenDialog";
@@ -17,6 +17,9 @@ import { VelmoraTabletAppBarWidget } from "../../widgets/tabletMode/VelmoraTable
 import { HomePlaceholderPage } from "./ShellPlaceholders";
 import { ServerStateProvider, useMainRoute } from "./useMainRoute";
 import type { Conversation } from "../../../models/Conversation";
+
+/** A header further down the page than this is part of its content, not its bar. */
+const PAGE_BAR_MAX_TOP = 100;
 
 function firstPage(): PageInfo {
   const S = Screens.NewestPostsScreen;
@@ -110,17 +113,28 @@ export function TabletRoute() {
   const page = useControllerPage(controller);
   const ConversationsArea = Screens.ConversationsAreaWidget;
   const CallsArea = Screens.CallsArea;
+  const body = useRef<HTMLDivElement>(null);
+  const main = useRef<HTMLElement>(null);
+  // The page's own bar (its call and settings buttons at the right) stays clear of a new call
+  // window: the first header at the top of the page, under the banner when one shows.
+  const pageBarBottom = useCallback(() => {
+    const top = body.current?.getBoundingClientRect().top ?? 0;
+    const bar = main.current?.querySelector("header")?.getBoundingClientRect();
+    return bar && bar.top - top < PAGE_BAR_MAX_TOP ? bar.bottom - top : 0;
+  }, []);
   return (
     <ServerStateProvider>
       <MainControllerContext.Provider value={controller}>
         <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
           <VelmoraTabletAppBarWidget />
-          <Box sx={{ flex: 1, minHeight: 0, position: "relative", display: "flex" }}>
+          <Box ref={body} sx={{ flex: 1, minHeight: 0, position: "relative", display: "flex" }}>
             <ThemeProvider theme={leftPaneTheme}>
               <Box
                 component="nav"
                 aria-label={tr("Memberships")}
                 sx={{
+                  // What the panes raise (a page's floating button) stays under the layers.
+                  isolation: "isolate",
                   width: 300,
                   flexShrink: 0,
                   bgcolor: "#222D32",
@@ -135,8 +149,10 @@ export function TabletRoute() {
             </ThemeProvider>
             <Box
               key={page.key}
+              ref={main}
               component="main"
               sx={{
+                isolation: "isolate",
                 flex: 1,
                 minWidth: 0,
                 display: "flex",
@@ -151,19 +167,23 @@ export function TabletRoute() {
                 <LazyScreen>{page.child}</LazyScreen>
               </Box>
             </Box>
+            {/* The floating layers, calls above conversations; each only as big as it draws. */}
             {ConversationsArea && (
-              <Box sx={{ position: "absolute", right: 0, bottom: 0 }}>
-                <LazyScreen>
+              <Box sx={{ position: "absolute", right: 0, bottom: 0, zIndex: 1 }}>
+                <Suspense fallback={null}>
                   <ConversationsArea ref={controller.conversationsAreaKey} />
-                </LazyScreen>
+                </Suspense>
               </Box>
             )}
             {CallsArea && (
-              // Over the whole body; only its windows take pointer events.
-              <Box sx={{ position: "absolute", inset: 0, pointerEvents: "none" }}>
-                <LazyScreen>
-                  <CallsArea ref={controller.callsAreaKey} />
-                </LazyScreen>
+              <Box sx={{ position: "absolute", left: 0, top: 0, zIndex: 2 }}>
+                <Suspense fallback={null}>
+                  <CallsArea
+                    ref={controller.callsAreaKey}
+                    over={body}
+                    pageBarBottom={pageBarBottom}
+                  />
+                </Suspense>
               </Box>
             )}
           </Box>

@@ -38,4 +38,8 @@ describe("where a dropped call window lands", () => {
   it("opens at the top right corner", () => {
     expect(initialPlace(1280)).toEqual({ left: 820, top: 10 });
   });
+
+  it("opens below the page's bar", () => {
+    expect(initialPlace(1280, 64)).toEqual({ left: 820, top: 74 });
+  });
 });

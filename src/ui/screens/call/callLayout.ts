@@ -50,10 +50,13 @@ export function clampPlace(place: Place, area: { width: number; height: number }
   return { left, top };
 }
 
-/** Where a new window opens: the top right corner. */
-export function initialPlace(areaWidth: number): Place {
+/**
+ * Where a new window opens: the top right corner, below `topInset` (the page's own bar, whose
+ * buttons it would cover).
+ */
+export function initialPlace(areaWidth: number, topInset = 0): Place {
   return {
     left: Math.max(0, areaWidth - CALL_WINDOW_MARGIN - CALL_WINDOW_WIDTH),
-    top: CALL_WINDOW_MARGIN,
+    top: Math.max(0, topInset) + CALL_WINDOW_MARGIN,
   };
 }

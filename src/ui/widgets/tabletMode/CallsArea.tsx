@@ -6,7 +6,6 @@ import {
   useImperativeHandle,
   useRef,
   useState,
-  type Ref,
   type RefObject,
 } from "react";
 import { Box, Card, IconButton, Typography } from "@mui/material";
@@ -14,7 +13,7 @@ import CloseIcon from "@mui/icons-material/Close";
 import FullscreenIcon from "@mui/icons-material/Fullscreen";
 import FullscreenExitIcon from "@mui/icons-material/FullscreenExit";
 import { tr } from "../../../utils/intlUtils";
-import { Screens, type CallsAreaHandle } from "../../routes/lazyScreens";
+import { Screens, type CallsAreaProps } from "../../routes/lazyScreens";
 import {
   CALL_WINDOW_HEIGHT,
   CALL_WINDOW_WIDTH,
@@ -36,9 +35,8 @@ interface AreaSize {
 
 let nextWindowKey = 1;
 
-export function CallsArea({ ref }: { ref: Ref<CallsAreaHandle> }) {
-  const [windows, setWindows] = useState<{ convID: number; key: number }[]>([]);
-  const box = useRef<HTMLDivElement>(null);
+export function CallsArea({ ref, over, pageBarBottom }: CallsAreaProps) {
+  const [windows, setWindows] = useState<{ convID: number; key: number; top: number }[]>([]);
   const [size, setSize] = useState<AreaSize>();
 
   useImperativeHandle(
@@ -46,10 +44,12 @@ export function CallsArea({ ref }: { ref: Ref<CallsAreaHandle> }) {
     () => ({
       openCall: (convID) =>
         setWindows((w) =>
-          w.some((x) => x.convID === convID) ? w : [...w, { convID, key: nextWindowKey++ }],
+          w.some((x) => x.convID === convID)
+            ? w
+            : [...w, { convID, key: nextWindowKey++, top: pageBarBottom() }],
         ),
     }),
-    [],
+    [pageBarBottom],
   );
   const closeCall = useCallback(
     (convID: number) => setWindows((w) => w.filter((x) => x.convID !== convID)),
@@ -57,24 +57,27 @@ export function CallsArea({ ref }: { ref: Ref<CallsAreaHandle> }) {
   );
 
   useEffect(() => {
-    const el = box.current;
+    const el = over.current;
     if (!el) return;
     const measure = () => setSize({ width: el.clientWidth, height: el.clientHeight });
     measure();
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     return () => observer.disconnect();
-  }, []);
+  }, [over]);
 
+  // No layer of the body's size: the windows are placed from its top left corner, so that only
+  // what they draw takes the pointer and the page stays within reach around them.
   return (
-    <Box ref={box} sx={{ position: "absolute", inset: 0 }}>
+    <Box sx={{ position: "absolute", left: 0, top: 0 }}>
       {size &&
         windows.map((w) => (
           <CallWindowWidget
             key={w.key}
             convID={w.convID}
-            area={box}
+            area={over}
             areaSize={size}
+            topInset={w.top}
             onClose={() => closeCall(w.convID)}
           />
         ))}
@@ -86,14 +89,19 @@ function CallWindowWidget({
   convID,
   area,
   areaSize,
+  topInset,
   onClose,
 }: {
   convID: number;
-  area: RefObject<HTMLDivElement | null>;
+  area: RefObject<HTMLElement | null>;
   areaSize: AreaSize;
+  /** Where the page's own bar ends: the window opens below it. */
+  topInset: number;
   onClose: () => void;
 }) {
-  const [place, setPlace] = useState<Place>(() => initialPlace(areaSize.width));
+  const [place, setPlace] = useState<Place>(() =>
+    clampPlace(initialPlace(areaSize.width, topInset), areaSize),
+  );
   const [fullScreen, setFullScreen] = useState(false);
   const [dragBox, setDragBox] = useState<Place>();
   const dragging = useRef(false);
@@ -107,20 +115,26 @@ function CallWindowWidget({
   const onPointerDown = (e: React.PointerEvent<HTMLDivElement>) => {
     if (fullScreen || e.button !== 0 || dragging.current) return;
     if ((e.target as HTMLElement).closest("button, [role=menu], [role=menuitem]")) return;
+    // A mouse press would otherwise start selecting the page under the moving pointer, or, on a
+    // selection, the browser's own drag, which cancels the pointer.
+    if (e.pointerType === "mouse") e.preventDefault();
+    getSelection()?.removeAllRanges();
     const rect = e.currentTarget.getBoundingClientRect();
     const d = { id: e.pointerId, dx: e.clientX - rect.left, dy: e.clientY - rect.top };
     const x0 = e.clientX;
     const y0 = e.clientY;
     let moved = false;
+    let last = { x: x0, y: y0 };
     dragging.current = true;
-    const topLeft = (ev: PointerEvent) => ({ x: ev.clientX - d.dx, y: ev.clientY - d.dy });
+    const topLeft = (at: { x: number; y: number }) => ({ x: at.x - d.dx, y: at.y - d.dy });
     const move = (ev: PointerEvent) => {
       if (ev.pointerId !== d.id) return;
       if (!moved && Math.hypot(ev.clientX - x0, ev.clientY - y0) < DRAG_THRESHOLD) return;
       moved = true;
       ev.preventDefault();
+      last = { x: ev.clientX, y: ev.clientY };
       const r = area.current!.getBoundingClientRect();
-      const p = topLeft(ev);
+      const p = topLeft(last);
       setDragBox({ left: p.x - r.left, top: p.y - r.top });
     };
     const end = (ev: PointerEvent) => {
@@ -131,8 +145,10 @@ function CallWindowWidget({
       dragging.current = false;
       if (!moved) return;
       setDragBox(undefined);
+      // A cancelled pointer carries no place (0, 0): the window stays where it was last dragged.
+      if (ev.type === "pointerup") last = { x: ev.clientX, y: ev.clientY };
       const r = area.current!.getBoundingClientRect();
-      const p = topLeft(ev);
+      const p = topLeft(last);
       setPlace(dropPlace(p.x, p.y, { left: r.left, top: r.top, width: r.width, height: r.height }));
     };
     window.addEventListener("pointermove", move);
@@ -193,7 +209,7 @@ function CallWindowWidget({
           overflow: "hidden",
           borderRadius: fullScreen ? 0 : 1,
           ...(fullScreen
-            ? { inset: 0 }
+            ? { left: 0, top: 0, width: areaSize.width, height: areaSize.height }
             : {
                 left: place.left,
                 top: place.top,
