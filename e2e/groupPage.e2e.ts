@@ -2,7 +2,7 @@ import type { Locator, Page, TestInfo } from "@playwright/test";
 import { expect, signIn, test } from "./fixtures";
 import { ALICE, BRUNO, seedGroups, type GroupsSeed } from "./groupsSeed";
 import { openGroupFromList, openGroupsList } from "./groupsSteps";
-import { boxOf, expectOnScreen } from "./onScreen";
+import { boxOf, expectWholeAndOnTop } from "./reach";
 
 let seed: GroupsSeed & { openHouse: number; choir: number };
 test.use({
@@ -68,7 +68,7 @@ test("a group conversation tab shows its newest messages above the composer, und
   const log = page.getByRole("log", { name: "Messages" });
   const newest = log.getByRole("article").filter({ hasText: "Office note 20" });
   await scrollTo(page, log, newest);
-  await expectOnScreen(newest);
+  await expectWholeAndOnTop(newest);
   await expectPanelFillsHeight(page);
 
   const composer = page.getByRole("textbox", { name: "New message..." });
@@ -77,20 +77,20 @@ test("a group conversation tab shows its newest messages above the composer, und
   await composer.press("Enter");
   const sent = log.getByRole("article").filter({ hasText: "Lunch at noon?" });
   await scrollTo(page, log, sent);
-  await expectOnScreen(sent);
-  await expectOnScreen(composer);
+  await expectWholeAndOnTop(sent);
+  await expectWholeAndOnTop(composer);
   // The conversation's own buttons stand between the tab bar and the messages.
   const tabs = await boxOf(page.getByRole("tablist", { name: "Sections of the group" }));
   const messages = await boxOf(log);
   for (const name of ["Start a call", "Conversation settings"]) {
     const button = page.getByRole("button", { name });
-    await expectOnScreen(button);
+    await expectWholeAndOnTop(button);
     const box = await boxOf(button);
     expect(box.top).toBeGreaterThanOrEqual(tabs.bottom);
     expect(box.bottom).toBeLessThanOrEqual(messages.top);
   }
-  await expectOnScreen(page.getByRole("tab", { name: "Office" }));
-  await expectOnScreen(page.getByRole("heading", { name: "Kesto" }));
+  await expectWholeAndOnTop(page.getByRole("tab", { name: "Office" }));
+  await expectWholeAndOnTop(page.getByRole("heading", { name: "Kesto" }));
 });
 
 test("the header and tabs stay while a tab scrolls; the tabs' buttons sit at their lower right", async ({
@@ -102,9 +102,9 @@ test("the header and tabs stay while a tab scrolls; the tabs' buttons sit at the
   await openGroupFromList(page, "Kesto");
   const last = page.getByRole("article").filter({ hasText: "Kesto post 1" });
   await scrollTo(page, page.getByRole("tabpanel"), last);
-  await expectOnScreen(last);
-  await expectOnScreen(page.getByRole("tab", { name: "Posts" }));
-  await expectOnScreen(page.getByRole("heading", { name: "Kesto" }));
+  await expectWholeAndOnTop(last);
+  await expectWholeAndOnTop(page.getByRole("tab", { name: "Posts" }));
+  await expectWholeAndOnTop(page.getByRole("heading", { name: "Kesto" }));
 
   // On the tablet the page's buttons stand beside the conversations button.
   const shift = tablet(info) ? 72 : 0;
@@ -114,7 +114,7 @@ test("the header and tabs stay while a tab scrolls; the tabs' buttons sit at the
   ] as const) {
     await page.getByRole("tab", { name: tab }).click();
     const fab = page.getByRole("button", { name: button });
-    await expectOnScreen(fab);
+    await expectWholeAndOnTop(fab);
     const panel = await expectPanelFillsHeight(page);
     const box = await boxOf(fab);
     expect(Math.round(panel.bottom - box.bottom)).toBe(margin);

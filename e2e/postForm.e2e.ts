@@ -5,7 +5,7 @@ import type { Browser, Locator, Page, TestInfo } from "@playwright/test";
 import type { RunningServer } from "../server/app";
 import type { Store } from "../server/store";
 import { expect, signIn, test } from "./fixtures";
-import { expectOnScreen } from "./onScreen";
+import { expectWholeAndOnTop } from "./reach";
 import { ALICE, BRUNO, CHLOE, gradientPng, seedNetwork } from "./postsSeed";
 
 let groupId = 0;
@@ -333,7 +333,7 @@ test.describe("on a phone", () => {
       const form = await openForm(page, "user", ALICE);
       const options = form.getByRole("group", { name: "Kind of post" }).getByRole("button");
       await expect(options).toHaveCount(7);
-      for (const option of await options.all()) await expectOnScreen(option);
+      for (const option of await options.all()) await expectWholeAndOnTop(option);
       await form.getByRole("button", { name: "YouTube video" }).click();
       await expect(dialog(page, "Input YouTube URL")).toBeVisible();
     });

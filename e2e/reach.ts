@@ -42,3 +42,8 @@ export async function expectWholeAndOnTop(el: Locator, frame?: Locator): Promise
     expect(await isOnTop(el), "nothing drawn over it").toBe(true);
   }).toPass({ timeout: 5_000 });
 }
+
+/** The element's box in the viewport. */
+export async function boxOf(locator: Locator): Promise<DOMRect> {
+  return locator.evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect);
+}
