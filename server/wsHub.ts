@@ -2,6 +2,7 @@ import type { IncomingMessage } from "node:http";
 import type { Duplex } from "node:stream";
 import { WebSocketServer, type WebSocket } from "ws";
 import { HttpError } from "./errors";
+import { secretKey } from "./passwords";
 import type { Store, UserRecord } from "./store";
 
 /** Largest websocket message the server reads; a longer one closes its channel (1009). */
@@ -46,8 +47,11 @@ export class WsHub {
   constructor(
     private readonly store: Store,
     private readonly routes: WsRouteTable,
-    /** Called after each request handled over a channel, which may have changed the store. */
-    private readonly afterRequest: () => void = () => {},
+    /**
+     * Called after each request handled over a channel, which may have changed the store; the
+     * answer waits for it (the records are written before an answer says they are).
+     */
+    private readonly afterRequest: () => Promise<void> | void = () => {},
   ) {}
 
   private record(userId: number, title: string, data: unknown): void {
@@ -132,6 +136,7 @@ export class WsHub {
       this.send(conn, { id, title: "error", data: `Unknown request: ${frame.title}` });
       return;
     }
+    let answer: Frame;
     try {
       const result = await handler({
         store: this.store,
@@ -140,14 +145,19 @@ export class WsHub {
         connectionId: conn.id,
         data: frame.data,
       });
-      this.send(conn, { id, title: "success", data: result ?? null });
+      answer = { id, title: "success", data: result ?? null };
     } catch (e) {
       const message = e instanceof Error ? e.message : String(e);
       if (!(e instanceof HttpError)) console.error("WS handler failure:", e);
-      this.send(conn, { id, title: "error", data: message });
-    } finally {
-      this.afterRequest();
+      answer = { id, title: "error", data: message };
     }
+    try {
+      await this.afterRequest();
+    } catch (e) {
+      console.error("WS: could not write the records:", e);
+      answer = { id, title: "error", data: "The server could not keep the records" };
+    }
+    this.send(conn, answer);
   }
 
   private send(conn: WsConnection, frame: Frame): void {
@@ -188,10 +198,11 @@ export class WsHub {
     for (const c of this.connectionsOf(userId)) c.socket.send(raw);
   }
 
-  /** Closes the channels opened for one session (its sign-out). */
-  closeLoginToken(loginToken: string): void {
+  /** Closes the channels opened for one session (its sign-out), given its kept key. */
+  closeLoginToken(key: string): void {
     for (const c of this.connections.values())
-      if (c.loginToken === loginToken) c.socket.close(1000, "session ended");
+      if (c.loginToken !== undefined && secretKey(c.loginToken) === key)
+        c.socket.close(1000, "session ended");
   }
 
   /** Closes every channel of a user (disconnect all devices, account deletion, tests). */
