@@ -205,7 +205,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     }
     let status: number;
     let answer: unknown;
+    const uploads = Object.values(form.files).map((f) => f.bytes);
     try {
+      await Promise.all(uploads.map((bytes) => store.keptFiles.stage(bytes)));
       answer = (await route.handler(ctx)) ?? { success: "OK" };
       status = 200;
       if (options.verbose) console.log(`200 ${uri}`);
@@ -228,6 +230,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       status = 500;
       answer = { error: "The server could not keep the records" };
     }
+    for (const bytes of uploads) store.keptFiles.unstage(bytes);
     sendJson(res, status, answer);
   }
 

@@ -1,4 +1,5 @@
-import { closeSync, fsyncSync, openSync, readdirSync, unlinkSync } from "node:fs";
+import { randomBytes } from "node:crypto";
+import { closeSync, fsyncSync, openSync, readdirSync, renameSync, unlinkSync } from "node:fs";
 import { open, rename, unlink } from "node:fs/promises";
 import path from "node:path";
 
@@ -14,6 +15,13 @@ export interface KeptFiles {
   /** Forgets a file; for files on disk, it is deleted by the next `afterCommit`. */
   remove(name: string): void;
   body(name: string): FileBody | undefined;
+  /**
+   * Writes an uploaded file's bytes ahead of its request's handler, so that keeping them
+   * (`put` with the same buffer) costs no write while other requests wait for theirs.
+   */
+  stage(bytes: Buffer): Promise<void>;
+  /** Drops what `stage` wrote and no `put` took. */
+  unstage(bytes: Buffer): void;
   /** Writes the files kept since the last call, and flushes them to the disk. */
   flush(): Promise<void>;
   /** Deletes the files removed since the last call, once their records are gone for good. */
@@ -36,6 +44,12 @@ export class MemoryFiles implements KeptFiles {
     return this.bytes.get(name);
   }
 
+  stage(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  unstage(): void {}
+
   flush(): Promise<void> {
     return Promise.resolve();
   }
@@ -48,12 +62,37 @@ export class FolderFiles implements KeptFiles {
   /** Kept but not yet on disk: served from memory meanwhile. */
   private readonly pending = new Map<string, Buffer>();
   private readonly removed = new Set<string>();
+  /** Uploads written ahead, by their bytes, under a temporary name. */
+  private readonly staged = new Map<Buffer, string>();
+  /** Names given since the last flush, which the folder's own flush makes durable. */
+  private named = false;
 
   constructor(readonly dir: string) {}
 
   put(name: string, bytes: Buffer): void {
-    this.pending.set(name, bytes);
+    const temp = this.staged.get(bytes);
     this.removed.delete(name);
+    if (temp === undefined) {
+      this.pending.set(name, bytes);
+      return;
+    }
+    this.staged.delete(bytes);
+    renameSync(temp, path.join(this.dir, name));
+    this.pending.delete(name);
+    this.named = true;
+  }
+
+  async stage(bytes: Buffer): Promise<void> {
+    const temp = `upload-${randomBytes(8).toString("hex")}.tmp`;
+    await writeDurably(this.dir, temp, bytes);
+    this.staged.set(bytes, path.join(this.dir, temp));
+  }
+
+  unstage(bytes: Buffer): void {
+    const temp = this.staged.get(bytes);
+    if (temp === undefined) return;
+    this.staged.delete(bytes);
+    unlinkSync(temp);
   }
 
   remove(name: string): void {
@@ -66,7 +105,8 @@ export class FolderFiles implements KeptFiles {
   }
 
   async flush(): Promise<void> {
-    if (this.pending.size === 0) return;
+    if (this.pending.size === 0 && !this.named) return;
+    this.named = false;
     // Files kept while these are written are written too before the caller goes on.
     while (this.pending.size > 0) {
       const batch = [...this.pending];

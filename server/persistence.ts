@@ -153,6 +153,8 @@ export class StoreRecords {
   private readonly remove: Database.Statement;
   /** The commits in progress, one after the other. */
   private queue: Promise<void> = Promise.resolve();
+  /** The commit that has not started yet, which a request asking now joins. */
+  private nextCommit: Promise<void> | undefined;
   private closed = false;
 
   constructor(
@@ -254,17 +256,23 @@ export class StoreRecords {
   /**
    * Writes what changed since the last commit: the new files first (flushed to the disk), then
    * the records in one transaction, then the files of deleted records go. Resolves once all of
-   * it is on the disk; commits run one after the other.
+   * it is on the disk. The requests that ask within one turn of the event loop share one commit
+   * (one flush to the disk), after the commit in progress if there is one.
    */
   commit(): Promise<void> {
+    if (this.closed) return Promise.reject(new Error("The server is stopping"));
+    if (this.nextCommit) return this.nextCommit;
     const run = async () => {
+      // From here on, a request asking for a commit waits for the next one.
+      this.nextCommit = undefined;
       if (this.closed) throw new Error("The server is stopping");
       await this.store.keptFiles.flush();
       // No await from here on: the files the records name are all on the disk.
       this.write(this.changes(false));
       this.store.keptFiles.afterCommit();
     };
-    const next = this.queue.then(run);
+    const next = this.queue.then(() => new Promise((resolve) => setImmediate(resolve))).then(run);
+    this.nextCommit = next;
     this.queue = next.catch(() => {});
     return next;
   }
