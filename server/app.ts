@@ -297,7 +297,8 @@ async function fillStore(store: Store, records: StoreRecords, options: ServerOpt
     } catch (e) {
       // The folder goes back to how it was found.
       await records.close();
-      for (const f of [DATA_FILES.database, DATA_FILES.files])
+      const made = [DATA_FILES.database, `${DATA_FILES.database}-wal`, DATA_FILES.files];
+      for (const f of made)
         rmSync(path.join(options.dataDir!, f), { recursive: true, force: true });
       throw new DataFolderError(
         `Stand-in server: the data file ${legacy} cannot be read ` +
