@@ -74,10 +74,10 @@ function damaged(file: string, why: string): DataFolderError {
 }
 
 /**
- * Takes the database's lock and checks what it holds. Throws a `DataFolderError` when another
- * server holds it or when it cannot be read, having changed no file.
+ * Takes the database's lock, held until the close; throws a `DataFolderError` when another
+ * server holds it, and SQLite's own error when the file is no database.
  */
-function lockAndCheck(db: Database.Database, dir: string, file: string): void {
+function takeLock(db: Database.Database, dir: string): void {
   try {
     // Exclusive: the lock is held from the first read to the close, and the WAL index lives in
     // memory, so a read touches no file.
@@ -86,6 +86,19 @@ function lockAndCheck(db: Database.Database, dir: string, file: string): void {
   } catch (e) {
     const code = sqliteCode(e);
     if (code === "SQLITE_BUSY" || code === "SQLITE_LOCKED") throw inUse(dir);
+    throw e;
+  }
+}
+
+/**
+ * Takes the database's lock and checks what it holds. Throws a `DataFolderError` when another
+ * server holds it or when it cannot be read, having changed no file.
+ */
+function lockAndCheck(db: Database.Database, dir: string, file: string): void {
+  try {
+    takeLock(db, dir);
+  } catch (e) {
+    if (e instanceof DataFolderError) throw e;
     throw damaged(file, e instanceof Error ? e.message : String(e));
   }
   let problems: string[];
@@ -176,12 +189,10 @@ export function setDataFolderAside(dir: string, now = new Date()): string | unde
   if (existsSync(file)) {
     const db = new Database(file, { timeout: 0, fileMustExist: true });
     try {
-      db.pragma("locking_mode = EXCLUSIVE");
-      db.exec("BEGIN EXCLUSIVE; COMMIT;");
+      takeLock(db, dir);
     } catch (e) {
-      const code = sqliteCode(e);
-      if (code === "SQLITE_BUSY" || code === "SQLITE_LOCKED") throw inUse(dir);
       // A damaged database is what a reset is for.
+      if (e instanceof DataFolderError) throw e;
     } finally {
       db.close();
     }

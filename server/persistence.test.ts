@@ -1,5 +1,6 @@
 import { createHash } from "node:crypto";
 import {
+  mkdirSync,
   mkdtempSync,
   readdirSync,
   readFileSync,
@@ -17,7 +18,7 @@ import { DATA_FILES, SCHEMA_VERSION } from "./database";
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from "./demo";
 import { secretKey } from "./passwords";
 import { refusalOf, startServerProcess, type ServerProcess } from "./serverProcess";
-import type { Store } from "./store";
+import { Store } from "./store";
 import { post } from "./testClient";
 
 // A server on a data folder keeps what it answered, in a database it alone holds.
@@ -79,6 +80,19 @@ function snapshot(folder: string): Record<string, string> {
   return out;
 }
 
+/** Creates a post on the user's own page: a text, or an image with the given bytes. */
+function postOn(base: { apiUrl: string }, token: string, userId: number, what: string | Buffer) {
+  return post(base, "posts/create", {
+    token,
+    "kind-page": "user",
+    "kind-id": userId,
+    visibility: "public",
+    ...(typeof what === "string"
+      ? { kind: "text", content: what }
+      : { kind: "image", content: "", image: { bytes: what, filename: "a.png" } }),
+  });
+}
+
 async function signIn(base: { apiUrl: string }, email: string, password = DEMO_PASSWORD) {
   const answer = await post(base, "account/login", { mail: email, password });
   expect(answer.status).toBe(200);
@@ -123,14 +137,9 @@ describe("a server process on a data folder", () => {
           if (answer?.status === 200) messages.add(text);
         } else {
           const userId = (c % DEMO_ACCOUNTS.length) + 1;
-          const answer = await post(server, "posts/create", {
-            token: tokens[userId - 1],
-            "kind-page": "user",
-            "kind-id": userId,
-            visibility: "public",
-            kind: "text",
-            content: text,
-          }).catch(() => undefined);
+          const answer = await postOn(server, tokens[userId - 1], userId, text).catch(
+            () => undefined,
+          );
           if (answer?.status === 200) posts.set((answer.body as { postID: number }).postID, text);
         }
       }
@@ -181,14 +190,7 @@ describe("a server process on a data folder", () => {
     expect((await post(first, "account/id", { token })).status).toBe(200);
 
     // A write does change the folder: the comparison above could see one.
-    await post(first, "posts/create", {
-      token,
-      "kind-page": "user",
-      "kind-id": 1,
-      visibility: "public",
-      kind: "text",
-      content: "A write",
-    });
+    await postOn(first, token, 1, "A write");
     expect(snapshot(data)).not.toEqual(before);
   });
 
@@ -219,15 +221,7 @@ describe("a server process on a data folder", () => {
   it("keeps its folder and files to its own user", async () => {
     const server = await spawnOn(data);
     const token = await signIn(server, DEMO_ACCOUNTS[0].email);
-    await post(server, "posts/create", {
-      token,
-      "kind-page": "user",
-      "kind-id": 1,
-      visibility: "public",
-      kind: "image",
-      content: "",
-      image: { bytes: PNG, filename: "a.png" },
-    });
+    await postOn(server, token, 1, PNG);
     const modes: [string, number][] = [];
     const walk = (d: string) => {
       modes.push([d, statSync(d).mode & 0o777]);
@@ -257,14 +251,7 @@ describe("a data folder", () => {
     });
     expect(created.status).toBe(200);
     const token = await signIn(srv, "nina@x.example", "Blue-sky-1234");
-    await post(srv, "posts/create", {
-      token,
-      "kind-page": "user",
-      "kind-id": 2,
-      visibility: "public",
-      kind: "text",
-      content: "Still here?",
-    });
+    await postOn(srv, token, 2, "Still here?");
     await post(srv, "conversations/getPrivate", { token, otherUser: 1, allowCreate: "true" });
     const convId = [...srv.store.conversations.keys()][0];
     await post(srv, "conversations/sendMessage", {
@@ -313,15 +300,7 @@ describe("a data folder", () => {
     });
     expect(set.status).toBe(200);
     const bytes = Buffer.concat([PNG, Buffer.from("distinctive-bytes")]);
-    await post(srv, "posts/create", {
-      token,
-      "kind-page": "user",
-      "kind-id": 1,
-      visibility: "public",
-      kind: "image",
-      content: "",
-      image: { bytes, filename: "a.png" },
-    });
+    await postOn(srv, token, 1, bytes);
     await srv.close();
     srv = undefined;
     const db = new Database(path.join(data, DATA_FILES.database), { readonly: true });
@@ -347,6 +326,16 @@ describe("a data folder", () => {
   });
 
   it("takes in the data file of an earlier server once, and keeps it aside", async () => {
+    const oldUser = {
+      ...new Store().addUser({
+        firstName: "Old",
+        lastName: "Timer",
+        email: "old@x.example",
+        password: "pw",
+      }),
+      accountImagePath: "http://127.0.0.1:1234/api/files/old.png",
+      securityQuestions: [{ question: "Pet?", answer: "Rex" }],
+    };
     const legacy = {
       format: 1,
       baseUrl: "http://127.0.0.1:1234",
@@ -355,33 +344,7 @@ describe("a data folder", () => {
         files: {
           $map: [["old.png", { mimeType: "image/png", bytes: { $bytes: PNG.toString("base64") } }]],
         },
-        users: {
-          $map: [
-            [
-              1,
-              {
-                id: 1,
-                firstName: "Old",
-                lastName: "Timer",
-                email: "old@x.example",
-                passwordHash: "x",
-                pageVisibility: "public",
-                virtualDirectory: "",
-                accountImagePath: "http://127.0.0.1:1234/api/files/old.png",
-                personalWebsite: "",
-                publicNote: "",
-                location: "",
-                allowPostsFromFriends: true,
-                allowComments: true,
-                publicFriendsList: true,
-                publicEmail: false,
-                createdAt: 1,
-                lastActivity: 1,
-                securityQuestions: [{ question: "Pet?", answer: "Rex" }],
-              },
-            ],
-          ],
-        },
+        users: { $map: [[1, oldUser]] },
         loginTokens: {
           $map: [["old-token", { token: "old-token", userId: 1, client: "VelmoraMobile" }]],
         },
@@ -402,7 +365,6 @@ describe("a data folder", () => {
         pushConfigs: { $map: [] },
       },
     };
-    const { mkdirSync } = await import("node:fs");
     mkdirSync(data);
     writeFileSync(path.join(data, DATA_FILES.legacy), JSON.stringify(legacy));
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
@@ -421,6 +383,14 @@ describe("a data folder", () => {
     srv = await start();
     expect(log.mock.calls.join("\n")).not.toMatch(/store\.json/);
     expect((await post(srv, "account/id", { token: "old-token" })).body).toEqual({ userID: 1 });
+  });
+
+  it("with an earlier data file it cannot read is refused, and left as it was", async () => {
+    mkdirSync(data);
+    writeFileSync(path.join(data, DATA_FILES.legacy), '{"format":1,"baseUrl":"http://x", broken');
+    const before = snapshot(data);
+    await expect(start()).rejects.toThrow(/store\.json cannot be read.*--reset/);
+    expect(snapshot(data)).toEqual(before);
   });
 
   it("is refused when its database comes from a newer server", async () => {
