@@ -100,6 +100,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   if (database.filesDir) store.keptFiles = new FolderFiles(database.filesDir);
   const records = new StoreRecords(store, database);
   const hub = new WsHub(store, wsRoutes, () => records.commit());
+  hub.holdPushesUntil(() => records.commit());
   /** Bytes held by requests whose token is not checked yet. */
   const unchecked = { bytes: 0 };
   let relay: SfuRelay | undefined;

@@ -160,8 +160,40 @@ export class WsHub {
     this.send(conn, answer);
   }
 
+  /** Waits for the records a push tells of to be on the disk; unset: pushes go at once. */
+  private written: (() => Promise<void>) | undefined;
+  private held: [WsConnection, string][] = [];
+
+  /**
+   * Holds each push until `written` resolves (the commit of the records it tells of), so that
+   * no one is told of a change that a crash would undo.
+   */
+  holdPushesUntil(written: () => Promise<void>): void {
+    this.written = written;
+  }
+
+  /** Sends a push (a frame, or raw text for tests), after the pushes held before it. */
+  private sendPush(conn: WsConnection, frame: Frame | string): void {
+    const text = typeof frame === "string" ? frame : JSON.stringify(frame);
+    if (!this.written) return this.sendText(conn, text);
+    this.held.push([conn, text]);
+    if (this.held.length > 1) return;
+    const release = () => {
+      const held = this.held;
+      this.held = [];
+      for (const [c, t] of held) this.sendText(c, t);
+    };
+    // Registered before the request that made the push waits for the same commit: the pushes
+    // go before its answer, as they did when they were sent at once.
+    void this.written().then(release, release);
+  }
+
+  private sendText(conn: WsConnection, text: string): void {
+    if (conn.socket.readyState === conn.socket.OPEN) conn.socket.send(text);
+  }
+
   private send(conn: WsConnection, frame: Frame): void {
-    if (conn.socket.readyState === conn.socket.OPEN) conn.socket.send(JSON.stringify(frame));
+    this.sendText(conn, JSON.stringify(frame));
   }
 
   connection(id: number): WsConnection | undefined {
@@ -179,7 +211,7 @@ export class WsHub {
   /** Pushes a frame without id to every channel of a user. */
   push(userId: number, title: string, data: unknown): void {
     this.record(userId, title, data);
-    for (const c of this.connectionsOf(userId)) this.send(c, { id: "", title, data });
+    for (const c of this.connectionsOf(userId)) this.sendPush(c, { id: "", title, data });
   }
 
   /** Pushes to every channel holding a registration; `build` may tailor the data per user. */
@@ -189,13 +221,13 @@ export class WsHub {
       const data = build(c.userId);
       if (data === undefined) continue;
       this.record(c.userId, title, data);
-      this.send(c, { id: "", title, data });
+      this.sendPush(c, { id: "", title, data });
     }
   }
 
   /** Test hook: sends any raw text to a user's channels. */
   pushRaw(userId: number, raw: string): void {
-    for (const c of this.connectionsOf(userId)) c.socket.send(raw);
+    for (const c of this.connectionsOf(userId)) this.sendPush(c, raw);
   }
 
   /** Closes the channels opened for one session (its sign-out), given its kept key. */
