@@ -180,13 +180,17 @@ describe("a server process on a data folder", () => {
     }
     expect(snapshot(data)).toEqual(before);
 
-    const refusal = await refusalOf(data);
-    expect(refusal.code).not.toBe(0);
-    const lines = refusal.stderr.trim().split("\n");
-    expect(lines).toHaveLength(1);
-    expect(lines[0]).toContain(data);
-    expect(lines[0]).toContain(`process ${first.pid}`);
-    expect(snapshot(data)).toEqual(before);
+    // Nor may a reset take the folder from under it.
+    for (const args of [[], ["--reset"]]) {
+      const refusal = await refusalOf(data, args);
+      expect(refusal.code).not.toBe(0);
+      const lines = refusal.stderr.trim().split("\n");
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toContain(data);
+      expect(lines[0]).toContain(`process ${first.pid}`);
+      expect(snapshot(data)).toEqual(before);
+    }
+    expect(readdirSync(dir)).toEqual(["data"]);
     expect((await post(first, "account/id", { token })).status).toBe(200);
 
     // A write does change the folder: the comparison above could see one.
