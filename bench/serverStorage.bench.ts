@@ -6,7 +6,10 @@
 import { mkdtemp, readFile, rm } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
-import { DEMO_ACCOUNTS, DEMO_PASSWORD } from "../server/demo";
+import { openMemoryDatabase } from "../server/database";
+import { DEMO_ACCOUNTS, DEMO_PASSWORD, seedDemo } from "../server/demo";
+import { StoreRecords } from "../server/persistence";
+import { Store } from "../server/store";
 import { startServerProcess } from "../server/serverProcess";
 import { post } from "../server/testClient";
 
@@ -35,7 +38,43 @@ async function memoryOf(pid: number): Promise<{ rss: number; peak: number }> {
 const percentile = (sorted: number[], p: number) =>
   sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];
 
+/**
+ * What a commit costs beside a large store: after each request the records are compared with
+ * what was written, so a commit that finds nothing still reads them all.
+ */
+async function commitCost(records: number): Promise<string> {
+  const store = new Store();
+  seedDemo(store);
+  const conv = store.addConversation({ name: "Bench" }, [1, 2]);
+  for (let i = 0; i < records / 2; i++) {
+    store.addPost({
+      userId: 1,
+      userPageId: 1,
+      groupId: 0,
+      content: `Post ${i}: a few words, as long as a usual post is.`,
+      visibility: "public",
+      kind: "text",
+    });
+    store.addConversationMessage({ convId: conv.id, userId: 1, message: `Message ${i}` });
+  }
+  const kept = new StoreRecords(store, openMemoryDatabase());
+  await kept.commit();
+  const times: number[] = [];
+  for (let i = 0; i < 20; i++) {
+    const start = performance.now();
+    await kept.commit();
+    times.push(performance.now() - start);
+  }
+  await kept.close();
+  times.sort((a, b) => a - b);
+  return `${percentile(times, 0.5).toFixed(1)} ms`;
+}
+
 export async function run(): Promise<void> {
+  for (const records of [1_000, 10_000])
+    console.log(
+      `a commit that finds nothing new among ${records} records: ${await commitCost(records)}`,
+    );
   const dir = await mkdtemp(path.join(os.tmpdir(), "velmora-bench-storage-"));
   const server = await startServerProcess(path.join(dir, "data"));
   try {
