@@ -13,7 +13,7 @@ import type { AddressInfo } from "node:net";
 import busboy from "busboy";
 import { setCallMediaRelay } from "./api/calls";
 import { SfuRelay } from "./callRelay";
-import type { RequestContext, UploadedFile } from "./context";
+import type { RequestContext, Route, UploadedFile } from "./context";
 import { HttpError } from "./errors";
 import { httpRoutes, wsRoutes } from "./routes";
 import { DATA_FILES, DataFolderError, openDataFolder, openMemoryDatabase } from "./database";
@@ -184,9 +184,30 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       if (e instanceof HttpError) return refuse(req, res, e.status, e.message);
       return refuse(req, res, 400, e instanceof Error ? e.message : "Bad form");
     }
+    // Uploads are written ahead, before the session is looked at: the handler runs right after.
+    const uploads = Object.values(form.files).map((f) => f.bytes);
+    try {
+      await Promise.all(uploads.map((bytes) => store.keptFiles.stage(bytes)));
+      const [status, answer] = await answerApi(uri, route, form, req);
+      sendJson(res, status, answer);
+    } catch (e) {
+      console.error(`Stand-in server: could not keep the files of ${uri}:`, e);
+      sendJson(res, 500, { error: "The server could not keep the files" });
+    } finally {
+      for (const bytes of uploads) store.keptFiles.unstage(bytes);
+    }
+  }
+
+  /** Runs a route's handler, then commits what it changed: gives the status and answer. */
+  async function answerApi(
+    uri: string,
+    route: Route,
+    form: { args: Record<string, string>; files: Record<string, UploadedFile> },
+    req: IncomingMessage,
+  ): Promise<[number, unknown]> {
     const client = form.args.client;
     if (client === undefined || !KNOWN_CLIENTS.includes(client))
-      return sendJson(res, 400, { error: "Unknown client" });
+      return [400, { error: "Unknown client" }];
 
     const ctx: RequestContext = {
       store,
@@ -199,16 +220,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     if (route.login) {
       const token = form.args.token;
       const user = sessionOf(token);
-      if (!user) return sendJson(res, 412, { error: "Invalid login token" });
+      if (!user) return [412, { error: "Invalid login token" }];
       ctx.user = user;
       ctx.token = token;
       user.lastActivity = store.now();
     }
     let status: number;
     let answer: unknown;
-    const uploads = Object.values(form.files).map((f) => f.bytes);
     try {
-      await Promise.all(uploads.map((bytes) => store.keptFiles.stage(bytes)));
       answer = (await route.handler(ctx)) ?? { success: "OK" };
       status = 200;
       if (options.verbose) console.log(`200 ${uri}`);
@@ -231,8 +250,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       status = 500;
       answer = { error: "The server could not keep the records" };
     }
-    for (const bytes of uploads) store.keptFiles.unstage(bytes);
-    sendJson(res, status, answer);
+    return [status, answer];
   }
 
   server.on("upgrade", (req, socket, head) => {
