@@ -208,8 +208,13 @@ for (const { what, spend } of [
     page,
     server,
   }) => {
+    const answered = page.waitForResponse(
+      (r) => r.url().endsWith("check_security_answers") && r.status() === 200,
+    );
     await answerSecurityQuestions(page);
-    const [[token, record]] = [...server.store.resetTokens];
+    // The server keeps the token's hash only: the token itself is the one the page was given.
+    const token = ((await (await answered).json()) as { reset_token: string }).reset_token;
+    const [[, record]] = [...server.store.resetTokens];
     if (what === "expired") record.expiresAt = Date.now() - 1;
     else await spend(page, server.url, token);
     await chooseNewPassword(page, "Green-tea-77");

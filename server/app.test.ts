@@ -1,7 +1,7 @@
 import http from "node:http";
 import { Readable } from "node:stream";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FORM_LIMITS, startServer, type RunningServer } from "./app";
+import { FORM_LIMITS, UNCHECKED_LIMITS, startServer, type RunningServer } from "./app";
 import { post } from "./testClient";
 
 // What the HTTP side refuses before a handler runs, and how it serves the files it keeps.
@@ -180,6 +180,89 @@ describe("forms over the limits", () => {
   });
 });
 
+/**
+ * A sender of text fields that has not named its client or token: writes `bytes` of fields,
+ * then ends the form (`end`) or waits; stops writing once it is answered.
+ */
+function unchecked(
+  uri: string,
+  bytes: number,
+  end: { name: string; value: string }[] | null,
+  type = "multipart/form-data",
+) {
+  const boundary = "----velmora-held";
+  const field = (name: string, value: string | Buffer) =>
+    Buffer.concat([
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n`),
+      Buffer.from(value),
+      Buffer.from("\r\n"),
+    ]);
+  const text = Buffer.alloc(256 * 1024, 0x61);
+  let sent = 0;
+  let answered = false;
+  const req = http.request(srv.apiUrl + uri, {
+    method: "POST",
+    headers: { "Content-Type": `${type}; boundary=${boundary}` },
+  });
+  const status = new Promise<number>((resolve) => {
+    req.on("response", (res) => {
+      answered = true;
+      res.resume();
+      resolve(res.statusCode ?? 0);
+    });
+    req.on("error", () => resolve(-1));
+  });
+  let i = 0;
+  const next = () => {
+    while (!answered && sent < bytes) {
+      const chunk = field(`t${i++}`, text.subarray(0, Math.min(text.length, bytes - sent)));
+      sent += chunk.length;
+      if (!req.write(chunk)) return void req.once("drain", next);
+    }
+    if (!answered && end) {
+      for (const f of end) req.write(field(f.name, f.value));
+      req.end(`--${boundary}--\r\n`);
+    }
+  };
+  next();
+  return { status, sent: () => sent, destroy: () => req.destroy() };
+}
+
+describe("requests whose token is not checked yet", () => {
+  it("are answered once they hold more than their share, long before their end", async () => {
+    const held = () => process.memoryUsage().heapUsed + process.memoryUsage().arrayBuffers;
+    const before = held();
+    let peak = before;
+    const sample = setInterval(() => (peak = Math.max(peak, held())), 2);
+    try {
+      const senders = Array.from({ length: 30 }, (_, i) =>
+        // A body that is not a form is held to the same limits.
+        unchecked("account/id", 23 * MiB, [], i % 10 === 0 ? "text/plain" : undefined),
+      );
+      const statuses = await Promise.all(senders.map((s) => s.status));
+      expect(new Set(statuses)).toEqual(new Set([413]));
+      for (const s of senders) expect(s.sent()).toBeLessThan(12 * MiB);
+    } finally {
+      clearInterval(sample);
+    }
+    expect((peak - before) / MiB).toBeLessThan(128);
+  });
+
+  it("together hold no more than their common share, which they give back", async () => {
+    const size = UNCHECKED_LIMITS.requestBytes - 100 * 1024;
+    const waiting = Array.from({ length: 40 }, () => unchecked("server/config", size, null));
+    let busy = 0;
+    for (const w of waiting) void w.status.then((s) => s === 503 && busy++);
+    // Forty of them would hold more than the common share: the last ones are refused at once.
+    await vi.waitFor(() => expect(busy).toBeGreaterThanOrEqual(7), { timeout: 10_000 });
+    for (const w of waiting) w.destroy();
+    // Gone, they hold nothing: as large a request is served again.
+    await vi.waitFor(async () =>
+      expect(await unchecked("server/config", size, [client]).status).toBe(200),
+    );
+  });
+});
+
 const PNG = Buffer.concat([
   Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
   Buffer.alloc(64),
@@ -207,6 +290,19 @@ describe("kept files", () => {
     expect(res.headers.get("content-type")).toBe(served);
     expect(res.headers.get("x-content-type-options")).toBe("nosniff");
     expect(Buffer.from(await res.arrayBuffer())).toEqual(bytes);
+  });
+
+  it("keep the name they were sent with", async () => {
+    const pdf = Buffer.from("%PDF-1.4\n%\u00e2\u00e3\n");
+    const sent = await post(srv, "conversations/sendMessage", {
+      token,
+      conversationID: convId,
+      message: "",
+      file: { bytes: pdf, filename: "résumé 照片.pdf", type: "application/pdf" },
+    });
+    expect(sent.status).toBe(200);
+    const list = srv.store.convMessages.get(convId)!;
+    expect(list[list.length - 1].file!.name).toBe("résumé 照片.pdf");
   });
 
   it.each<[string, () => Promise<string>, () => Promise<unknown>]>([

@@ -1,14 +1,25 @@
 import http, { type IncomingMessage, type ServerResponse } from "node:http";
-import { createReadStream, existsSync, statSync } from "node:fs";
+import {
+  chmodSync,
+  createReadStream,
+  existsSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+} from "node:fs";
 import path from "node:path";
 import type { AddressInfo } from "node:net";
 import busboy from "busboy";
 import { setCallMediaRelay } from "./api/calls";
 import { SfuRelay } from "./callRelay";
-import type { RequestContext, UploadedFile } from "./context";
+import type { RequestContext, Route, UploadedFile } from "./context";
 import { HttpError } from "./errors";
 import { httpRoutes, wsRoutes } from "./routes";
-import { StoreFile } from "./persistence";
+import { DATA_FILES, DataFolderError, openDataFolder, openMemoryDatabase } from "./database";
+import { FolderFiles } from "./keptFiles";
+import { importLegacyStore } from "./legacyImport";
+import { StoreRecords } from "./persistence";
 import { Store } from "./store";
 import { WsHub } from "./wsHub";
 
@@ -31,6 +42,16 @@ export const FORM_LIMITS = {
 };
 
 /**
+ * What a request may hold before its login token is checked (all of it, for a request that
+ * needs no login): counted as it arrives, for one request and for all of them together. Past
+ * either, the request is answered at once and the rest of its body dropped.
+ */
+export const UNCHECKED_LIMITS = {
+  requestBytes: 2 * 1024 * 1024,
+  allBytes: 64 * 1024 * 1024,
+};
+
+/**
  * How long the server goes on reading (and dropping) a refused body, so that the client, still
  * writing, reads the answer instead of a broken connection. Time rather than bytes bounds it: a
  * sender on a fast link gets its answer whatever the size, and a slow or endless one is cut.
@@ -40,7 +61,7 @@ const LINGER_MS = 5_000;
 export interface ServerOptions {
   port?: number;
   host?: string;
-  /** Fills the fresh store before the server starts (when no data file holds records). */
+  /** Fills the fresh store before the server starts (when the data folder holds no records). */
   seed?: (store: Store) => void;
   /** A built application to serve beside the API (end-to-end tests, `npm start`). */
   staticDir?: string;
@@ -51,10 +72,11 @@ export interface ServerOptions {
   /** "recording": calls carry no media, the relay only keeps what it is sent. */
   callRelay?: "media" | "recording";
   /**
-   * Keeps the records in this file: read at start, written shortly after each change and on
-   * close. Without it the records live in memory only (tests).
+   * Keeps the records in this folder (a database and the files beside it), written after each
+   * change before the answer; held by this server alone. Without it the records live in memory
+   * only (tests).
    */
-  dataFile?: string;
+  dataDir?: string;
   /**
    * The local development proxy forwards every browser from the loopback address: take the
    * client's address from its "X-Forwarded-For" header, for loopback peers only.
@@ -73,9 +95,14 @@ export interface RunningServer {
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const store = new Store();
-  const dataFile = options.dataFile ? new StoreFile(store, options.dataFile) : undefined;
-  const changed = () => dataFile?.schedule();
-  const hub = new WsHub(store, wsRoutes, changed);
+  // Opened first: a folder in use or a damaged database stops the start before anything else.
+  const database = options.dataDir ? openDataFolder(options.dataDir) : openMemoryDatabase();
+  if (database.filesDir) store.keptFiles = new FolderFiles(database.filesDir);
+  const records = new StoreRecords(store, database);
+  const hub = new WsHub(store, wsRoutes, () => records.commit());
+  hub.holdPushesUntil(() => records.commit());
+  /** Bytes held by requests whose token is not checked yet. */
+  const unchecked = { bytes: 0 };
   let relay: SfuRelay | undefined;
   if (options.callRelay !== "recording")
     setCallMediaRelay(store, (send) => (relay = new SfuRelay(send)));
@@ -96,14 +123,20 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       return refuse(req, res, 400, "Malformed address");
     }
     if (pathname.startsWith(API_ROOT + "files/") && req.method === "GET") {
-      const file = store.files.get(pathname.substring(API_ROOT.length + "files/".length));
-      if (!file) return sendJson(res, 404, { error: "No such file" });
+      const name = pathname.substring(API_ROOT.length + "files/".length);
+      const file = store.files.get(name);
+      const body = file && store.keptFiles.body(name);
+      if (!file || !body) return sendJson(res, 404, { error: "No such file" });
       res.writeHead(200, {
         "Content-Type": file.mimeType,
-        "Content-Length": file.bytes.length,
+        "Content-Length": file.size,
         "X-Content-Type-Options": "nosniff",
       });
-      res.end(file.bytes);
+      if (Buffer.isBuffer(body)) res.end(body);
+      else
+        createReadStream(body.path)
+          .on("error", () => res.destroy())
+          .pipe(res);
       return;
     }
     if (pathname.startsWith(API_ROOT)) {
@@ -131,19 +164,50 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     try {
       // The client sends its fields before its files: a request that is refused anyway is
       // refused before a file byte is kept.
-      form = await parseForm(req, (args) => {
-        if (args.client === undefined || !KNOWN_CLIENTS.includes(args.client))
-          return new HttpError(400, "Unknown client");
-        if (route.login && !sessionOf(args.token)) return new HttpError(412, "Invalid login token");
-        return undefined;
-      });
+      form = await parseForm(
+        req,
+        (args) => {
+          if (args.client === undefined || !KNOWN_CLIENTS.includes(args.client))
+            return new HttpError(400, "Unknown client");
+          if (route.login && !sessionOf(args.token))
+            return new HttpError(412, "Invalid login token");
+          return undefined;
+        },
+        (args) =>
+          route.login &&
+          args.client !== undefined &&
+          KNOWN_CLIENTS.includes(args.client) &&
+          sessionOf(args.token) !== undefined,
+        unchecked,
+      );
     } catch (e) {
       if (e instanceof HttpError) return refuse(req, res, e.status, e.message);
       return refuse(req, res, 400, e instanceof Error ? e.message : "Bad form");
     }
+    // Uploads are written ahead, before the session is looked at: the handler runs right after.
+    const uploads = Object.values(form.files).map((f) => f.bytes);
+    try {
+      await Promise.all(uploads.map((bytes) => store.keptFiles.stage(bytes)));
+      const [status, answer] = await answerApi(uri, route, form, req);
+      sendJson(res, status, answer);
+    } catch (e) {
+      console.error(`Stand-in server: could not keep the files of ${uri}:`, e);
+      sendJson(res, 500, { error: "The server could not keep the files" });
+    } finally {
+      for (const bytes of uploads) store.keptFiles.unstage(bytes);
+    }
+  }
+
+  /** Runs a route's handler, then commits what it changed: gives the status and answer. */
+  async function answerApi(
+    uri: string,
+    route: Route,
+    form: { args: Record<string, string>; files: Record<string, UploadedFile> },
+    req: IncomingMessage,
+  ): Promise<[number, unknown]> {
     const client = form.args.client;
     if (client === undefined || !KNOWN_CLIENTS.includes(client))
-      return sendJson(res, 400, { error: "Unknown client" });
+      return [400, { error: "Unknown client" }];
 
     const ctx: RequestContext = {
       store,
@@ -156,25 +220,37 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     if (route.login) {
       const token = form.args.token;
       const user = sessionOf(token);
-      if (!user) return sendJson(res, 412, { error: "Invalid login token" });
+      if (!user) return [412, { error: "Invalid login token" }];
       ctx.user = user;
       ctx.token = token;
       user.lastActivity = store.now();
     }
+    let status: number;
+    let answer: unknown;
     try {
-      const result = await route.handler(ctx);
+      answer = (await route.handler(ctx)) ?? { success: "OK" };
+      status = 200;
       if (options.verbose) console.log(`200 ${uri}`);
-      sendJson(res, 200, result ?? { success: "OK" });
     } catch (e) {
       if (e instanceof HttpError) {
         if (options.verbose) console.log(`${e.status} ${uri}: ${e.message}`);
-        return sendJson(res, e.status, { error: { code: e.status, message: e.message } });
+        status = e.status;
+        answer = { error: { code: e.status, message: e.message } };
+      } else {
+        console.error(`Failure in ${uri}`, e);
+        status = 500;
+        answer = { error: "Internal error" };
       }
-      console.error(`Failure in ${uri}`, e);
-      sendJson(res, 500, { error: "Internal error" });
-    } finally {
-      changed();
     }
+    // What the request changed is on the disk before the answer says so.
+    try {
+      await records.commit();
+    } catch (e) {
+      console.error(`Stand-in server: could not write the records after ${uri}:`, e);
+      status = 500;
+      answer = { error: "The server could not keep the records" };
+    }
+    return [status, answer];
   }
 
   server.on("upgrade", (req, socket, head) => {
@@ -183,19 +259,27 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     else socket.destroy();
   });
 
-  await new Promise<void>((resolve, reject) => {
-    server.once("error", reject);
-    server.listen(options.port ?? 0, options.host ?? "127.0.0.1", () => {
-      server.off("error", reject);
-      resolve();
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once("error", reject);
+      server.listen(options.port ?? 0, options.host ?? "127.0.0.1", () => {
+        server.off("error", reject);
+        resolve();
+      });
     });
-  });
+  } catch (e) {
+    database.close();
+    throw e;
+  }
   const port = (server.address() as AddressInfo).port;
   const url = `http://127.0.0.1:${port}`;
   store.baseUrl = options.publicUrl ?? url;
-  if (!dataFile?.load()) {
-    options.seed?.(store);
-    dataFile?.schedule();
+  try {
+    await fillStore(store, records, options);
+  } catch (e) {
+    server.close();
+    await records.close().catch(() => {});
+    throw e;
   }
   return {
     url,
@@ -203,15 +287,56 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     port,
     store,
     hub,
-    close: () =>
-      new Promise<void>((resolve) => {
-        hub.close();
-        relay?.close();
-        dataFile?.flush();
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
+    close: async () => {
+      const closed = new Promise<void>((resolve) => server.close(() => resolve()));
+      server.closeAllConnections();
+      hub.close();
+      relay?.close();
+      await records.close();
+      await closed;
+    },
   };
+}
+
+/**
+ * Fills the store at start: from its database; else from the data file of an earlier server,
+ * once; else from the seed.
+ */
+async function fillStore(store: Store, records: StoreRecords, options: ServerOptions) {
+  if (!records.isEmpty()) {
+    records.load();
+    if (store.keptFiles instanceof FolderFiles)
+      store.keptFiles.sweep((name) => store.files.has(name));
+    return;
+  }
+  const legacy = options.dataDir && path.join(options.dataDir, DATA_FILES.legacy);
+  if (legacy && existsSync(legacy)) {
+    try {
+      importLegacyStore(store, readFileSync(legacy, "utf8"));
+    } catch (e) {
+      // The folder goes back to how it was found.
+      await records.close();
+      const made = [DATA_FILES.database, `${DATA_FILES.database}-wal`, DATA_FILES.files];
+      for (const f of made)
+        rmSync(path.join(options.dataDir!, f), { recursive: true, force: true });
+      throw new DataFolderError(
+        `Stand-in server: the data file ${legacy} cannot be read ` +
+          `(${e instanceof Error ? e.message : String(e)}); it was left as it is. ` +
+          "Start with --reset to start again from the demo data (the folder is set aside).",
+      );
+    }
+    await records.commit();
+    const aside = `${legacy}.imported-${new Date().toISOString().replace(/[:.]/g, "-")}`;
+    renameSync(legacy, aside);
+    chmodSync(aside, 0o600);
+    console.log(
+      `Stand-in server: the records of ${legacy} are now in the database ` +
+        `${path.join(options.dataDir!, DATA_FILES.database)}; the old file is kept as ${aside}.`,
+    );
+    return;
+  }
+  options.seed?.(store);
+  await records.commit();
 }
 
 const LOOPBACK = new Set(["127.0.0.1", "::1", "::ffff:127.0.0.1"]);
@@ -251,9 +376,16 @@ function refuse(req: IncomingMessage, res: ServerResponse, status: number, messa
 
 const tooLarge = (what: string) => new HttpError(413, `${what} over the server's limit`);
 
+/**
+ * Reads a request's form. `beforeFirstFile` refuses a request before a file byte is kept;
+ * `checked` tells once the fields received vouch for a signed-in client, after which the bytes
+ * no longer count against `unchecked` (the bytes held by all requests not yet checked).
+ */
 function parseForm(
   req: IncomingMessage,
   beforeFirstFile: (args: Record<string, string>) => HttpError | undefined,
+  checked: (args: Record<string, string>) => boolean,
+  unchecked: { bytes: number },
 ): Promise<{ args: Record<string, string>; files: Record<string, UploadedFile> }> {
   return new Promise((resolve, reject) => {
     const args: Record<string, string> = {};
@@ -261,19 +393,57 @@ function parseForm(
     const type = req.headers["content-type"] ?? "";
     const declared = Number(req.headers["content-length"] ?? 0);
     if (declared > FORM_LIMITS.bodyBytes) return reject(tooLarge("The request"));
+    let settled = false;
+    /** Bytes of this request counted in `unchecked`; undefined once it is checked or done. */
+    let held: number | undefined = 0;
+    const release = () => {
+      unchecked.bytes -= held ?? 0;
+      held = undefined;
+    };
+    const done = () => {
+      settled = true;
+      release();
+      resolve({ args, files });
+    };
+    const fail = (e: Error) => {
+      if (settled) return;
+      settled = true;
+      release();
+      req.unpipe();
+      reject(e);
+    };
+    let received = 0;
+    req.on("data", (chunk: Buffer) => {
+      if (settled) return;
+      received += chunk.length;
+      if (received > FORM_LIMITS.bodyBytes) return fail(tooLarge("The request"));
+      if (held === undefined) return;
+      held += chunk.length;
+      unchecked.bytes += chunk.length;
+      if (held > UNCHECKED_LIMITS.requestBytes) fail(tooLarge("The request"));
+      else if (unchecked.bytes > UNCHECKED_LIMITS.allBytes)
+        fail(new HttpError(503, "The server is busy: try again shortly"));
+    });
+    // A sender gone mid-body no longer holds its share.
+    req.once("close", () => {
+      if (!settled && !req.complete) fail(new Error("The request was cut"));
+    });
     if (
       !type.startsWith("multipart/form-data") &&
       !type.startsWith("application/x-www-form-urlencoded")
     ) {
       // Drain and answer with no arguments: the route table decides what is missing.
-      req.resume();
-      req.on("end", () => resolve({ args, files }));
+      req.on("end", () => {
+        if (!settled) done();
+      });
       return;
     }
     let bb: busboy.Busboy;
     try {
       bb = busboy({
         headers: req.headers,
+        // File names come as UTF-8, as browsers send them.
+        defParamCharset: "utf8",
         limits: {
           fileSize: FORM_LIMITS.fileBytes,
           files: FORM_LIMITS.files,
@@ -286,36 +456,25 @@ function parseForm(
       reject(e instanceof Error ? e : new Error("Bad form"));
       return;
     }
-    let failed = false;
-    const fail = (e: Error) => {
-      if (failed) return;
-      failed = true;
-      req.unpipe(bb);
-      reject(e);
-    };
-    let received = 0;
-    req.on("data", (chunk: Buffer) => {
-      received += chunk.length;
-      if (received > FORM_LIMITS.bodyBytes) fail(tooLarge("The request"));
-    });
-    let checked = false;
     bb.on("field", (name, value, info) => {
       if (info.valueTruncated) return fail(tooLarge(`The field "${name}"`));
       args[name] = value;
+      if (held !== undefined && (name === "client" || name === "token") && checked(args)) release();
     });
+    let firstFile = true;
     bb.on("file", (name, stream, info) => {
-      if (!checked) {
-        checked = true;
+      if (firstFile) {
+        firstFile = false;
         const refusal = beforeFirstFile(args);
         if (refusal) fail(refusal);
       }
-      if (failed) {
+      if (settled) {
         stream.resume();
         return;
       }
       const chunks: Buffer[] = [];
       stream.on("data", (c: Buffer) => {
-        if (!failed) chunks.push(c);
+        if (!settled) chunks.push(c);
       });
       stream.on("limit", () => fail(tooLarge(`The file "${name}"`)));
       stream.on("end", () => {
@@ -330,7 +489,7 @@ function parseForm(
     bb.on("fieldsLimit", () => fail(tooLarge("The number of fields")));
     bb.on("partsLimit", () => fail(tooLarge("The number of parts")));
     bb.on("close", () => {
-      if (!failed) resolve({ args, files });
+      if (!settled) done();
     });
     bb.on("error", (e) => fail(e instanceof Error ? e : new Error("Bad form")));
     req.pipe(bb);

@@ -1,9 +1,9 @@
 // `npm run server`: the stand-in server with demo data, its records kept in a folder of their
-// own. `npm run server -- --reset` starts again from the demo data.
-import { rmSync } from "node:fs";
+// own. `npm run server -- --reset` sets that folder aside and starts again from the demo data.
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { startServer } from "./app";
+import { DATA_FILES, DataFolderError, setDataFolderAside } from "./database";
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, seedDemo } from "./demo";
 
 const projectDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
@@ -11,7 +11,6 @@ const dataDir = path.resolve(
   projectDir,
   process.env.VELMORA_DATA_DIR || path.join(projectDir, ".velmora-data"),
 );
-const dataFile = path.join(dataDir, "store.json");
 const portText = process.env.VELMORA_SERVER_PORT ?? "8787";
 const port = Number(portText);
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
@@ -19,33 +18,39 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(1);
 }
 
-if (process.argv.includes("--reset")) {
-  rmSync(dataFile, { force: true });
-  console.log(`Stand-in server: starting again from the demo data (${dataFile} removed)`);
-}
-
 let server: Awaited<ReturnType<typeof startServer>>;
 try {
+  if (process.argv.includes("--reset")) {
+    const aside = setDataFolderAside(dataDir);
+    console.log(
+      aside
+        ? `Stand-in server: starting again from the demo data (the old folder is kept as ${aside})`
+        : "Stand-in server: starting from the demo data",
+    );
+  }
   server = await startServer({
     port,
     seed: seedDemo,
     staticDir: process.env.VELMORA_STATIC_DIR,
     publicUrl: process.env.VELMORA_PUBLIC_URL,
     verbose: process.env.VELMORA_VERBOSE === "1",
-    dataFile,
+    dataDir,
     trustLoopbackProxy: process.env.VELMORA_TRUST_LOOPBACK_PROXY === "1",
   });
 } catch (e) {
   const code = (e as NodeJS.ErrnoException).code;
   console.error(
-    code === "EADDRINUSE"
-      ? `Port ${port} is already in use: set VELMORA_SERVER_PORT to a free port.`
-      : `The stand-in server could not start: ${e instanceof Error ? e.message : String(e)}`,
+    e instanceof DataFolderError
+      ? e.message
+      : code === "EADDRINUSE"
+        ? `Port ${port} is already in use: set VELMORA_SERVER_PORT to a free port.`
+        : `The stand-in server could not start: ${e instanceof Error ? e.message : String(e)}`,
   );
   process.exit(1);
 }
 console.log(
-  `Records kept in ${dataFile} (npm run server -- --reset starts again from the demo data)`,
+  `Records kept in ${path.join(dataDir, DATA_FILES.database)} ` +
+    "(npm run server -- --reset starts again from the demo data)",
 );
 console.log("Demo accounts (password " + DEMO_PASSWORD + "):");
 for (const a of DEMO_ACCOUNTS) console.log(`  ${a.email}`);
@@ -56,7 +61,13 @@ let stopping = false;
 const stop = (): void => {
   if (stopping) return;
   stopping = true;
-  void server.close().then(() => process.exit(0));
+  void server.close().then(
+    () => process.exit(0),
+    (e: unknown) => {
+      console.error("Stand-in server: could not close its records:", e);
+      process.exit(1);
+    },
+  );
 };
 process.on("SIGINT", stop);
 process.on("SIGTERM", stop);

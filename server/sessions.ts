@@ -1,26 +1,28 @@
+import { secretKey } from "./passwords";
 import type { Store } from "./store";
 import type { WsHub } from "./wsHub";
 
 /**
- * Ends the sessions `ends` picks: their login tokens stop working, their push configurations
- * and unused websocket tokens go, and their open channels close.
+ * Ends the sessions `ends` picks, given the key each is kept under (`secretKey` of its token):
+ * their login tokens stop working, their push configurations and unused websocket tokens go,
+ * and their open channels close.
  */
 export function endSessions(
   store: Store,
   hub: WsHub,
-  ends: (token: string, userId: number) => boolean,
+  ends: (key: string, userId: number) => boolean,
 ): void {
   const ended = new Set<string>();
-  for (const [token, record] of store.loginTokens) {
-    if (!ends(token, record.userId)) continue;
-    store.loginTokens.delete(token);
-    store.pushConfigs.delete(token);
-    ended.add(token);
+  for (const [key, record] of store.loginTokens) {
+    if (!ends(key, record.userId)) continue;
+    store.loginTokens.delete(key);
+    store.pushConfigs.delete(key);
+    ended.add(key);
   }
   for (const [wsToken, record] of store.wsTokens)
-    if (record.loginToken !== undefined && ended.has(record.loginToken))
+    if (record.loginToken !== undefined && ended.has(secretKey(record.loginToken)))
       store.wsTokens.delete(wsToken);
-  for (const token of ended) hub.closeLoginToken(token);
+  for (const key of ended) hub.closeLoginToken(key);
 }
 
 /** Every session of an account ends, on every device, channels and reset tokens included. */

@@ -1,8 +1,12 @@
 import { randomBytes } from "node:crypto";
-import { hashPassword, newToken } from "./passwords";
+import { readFileSync } from "node:fs";
+import { MemoryFiles, type KeptFiles } from "./keptFiles";
+import { hashPassword, newToken, SecretKeyedMap, type SecurityQuestion } from "./passwords";
 
 // The stand-in server's whole state, in memory. Each area of the API keeps its records in its
 // own section below; a fresh Store is made for every server instance, so tests never share state.
+// A server with a data folder writes the records that a request changed to its database before
+// it answers (persistence.ts); the handlers only ever see this working set.
 
 export type PageVisibility = "private" | "public" | "open";
 
@@ -25,11 +29,14 @@ export interface UserRecord {
   publicEmail: boolean;
   createdAt: number;
   lastActivity: number;
-  securityQuestions: { question: string; answer: string }[];
+  /** The answers are kept as salted hashes (`sealAnswer`). */
+  securityQuestions: SecurityQuestion[];
 }
 
+/** A session; the map of sessions keeps it under the hash of its token. */
 export interface LoginTokenRecord {
-  token: string;
+  /** Never kept in the records: the map's key stands for it. */
+  token?: string;
   userId: number;
   client: string;
 }
@@ -44,7 +51,8 @@ export interface WsTokenRecord {
 
 /** A password reset token, given for right security answers: single use, short-lived. */
 export interface ResetTokenRecord {
-  token: string;
+  /** Never kept in the records: the map's key stands for it. */
+  token?: string;
   userId: number;
   /** Milliseconds since the epoch. */
   expiresAt: number;
@@ -303,6 +311,13 @@ export interface NotificationRecord {
   fromContainerType: string;
 }
 
+export interface KeptFileRecord {
+  mimeType: string;
+  size: number;
+  /** Read from where the file is kept. */
+  readonly bytes: Buffer;
+}
+
 export class Store {
   /** Last id given, by kind of record. */
   readonly nextIds = new Map<string, number>();
@@ -322,34 +337,53 @@ export class Store {
   baseUrl = "http://127.0.0.1";
 
   // --- files (uploads and generated media, served under the API root at "files/") ---
-  readonly files = new Map<string, { mimeType: string; bytes: Buffer }>();
+  readonly files = new Map<string, KeptFileRecord>();
+  /** Where the bytes of `files` are: memory, or the server's data folder. */
+  keptFiles: KeptFiles = new MemoryFiles();
+
+  /** Notes a kept file; its bytes are the `keptFiles`' (read from there when asked for). */
+  addFileRecord(name: string, mimeType: string, size: number): void {
+    const record = { mimeType, size } as KeptFileRecord;
+    // Not enumerable: the record is written without its bytes.
+    Object.defineProperty(record, "bytes", {
+      get: () => {
+        const body = this.keptFiles.body(name);
+        if (!body) throw new Error(`No file ${name}`);
+        return Buffer.isBuffer(body) ? body : readFileSync(body.path);
+      },
+    });
+    this.files.set(name, record);
+  }
 
   /** Keeps a file and gives its public address; `name` for a built-in file kept once. */
   storeFile(bytes: Buffer, mimeType: string, extension: string, name?: string): string {
     const fileName =
       (name ?? randomBytes(12).toString("hex")) +
       (extension ? "." + extension.replace(/[^a-z0-9]/gi, "") : "");
-    this.files.set(fileName, { mimeType, bytes });
+    this.keptFiles.put(fileName, bytes);
+    this.addFileRecord(fileName, mimeType, bytes.length);
     return `${this.baseUrl}/api/files/${fileName}`;
   }
 
   /** Forgets a file kept by `storeFile`, given its address; other addresses are left alone. */
   deleteFile(url: string | null | undefined): void {
     const prefix = `${this.baseUrl}/api/files/`;
-    if (url && url.startsWith(prefix)) this.files.delete(url.substring(prefix.length));
+    if (!url || !url.startsWith(prefix)) return;
+    const name = url.substring(prefix.length);
+    if (this.files.delete(name)) this.keptFiles.remove(name);
   }
 
   // --- account ---
   readonly users = new Map<number, UserRecord>();
-  readonly loginTokens = new Map<string, LoginTokenRecord>();
+  readonly loginTokens = new SecretKeyedMap<LoginTokenRecord>();
 
   /** Opens a session of the user, as a sign-in does, and gives its login token. */
   issueLoginToken(userId: number, client = "VelmoraMobile", token = newToken()): string {
-    this.loginTokens.set(token, { token, userId, client });
+    this.loginTokens.set(token, { userId, client });
     return token;
   }
   readonly wsTokens = new Map<string, WsTokenRecord>();
-  readonly resetTokens = new Map<string, ResetTokenRecord>();
+  readonly resetTokens = new SecretKeyedMap<ResetTokenRecord>();
   /** Times (ms) of recent attempts by throttle key, such as "login:<address>". */
   readonly attempts = new Map<string, number[]>();
 
@@ -657,7 +691,7 @@ export class Store {
   readonly userSettings = new Map<number, UserSettingsRecord>();
   readonly customEmojis = new Map<number, CustomEmojiRecord>();
   /** Keyed by login token: each device has its own push mode. */
-  readonly pushConfigs = new Map<string, PushConfigRecord>();
+  readonly pushConfigs = new SecretKeyedMap<PushConfigRecord>();
 
   /** A user's settings, created with their defaults on first use. */
   settingsOf(userId: number): UserSettingsRecord {

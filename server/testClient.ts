@@ -12,7 +12,7 @@ export type FormValue =
 
 /** Posts a form to an API uri; `client` is added unless the fields name one. */
 export async function post(
-  srv: RunningServer,
+  srv: Pick<RunningServer, "apiUrl">,
   uri: string,
   fields: Record<string, FormValue> = {},
   headers: Record<string, string> = {},

@@ -207,6 +207,27 @@ describe("test hooks", () => {
     expect(b.frames).toHaveLength(0);
   });
 
+  it("a push waits for the commit of what it tells of, and keeps its order", async () => {
+    const a = await channel(1);
+    let written!: () => void;
+    const commit = new Promise<void>((resolve) => (written = resolve));
+    srv.hub.holdPushesUntil(() => commit);
+    srv.hub.push(1, "number_notifs", 4);
+    srv.hub.pushRaw(1, "raw text");
+    // An echo goes round the channel: the pushes made before it have not gone.
+    expect(await request(a, { id: "e1", title: "test/echo", data: "ping" })).toMatchObject({
+      id: "e1",
+      data: "ping",
+    });
+    expect(a.frames.filter((f) => !f.id)).toEqual([]);
+    written();
+    await vi.waitFor(() => expect(a.frames.filter((f) => !f.id)).toHaveLength(2));
+    expect(a.frames.filter((f) => !f.id)).toEqual([
+      { id: "", title: "number_notifs", data: 4 },
+      { raw: "raw text" },
+    ]);
+  });
+
   it("closeUser closes every channel of the user", async () => {
     const [a, b] = [await channel(1), await channel(2)];
     srv.hub.closeUser(1);

@@ -2,6 +2,7 @@ import type { IncomingMessage } from "node:http";
 import type { Duplex } from "node:stream";
 import { WebSocketServer, type WebSocket } from "ws";
 import { HttpError } from "./errors";
+import { secretKey } from "./passwords";
 import type { Store, UserRecord } from "./store";
 
 /** Largest websocket message the server reads; a longer one closes its channel (1009). */
@@ -46,8 +47,11 @@ export class WsHub {
   constructor(
     private readonly store: Store,
     private readonly routes: WsRouteTable,
-    /** Called after each request handled over a channel, which may have changed the store. */
-    private readonly afterRequest: () => void = () => {},
+    /**
+     * Called after each request handled over a channel, which may have changed the store; the
+     * answer waits for it (the records are written before an answer says they are).
+     */
+    private readonly afterRequest: () => Promise<void> | void = () => {},
   ) {}
 
   private record(userId: number, title: string, data: unknown): void {
@@ -132,6 +136,7 @@ export class WsHub {
       this.send(conn, { id, title: "error", data: `Unknown request: ${frame.title}` });
       return;
     }
+    let answer: Frame;
     try {
       const result = await handler({
         store: this.store,
@@ -140,18 +145,55 @@ export class WsHub {
         connectionId: conn.id,
         data: frame.data,
       });
-      this.send(conn, { id, title: "success", data: result ?? null });
+      answer = { id, title: "success", data: result ?? null };
     } catch (e) {
       const message = e instanceof Error ? e.message : String(e);
       if (!(e instanceof HttpError)) console.error("WS handler failure:", e);
-      this.send(conn, { id, title: "error", data: message });
-    } finally {
-      this.afterRequest();
+      answer = { id, title: "error", data: message };
     }
+    try {
+      await this.afterRequest();
+    } catch (e) {
+      console.error("WS: could not write the records:", e);
+      answer = { id, title: "error", data: "The server could not keep the records" };
+    }
+    this.send(conn, answer);
+  }
+
+  /** Waits for the records a push tells of to be on the disk; unset: pushes go at once. */
+  private written: (() => Promise<void>) | undefined;
+  private held: [WsConnection, string][] = [];
+
+  /**
+   * Holds each push until `written` resolves (the commit of the records it tells of), so that
+   * no one is told of a change that a crash would undo.
+   */
+  holdPushesUntil(written: () => Promise<void>): void {
+    this.written = written;
+  }
+
+  /** Sends a push (a frame, or raw text for tests), after the pushes held before it. */
+  private sendPush(conn: WsConnection, frame: Frame | string): void {
+    const text = typeof frame === "string" ? frame : JSON.stringify(frame);
+    if (!this.written) return this.sendText(conn, text);
+    this.held.push([conn, text]);
+    if (this.held.length > 1) return;
+    const release = () => {
+      const held = this.held;
+      this.held = [];
+      for (const [c, t] of held) this.sendText(c, t);
+    };
+    // Registered before the request that made the push waits for the same commit: the pushes
+    // go before its answer, as they did when they were sent at once.
+    void this.written().then(release, release);
+  }
+
+  private sendText(conn: WsConnection, text: string): void {
+    if (conn.socket.readyState === conn.socket.OPEN) conn.socket.send(text);
   }
 
   private send(conn: WsConnection, frame: Frame): void {
-    if (conn.socket.readyState === conn.socket.OPEN) conn.socket.send(JSON.stringify(frame));
+    this.sendText(conn, JSON.stringify(frame));
   }
 
   connection(id: number): WsConnection | undefined {
@@ -169,7 +211,7 @@ export class WsHub {
   /** Pushes a frame without id to every channel of a user. */
   push(userId: number, title: string, data: unknown): void {
     this.record(userId, title, data);
-    for (const c of this.connectionsOf(userId)) this.send(c, { id: "", title, data });
+    for (const c of this.connectionsOf(userId)) this.sendPush(c, { id: "", title, data });
   }
 
   /** Pushes to every channel holding a registration; `build` may tailor the data per user. */
@@ -179,19 +221,20 @@ export class WsHub {
       const data = build(c.userId);
       if (data === undefined) continue;
       this.record(c.userId, title, data);
-      this.send(c, { id: "", title, data });
+      this.sendPush(c, { id: "", title, data });
     }
   }
 
   /** Test hook: sends any raw text to a user's channels. */
   pushRaw(userId: number, raw: string): void {
-    for (const c of this.connectionsOf(userId)) c.socket.send(raw);
+    for (const c of this.connectionsOf(userId)) this.sendPush(c, raw);
   }
 
-  /** Closes the channels opened for one session (its sign-out). */
-  closeLoginToken(loginToken: string): void {
+  /** Closes the channels opened for one session (its sign-out), given its kept key. */
+  closeLoginToken(key: string): void {
     for (const c of this.connections.values())
-      if (c.loginToken === loginToken) c.socket.close(1000, "session ended");
+      if (c.loginToken !== undefined && secretKey(c.loginToken) === key)
+        c.socket.close(1000, "session ended");
   }
 
   /** Closes every channel of a user (disconnect all devices, account deletion, tests). */

@@ -1,7 +1,7 @@
 import type { RequestContext, RouteTable, WsRouteTable } from "../context";
 import { argString, me, myToken } from "../context";
 import { HttpError, badRequest, notFound, unauthorized } from "../errors";
-import { checkPassword, hashPassword, newToken } from "../passwords";
+import { answerMatches, checkPassword, hashPassword, newToken, secretKey } from "../passwords";
 import type { UserRecord } from "../store";
 import { endAllSessionsOf, endSessions } from "../sessions";
 import { ACCOUNT_MAX_FAILURES, countAttempt, guessKeys, throttle } from "../throttle";
@@ -82,8 +82,8 @@ export const routes: RouteTable = {
   "account/logout": {
     login: true,
     handler: (ctx) => {
-      const token = myToken(ctx);
-      endSessions(ctx.store, ctx.hub, (t) => t === token);
+      const key = secretKey(myToken(ctx));
+      endSessions(ctx.store, ctx.hub, (k) => k === key);
       return { success: "Signed out" };
     },
   },
@@ -138,10 +138,9 @@ export const routes: RouteTable = {
         if (e instanceof HttpError) throw e;
         throw badRequest("Badly encoded answers");
       }
-      const normalise = (s: string) => s.trim().normalize("NFC").toLowerCase();
       const right =
         answers.length === user.securityQuestions.length &&
-        user.securityQuestions.every((q, i) => normalise(q.answer) === normalise(answers[i]));
+        user.securityQuestions.every((q, i) => answerMatches(q, answers[i]));
       if (!right) {
         countAttempt(ctx.store, keys);
         throw unauthorized("Wrong answers");
@@ -151,7 +150,6 @@ export const routes: RouteTable = {
         if (r.userId === user.id) ctx.store.resetTokens.delete(t);
       const token = newToken();
       ctx.store.resetTokens.set(token, {
-        token,
         userId: user.id,
         expiresAt: Date.now() + RESET_TOKEN_LIFETIME_MS,
       });

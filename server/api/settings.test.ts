@@ -98,8 +98,8 @@ describe("password-guarded settings", () => {
     expect(await check("pw-1")).toBe(200);
   });
 
-  it("hands the security answers back only against the password, and never logs them", async () => {
-    const store = storeWithUsers(1);
+  it("keeps the security answers as salted hashes, handed back to no one, never logged", async () => {
+    const store = storeWithUsers(2);
     const log = vi.spyOn(console, "log");
     const args = {
       password: "pw-1",
@@ -109,17 +109,32 @@ describe("password-guarded settings", () => {
       security_answer_2: "Lyon",
     };
     expect((await call(store, routes, "settings/set_security", 1, args)).status).toBe(200);
-    const { body } = await call(store, routes, "settings/get_security", 1, { password: "pw-1" });
-    expect(body).toEqual({
+    const get = async () =>
+      (await call(store, routes, "settings/get_security", 1, { password: "pw-1" })).body;
+    expect(await get()).toEqual({
       security_question_1: "Pet?",
-      security_answer_1: "Biscuit",
+      security_answer_1: "",
       security_question_2: "City?",
-      security_answer_2: "Lyon",
+      security_answer_2: "",
     });
+    const kept = JSON.stringify(store.users.get(1)!.securityQuestions);
+    expect(kept).not.toMatch(/Biscuit|Lyon/i);
+    // Salted: the same answer of another account is kept as another text.
+    await call(store, routes, "settings/set_security", 2, { ...args, password: "pw-2" });
+    const hashes = (id: number) => store.users.get(id)!.securityQuestions.map((q) => q.answerHash);
+    expect(hashes(2)[0]).not.toBe(hashes(1)[0]);
     expect(JSON.stringify(log.mock.calls)).not.toContain("Biscuit");
     log.mockRestore();
-    const half = { ...args, security_answer_2: "" };
+    const half = { ...args, security_answer_2: "", security_question_2: "Street?" };
     expect((await call(store, routes, "settings/set_security", 1, half)).status).toBe(400);
+    // Sent back as read (answers empty under unchanged questions): the answers stay.
+    const unchanged = { ...args, security_answer_1: "", security_answer_2: "" };
+    expect((await call(store, routes, "settings/set_security", 1, unchanged)).status).toBe(200);
+    expect(JSON.stringify(store.users.get(1)!.securityQuestions)).toBe(kept);
+    const newFirst = { ...unchanged, security_answer_1: "Rex" };
+    expect((await call(store, routes, "settings/set_security", 1, newFirst)).status).toBe(200);
+    expect(hashes(1)[0]).not.toBe(JSON.parse(kept)[0].answerHash);
+    expect(hashes(1)[1]).toBe(JSON.parse(kept)[1].answerHash);
   });
 
   it.each([

@@ -3,7 +3,7 @@ import type { RequestContext, RouteTable, WsRouteTable } from "../context";
 import { argBool, argInt, argString, me, myToken, optArgString } from "../context";
 import { endSessions } from "../sessions";
 import { HttpError, badRequest, forbidden, notFound, unauthorized } from "../errors";
-import { checkPassword, hashPassword } from "../passwords";
+import { checkPassword, hashPassword, sealAnswer, secretKey } from "../passwords";
 import type {
   AccountImageVisibility,
   DataConservationRecord,
@@ -384,8 +384,8 @@ export const routes: RouteTable = {
     },
   },
 
-  // The answers are password-equivalent (they reset the password): handed back only against
-  // the password, and never printed.
+  // The answers are password-equivalent (they reset the password): kept as salted hashes, so
+  // they cannot be handed back; an answer left empty under its unchanged question is kept.
   "settings/get_security": {
     login: true,
     handler: (ctx) => {
@@ -393,9 +393,9 @@ export const routes: RouteTable = {
       const q = u.securityQuestions;
       return {
         security_question_1: q[0]?.question ?? "",
-        security_answer_1: q[0]?.answer ?? "",
+        security_answer_1: "",
         security_question_2: q[1]?.question ?? "",
-        security_answer_2: q[1]?.answer ?? "",
+        security_answer_2: "",
       };
     },
   },
@@ -409,11 +409,15 @@ export const routes: RouteTable = {
         answer: argString(ctx, `security_answer_${n}`).trim(),
       }));
       const texts = values.flatMap((v) => [v.question, v.answer]);
+      const kept = values.map((v, i) => {
+        const old = u.securityQuestions[i];
+        return v.answer === "" && old?.question === v.question ? old : undefined;
+      });
       // Both pairs complete, or all four empty to remove the questions.
       if (texts.every((t) => t === "")) u.securityQuestions = [];
-      else if (texts.some((t) => t === "" || t.length > 200))
+      else if (texts.some((t, i) => (t === "" && !kept[i >> 1]) || t.length > 200))
         throw badRequest("Each question needs an answer");
-      else u.securityQuestions = values;
+      else u.securityQuestions = values.map((v, i) => kept[i] ?? sealAnswer(v));
       return { success: "Security settings updated" };
     },
   },
@@ -434,7 +438,7 @@ export const routes: RouteTable = {
       checkPasswordPolicy(newPassword, u);
       u.passwordHash = hashPassword(newPassword);
       // Whoever else holds a session of the account (with the old password) is signed out.
-      const kept = myToken(ctx);
+      const kept = secretKey(myToken(ctx));
       endSessions(ctx.store, ctx.hub, (token, owner) => owner === u.id && token !== kept);
       return { success: "Password updated" };
     },

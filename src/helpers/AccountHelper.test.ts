@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { HttpError } from "../../server/errors";
+import { secretKey } from "../../server/passwords";
 import { httpRoutes } from "../../server/routes";
 import type { RequestContext } from "../../server/context";
 import { AuthResult } from "../enums/AuthResult";
@@ -81,8 +82,9 @@ const failWith = (status: number) => () => {
   throw new HttpError(status, "refused");
 };
 
+/** The keys the server keeps the user's sessions under (the hashes of their tokens). */
 const serverTokensOf = (id: number) =>
-  [...server().store.loginTokens.values()].filter((t) => t.userId === id).map((t) => t.token);
+  [...server().store.loginTokens].filter(([, t]) => t.userId === id).map(([key]) => key);
 
 describe("the current user id", () => {
   it("is not loaded at the start of a run", () => {
@@ -160,8 +162,9 @@ describe("signing in", () => {
     if (expected === AuthResult.SUCCESS) {
       const issued = serverTokensOf(ALICE.id).filter((t) => !before.includes(t));
       expect(issued).toHaveLength(1);
+      expect(secretKey(String(prefs.values.get("login_token")))).toBe(issued[0]);
       expect(Object.fromEntries(prefs.values)).toEqual({
-        login_token: issued[0],
+        login_token: expect.any(String),
         user_id: ALICE.id,
         // The tour shows again after every sign-in.
         is_tour_seen: false,

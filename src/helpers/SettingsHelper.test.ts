@@ -198,7 +198,10 @@ describe("notifications, security and password", () => {
       "security_question_2",
       "security_answer_2",
     ]);
-    expect(await SettingsHelper.getSecuritySettings(PASSWORD)).toEqual(s);
+    // The server keeps the answers as hashes: it gives the questions back, not the answers.
+    expect(await SettingsHelper.getSecuritySettings(PASSWORD)).toEqual(
+      new SecuritySettings("Pet?", "", "City?", ""),
+    );
     expect(String(s)).not.toContain("Biscuit");
     expect(JSON.stringify(s)).not.toContain("Biscuit");
     await expect(SettingsHelper.getSecuritySettings("wrong")).rejects.toThrow(/status 401/);

@@ -1,0 +1,72 @@
+import type { LoginTokenRecord, PushConfigRecord, ResetTokenRecord, Store } from "./store";
+
+// The data file of the servers that kept their records as one JSON text (`store.json`): read
+// once into the database by the first server that finds it.
+
+const KEPT = [
+  "nextIds",
+  "users",
+  "posts",
+  "comments",
+  "surveys",
+  "likes",
+  "notifications",
+  "conversations",
+  "convMessages",
+  "groups",
+  "groupMembers",
+  "presenceDays",
+  "friendships",
+  "userSettings",
+  "customEmojis",
+] as const satisfies readonly (keyof Store)[];
+
+/** Fills a fresh store from the text of a `store.json`; throws on text it cannot read. */
+export function importLegacyStore(store: Store, text: string): void {
+  // The head was written first, so that the address the file links were made under is known
+  // before the records are read: they follow the server to its new port or public address.
+  const head = /^\{"format":(\d+),"baseUrl":("(?:[^"\\]|\\.)*")/.exec(text);
+  if (!head || Number(head[1]) !== 1) throw new Error("not a data file of this server");
+  const oldPrefix = `${JSON.parse(head[2]) as string}/api/files/`;
+  const newPrefix = `${store.baseUrl}/api/files/`;
+  const parsed = JSON.parse(text, (_key, value: unknown) => {
+    if (typeof value === "string")
+      return oldPrefix !== newPrefix && value.startsWith(oldPrefix)
+        ? newPrefix + value.substring(oldPrefix.length)
+        : value;
+    if (typeof value !== "object" || value === null || Array.isArray(value)) return value;
+    const o = value as Record<string, unknown>;
+    if (typeof o.$bytes === "string") return Buffer.from(o.$bytes, "base64");
+    if (Array.isArray(o.$map)) return new Map(o.$map as [unknown, unknown][]);
+    if (Array.isArray(o.$set)) return new Set(o.$set);
+    return value;
+  }) as { records?: Record<string, unknown> };
+  const records = parsed.records ?? {};
+  const mapOf = <V>(key: string) => {
+    const value = records[key];
+    if (!(value instanceof Map)) throw new Error(`the records "${key}" are missing`);
+    return value as Map<string, V>;
+  };
+  for (const key of KEPT) {
+    const value = records[key];
+    const target = store[key] as unknown;
+    if (target instanceof Map && value instanceof Map) {
+      target.clear();
+      for (const [k, v] of value) target.set(k, v);
+    } else if (Array.isArray(target) && Array.isArray(value)) {
+      target.splice(0, target.length, ...(value as never[]));
+    } else {
+      throw new Error(`the records "${key}" are missing`);
+    }
+  }
+  // Files become files; tokens are kept under their hashes from now on.
+  for (const [name, f] of mapOf<{ mimeType: string; bytes: Buffer }>("files")) {
+    store.keptFiles.put(name, f.bytes);
+    store.addFileRecord(name, f.mimeType, f.bytes.length);
+  }
+  for (const [token, r] of mapOf<LoginTokenRecord>("loginTokens"))
+    store.loginTokens.set(token, { userId: r.userId, client: r.client });
+  for (const [token, r] of mapOf<ResetTokenRecord>("resetTokens"))
+    store.resetTokens.set(token, { userId: r.userId, expiresAt: r.expiresAt });
+  for (const [token, r] of mapOf<PushConfigRecord>("pushConfigs")) store.pushConfigs.set(token, r);
+}
