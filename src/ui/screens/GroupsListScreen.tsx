@@ -81,18 +81,29 @@ export function GroupsListScreen() {
                     </IconButton>
                   }
                 >
-                  <ListItemButton onClick={() => MainController.of().openGroup(group.id)}>
+                  {/* The membership's links are controls of their own: they lie beside the
+                      group's button, not inside it. */}
+                  <ListItemButton
+                    onClick={() => MainController.of().openGroup(group.id)}
+                    sx={{ alignSelf: "stretch", alignItems: "flex-start", pb: 4.5 }}
+                  >
                     <Box sx={{ mr: 2 }}>
                       <GroupIcon group={group} width={50} />
                     </Box>
-                    <ListItemText
-                      primary={htmlDecodeCharacters(group.name)}
-                      secondary={
-                        <GroupMembershipWidget group={group} onUpdated={() => void refresh()} />
-                      }
-                      slotProps={{ secondary: { component: "div" } }}
-                    />
+                    <ListItemText primary={htmlDecodeCharacters(group.name)} />
                   </ListItemButton>
+                  <Box
+                    sx={{
+                      position: "absolute",
+                      left: 82,
+                      right: 48,
+                      bottom: 10,
+                      typography: "body2",
+                      color: "text.secondary",
+                    }}
+                  >
+                    <GroupMembershipWidget group={group} onUpdated={() => void refresh()} />
+                  </Box>
                 </ListItem>
               ))}
             </List>
