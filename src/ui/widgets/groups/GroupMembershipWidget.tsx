@@ -1,4 +1,4 @@
-import { Box, Link } from "@mui/material";
+import { Box, Link, useTheme } from "@mui/material";
 import InfoIcon from "@mui/icons-material/Info";
 import ScheduleIcon from "@mui/icons-material/Schedule";
 import type { ReactNode } from "react";
@@ -8,6 +8,7 @@ import type { Group } from "../../../models/Group";
 import { useMembershipAction, type MembershipAction } from "../../../state/groups";
 import { tr } from "../../../utils/intlUtils";
 import { logError } from "../../../utils/logUtils";
+import { blueText, greenText, redText } from "../../paletteShades";
 import { blackForWhiteTheme, showConfirmDialog, showSimpleSnack } from "../../uiUtils";
 
 function ActionLink({
@@ -75,6 +76,7 @@ export function GroupMembershipWidget({
   };
 
   const text = blackForWhiteTheme().color;
+  const dark = useTheme().palette.mode === "dark";
   switch (group.membershipLevel) {
     case GroupMembershipLevel.ADMINISTRATOR:
       return <span>{tr("Administrator")}</span>;
@@ -92,11 +94,11 @@ export function GroupMembershipWidget({
           <Box component="span" sx={{ color: text, whiteSpace: "pre" }}>
             {" " + tr("Invited") + " "}
           </Box>
-          <ActionLink color="#4CAF50" onClick={() => void run("accept")}>
+          <ActionLink color={greenText(dark)} onClick={() => void run("accept")}>
             {tr("Accept")}
           </ActionLink>
           <span>{"  "}</span>
-          <ActionLink color="#F44336" onClick={() => void run("reject")}>
+          <ActionLink color={redText(dark)} onClick={() => void run("reject")}>
             {tr("Reject")}
           </ActionLink>
         </Box>
@@ -111,7 +113,7 @@ export function GroupMembershipWidget({
           <Box component="span" sx={{ color: text, whiteSpace: "pre" }}>
             {" " + tr("Requested") + " "}
           </Box>
-          <ActionLink color="#2196F3" onClick={() => void run("cancel")}>
+          <ActionLink color={blueText(dark)} onClick={() => void run("cancel")}>
             {tr("Cancel")}
           </ActionLink>
         </Box>
