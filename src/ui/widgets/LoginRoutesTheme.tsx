@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { createTheme, ThemeProvider, type Theme } from "@mui/material";
+import { focusRingComponents } from "../focusRing";
 
 const BLUE = "#1A237E";
 const WHITE = "#FFFFFF";
@@ -23,6 +24,7 @@ export const loginRoutesTheme: Theme = createTheme({
   },
   typography: { button: { textTransform: "none" } },
   components: {
+    ...focusRingComponents,
     MuiAppBar: {
       defaultProps: { elevation: 0, color: "transparent", position: "static" },
       styleOverrides: { root: { backgroundColor: "transparent", boxShadow: "none" } },
