@@ -3,6 +3,7 @@ import { Box, ButtonBase, IconButton, TextField, Typography } from "@mui/materia
 import ChevronLeftIcon from "@mui/icons-material/ChevronLeft";
 import ChevronRightIcon from "@mui/icons-material/ChevronRight";
 import type { PresenceSet } from "../../../lists/PresenceSet";
+import { displayLocale } from "../../../utils/dateUtils";
 import { tr } from "../../../utils/intlUtils";
 
 export enum CalendarDisplayMode {
@@ -12,8 +13,7 @@ export enum CalendarDisplayMode {
   MULTIPLE_USERS = "MULTIPLE_USERS",
 }
 
-// The calendar is French, as the group that uses it, with weeks starting on Sunday.
-const LOCALE = "fr-FR";
+// Weeks start on Sunday whatever the language.
 const DAY_MS = 24 * 3600 * 1000;
 /** The first day the calendar shows. */
 export const CALENDAR_FIRST_DAY = new Date(Date.UTC(2020, 0, 1));
@@ -128,12 +128,14 @@ export function PresenceCalendarWidget({
   const month = focused.getMonth();
   const canGoBack = new Date(year, month, 1) > first;
   const canGoForward = new Date(year, month + 1, 1) <= last;
-  const monthLabel = new Intl.DateTimeFormat(LOCALE, { month: "long", year: "numeric" }).format(
+  // Month and day names in the interface's language, so that they read as the rest of it.
+  const locale = displayLocale();
+  const monthLabel = new Intl.DateTimeFormat(locale, { month: "long", year: "numeric" }).format(
     focused,
   );
-  const dayLabel = new Intl.DateTimeFormat(LOCALE, { dateStyle: "full" });
+  const dayLabel = new Intl.DateTimeFormat(locale, { dateStyle: "full" });
   const weekdays = Array.from({ length: 7 }, (_, i) =>
-    new Intl.DateTimeFormat(LOCALE, { weekday: "short" }).format(new Date(2023, 0, 1 + i)),
+    new Intl.DateTimeFormat(locale, { weekday: "short" }).format(new Date(2023, 0, 1 + i)),
   );
   const picker = pickerRange(now);
 
@@ -150,7 +152,7 @@ export function PresenceCalendarWidget({
         <ButtonBase
           onClick={() => setPicking((p) => !p)}
           aria-expanded={picking}
-          aria-label={tr("Choose a date (%month%)", { month: monthLabel })}
+          aria-label={tr("Choose a date: %month%", { month: monthLabel })}
           sx={{ borderRadius: 1, px: 1, py: 0.5 }}
         >
           <Typography component="h2" sx={{ fontWeight: 500, textTransform: "capitalize" }}>
@@ -215,7 +217,7 @@ export function PresenceCalendarWidget({
                     key={isoDay(day)}
                     role="gridcell"
                     aria-hidden
-                    sx={{ textAlign: "center", color: "text.disabled", fontSize: 14, py: 1.25 }}
+                    sx={{ textAlign: "center", color: "text.secondary", fontSize: 14, py: 1.25 }}
                   >
                     {day.getDate()}
                   </Box>
