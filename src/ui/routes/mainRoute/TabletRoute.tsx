@@ -14,6 +14,7 @@ import {
 import { PageInfo, PageType } from "./PageInfo";
 import { TabletLeftPane } from "../../widgets/tabletMode/TabletLeftPane";
 import { VelmoraTabletAppBarWidget } from "../../widgets/tabletMode/VelmoraTabletAppBarWidget";
+import { PageMain } from "./PageMain";
 import { HomePlaceholderPage } from "./ShellPlaceholders";
 import { ServerStateProvider, useMainRoute } from "./useMainRoute";
 import type { Conversation } from "../../../models/Conversation";
@@ -133,9 +134,8 @@ export function TabletRoute() {
                 <TabletLeftPane currentPage={page} />
               </Box>
             </ThemeProvider>
-            <Box
+            <PageMain
               key={page.key}
-              component="main"
               sx={{
                 flex: 1,
                 minWidth: 0,
@@ -150,7 +150,7 @@ export function TabletRoute() {
               <Box sx={{ flex: 1, minHeight: 0, overflow: "auto" }}>
                 <LazyScreen>{page.child}</LazyScreen>
               </Box>
-            </Box>
+            </PageMain>
             {ConversationsArea && (
               <Box sx={{ position: "absolute", right: 0, bottom: 0 }}>
                 <LazyScreen>
