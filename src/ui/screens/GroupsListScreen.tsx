@@ -85,7 +85,7 @@ export function GroupsListScreen() {
                       group's button, not inside it. */}
                   <ListItemButton
                     onClick={() => MainController.of().openGroup(group.id)}
-                    sx={{ alignSelf: "stretch", alignItems: "flex-start", pb: 4.5 }}
+                    sx={{ alignItems: "flex-start" }}
                   >
                     <Box sx={{ mr: 2 }}>
                       <GroupIcon group={group} width={50} />
@@ -95,11 +95,15 @@ export function GroupsListScreen() {
                   <Box
                     sx={{
                       position: "absolute",
+                      // Where the line under the name would be.
                       left: 82,
                       right: 48,
-                      bottom: 10,
+                      top: 38,
                       typography: "body2",
                       color: "text.secondary",
+                      // A press beside the links still opens the group.
+                      pointerEvents: "none",
+                      "& button": { pointerEvents: "auto" },
                     }}
                   >
                     <GroupMembershipWidget group={group} onUpdated={() => void refresh()} />
