@@ -218,7 +218,8 @@ export function MembershipsPanel({ currentPage }: { currentPage: PageInfo }) {
             primary={user.displayName}
             secondary={
               !friend.accepted ? undefined : friend.isConnected ? (
-                <Box component="span" sx={{ color: "#4CAF50" }}>
+                // On the grey of the current page the palette's green reads at 3.6:1 only.
+                <Box component="span" sx={{ color: current ? "#6DC070" : "#4CAF50" }}>
                   {tr("Online")}
                 </Box>
               ) : (
