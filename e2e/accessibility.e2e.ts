@@ -19,6 +19,21 @@ function seedAudit(store: Store): void {
   );
   store.setGroupLevel(kesto.id, BRUNO, "member");
   store.addConversationMessage({ convId, userId: BRUNO, message: "Hi Alice, see you Saturday?" });
+  // A name the server keeps with a character reference.
+  const zoe = store.addUser({
+    firstName: "Zo&eacute;",
+    lastName: "Petit",
+    email: "zoe@e2e.example",
+    password: "Velmora-e2e-1",
+  });
+  store.conversations.get(convId)!.members.set(zoe.id, {
+    userId: zoe.id,
+    lastMessageSeen: 0,
+    lastAccess: 0,
+    following: true,
+    isAdmin: false,
+  });
+  store.addConversationMessage({ convId, userId: zoe.id, message: "Count me in." });
   store.addPost({
     userId: BRUNO,
     userPageId: BRUNO,
@@ -41,9 +56,12 @@ const tablet = (info: TestInfo) => info.project.name === "tablet";
 async function settle(page: Page) {
   await expect(page.getByRole("progressbar")).toHaveCount(0);
   await page.evaluate(async () => {
+    // A ripple that pulses round a focused button never ends: only the others are awaited.
+    const finite = () =>
+      document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity);
     // A transition that is replaced by another rejects its promise; the next one is awaited.
-    while (document.getAnimations().length > 0)
-      await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined)));
+    while (finite().length > 0)
+      await Promise.all(finite().map((a) => a.finished.catch(() => undefined)));
   });
 }
 
@@ -101,6 +119,7 @@ for (const dark of [false, true]) {
     await audit(page, "conversations list");
     await list.getByText("Weekend trip").click();
     await expect(page.getByText("Hi Alice, see you Saturday?")).toBeVisible();
+    await expect(page.getByText(/^Zoé Petit - /)).toBeVisible();
     await audit(page, "a conversation");
     if (!tablet(info)) await page.getByRole("button", { name: "Back" }).first().click();
 

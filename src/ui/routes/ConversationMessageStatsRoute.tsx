@@ -52,7 +52,7 @@ function StatsList({ stats, message }: { stats: MessageStats; message: Conversat
               <AccountImageWidget user={user} />
             </ListItemAvatar>
             <ListItemText
-              primary={user.fullName}
+              primary={user.displayName}
               secondary={
                 row.status === "creator"
                   ? tr("Creator")

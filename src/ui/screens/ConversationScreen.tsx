@@ -120,7 +120,7 @@ function MessageItem({
       {header}
       <Box
         component="article"
-        aria-label={tr("Message of %name%", { name: author.fullName })}
+        aria-label={tr("Message of %name%", { name: author.displayName })}
         sx={{
           display: "flex",
           justifyContent: own ? "flex-end" : "flex-start",
