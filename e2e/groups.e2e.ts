@@ -91,6 +91,11 @@ test("a request to join, accepted from the members tab; levels changed by the ad
   await expect(page.getByRole("heading", { name: "Photo walks" })).toBeVisible();
   await expect(page.getByRole("tab")).toHaveText(["Posts", "About", "Members"]);
   await page.getByRole("tab", { name: "About" }).click();
+  // In the text's colour, the link is told from plain text by its line.
+  await expect(page.getByRole("button", { name: "Request membership" })).toHaveCSS(
+    "text-decoration-line",
+    "underline",
+  );
   await page.getByRole("button", { name: "Request membership" }).click();
   await expect(
     page.getByRole("banner").or(page.locator("header")).getByText("Requested"),

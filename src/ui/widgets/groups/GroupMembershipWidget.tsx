@@ -15,10 +15,12 @@ function ActionLink({
   color,
   onClick,
   children,
+  underline = "hover",
 }: {
   color?: string;
   onClick: () => void;
   children: ReactNode;
+  underline?: "hover" | "always";
 }) {
   return (
     <Link
@@ -29,8 +31,14 @@ function ActionLink({
         e.stopPropagation();
         onClick();
       }}
-      sx={{ color, cursor: "pointer", verticalAlign: "baseline", font: "inherit" }}
-      underline="hover"
+      sx={{
+        color,
+        cursor: "pointer",
+        verticalAlign: "baseline",
+        font: "inherit",
+        textDecorationColor: "currentColor",
+      }}
+      underline={underline}
     >
       {children}
     </Link>
@@ -122,7 +130,8 @@ export function GroupMembershipWidget({
       if (group.registrationLevel === GroupRegistrationLevel.CLOSED)
         return <span>{tr("Closed registration")}</span>;
       return (
-        <ActionLink color={text} onClick={() => void run("request")}>
+        // In the text's own colour, only its line tells it from plain text.
+        <ActionLink color={text} underline="always" onClick={() => void run("request")}>
           {tr("Request membership")}
         </ActionLink>
       );
