@@ -226,7 +226,16 @@ export function TextEditSettingsTile({
   return (
     <SettingsTile
       title={title}
-      subtitle={currentValue}
+      subtitle={
+        // A text of several lines shows them as it keeps them.
+        maxLines > 1 && currentValue !== "" ? (
+          <Box component="span" sx={{ whiteSpace: "pre-line" }}>
+            {currentValue}
+          </Box>
+        ) : (
+          currentValue
+        )
+      }
       leading={leading}
       onPressed={onChanged ? () => void changeValue(onChanged) : undefined}
     />

@@ -138,7 +138,7 @@ export function UserPageTablet({
                     t: diffTimeFromNowToStr(user.accountCreationTime),
                   })}
                 />
-                {user.publicNote !== "" && (
+                {user.hasPublicNote && (
                   <AboutUserEntry
                     icon={<NoteIcon />}
                     title={tr("Note")}
