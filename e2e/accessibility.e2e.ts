@@ -18,6 +18,20 @@ function seedAudit(store: Store): void {
     ALICE,
   );
   store.setGroupLevel(kesto.id, BRUNO, "member");
+  // Days of this month with people present, in the calendar's colours.
+  const today = new Date();
+  for (const [userId, day] of [
+    [ALICE, 10],
+    [BRUNO, 10],
+    [BRUNO, 20],
+  ])
+    store.presenceDays.push({
+      groupId: kesto.id,
+      userId,
+      year: today.getFullYear(),
+      month: today.getMonth() + 1,
+      day,
+    });
   store.addConversationMessage({ convId, userId: BRUNO, message: "Hi Alice, see you Saturday?" });
   // A name the server keeps with a character reference.
   const zoe = store.addUser({

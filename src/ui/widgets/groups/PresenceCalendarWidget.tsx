@@ -4,6 +4,7 @@ import ChevronLeftIcon from "@mui/icons-material/ChevronLeft";
 import ChevronRightIcon from "@mui/icons-material/ChevronRight";
 import type { PresenceSet } from "../../../lists/PresenceSet";
 import { displayLocale } from "../../../utils/dateUtils";
+import { GREEN_UNDER_WHITE, RED_UNDER_WHITE } from "../../paletteShades";
 import { tr } from "../../../utils/intlUtils";
 
 export enum CalendarDisplayMode {
@@ -67,11 +68,11 @@ export function dayCellStyle(
   const selectedStyle = { background: "#673AB7", color: "white" };
   if (count > 0 && mode === CalendarDisplayMode.MULTIPLE_USERS)
     return {
-      ...(selected ? selectedStyle : { background: "#4CAF50", color: "white" }),
+      ...(selected ? selectedStyle : { background: GREEN_UNDER_WHITE, color: "white" }),
       circle: false,
       badge: count,
     };
-  if (count > 0) return { background: "#4CAF50", color: "white", circle: true };
+  if (count > 0) return { background: GREEN_UNDER_WHITE, color: "white", circle: true };
   return { ...(selected ? selectedStyle : {}), circle: true };
 }
 
@@ -238,41 +239,46 @@ export function PresenceCalendarWidget({
                   key={isoDay(day)}
                   sx={{ display: "flex", justifyContent: "center" }}
                 >
-                  <ButtonBase
-                    aria-label={label}
-                    aria-pressed={mode === CalendarDisplayMode.SINGLE_USER ? count > 0 : selected}
-                    aria-current={isSameDate(day, now) ? "date" : undefined}
-                    disabled={busy}
-                    onClick={() => onDayClicked?.(day)}
-                    sx={{
-                      position: "relative",
-                      width: 40,
-                      height: 40,
-                      borderRadius: style.circle ? "50%" : 1,
-                      bgcolor: style.background,
-                      color: style.color ?? "text.primary",
-                      opacity: busy ? 0.6 : 1,
-                      fontSize: 14,
-                      fontWeight: isSameDate(day, now) ? 700 : 400,
-                      outline: isSameDate(day, now) && !style.background ? "1px solid" : "none",
-                      outlineColor: "divider",
-                      transition: "background-color 250ms, border-radius 250ms, color 250ms",
-                    }}
-                  >
-                    {day.getDate()}
+                  {/* The badge lies beside the day's button, not in it: the button is named
+                      by its day, and the count is said in its name. */}
+                  <Box sx={{ position: "relative" }}>
+                    <ButtonBase
+                      aria-label={label}
+                      aria-pressed={mode === CalendarDisplayMode.SINGLE_USER ? count > 0 : selected}
+                      aria-current={isSameDate(day, now) ? "date" : undefined}
+                      disabled={busy}
+                      onClick={() => onDayClicked?.(day)}
+                      sx={{
+                        position: "relative",
+                        width: 40,
+                        height: 40,
+                        borderRadius: style.circle ? "50%" : 1,
+                        bgcolor: style.background,
+                        color: style.color ?? "text.primary",
+                        opacity: busy ? 0.6 : 1,
+                        fontSize: 14,
+                        fontWeight: isSameDate(day, now) ? 700 : 400,
+                        outline: isSameDate(day, now) && !style.background ? "1px solid" : "none",
+                        outlineColor: "divider",
+                        transition: "background-color 250ms, border-radius 250ms, color 250ms",
+                      }}
+                    >
+                      {day.getDate()}
+                    </ButtonBase>
                     {style.badge !== undefined && (
                       <Box
                         component="span"
                         aria-hidden
                         sx={{
                           position: "absolute",
+                          pointerEvents: "none",
                           right: -4,
                           bottom: -4,
                           minWidth: 16,
                           height: 16,
                           px: 0.5,
                           borderRadius: 8,
-                          bgcolor: "#F44336",
+                          bgcolor: RED_UNDER_WHITE,
                           color: "white",
                           fontSize: 10,
                           lineHeight: "16px",
@@ -281,7 +287,7 @@ export function PresenceCalendarWidget({
                         {style.badge}
                       </Box>
                     )}
-                  </ButtonBase>
+                  </Box>
                 </Box>
               );
             })}
