@@ -91,6 +91,13 @@ async function audit(page: Page, screen: string) {
   expect.soft(found, `violations on ${screen}`).toEqual([]);
 }
 
+/** Alice's session, in the light or the dark theme. */
+async function startAsAlice(page: Page, store: Store, dark = false) {
+  await signIn(page, store, ALICE);
+  await presetPreferences(page, { dark_theme: dark });
+  await page.goto("/");
+}
+
 async function openMenuEntry(page: Page, name: string) {
   await page.getByRole("button", { name: "Menu" }).click();
   await page.getByRole("menuitem", { name }).click();
@@ -113,9 +120,7 @@ for (const dark of [false, true]) {
     page,
     server,
   }, info) => {
-    await signIn(page, server.store, ALICE);
-    await presetPreferences(page, { dark_theme: dark });
-    await page.goto("/");
+    await startAsAlice(page, server.store, dark);
     if (!tablet(info)) await page.getByRole("button", { name: "Latest posts" }).click();
     await expect(page.getByText("Back from the lake!")).toBeVisible();
     await audit(page, "latest posts");
@@ -149,9 +154,7 @@ for (const dark of [false, true]) {
   });
 
   test(`people and groups pass the audit (${theme})`, async ({ page, server }, info) => {
-    await signIn(page, server.store, ALICE);
-    await presetPreferences(page, { dark_theme: dark });
-    await page.goto("/");
+    await startAsAlice(page, server.store, dark);
     if (tablet(info)) {
       await page.getByRole("combobox", { name: "Search" }).fill("Bru");
       await page.getByRole("option", { name: /Bruno Keller/ }).click();
@@ -195,9 +198,7 @@ for (const dark of [false, true]) {
   });
 
   test(`settings pages pass the audit (${theme})`, async ({ page, server }, info) => {
-    await signIn(page, server.store, ALICE);
-    await presetPreferences(page, { dark_theme: dark });
-    await page.goto("/");
+    await startAsAlice(page, server.store, dark);
     await openMenuEntry(page, "Settings");
     await expect(page.getByRole("heading", { name: "Settings", level: 1 })).toBeVisible();
     await audit(page, "settings");
@@ -231,8 +232,7 @@ test.describe("keyboard", () => {
     page,
     server,
   }, info) => {
-    await signIn(page, server.store, ALICE);
-    await page.goto("/");
+    await startAsAlice(page, server.store);
     const post = await latestPost(page, info, "Back from the lake!");
     const field = post.getByRole("textbox", { name: "New comment..." });
     await field.fill("Was the water cold?");
@@ -247,8 +247,7 @@ test.describe("keyboard", () => {
     page,
     server,
   }, info) => {
-    await signIn(page, server.store, ALICE);
-    await page.goto("/");
+    await startAsAlice(page, server.store);
     const post = await latestPost(page, info, "Maps at");
     await post.getByRole("button", { name: "Bruno Keller" }).first().focus();
     await page.keyboard.press("Enter");
@@ -266,8 +265,7 @@ test.describe("keyboard", () => {
     page,
     server,
   }, info) => {
-    await signIn(page, server.store, ALICE);
-    await page.goto("/");
+    await startAsAlice(page, server.store);
     if (tablet(info)) {
       const area = page.getByRole("region", { name: "Conversation windows" });
       await area.getByRole("button", { name: /the conversations$/ }).click();
@@ -291,8 +289,7 @@ test.describe("keyboard", () => {
     page,
     server,
   }, info) => {
-    await signIn(page, server.store, ALICE);
-    await page.goto("/");
+    await startAsAlice(page, server.store);
     await latestPost(page, info, "Back from the lake!");
     const unringed: string[] = [];
     for (let stop = 0; stop < 60; stop++) {

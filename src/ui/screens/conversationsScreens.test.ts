@@ -228,7 +228,6 @@ describe("names inside a conversation are shown decoded, as on every other scree
   ])("%s", (_what, text, expected) => {
     expect(text()).toBe(expected);
   });
-
 });
 
 describe("settings form", () => {
