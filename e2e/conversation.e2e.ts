@@ -178,7 +178,8 @@ test("what one member sends, edits and deletes shows live to the other, once", a
   await log(bruno).getByRole("button", { name: "Open record.mp3" }).click();
   const player = bruno.getByRole("dialog", { name: "Audio Player" });
   await expect(player.getByLabel("Audio Player")).toBeVisible();
-  await player.getByRole("button", { name: "Close" }).click();
+  // Upper-cased, as the other dialog buttons.
+  await player.getByRole("button", { name: "CLOSE", exact: true }).click();
   await expect(player).toHaveCount(0);
 
   // Every message once, in the order sent, on both sides.
@@ -202,6 +203,10 @@ test("what one member sends, edits and deletes shows live to the other, once", a
   // The statistics say who saw a message.
   await menuOf(page, "Yes, with the tent!", "Statistics");
   await expect(page.getByText("Creator")).toBeVisible();
+  // Day:month:year hour:minute, without leading zeros.
+  await expect(page.getByRole("listitem").filter({ hasText: "Created on" })).toHaveText(
+    /^Created on\d{1,2}:\d{1,2}:\d{4} \d{1,2}:\d{1,2}$/,
+  );
   await expect(page.getByRole("listitem").filter({ hasText: "Bruno Keller" })).toContainText(
     /Message (not )?seen/,
   );

@@ -74,6 +74,11 @@ test("a request to join, accepted from the members tab; levels changed by the ad
   await expect(page.getByRole("heading", { name: "Photo walks" })).toBeVisible();
   await expect(page.getByRole("tab")).toHaveText(["Posts", "About", "Members"]);
   await page.getByRole("tab", { name: "About" }).click();
+  // In the text's colour, the link is told from plain text by its line.
+  await expect(page.getByRole("button", { name: "Request membership" })).toHaveCSS(
+    "text-decoration-line",
+    "underline",
+  );
   await page.getByRole("button", { name: "Request membership" }).click();
   await expect(
     page.getByRole("banner").or(page.locator("header")).getByText("Requested"),
@@ -179,7 +184,10 @@ test("presence days: a day marked by one member shows for the other", async ({
   const today = new Date();
   // A day of the shown month that is not today, so the group's view has to select it.
   const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() === 15 ? 16 : 15);
-  const label = new Intl.DateTimeFormat("fr-FR", { dateStyle: "full" }).format(day);
+  // Month and day names in the interface's language, as the rest of the screen.
+  const label = new Intl.DateTimeFormat("en-US", { dateStyle: "full" }).format(day);
+  const month = new Intl.DateTimeFormat("en-US", { month: "long", year: "numeric" }).format(day);
+  await expect(page.getByRole("grid", { name: month })).toBeVisible();
   const cell = page.getByRole("button", { name: label, exact: true });
   await cell.click();
   await expect(cell).toHaveAttribute("aria-pressed", "true");

@@ -135,7 +135,7 @@ test("a private page: request, accepted by the other user, then the page shows; 
   if (isMobile) await chloe.getByRole("button", { name: "Friends" }).click();
   else {
     await chloe.getByRole("region", { name: "Current user" }).getByRole("button").click();
-    await chloe.getByRole("button", { name: /^Friends \(/ }).click();
+    await chloe.getByRole("button", { name: /^Friends: / }).click();
   }
   const list = chloe.getByRole("list", { name: "Your friends list" });
   await expect(list).toContainText("Alice Martin");
@@ -158,7 +158,7 @@ test("a private page: request, accepted by the other user, then the page shows; 
   if (isMobile) await page.getByRole("button", { name: "Friends" }).click();
   else {
     await page.getByRole("region", { name: "Current user" }).getByRole("button").click();
-    await page.getByRole("button", { name: /^Friends \(/ }).click();
+    await page.getByRole("button", { name: /^Friends: / }).click();
   }
   const mine = page.getByRole("list", { name: "Your friends list" });
   await mine.getByRole("button", { name: "Actions for Chloé Duval" }).click();

@@ -60,8 +60,9 @@ test("every section opens, and back on a phone goes to the list", async ({ page,
   }
 });
 
+/** Presses the title of a switch's line: the whole line toggles it, not only the switch. */
 async function toggle(section: Locator, name: string) {
-  await section.getByRole("button", { name: new RegExp(`^${name}`) }).click();
+  await section.getByText(name, { exact: true }).click();
 }
 
 test("changes of each kind reach the server and show after a reload", async ({ page, server }) => {

@@ -163,6 +163,12 @@ async function answerSecurityQuestions(page: Page) {
 async function chooseNewPassword(page: Page, password: string) {
   await page.getByRole("button", { name: "Choose a new password" }).click();
   const dialog = page.getByRole("dialog", { name: "New password" });
+  // In the blue of the signed-out routes' other dialogs, with their red CANCEL.
+  await expect(dialog).toHaveCSS("background-color", "rgb(26, 35, 126)");
+  await expect(dialog.getByRole("button", { name: "CANCEL" })).toHaveCSS(
+    "color",
+    "rgb(255, 98, 98)",
+  );
   // The names the token check gave are refused in the password.
   await dialog.getByLabel("Your new password").fill("Leroy-2027");
   await expect(dialog.getByText("Your password must not contains your last name!")).toBeVisible();

@@ -165,7 +165,7 @@ export class ConversationsHelper {
     const me = userID();
     const others = conv.members.filter((m) => m.userID !== me);
     if (others.length === 0) return tr("Only you");
-    const names = others.slice(0, 3).map((m) => users.getUser(m.userID).fullName);
+    const names = others.slice(0, 3).map((m) => users.getUser(m.userID).displayName);
     return names.join(", ") + (others.length > 3 ? ", ..." : "");
   }
 

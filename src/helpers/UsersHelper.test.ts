@@ -204,20 +204,29 @@ describe("reading users", () => {
     expect(() => UsersHelper.apiToUser({ ...base, ...change })).toThrow();
   });
 
+  const advanced = {
+    ...base,
+    email_address: null,
+    publicNote: "",
+    can_post_texts: true,
+    friend_list_public: true,
+    number_friends: 0,
+    account_creation_time: 10,
+    personnalWebsite: "",
+    location: null,
+    pageLikes: 0,
+    user_like_page: false,
+  };
+
+  it.each([
+    ["", false],
+    ["  \n ", false],
+    ["Hello\nthere", true],
+  ])("a public note %j is a note: %s", (publicNote, has) => {
+    expect(UsersHelper.apiToAdvancedUserInfo({ ...advanced, publicNote }).hasPublicNote).toBe(has);
+  });
+
   it("an advanced record with a wrongly typed value fails", () => {
-    const advanced = {
-      ...base,
-      email_address: null,
-      publicNote: "",
-      can_post_texts: true,
-      friend_list_public: true,
-      number_friends: 0,
-      account_creation_time: 10,
-      personnalWebsite: "",
-      location: null,
-      pageLikes: 0,
-      user_like_page: false,
-    };
     expect(UsersHelper.apiToAdvancedUserInfo(advanced).likeType).toBe("USER");
     expect(() => UsersHelper.apiToAdvancedUserInfo({ ...advanced, can_post_texts: 1 })).toThrow(
       /can_post_texts/,

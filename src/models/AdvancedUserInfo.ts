@@ -1,5 +1,6 @@
 import { LikesType } from "../enums/LikesType";
 import type { LikeElement } from "./LikeElement";
+import { isBlank } from "../utils/stringUtils";
 import { User } from "./User";
 
 export interface AdvancedUserInfoFields {
@@ -63,7 +64,8 @@ export class AdvancedUserInfo extends User implements LikeElement {
     return this.personnalWebsite.length > 0;
   }
 
+  /** A note of white space only says nothing: it is shown as none. */
   get hasPublicNote(): boolean {
-    return this.publicNote.length > 0;
+    return !isBlank(this.publicNote);
   }
 }

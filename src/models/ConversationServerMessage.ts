@@ -40,7 +40,7 @@ export class ConversationServerMessage {
   getText(users: UsersList): string {
     const name = (id: number | undefined) => {
       if (id === undefined) throw new Error("User not found in the list!");
-      return users.getUser(id).fullName;
+      return users.getUser(id).displayName;
     };
     switch (this.type) {
       case ConversationServerMessageType.USER_CREATED_CONVERSATION:

@@ -3,6 +3,7 @@ import { CssBaseline, ThemeProvider, createTheme, type Theme } from "@mui/materi
 import type { PreferencesHelper } from "../helpers/PreferencesHelper";
 import { ApplicationPreferences } from "../models/ApplicationPreferences";
 import { logError } from "../utils/logUtils";
+import { focusRingComponents } from "./focusRing";
 import { setVelmoraApplicationState, type VelmoraApplicationState } from "./applicationState";
 import { InitializeWidget } from "./screens/InitializeWidget";
 import { rootNavigator } from "./routes/RouteNavigator";
@@ -25,11 +26,12 @@ export function buildTheme(dark: boolean): Theme {
     // In the dark theme the app bars take the dark surface colour, not the pale dark primary.
     components: dark
       ? {
+          ...focusRingComponents,
           MuiAppBar: {
             styleOverrides: { colorPrimary: { backgroundColor: "#1e2a32", color: "#fff" } },
           },
         }
-      : {},
+      : focusRingComponents,
   });
 }
 

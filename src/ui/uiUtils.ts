@@ -180,6 +180,14 @@ export function blackForWhiteTheme(): { color: string } {
   return { color: darkTheme() ? "white" : "black" };
 }
 
+/**
+ * The tabs of a white-on-colour band: the tab shown in white, the others in `unselected`, a
+ * shade of white chosen per band to keep 4.5:1 (a faded white would not).
+ */
+export function unselectedTabSx(unselected: string) {
+  return { color: unselected, opacity: 1, "&.Mui-selected": { color: "#FFFFFF" } } as const;
+}
+
 /** Rebuilds the whole application with the display preferences read again. */
 export function applyNewThemeSettings(): void {
   for (const l of [...displayListeners]) l();

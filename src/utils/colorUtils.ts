@@ -25,3 +25,56 @@ export function colorToCss(color: number): string {
   const a = ((color >>> 24) & 0xff) / 255;
   return `rgba(${(color >>> 16) & 0xff}, ${(color >>> 8) & 0xff}, ${color & 0xff}, ${Number(a.toFixed(3))})`;
 }
+
+function relativeLuminance(rgb: number): number {
+  const channel = (shift: number) => {
+    const c = ((rgb >>> shift) & 0xff) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0);
+}
+
+/** The contrast ratio of two opaque colours (0xRRGGBB; alpha ignored), from 1 to 21. */
+export function contrastRatio(a: number, b: number): number {
+  const [hi, lo] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+function hslToRgb(h: number, s: number, l: number): number {
+  const k = (n: number) => (n + h * 12) % 12;
+  const a = s * Math.min(l, 1 - l);
+  const f = (n: number) => l - a * Math.max(-1, Math.min(k(n) - 3, Math.min(9 - k(n), 1)));
+  const byte = (x: number) => Math.round(x * 255);
+  return (byte(f(0)) << 16) | (byte(f(8)) << 8) | byte(f(4));
+}
+
+function rgbToHsl(rgb: number): [number, number, number] {
+  const r = ((rgb >>> 16) & 0xff) / 255;
+  const g = ((rgb >>> 8) & 0xff) / 255;
+  const b = (rgb & 0xff) / 255;
+  const max = Math.max(r, g, b);
+  const min = Math.min(r, g, b);
+  const l = (max + min) / 2;
+  if (max === min) return [0, 0, l];
+  const d = max - min;
+  const s = l > 0.5 ? d / (2 - max - min) : d / (max + min);
+  const h =
+    max === r ? (g - b) / d + (g < b ? 6 : 0) : max === g ? (b - r) / d + 2 : (r - g) / d + 4;
+  return [h / 6, s, l];
+}
+
+/**
+ * A background for white text: the colour itself when white reads on it at 4.5:1, else the
+ * lightest darker shade of its hue that does, so that a colour people chose stays recognisable.
+ * Takes and gives "#RRGGBB".
+ */
+export function readableUnderWhite(color: string): string {
+  const rgb = HexColor(color) & 0xffffff;
+  if (contrastRatio(rgb, 0xffffff) >= 4.5) return color;
+  const [h, s, l] = rgbToHsl(rgb);
+  for (let step = l; step >= 0; step -= 0.001) {
+    const shade = hslToRgb(h, s, step);
+    if (contrastRatio(shade, 0xffffff) >= 4.5) return `#${colorToHex(shade)}`;
+  }
+  return "#000000";
+}

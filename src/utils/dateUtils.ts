@@ -36,8 +36,15 @@ export function isSameDate(a: Date, b?: Date | null): boolean {
   );
 }
 
-function bcp47(): string {
-  return (currentLocale() ?? "en_US").replace("_", "-");
+/** The interface's locale in the form the platform's formatters take; US English when unknown. */
+export function displayLocale(): string {
+  const locale = (currentLocale() ?? "en_US").replace("_", "-");
+  try {
+    new Intl.DateTimeFormat(locale);
+    return locale;
+  } catch {
+    return "en-US";
+  }
 }
 
 export function formatDisplayDate(
@@ -45,12 +52,7 @@ export function formatDisplayDate(
   { date = true, time: withTime = true }: { date?: boolean; time?: boolean } = {},
 ): string {
   const parts: string[] = [];
-  let locale = bcp47();
-  try {
-    new Intl.DateTimeFormat(locale);
-  } catch {
-    locale = "en-US";
-  }
+  const locale = displayLocale();
   if (date) {
     const weekday = new Intl.DateTimeFormat(locale, { weekday: "long" }).format(d);
     const long = new Intl.DateTimeFormat(locale, {

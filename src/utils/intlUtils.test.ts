@@ -57,6 +57,49 @@ describe("tr", () => {
     ["fr_FR", 'a value with "$&"', "Hi %name%", { name: "$& $1 $$ $'" }, "Hi $& $1 $$ $'"],
     ["fr_FR", "a value holding another placeholder", "%a% %b%", { a: "%b%", b: "B" }, "%b% B"],
     ["fr_FR", "an unknown placeholder", "%a% %c%", { a: "A" }, "A %c%"],
+    ["fr_FR", "a placeholder right after a word", "x%a%", { a: "A" }, "xA"],
+    [
+      "fr_FR",
+      "de before a vowel",
+      "on %user_name%'s page",
+      { user_name: "Alice" },
+      "sur la page d'Alice",
+    ],
+    [
+      "fr_FR",
+      "de before an accented vowel",
+      "Friends of %name%",
+      { name: "Élodie" },
+      "Amis d'Élodie",
+    ],
+    [
+      "fr_FR",
+      "de before a consonant",
+      "on %user_name%'s page",
+      { user_name: "Bruno" },
+      "sur la page de Bruno",
+    ],
+    [
+      "fr_FR",
+      "only the de before a value",
+      "Account image of %name%",
+      { name: "Ana" },
+      "Image de compte d'Ana",
+    ],
+    [
+      "fr_FR",
+      "a de ending another word",
+      "Not translated onde %a%",
+      { a: "Ana" },
+      "Not translated onde Ana",
+    ],
+    [
+      "en_US",
+      "no elision outside French",
+      "Not translated de %a%",
+      { a: "Ana" },
+      "Not translated de Ana",
+    ],
   ])("%s: %s", async (locale, _name, text, args, expected) => {
     await startWithLocale(locale);
     expect(tr(text, args)).toBe(expected);

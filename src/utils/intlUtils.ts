@@ -76,11 +76,26 @@ export function tr(
     // One pass over the text, with a replacer function: a value is inserted as it stands, so a
     // "$&" in it is not expanded and a "%other%" in it is not filled by a later argument.
     const values = new Map(entries.map(([k, v]) => [`%${k}%`, String(v)]));
-    const pattern = new RegExp([...values.keys()].map(escapeRegExp).join("|"), "g");
-    result = result.replace(pattern, (placeholder) => values.get(placeholder)!);
+    const placeholders = [...values.keys()].map(escapeRegExp).join("|");
+    if (shortLang() === "fr") {
+      // French elides "de" before a vowel ("la page d'Alice"); only a translator knows the
+      // words of a text, but a value (a name) comes in unseen, so the rule runs where one lands.
+      const pattern = new RegExp(`((?<!\\p{L})[Dd]e )?(${placeholders})`, "gu");
+      result = result.replace(pattern, (_all, de: string | undefined, placeholder: string) => {
+        const value = values.get(placeholder)!;
+        if (de === undefined) return value;
+        return FRENCH_ELIDING.test(value) ? `${de[0]}'${value}` : de + value;
+      });
+    } else {
+      const pattern = new RegExp(placeholders, "g");
+      result = result.replace(pattern, (placeholder) => values.get(placeholder)!);
+    }
   }
   return result;
 }
+
+/** A word before which French "de" becomes "d'": one that starts with a vowel. */
+const FRENCH_ELIDING = /^[aeiouyàâäæéèêëîïôöœùûü]/iu;
 
 function escapeRegExp(s: string): string {
   return s.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");

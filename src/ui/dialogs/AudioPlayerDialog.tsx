@@ -57,7 +57,7 @@ export function AudioPlayerDialog({ url }: { url: string }) {
         </Box>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => close()}>{tr("Close")}</Button>
+        <Button onClick={() => close()}>{tr("Close").toUpperCase()}</Button>
       </DialogActions>
     </RouteDialog>
   );

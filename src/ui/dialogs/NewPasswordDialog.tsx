@@ -8,6 +8,8 @@ import {
   passwordHtmlInput,
 } from "../widgets/NewPasswordInputWidget";
 import { AutoSizeDialogContentWidget } from "./AutoSizeDialogContentWidget";
+import { LoginRoutesTheme } from "../widgets/LoginRoutesTheme";
+import { CancelDialogButton } from "./DialogButtons";
 import { RouteDialog, showDialog, useCloseDialog } from "./RouteDialog";
 
 function InputNewPasswordDialog({ user }: { user: UserInfoForPassword }) {
@@ -64,7 +66,7 @@ function InputNewPasswordDialog({ user }: { user: UserInfoForPassword }) {
         </AutoSizeDialogContentWidget>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => close()}>{tr("Cancel").toUpperCase()}</Button>
+        <CancelDialogButton />
         <Button disabled={!isValid} onClick={submit}>
           {tr("Confirm").toUpperCase()}
         </Button>
@@ -76,7 +78,14 @@ function InputNewPasswordDialog({ user }: { user: UserInfoForPassword }) {
 /**
  * Asks a new password twice, checked against the server's policy and the given user's names and
  * address; gives it, or nothing when the dialog was cancelled or dismissed. Nothing is sent.
+ * From a signed-out route (`signedOut`) it takes their colours, as their other dialogs do.
  */
-export function showInputNewPassword(user: UserInfoForPassword): Promise<string | undefined> {
-  return showDialog<string>(<InputNewPasswordDialog user={user} />, { name: "new-password" });
+export function showInputNewPassword(
+  user: UserInfoForPassword,
+  { signedOut = false }: { signedOut?: boolean } = {},
+): Promise<string | undefined> {
+  const dialog = <InputNewPasswordDialog user={user} />;
+  return showDialog<string>(signedOut ? <LoginRoutesTheme>{dialog}</LoginRoutesTheme> : dialog, {
+    name: "new-password",
+  });
 }

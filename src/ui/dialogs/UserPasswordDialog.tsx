@@ -15,6 +15,7 @@ import { passwordHtmlInput } from "../widgets/NewPasswordInputWidget";
 import { errorMessage } from "../../utils/logUtils";
 import { showSimpleSnack } from "../uiUtils";
 import { useSafeState } from "../SafeState";
+import { CancelDialogButton } from "./DialogButtons";
 import { RouteDialog, showDialog, useCloseDialog } from "./RouteDialog";
 
 enum Status {
@@ -104,7 +105,7 @@ function InputUserPasswordDialog() {
         )}
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => close()}>{tr("Cancel").toUpperCase()}</Button>
+        <CancelDialogButton />
         <Button disabled={!canSubmit} onClick={() => void checkPassword()}>
           {tr("Submit").toUpperCase()}
         </Button>

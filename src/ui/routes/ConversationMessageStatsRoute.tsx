@@ -5,14 +5,16 @@ import {
   List,
   ListItem,
   ListItemAvatar,
+  ListItemIcon,
   ListItemText,
   Toolbar,
   Typography,
 } from "@mui/material";
+import ScheduleIcon from "@mui/icons-material/Schedule";
 import type { Conversation } from "../../models/Conversation";
 import type { ConversationMessage } from "../../models/ConversationMessage";
 import { useMessageStats, type MessageStats } from "../../state/conversations";
-import { formatDisplayDate } from "../../utils/dateUtils";
+import { dateTimeToString } from "../../utils/dateUtils";
 import { tr } from "../../utils/intlUtils";
 import { AccountImageWidget } from "../widgets/AccountImageWidget";
 import { AsyncScreenWidget } from "../widgets/AsyncScreenWidget";
@@ -42,7 +44,10 @@ function StatsList({ stats, message }: { stats: MessageStats; message: Conversat
   return (
     <List>
       <ListItem>
-        <ListItemText primary={tr("Created on")} secondary={formatDisplayDate(message.date)} />
+        <ListItemIcon>
+          <ScheduleIcon />
+        </ListItemIcon>
+        <ListItemText primary={tr("Created on")} secondary={dateTimeToString(message.date)} />
       </ListItem>
       {messageStatsRows(stats.conversation, message).map((row) => {
         const user = stats.users.getUser(row.userID);
@@ -52,7 +57,7 @@ function StatsList({ stats, message }: { stats: MessageStats; message: Conversat
               <AccountImageWidget user={user} />
             </ListItemAvatar>
             <ListItemText
-              primary={user.fullName}
+              primary={user.displayName}
               secondary={
                 row.status === "creator"
                   ? tr("Creator")

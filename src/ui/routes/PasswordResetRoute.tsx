@@ -37,6 +37,7 @@ function PasswordResetBody({ token }: { token: string }) {
     try {
       const password = await showInputNewPassword(
         new UserInfoForPassword(account.firstName, account.lastName, account.email),
+        { signedOut: true },
       );
       if (password === undefined) return;
       setStatus(Status.WHILE_CHANGE);

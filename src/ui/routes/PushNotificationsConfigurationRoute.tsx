@@ -126,7 +126,15 @@ function PushNotificationsConfigurationWidget({ onConfigured }: { onConfigured: 
       <Button
         variant="outlined"
         color="inherit"
-        sx={{ mt: 3, alignSelf: "center" }}
+        // Disabled, it stays in sight on the blue, paler.
+        sx={{
+          mt: 3,
+          alignSelf: "center",
+          "&.Mui-disabled": {
+            color: "rgba(255, 255, 255, 0.5)",
+            borderColor: "rgba(255, 255, 255, 0.3)",
+          },
+        }}
         disabled={
           sending || currStatus === undefined || currStatus === PushNotificationsStatus.UNDEFINED
         }

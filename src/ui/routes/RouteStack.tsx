@@ -1,6 +1,7 @@
-import { memo, useEffect, useMemo, useSyncExternalStore, type ReactNode } from "react";
+import { memo, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from "react";
 import { Box, Portal } from "@mui/material";
 import { tr } from "../../utils/intlUtils";
+import { useTakeLostFocus } from "../useTakeLostFocus";
 import { enqueueSnack } from "../widgets/SnackHost";
 import { rootNavigator, type RouteEntry, type RouteNavigator } from "./RouteNavigator";
 import { RouteContext, type RouteState } from "./routeContext";
@@ -107,8 +108,11 @@ function PageFrame({
   aboveDialog: boolean;
   children: ReactNode;
 }) {
+  const frame = useRef<HTMLDivElement>(null);
+  useTakeLostFocus(frame, !covered);
   return (
     <Box
+      ref={frame}
       inert={covered}
       aria-hidden={covered || undefined}
       sx={{
@@ -116,6 +120,7 @@ function PageFrame({
         inset: 0,
         overflow: "auto",
         bgcolor: "background.default",
+        "&:focus": { outline: "none" },
         visibility: covered ? "hidden" : "visible",
         // In the dialogs' layer only when above one; menus and notices opened later still
         // paint above, being added to the document after it.

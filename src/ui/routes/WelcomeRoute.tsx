@@ -1,5 +1,5 @@
 import { useEffect } from "react";
-import { List, ListItemButton, ListItemIcon, ListItemText } from "@mui/material";
+import { List, ListItem, ListItemButton, ListItemIcon, ListItemText } from "@mui/material";
 import LoginIcon from "@mui/icons-material/Login";
 import PersonAddIcon from "@mui/icons-material/PersonAdd";
 import { tr } from "../../utils/intlUtils";
@@ -19,37 +19,41 @@ export function WelcomeRoute() {
   return (
     <LoginScaffold>
       <List sx={{ bgcolor: "transparent" }}>
-        <ListItemButton
-          onClick={() =>
-            void rootNavigator.push(
-              <LazyScreen>
-                <LoginRoute />
-              </LazyScreen>,
-              { name: "login" },
-            )
-          }
-        >
-          <ListItemIcon>
-            <LoginIcon />
-          </ListItemIcon>
-          <ListItemText primary={tr("Login")} />
-        </ListItemButton>
-        {CreateAccountRoute && (
+        <ListItem disablePadding>
           <ListItemButton
             onClick={() =>
               void rootNavigator.push(
                 <LazyScreen>
-                  <CreateAccountRoute />
+                  <LoginRoute />
                 </LazyScreen>,
-                { name: "create-account" },
+                { name: "login" },
               )
             }
           >
             <ListItemIcon>
-              <PersonAddIcon />
+              <LoginIcon />
             </ListItemIcon>
-            <ListItemText primary={tr("Join the network")} />
+            <ListItemText primary={tr("Login")} />
           </ListItemButton>
+        </ListItem>
+        {CreateAccountRoute && (
+          <ListItem disablePadding>
+            <ListItemButton
+              onClick={() =>
+                void rootNavigator.push(
+                  <LazyScreen>
+                    <CreateAccountRoute />
+                  </LazyScreen>,
+                  { name: "create-account" },
+                )
+              }
+            >
+              <ListItemIcon>
+                <PersonAddIcon />
+              </ListItemIcon>
+              <ListItemText primary={tr("Join the network")} />
+            </ListItemButton>
+          </ListItem>
         )}
       </List>
     </LoginScaffold>

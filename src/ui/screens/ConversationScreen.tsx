@@ -11,7 +11,7 @@ import type { Conversation } from "../../models/Conversation";
 import type { ConversationMessage } from "../../models/ConversationMessage";
 import { useConversation } from "../../state/conversations";
 import { OlderMessagesLevel, useConversationMessages } from "../../state/messages";
-import { colorToHex } from "../../utils/colorUtils";
+import { colorToHex, readableUnderWhite } from "../../utils/colorUtils";
 import { isSameDate } from "../../utils/dateUtils";
 import { currentLocale, tr } from "../../utils/intlUtils";
 import { logError } from "../../utils/logUtils";
@@ -123,7 +123,7 @@ function MessageItem({
       {header}
       <Box
         component="article"
-        aria-label={tr("Message of %name%", { name: author.fullName })}
+        aria-label={tr("Message of %name%", { name: author.displayName })}
         sx={{
           display: "flex",
           justifyContent: own ? "flex-end" : "flex-start",
@@ -141,7 +141,8 @@ function MessageItem({
         <Box
           sx={{
             maxWidth: "65%",
-            bgcolor: own ? senderColor : darkTheme() ? "#3A3D40" : "#757575",
+            // The conversation's colour may be one white text does not read on.
+            bgcolor: own ? readableUnderWhite(senderColor) : darkTheme() ? "#3A3D40" : "#757575",
             borderRadius: own ? "10px 10px 0 10px" : "0 10px 10px 10px",
             p: "10px",
             minWidth: 0,

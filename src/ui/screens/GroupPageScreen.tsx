@@ -6,6 +6,7 @@ import type { AdvancedGroupInfo } from "../../models/AdvancedGroupInfo";
 import { isAuthorized, reloadGroupPage, useGroupPage } from "../../state/groups";
 import { htmlDecodeCharacters } from "../../utils/htmlUtils";
 import { tr } from "../../utils/intlUtils";
+import { unselectedTabSx } from "../uiUtils";
 import { MainController } from "../routes/mainRoute/MainController";
 import { Screens } from "../routes/lazyScreens";
 import { ErrorCard } from "../widgets/ErrorCard";
@@ -25,6 +26,8 @@ import { KestoPresenceSection } from "./groupPage/KestoPresenceSection";
 
 const HEADER_COLOR = "#2962FF";
 const BLUE_ACCENT = "#448AFF";
+// The faded white of a tab not shown, as light as it must be to be read on the band (4.5:1).
+const UNSELECTED_TAB_COLOR = "#F2F6FF";
 
 /**
  * One group's page: its header and tabs, or the access-denied page when the server refuses the
@@ -104,6 +107,7 @@ function AuthorizedGroupPageScreen({
                 label={t.label}
                 id={`group-tab-${t.key}`}
                 aria-controls="group-tab-panel"
+                sx={unselectedTabSx(UNSELECTED_TAB_COLOR)}
               />
             ))}
           </Tabs>

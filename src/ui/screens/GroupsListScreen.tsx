@@ -82,18 +82,33 @@ export function GroupsListScreen() {
                     </IconButton>
                   }
                 >
-                  <ListItemButton onClick={() => MainController.of().openGroup(group.id)}>
+                  {/* The membership's links are controls of their own: they lie beside the
+                      group's button, not inside it. */}
+                  <ListItemButton
+                    onClick={() => MainController.of().openGroup(group.id)}
+                    sx={{ alignItems: "flex-start" }}
+                  >
                     <Box sx={{ mr: 2 }}>
                       <GroupIcon group={group} width={50} />
                     </Box>
-                    <ListItemText
-                      primary={htmlDecodeCharacters(group.name)}
-                      secondary={
-                        <GroupMembershipWidget group={group} onUpdated={() => void refresh()} />
-                      }
-                      slotProps={{ secondary: { component: "div" } }}
-                    />
+                    <ListItemText primary={htmlDecodeCharacters(group.name)} />
                   </ListItemButton>
+                  <Box
+                    sx={{
+                      position: "absolute",
+                      // Where the line under the name would be.
+                      left: 82,
+                      right: 48,
+                      top: 38,
+                      typography: "body2",
+                      color: "text.secondary",
+                      // A press beside the links still opens the group.
+                      pointerEvents: "none",
+                      "& button": { pointerEvents: "auto" },
+                    }}
+                  >
+                    <GroupMembershipWidget group={group} onUpdated={() => void refresh()} />
+                  </Box>
                 </ListItem>
               ))}
             </List>

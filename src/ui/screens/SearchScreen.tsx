@@ -3,6 +3,7 @@ import {
   Box,
   InputAdornment,
   List,
+  ListItem,
   ListItemAvatar,
   ListItemButton,
   ListItemText,
@@ -69,29 +70,30 @@ export function SearchScreen() {
               const user = shown.users.findUser(r.id);
               if (!user) return null;
               return (
-                <ListItemButton
-                  key={`user-${r.id}`}
-                  onClick={() => MainController.of().openUserPage(r.id)}
-                >
-                  <ListItemAvatar sx={{ minWidth: 48 }}>
-                    <AccountImageWidget user={user} width={35} />
-                  </ListItemAvatar>
-                  <ListItemText primary={user.displayName} />
-                </ListItemButton>
+                <ListItem key={`user-${r.id}`} disablePadding>
+                  <ListItemButton onClick={() => MainController.of().openUserPage(r.id)}>
+                    <ListItemAvatar sx={{ minWidth: 48 }}>
+                      <AccountImageWidget user={user} width={35} />
+                    </ListItemAvatar>
+                    <ListItemText primary={user.displayName} />
+                  </ListItemButton>
+                </ListItem>
               );
             }
             const group = shown.groups.get(r.id);
             if (!group) return null;
             return (
-              <ListItemButton
-                key={`group-${r.id}`}
-                onClick={() => MainController.of().openGroup(r.id)}
-              >
-                <ListItemAvatar sx={{ minWidth: 62 }}>
-                  <PaneGroupLogo group={group} width={50} />
-                </ListItemAvatar>
-                <ListItemText primary={htmlDecodeCharacters(group.name)} secondary={tr("Group")} />
-              </ListItemButton>
+              <ListItem key={`group-${r.id}`} disablePadding>
+                <ListItemButton onClick={() => MainController.of().openGroup(r.id)}>
+                  <ListItemAvatar sx={{ minWidth: 62 }}>
+                    <PaneGroupLogo group={group} width={50} />
+                  </ListItemAvatar>
+                  <ListItemText
+                    primary={htmlDecodeCharacters(group.name)}
+                    secondary={tr("Group")}
+                  />
+                </ListItemButton>
+              </ListItem>
             );
           })}
         </List>

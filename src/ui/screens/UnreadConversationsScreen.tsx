@@ -18,7 +18,7 @@ export function unreadSummary(entry: UnreadConversation, users: UsersList): stri
   if (!m.hasMessage) return m.serverMessage?.getText(users) ?? "";
   const text = m.message.content ?? "";
   if (entry.conv.members.length < 3 || m.userID === undefined) return text;
-  return tr("%1% : %2%", { "1": users.getUser(m.userID).fullName, "2": text });
+  return tr("%1% : %2%", { "1": users.getUser(m.userID).displayName, "2": text });
 }
 
 export function UnreadConversationsScreen() {

@@ -225,6 +225,8 @@ function SettingsForm({ start }: { start: FormStart }) {
             aria-label={isUpdating ? tr("Update conversation") : tr("Create the conversation")}
             disabled={!isValid || busy}
             onClick={() => void submit()}
+            // Disabled, it stays in sight on the bar, paler.
+            sx={{ "&.Mui-disabled": { color: "rgba(255, 255, 255, 0.5)" } }}
           >
             <CheckIcon />
           </IconButton>

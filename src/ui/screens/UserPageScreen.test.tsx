@@ -120,7 +120,7 @@ describe("UserPageScreen", () => {
     await act(() => new Promise((r) => setTimeout(r, 30)));
     expect(asked()).toBe(1);
     act(() => setWidth(1280));
-    await screen.findByRole("button", { name: /^Friends \(/ });
+    await screen.findByRole("button", { name: /^Friends: / });
     expect(asked()).toBe(2);
   });
 

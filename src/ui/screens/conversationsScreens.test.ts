@@ -26,6 +26,8 @@ import {
 import { isListed, leaveQuestion } from "./ConversationsListScreen";
 import { readColorField, settingsPermissions } from "./conversationSettingsRules";
 import { unreadSummary } from "./UnreadConversationsScreen";
+import { ConversationsHelper } from "../../helpers/ConversationsHelper";
+import { writingText } from "../widgets/conversations/UserWritingInConvNotifier";
 
 const ME = 1;
 beforeAll(() => setCurrentUserID(ME));
@@ -181,6 +183,54 @@ describe("unread conversations", () => {
   ])("$what: $line", ({ members, m, line }) => {
     const c = conv([1, 2, 3].slice(0, members).map((id) => ({ id })));
     expect(unreadSummary(new UnreadConversation(c, m), users)).toBe(line);
+  });
+});
+
+describe("names inside a conversation are shown decoded, as on every other screen", () => {
+  const tagged = new User(
+    9,
+    "Chlo&eacute;",
+    "&lt;Duval&gt;",
+    UserPageVisibility.PUBLIC,
+    undefined,
+    "",
+    new CustomEmojiesList(),
+  );
+  const list = new UsersList();
+  list.addAll([user(1, "Alice"), tagged, user(2, "Bruno")]);
+  const c = conv([{ id: ME }, { id: 9 }, { id: 2 }]);
+  const said = (userID: number | undefined, server?: ConversationServerMessage) =>
+    new ConversationMessage(
+      1,
+      c.id,
+      userID,
+      0,
+      new DisplayedString(server ? "" : "Hi"),
+      undefined,
+      server,
+    );
+  it.each([
+    [
+      "the conversation's name",
+      () => ConversationsHelper.getConversationName(c, list),
+      "Chloé <Duval>, Bruno Doe",
+    ],
+    [
+      "a line of the server",
+      () =>
+        new ConversationServerMessage(ConversationServerMessageType.USER_LEFT_CONV, 9).getText(
+          list,
+        ),
+      "Chloé <Duval> left the conversation",
+    ],
+    ["who is writing", () => writingText([tagged]), "Chloé <Duval> is writing..."],
+    [
+      "an unread message",
+      () => unreadSummary(new UnreadConversation(c, said(9)), list),
+      "Chloé <Duval> : Hi",
+    ],
+  ])("%s", (_what, text, expected) => {
+    expect(text()).toBe(expected);
   });
 });
 

@@ -19,10 +19,8 @@ import type { User } from "../../models/User";
 import { diffTimeFromNowToStr, time } from "../../utils/dateUtils";
 import { tr } from "../../utils/intlUtils";
 import { canOpenPrivateConversation, openUserPage } from "../navigationUtils";
+import { GREEN_UNDER_WHITE, greenText, RED_UNDER_WHITE } from "../paletteShades";
 import { AccountImageWidget } from "../widgets/AccountImageWidget";
-
-const GREEN = "#4CAF50";
-const RED = "#F44336";
 
 enum FriendMenuChoices {
   PRIVATE_CONVERSATION,
@@ -80,7 +78,9 @@ export function AcceptedFriendTile({
           secondary={online ? tr("Online") : diffTimeFromNowToStr(friend.lastActive)}
           slotProps={{
             primary: { noWrap: true },
-            secondary: online ? { sx: { color: GREEN } } : undefined,
+            secondary: online
+              ? { sx: (theme) => ({ color: greenText(theme.palette.mode === "dark") }) }
+              : undefined,
           }}
         />
       </ListItemButton>
@@ -126,7 +126,11 @@ export function PendingFriendTile({
               size="small"
               variant="contained"
               onClick={() => onRespond(friend, true)}
-              sx={{ bgcolor: GREEN, color: "white", "&:hover": { bgcolor: GREEN } }}
+              sx={{
+                bgcolor: GREEN_UNDER_WHITE,
+                color: "white",
+                "&:hover": { bgcolor: GREEN_UNDER_WHITE },
+              }}
             >
               {tr("Accept").toUpperCase()}
             </Button>
@@ -134,7 +138,11 @@ export function PendingFriendTile({
               size="small"
               variant="contained"
               onClick={() => onRespond(friend, false)}
-              sx={{ bgcolor: RED, color: "white", "&:hover": { bgcolor: RED } }}
+              sx={{
+                bgcolor: RED_UNDER_WHITE,
+                color: "white",
+                "&:hover": { bgcolor: RED_UNDER_WHITE },
+              }}
             >
               {tr("Reject").toUpperCase()}
             </Button>

@@ -155,6 +155,8 @@ function CommentForm({ postID }: { postID: number }) {
   const [commentImage, setCommentImage] = useState<BytesFile | undefined>(remembered?.commentImage);
   const [sendingComment, setSendingComment] = useState(false);
   const sending = useRef(false);
+  const form = useRef<HTMLFormElement>(null);
+  const field = useRef<HTMLTextAreaElement>(null);
   const createComment = useCreateComment();
 
   useEffect(
@@ -181,6 +183,12 @@ function CommentForm({ postID }: { postID: number }) {
     } finally {
       sending.current = false;
       setSendingComment(false);
+      // Send is disabled while the comment travels, which drops the focus to the page body:
+      // it goes back to the field, where the next comment starts. A focus moved elsewhere
+      // meanwhile stays there.
+      const active = document.activeElement;
+      if (!active || active === document.body || form.current?.contains(active))
+        field.current?.focus();
     }
   };
 
@@ -204,6 +212,7 @@ function CommentForm({ postID }: { postID: number }) {
   return (
     <Box
       component="form"
+      ref={form}
       onSubmit={(e) => {
         e.preventDefault();
         void submitComment();
@@ -216,6 +225,7 @@ function CommentForm({ postID }: { postID: number }) {
         size="small"
         fullWidth
         placeholder={tr("New comment...")}
+        inputRef={field}
         value={commentText}
         onChange={(e) => setCommentText(e.target.value.slice(0, COMMENT_MAX_LENGTH))}
         onKeyDown={(e) => {

@@ -4,10 +4,8 @@ import type { FriendStatus } from "../../models/FriendStatus";
 import { useFriendshipAction, type FriendshipAction } from "../../state/friends";
 import { tr } from "../../utils/intlUtils";
 import { logError } from "../../utils/logUtils";
+import { GREEN_UNDER_WHITE as GREEN, RED_UNDER_WHITE as RED } from "../paletteShades";
 import { showSimpleSnack } from "../uiUtils";
-
-const GREEN = "#4CAF50";
-const RED = "#F44336";
 
 /** The buttons a relation offers, first rule that applies. */
 export function friendshipButtons(

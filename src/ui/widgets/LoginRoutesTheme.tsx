@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { createTheme, ThemeProvider, type Theme } from "@mui/material";
+import { focusRingComponents } from "../focusRing";
 
 const BLUE = "#1A237E";
 const WHITE = "#FFFFFF";
@@ -12,7 +13,8 @@ export const loginRoutesTheme: Theme = createTheme({
     secondary: { main: WHITE, contrastText: BLUE },
     background: { default: BLUE, paper: BLUE },
     text: { primary: WHITE, secondary: "rgba(255, 255, 255, 0.8)", disabled: "#9E9E9E" },
-    error: { main: "#FF5252" },
+    // The red accent's nearest shade that reads on the blue (4.5:1), for CANCEL among others.
+    error: { main: "#FF6262" },
     action: {
       disabled: "#9E9E9E",
       disabledBackground: "rgba(255, 255, 255, 0.3)",
@@ -23,6 +25,7 @@ export const loginRoutesTheme: Theme = createTheme({
   },
   typography: { button: { textTransform: "none" } },
   components: {
+    ...focusRingComponents,
     MuiAppBar: {
       defaultProps: { elevation: 0, color: "transparent", position: "static" },
       styleOverrides: { root: { backgroundColor: "transparent", boxShadow: "none" } },

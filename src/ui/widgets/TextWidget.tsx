@@ -1,7 +1,8 @@
-import { Box, Link, type SxProps, type Theme } from "@mui/material";
+import { Box, Link, useTheme, type SxProps, type Theme } from "@mui/material";
 import type { CustomEmojiesList } from "../../lists/CustomEmojiesList";
 import type { DisplayedString } from "../../models/DisplayedString";
 import { openVirtualDirectory } from "../navigationUtils";
+import { linkBlue } from "../paletteShades";
 import { isSafeUrl } from "../uiUtils";
 import { useEmojiTable } from "../useEmojiTable";
 
@@ -127,9 +128,11 @@ export function TextWidget({
   content,
   sx,
   textAlign = "start",
-  linksColor = "#448AFF",
+  linksColor,
   customEmojies,
 }: TextWidgetProps) {
+  const dark = useTheme().palette.mode === "dark";
+  const links = linksColor ?? linkBlue(dark);
   const text = content.content;
   useEmojiTable(text);
   if (!text) return <Box component="span" />;
@@ -154,7 +157,7 @@ export function TextWidget({
                 href={span.href}
                 target="_blank"
                 rel="noopener noreferrer"
-                sx={{ color: linksColor }}
+                sx={{ color: links }}
               >
                 {span.text}
               </Link>
@@ -166,7 +169,7 @@ export function TextWidget({
                 component="button"
                 type="button"
                 onClick={() => void openVirtualDirectory(span.directory)}
-                sx={{ color: linksColor, font: "inherit", verticalAlign: "baseline" }}
+                sx={{ color: links, font: "inherit", verticalAlign: "baseline" }}
               >
                 {span.text}
               </Link>

@@ -6,6 +6,7 @@ import { Screens } from "../lazyScreens";
 import { MainController, MainControllerContext, useControllerPage } from "./MainController";
 import { PageInfo, PageType } from "./PageInfo";
 import { VelmoraMobileAppBar } from "../../widgets/mobileMode/VelmoraMobileAppBar";
+import { PageMain } from "./PageMain";
 import { HomePlaceholderPage } from "./ShellPlaceholders";
 import { ServerStateProvider, useMainRoute } from "./useMainRoute";
 
@@ -44,9 +45,8 @@ export function SmartphoneMainRoute() {
           }}
         >
           {!page.hideNavBar && <VelmoraMobileAppBar page={page} />}
-          <Box
+          <PageMain
             key={page.key}
-            component="main"
             sx={{
               flex: 1,
               minHeight: 0,
@@ -59,7 +59,7 @@ export function SmartphoneMainRoute() {
             <Box sx={{ flex: 1, minHeight: 0, overflow: "auto" }}>
               <LazyScreen>{page.child}</LazyScreen>
             </Box>
-          </Box>
+          </PageMain>
         </Box>
       </MainControllerContext.Provider>
     </ServerStateProvider>

@@ -14,6 +14,7 @@ import {
 import { PageInfo, PageType } from "./PageInfo";
 import { TabletLeftPane } from "../../widgets/tabletMode/TabletLeftPane";
 import { VelmoraTabletAppBarWidget } from "../../widgets/tabletMode/VelmoraTabletAppBarWidget";
+import { PageMain } from "./PageMain";
 import { HomePlaceholderPage } from "./ShellPlaceholders";
 import { ServerStateProvider, useMainRoute } from "./useMainRoute";
 import type { Conversation } from "../../../models/Conversation";
@@ -147,10 +148,9 @@ export function TabletRoute() {
                 <TabletLeftPane currentPage={page} />
               </Box>
             </ThemeProvider>
-            <Box
+            <PageMain
               key={page.key}
               ref={main}
-              component="main"
               sx={{
                 isolation: "isolate",
                 flex: 1,
@@ -166,7 +166,7 @@ export function TabletRoute() {
               <Box sx={{ flex: 1, minHeight: 0, overflow: "auto" }}>
                 <LazyScreen>{page.child}</LazyScreen>
               </Box>
-            </Box>
+            </PageMain>
             {/* The floating layers, calls above conversations; each only as big as it draws. */}
             {ConversationsArea && (
               <Box sx={{ position: "absolute", right: 0, bottom: 0, zIndex: 1 }}>

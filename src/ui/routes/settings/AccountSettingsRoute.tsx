@@ -4,6 +4,7 @@ import {
   Box,
   IconButton,
   List,
+  ListItem,
   ListItemButton,
   ListItemIcon,
   ListItemText,
@@ -199,23 +200,25 @@ function SectionTile({
   onOpen: () => void;
 }) {
   return (
-    <ListItemButton
-      selected={selected}
-      aria-current={selected ? "page" : undefined}
-      onClick={onOpen}
-      sx={{ "&.Mui-selected": { bgcolor: "action.selected" } }}
-    >
-      <ListItemIcon>{section.icon}</ListItemIcon>
-      <ListItemText
-        primary={section.title}
-        secondary={section.subtitle}
-        slotProps={{
-          secondary: {
-            sx: { display: "-webkit-box", WebkitLineClamp: 3, WebkitBoxOrient: "vertical" },
-          },
-        }}
-      />
-    </ListItemButton>
+    <ListItem disablePadding>
+      <ListItemButton
+        selected={selected}
+        aria-current={selected ? "page" : undefined}
+        onClick={onOpen}
+        sx={{ "&.Mui-selected": { bgcolor: "action.selected" } }}
+      >
+        <ListItemIcon>{section.icon}</ListItemIcon>
+        <ListItemText
+          primary={section.title}
+          secondary={section.subtitle}
+          slotProps={{
+            secondary: {
+              sx: { display: "-webkit-box", WebkitLineClamp: 3, WebkitBoxOrient: "vertical" },
+            },
+          }}
+        />
+      </ListItemButton>
+    </ListItem>
   );
 }
 

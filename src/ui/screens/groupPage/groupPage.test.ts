@@ -196,11 +196,11 @@ describe("the presence calendar", () => {
   const M = CalendarDisplayMode.MULTIPLE_USERS;
   const S = CalendarDisplayMode.SINGLE_USER;
   it.each([
-    [M, 3, false, { background: "#4CAF50", color: "white", circle: false, badge: 3 }],
+    [M, 3, false, { background: "#3A863D", color: "white", circle: false, badge: 3 }],
     [M, 3, true, { background: "#673AB7", color: "white", circle: false, badge: 3 }],
     [M, 0, true, { background: "#673AB7", color: "white", circle: true }],
     [M, 0, false, { circle: true }],
-    [S, 1, false, { background: "#4CAF50", color: "white", circle: true }],
+    [S, 1, false, { background: "#3A863D", color: "white", circle: true }],
     [S, 0, false, { circle: true }],
   ])("%s, %i present, selected %s", (mode, count, selected, style) =>
     expect(dayCellStyle(mode, count, selected)).toEqual(style),

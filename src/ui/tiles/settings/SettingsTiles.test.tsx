@@ -80,6 +80,11 @@ describe("TextEditSettingsTile", () => {
     expect(screen.queryByRole("button", { name: /User ID/ })).toBeNull();
   });
 
+  it("a value of several lines shows them as lines", () => {
+    showTile(<TextEditSettingsTile title="Note" currentValue={"One\nTwo"} maxLines={3} />);
+    expect(getComputedStyle(screen.getByText(/^One\s+Two$/)).whiteSpace).toBe("pre-line");
+  });
+
   it.each([
     { allowEmpty: false, typed: "", enabled: false },
     { allowEmpty: true, typed: "", enabled: true },

@@ -21,22 +21,16 @@ export { MultiChoiceEntry };
 /** A titled group of tiles. */
 export function SettingsSection({ title, children }: { title?: string; children: ReactNode }) {
   const id = useId();
+  // The heading sits beside the list, not in it: a list holds only its items.
   return (
-    <List
-      component="section"
-      aria-labelledby={title ? id : undefined}
-      disablePadding
-      subheader={
-        title ? (
-          <ListSubheader id={id} component="h2" disableSticky sx={{ lineHeight: "40px" }}>
-            {title}
-          </ListSubheader>
-        ) : undefined
-      }
-      sx={{ pb: 1 }}
-    >
-      {children}
-    </List>
+    <Box component="section" aria-labelledby={title ? id : undefined} sx={{ pb: 1 }}>
+      {title && (
+        <ListSubheader id={id} component="h2" disableSticky sx={{ lineHeight: "40px" }}>
+          {title}
+        </ListSubheader>
+      )}
+      <List disablePadding>{children}</List>
+    </Box>
   );
 }
 
@@ -110,19 +104,40 @@ export function SwitchSettingsTile({
   enabled?: boolean;
 }) {
   const id = useId();
+  const toggle = () => {
+    if (enabled) onToggle(!value);
+  };
+  // The switch is the one control of the line (a button around it would nest two controls);
+  // a press anywhere else on the line toggles it too.
   return (
-    <ListItem disablePadding>
-      <ListItemButton disabled={!enabled} onClick={() => onToggle(!value)}>
-        {leading && <ListItemIcon>{leading}</ListItemIcon>}
-        <ListItemText id={id} primary={title} secondary={subtitle} />
-        <Switch
-          edge="end"
-          checked={value}
-          tabIndex={-1}
-          disabled={!enabled}
-          slotProps={{ input: { "aria-labelledby": id, role: "switch" } }}
-        />
-      </ListItemButton>
+    <ListItem
+      onClick={toggle}
+      sx={{
+        cursor: enabled ? "pointer" : "default",
+        opacity: enabled ? 1 : 0.5,
+        "&:hover": enabled ? { bgcolor: "action.hover" } : undefined,
+      }}
+    >
+      {leading && <ListItemIcon>{leading}</ListItemIcon>}
+      <ListItemText
+        primary={title}
+        secondary={subtitle}
+        slotProps={{ primary: { id }, secondary: { id: `${id}-d` } }}
+      />
+      <Switch
+        edge="end"
+        checked={value}
+        disabled={!enabled}
+        onClick={(e) => e.stopPropagation()}
+        onChange={toggle}
+        slotProps={{
+          input: {
+            "aria-labelledby": id,
+            "aria-describedby": subtitle ? `${id}-d` : undefined,
+            role: "switch",
+          },
+        }}
+      />
     </ListItem>
   );
 }
@@ -211,7 +226,16 @@ export function TextEditSettingsTile({
   return (
     <SettingsTile
       title={title}
-      subtitle={currentValue}
+      subtitle={
+        // A text of several lines shows them as it keeps them.
+        maxLines > 1 && currentValue !== "" ? (
+          <Box component="span" sx={{ whiteSpace: "pre-line" }}>
+            {currentValue}
+          </Box>
+        ) : (
+          currentValue
+        )
+      }
       leading={leading}
       onPressed={onChanged ? () => void changeValue(onChanged) : undefined}
     />

@@ -86,7 +86,7 @@ export function ConversationMessageTile({
     <Box sx={{ color: "#fff", minWidth: 0 }}>
       <Typography component="div" sx={{ fontSize: 11, display: "flex", alignItems: "center" }}>
         <span>
-          {user.fullName}
+          {user.displayName}
           {" - "}
           {formatDisplayDate(message.date, { date: false })}
         </span>

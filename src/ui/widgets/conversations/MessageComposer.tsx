@@ -191,7 +191,16 @@ export function MessageComposer({ convID, color, senderColor }: MessageComposerP
   });
 
   return (
-    <Box>
+    <Box
+      onKeyDown={(e) => {
+        // Escape closes the open panel first (the picker keeps it for its own pop-up, which it
+        // stops), and only the panel: not the window or page around the composer.
+        if (e.key !== "Escape" || !showEmoji || e.defaultPrevented) return;
+        e.preventDefault();
+        e.stopPropagation();
+        toggleEmoji();
+      }}
+    >
       <Box sx={{ display: "flex", alignItems: "flex-end", gap: "5px", p: 1 }}>
         <IconButton
           aria-label={tr("Send a file")}

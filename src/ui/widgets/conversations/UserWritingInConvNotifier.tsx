@@ -9,12 +9,12 @@ export function writingText(writers: readonly User[]): string {
   for (const u of writers) if (!seen.has(u.id)) seen.set(u.id, u);
   const users = [...seen.values()];
   if (users.length === 0) return "";
-  if (users.length === 1) return tr("%1% is writing...", { "1": users[0].fullName });
+  if (users.length === 1) return tr("%1% is writing...", { "1": users[0].displayName });
   return tr("%1% and %2% are writing...", {
-    "1": users[0].fullName,
+    "1": users[0].displayName,
     "2": users
       .slice(1)
-      .map((u) => u.fullName)
+      .map((u) => u.displayName)
       .join(", "),
   });
 }

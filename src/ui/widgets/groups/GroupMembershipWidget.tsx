@@ -8,6 +8,7 @@ import type { Group } from "../../../models/Group";
 import { useMembershipAction, type MembershipAction } from "../../../state/groups";
 import { tr } from "../../../utils/intlUtils";
 import { logError } from "../../../utils/logUtils";
+import { blueText, greenText, redText } from "../../paletteShades";
 import { showConfirmDialog, showSimpleSnack } from "../../uiUtils";
 
 /** An answer to an invitation or a request: a small text button, large enough for a finger. */
@@ -48,10 +49,12 @@ function ActionLink({
   color,
   onClick,
   children,
+  underline = "hover",
 }: {
   color?: string;
   onClick: () => void;
   children: ReactNode;
+  underline?: "hover" | "always";
 }) {
   return (
     <Link
@@ -62,8 +65,14 @@ function ActionLink({
         e.stopPropagation();
         onClick();
       }}
-      sx={{ color, cursor: "pointer", verticalAlign: "baseline", font: "inherit" }}
-      underline="hover"
+      sx={{
+        color,
+        cursor: "pointer",
+        verticalAlign: "baseline",
+        font: "inherit",
+        textDecorationColor: "currentColor",
+      }}
+      underline={underline}
     >
       {children}
     </Link>
@@ -110,7 +119,8 @@ export function GroupMembershipWidget({
 
   // The control lies on surfaces of their own theme too (the tablet's dark left pane, whatever
   // the application's theme): its words follow the theme of where it stands.
-  const text = useTheme().palette.mode === "dark" ? "white" : "black";
+  const dark = useTheme().palette.mode === "dark";
+  const text = dark ? "white" : "black";
   switch (group.membershipLevel) {
     case GroupMembershipLevel.ADMINISTRATOR:
       return <span>{tr("Administrator")}</span>;
@@ -129,10 +139,10 @@ export function GroupMembershipWidget({
             {" " + tr("Invited") + " "}
           </Box>
           <Box component="span" sx={{ display: "inline-flex", gap: 1, ml: 0.5 }}>
-            <ActionButton color="#4CAF50" onClick={() => void run("accept")}>
+            <ActionButton color={greenText(dark)} onClick={() => void run("accept")}>
               {tr("Accept")}
             </ActionButton>
-            <ActionButton color="#F44336" onClick={() => void run("reject")}>
+            <ActionButton color={redText(dark)} onClick={() => void run("reject")}>
               {tr("Reject")}
             </ActionButton>
           </Box>
@@ -148,7 +158,7 @@ export function GroupMembershipWidget({
           <Box component="span" sx={{ color: text, whiteSpace: "pre" }}>
             {" " + tr("Requested") + " "}
           </Box>
-          <ActionLink color="#2196F3" onClick={() => void run("cancel")}>
+          <ActionLink color={blueText(dark)} onClick={() => void run("cancel")}>
             {tr("Cancel")}
           </ActionLink>
         </Box>
@@ -157,7 +167,8 @@ export function GroupMembershipWidget({
       if (group.registrationLevel === GroupRegistrationLevel.CLOSED)
         return <span>{tr("Closed registration")}</span>;
       return (
-        <ActionLink color={text} onClick={() => void run("request")}>
+        // In the text's own colour, only its line tells it from plain text.
+        <ActionLink color={text} underline="always" onClick={() => void run("request")}>
           {tr("Request membership")}
         </ActionLink>
       );

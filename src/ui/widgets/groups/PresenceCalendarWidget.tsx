@@ -3,6 +3,8 @@ import { Box, ButtonBase, IconButton, TextField, Typography } from "@mui/materia
 import ChevronLeftIcon from "@mui/icons-material/ChevronLeft";
 import ChevronRightIcon from "@mui/icons-material/ChevronRight";
 import type { PresenceSet } from "../../../lists/PresenceSet";
+import { displayLocale } from "../../../utils/dateUtils";
+import { GREEN_UNDER_WHITE, RED_UNDER_WHITE } from "../../paletteShades";
 import { tr } from "../../../utils/intlUtils";
 
 export enum CalendarDisplayMode {
@@ -12,8 +14,7 @@ export enum CalendarDisplayMode {
   MULTIPLE_USERS = "MULTIPLE_USERS",
 }
 
-// The calendar is French, as the group that uses it, with weeks starting on Sunday.
-const LOCALE = "fr-FR";
+// Weeks start on Sunday whatever the language.
 const DAY_MS = 24 * 3600 * 1000;
 /** The first day the calendar shows. */
 export const CALENDAR_FIRST_DAY = new Date(Date.UTC(2020, 0, 1));
@@ -67,11 +68,11 @@ export function dayCellStyle(
   const selectedStyle = { background: "#673AB7", color: "white" };
   if (count > 0 && mode === CalendarDisplayMode.MULTIPLE_USERS)
     return {
-      ...(selected ? selectedStyle : { background: "#4CAF50", color: "white" }),
+      ...(selected ? selectedStyle : { background: GREEN_UNDER_WHITE, color: "white" }),
       circle: false,
       badge: count,
     };
-  if (count > 0) return { background: "#4CAF50", color: "white", circle: true };
+  if (count > 0) return { background: GREEN_UNDER_WHITE, color: "white", circle: true };
   return { ...(selected ? selectedStyle : {}), circle: true };
 }
 
@@ -128,12 +129,14 @@ export function PresenceCalendarWidget({
   const month = focused.getMonth();
   const canGoBack = new Date(year, month, 1) > first;
   const canGoForward = new Date(year, month + 1, 1) <= last;
-  const monthLabel = new Intl.DateTimeFormat(LOCALE, { month: "long", year: "numeric" }).format(
+  // Month and day names in the interface's language, so that they read as the rest of it.
+  const locale = displayLocale();
+  const monthLabel = new Intl.DateTimeFormat(locale, { month: "long", year: "numeric" }).format(
     focused,
   );
-  const dayLabel = new Intl.DateTimeFormat(LOCALE, { dateStyle: "full" });
+  const dayLabel = new Intl.DateTimeFormat(locale, { dateStyle: "full" });
   const weekdays = Array.from({ length: 7 }, (_, i) =>
-    new Intl.DateTimeFormat(LOCALE, { weekday: "short" }).format(new Date(2023, 0, 1 + i)),
+    new Intl.DateTimeFormat(locale, { weekday: "short" }).format(new Date(2023, 0, 1 + i)),
   );
   const picker = pickerRange(now);
 
@@ -150,7 +153,7 @@ export function PresenceCalendarWidget({
         <ButtonBase
           onClick={() => setPicking((p) => !p)}
           aria-expanded={picking}
-          aria-label={tr("Choose a date (%month%)", { month: monthLabel })}
+          aria-label={tr("Choose a date: %month%", { month: monthLabel })}
           sx={{ borderRadius: 1, px: 1, py: 0.5 }}
         >
           <Typography component="h2" sx={{ fontWeight: 500, textTransform: "capitalize" }}>
@@ -215,7 +218,7 @@ export function PresenceCalendarWidget({
                     key={isoDay(day)}
                     role="gridcell"
                     aria-hidden
-                    sx={{ textAlign: "center", color: "text.disabled", fontSize: 14, py: 1.25 }}
+                    sx={{ textAlign: "center", color: "text.secondary", fontSize: 14, py: 1.25 }}
                   >
                     {day.getDate()}
                   </Box>
@@ -236,41 +239,46 @@ export function PresenceCalendarWidget({
                   key={isoDay(day)}
                   sx={{ display: "flex", justifyContent: "center" }}
                 >
-                  <ButtonBase
-                    aria-label={label}
-                    aria-pressed={mode === CalendarDisplayMode.SINGLE_USER ? count > 0 : selected}
-                    aria-current={isSameDate(day, now) ? "date" : undefined}
-                    disabled={busy}
-                    onClick={() => onDayClicked?.(day)}
-                    sx={{
-                      position: "relative",
-                      width: 40,
-                      height: 40,
-                      borderRadius: style.circle ? "50%" : 1,
-                      bgcolor: style.background,
-                      color: style.color ?? "text.primary",
-                      opacity: busy ? 0.6 : 1,
-                      fontSize: 14,
-                      fontWeight: isSameDate(day, now) ? 700 : 400,
-                      outline: isSameDate(day, now) && !style.background ? "1px solid" : "none",
-                      outlineColor: "divider",
-                      transition: "background-color 250ms, border-radius 250ms, color 250ms",
-                    }}
-                  >
-                    {day.getDate()}
+                  {/* The badge lies beside the day's button, not in it: the button is named
+                      by its day, and the count is said in its name. */}
+                  <Box sx={{ position: "relative" }}>
+                    <ButtonBase
+                      aria-label={label}
+                      aria-pressed={mode === CalendarDisplayMode.SINGLE_USER ? count > 0 : selected}
+                      aria-current={isSameDate(day, now) ? "date" : undefined}
+                      disabled={busy}
+                      onClick={() => onDayClicked?.(day)}
+                      sx={{
+                        position: "relative",
+                        width: 40,
+                        height: 40,
+                        borderRadius: style.circle ? "50%" : 1,
+                        bgcolor: style.background,
+                        color: style.color ?? "text.primary",
+                        opacity: busy ? 0.6 : 1,
+                        fontSize: 14,
+                        fontWeight: isSameDate(day, now) ? 700 : 400,
+                        outline: isSameDate(day, now) && !style.background ? "1px solid" : "none",
+                        outlineColor: "divider",
+                        transition: "background-color 250ms, border-radius 250ms, color 250ms",
+                      }}
+                    >
+                      {day.getDate()}
+                    </ButtonBase>
                     {style.badge !== undefined && (
                       <Box
                         component="span"
                         aria-hidden
                         sx={{
                           position: "absolute",
+                          pointerEvents: "none",
                           right: -4,
                           bottom: -4,
                           minWidth: 16,
                           height: 16,
                           px: 0.5,
                           borderRadius: 8,
-                          bgcolor: "#F44336",
+                          bgcolor: RED_UNDER_WHITE,
                           color: "white",
                           fontSize: 10,
                           lineHeight: "16px",
@@ -279,7 +287,7 @@ export function PresenceCalendarWidget({
                         {style.badge}
                       </Box>
                     )}
-                  </ButtonBase>
+                  </Box>
                 </Box>
               );
             })}

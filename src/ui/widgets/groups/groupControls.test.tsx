@@ -78,7 +78,8 @@ describe("GroupMembershipWidget", () => {
 describe("PresenceSettings", () => {
   const today = new Date();
   const day = new Date(today.getFullYear(), today.getMonth(), 12);
-  const label = new Intl.DateTimeFormat("fr-FR", { dateStyle: "full" }).format(day);
+  // In the interface's language (English here), as the rest of the screen.
+  const label = new Intl.DateTimeFormat("en-US", { dateStyle: "full" }).format(day);
 
   function deferred() {
     let reject!: (e: unknown) => void;

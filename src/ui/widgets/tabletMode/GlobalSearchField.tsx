@@ -74,7 +74,7 @@ export function GlobalSearchField() {
           pl: 1.5,
           pr: 1,
           height: 40,
-          "&:focus-within": { outline: "2px solid #3C8DBC" },
+          "&:focus-within": { outline: "2px solid #FFFFFF" },
         }}
       >
         <InputBase
@@ -111,9 +111,6 @@ export function GlobalSearchField() {
         sx={{ zIndex: 1250 }}
       >
         <Paper
-          id="global-search-results"
-          role="listbox"
-          aria-label={tr("Search results")}
           elevation={4}
           // Keeps the focus in the field while a result is pressed: a blur would close the list
           // before the press ends.
@@ -123,6 +120,8 @@ export function GlobalSearchField() {
             height: 300,
             overflowY: "auto",
             position: "relative",
+            display: "flex",
+            flexDirection: "column",
             bgcolor: "#2C3B41",
             color: "white",
             ...paneColors,
@@ -134,9 +133,7 @@ export function GlobalSearchField() {
               sx={{ position: "sticky", top: 0, height: 2 }}
             />
           )}
-          {results && (
-            <SearchResultsWidget results={results} onClose={removeOverlay} showEmpty={!pending} />
-          )}
+          <SearchResultsWidget results={results} onClose={removeOverlay} showEmpty={!pending} />
         </Paper>
       </Popper>
     </Box>
@@ -148,13 +145,13 @@ function SearchResultsWidget({
   onClose,
   showEmpty,
 }: {
-  results: SearchResults;
+  results: SearchResults | undefined;
   onClose: () => void;
   showEmpty: boolean;
 }) {
-  const rows = results.list.map((r) => {
+  const rows = (results ? results.list : []).map((r) => {
     if (r.kind === SearchResultKind.USER) {
-      const user = results.users.findUser(r.id);
+      const user = results?.users.findUser(r.id);
       // A user the server did not describe cannot be shown.
       if (!user) return null;
       return (
@@ -174,7 +171,7 @@ function SearchResultsWidget({
         </ListItemButton>
       );
     }
-    const group = results.groups.get(r.id);
+    const group = results?.groups.get(r.id);
     if (!group) return null;
     return (
       <ListItemButton
@@ -196,11 +193,23 @@ function SearchResultsWidget({
       </ListItemButton>
     );
   });
-  if (rows.every((r) => r === null))
-    return showEmpty ? (
-      <Typography sx={{ p: 2, textAlign: "center", color: "rgba(255, 255, 255, 0.6)" }}>
-        {tr("No result")}
-      </Typography>
-    ) : null;
-  return <List disablePadding>{rows}</List>;
+  // The list box is there, filling the panel, while the field says it is open, even empty.
+  return (
+    <>
+      {results && showEmpty && rows.every((r) => r === null) && (
+        <Typography sx={{ p: 2, textAlign: "center", color: "rgba(255, 255, 255, 0.6)" }}>
+          {tr("No result")}
+        </Typography>
+      )}
+      <List
+        id="global-search-results"
+        role="listbox"
+        aria-label={tr("Search results")}
+        disablePadding
+        sx={{ flex: "1 0 auto" }}
+      >
+        {rows}
+      </List>
+    </>
+  );
 }

@@ -33,6 +33,7 @@ import { PullToRefresh } from "../PullToRefresh";
 import { GroupMembershipWidget } from "../groups/GroupMembershipWidget";
 import { PaneGroupLogo } from "./PaneGroupLogo";
 import { htmlDecodeCharacters } from "../../../utils/htmlUtils";
+import { redText } from "../../paletteShades";
 
 /** The colours that carry a meaning in the list. */
 export const MembershipColors = {
@@ -99,6 +100,7 @@ export function MembershipsPanel({ currentPage }: { currentPage: PageInfo }) {
     const call = conv.isHavingCall;
     return (
       <Box
+        component="li"
         key={`conversation-${conv.id}`}
         sx={{
           display: "flex",
@@ -159,8 +161,10 @@ export function MembershipsPanel({ currentPage }: { currentPage: PageInfo }) {
     const group = groups.get(m.groupID!);
     if (!group) return null;
     const current = isCurrent(currentPage, PageType.GROUP_PAGE, group.id);
+    const conversations = [...memberships.getGroupConversations(group.id)];
     return (
       <Box
+        component="li"
         key={`group-${group.id}`}
         sx={{ bgcolor: current ? MembershipColors.current : undefined }}
       >
@@ -184,7 +188,9 @@ export function MembershipsPanel({ currentPage }: { currentPage: PageInfo }) {
             <GroupMembershipWidget group={group} />
           </Box>
         )}
-        {[...memberships.getGroupConversations(group.id)].map((c) => conversationTile(c, true))}
+        {conversations.length > 0 && (
+          <List disablePadding>{conversations.map((c) => conversationTile(c, true))}</List>
+        )}
       </Box>
     );
   };
@@ -196,6 +202,7 @@ export function MembershipsPanel({ currentPage }: { currentPage: PageInfo }) {
     const current = isCurrent(currentPage, PageType.USER_PAGE, user.id);
     return (
       <Box
+        component="li"
         key={`friend-${friend.id}`}
         sx={{ bgcolor: current ? MembershipColors.current : undefined }}
       >
@@ -211,7 +218,8 @@ export function MembershipsPanel({ currentPage }: { currentPage: PageInfo }) {
             primary={user.displayName}
             secondary={
               !friend.accepted ? undefined : friend.isConnected ? (
-                <Box component="span" sx={{ color: "#4CAF50" }}>
+                // On the grey of the current page the palette's green reads at 3.6:1 only.
+                <Box component="span" sx={{ color: current ? "#6DC070" : "#4CAF50" }}>
                   {tr("Online")}
                 </Box>
               ) : (
@@ -230,7 +238,7 @@ export function MembershipsPanel({ currentPage }: { currentPage: PageInfo }) {
             />
             <RespondFriendshipRequestButton
               label={tr("Reject")}
-              color="#F44336"
+              color={redText(true)}
               onClick={() => void respondFriendshipRequest(friend, false)}
             />
           </Box>

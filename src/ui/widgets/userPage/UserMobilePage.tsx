@@ -7,7 +7,7 @@ import { tr } from "../../../utils/intlUtils";
 import { canOpenPrivateConversation, openPrivateConversation } from "../../navigationUtils";
 import { LazyScreen } from "../LazyScreen";
 import { Screens } from "../../routes/lazyScreens";
-import { showImageFullScreen } from "../../uiUtils";
+import { showImageFullScreen, unselectedTabSx } from "../../uiUtils";
 import { AccountImageWidget } from "../AccountImageWidget";
 import { AboutUserSection, UserPostsSection } from "./UserPageSections";
 
@@ -90,6 +90,8 @@ function useNoSwipeNavigation(): void {
 
 /** Horizontal travel of a swipe that changes the tab. */
 const SWIPE_DISTANCE = 70;
+// On the blue 700 band a faded white reads at 2.6:1; this shade of it at 4.5:1.
+const UNSELECTED_TAB_COLOR = "#FBFDFE";
 
 /** A user's page on a phone: a blue header over tabs that a tap or a swipe switches. */
 export function UserMobilePage({ user }: { user: AdvancedUserInfo }) {
@@ -115,6 +117,7 @@ export function UserMobilePage({ user }: { user: AdvancedUserInfo }) {
               label={t.label}
               id={`user-tab-${i}`}
               aria-controls="user-tab-panel"
+              sx={unselectedTabSx(UNSELECTED_TAB_COLOR)}
             />
           ))}
         </Tabs>

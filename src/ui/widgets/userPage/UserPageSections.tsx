@@ -83,7 +83,7 @@ export function aboutEntries(user: AdvancedUserInfo): AboutEntry[] {
       value: user.personnalWebsite,
       onTap: () => void launchUrl(user.personnalWebsite),
     },
-    user.publicNote !== "" && {
+    user.hasPublicNote && {
       key: "note",
       icon: <NoteIcon />,
       title: tr("Note"),

@@ -47,9 +47,7 @@ function AboutUserEntry({
             {title}
           </Box>
         }
-        secondary={
-          parsed ? <TextWidget content={new DisplayedString(value)} linksColor="#448AFF" /> : value
-        }
+        secondary={parsed ? <TextWidget content={new DisplayedString(value)} /> : value}
         slotProps={{ secondary: { component: "div", sx: { overflowWrap: "anywhere" } } }}
       />
     </ListItem>
@@ -112,7 +110,7 @@ export function UserPageTablet({
                       variant="outlined"
                       sx={{ flex: 1, minWidth: 30 }}
                       startIcon={<GroupIcon />}
-                      aria-label={tr("Friends (%num%)", { num: user.numberFriends })}
+                      aria-label={tr("Friends: %num%", { num: user.numberFriends })}
                       onClick={() => MainController.of().openUserFriendsList(user.id)}
                     >
                       {user.numberFriends}
@@ -140,7 +138,7 @@ export function UserPageTablet({
                     t: diffTimeFromNowToStr(user.accountCreationTime),
                   })}
                 />
-                {user.publicNote !== "" && (
+                {user.hasPublicNote && (
                   <AboutUserEntry
                     icon={<NoteIcon />}
                     title={tr("Note")}

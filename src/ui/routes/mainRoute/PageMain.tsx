@@ -1,0 +1,28 @@
+import { useRef, type ReactNode, type RefObject } from "react";
+import { Box, type SxProps, type Theme } from "@mui/material";
+import { useTakeLostFocus } from "../../useTakeLostFocus";
+
+/** The main region of the current page of the main route; it takes the focus a page change lost. */
+export function PageMain({
+  sx,
+  children,
+  ref: given,
+}: {
+  sx?: SxProps<Theme>;
+  children: ReactNode;
+  /** Where the route measures the region (the page bar under the floating call window). */
+  ref?: RefObject<HTMLElement | null>;
+}) {
+  const own = useRef<HTMLElement>(null);
+  const ref = given ?? own;
+  useTakeLostFocus(ref);
+  return (
+    <Box
+      ref={ref}
+      component="main"
+      sx={[{ "&:focus": { outline: "none" } }, ...(Array.isArray(sx) ? sx : [sx])]}
+    >
+      {children}
+    </Box>
+  );
+}
