@@ -218,8 +218,15 @@ export function MembershipsPanel({ currentPage }: { currentPage: PageInfo }) {
             primary={user.displayName}
             secondary={
               !friend.accepted ? undefined : friend.isConnected ? (
-                // On the grey of the current page the palette's green reads at 3.6:1 only.
-                <Box component="span" sx={{ color: current ? "#6DC070" : "#4CAF50" }}>
+                // The palette's green reads at 3.6:1 only on the grey of the current page, and
+                // under the pointer's lighter overlay: there it takes a lighter shade of itself.
+                <Box
+                  component="span"
+                  sx={{
+                    color: current ? "#6DC070" : "#4CAF50",
+                    ".MuiListItemButton-root:hover &": { color: current ? "#97D299" : "#60BA63" },
+                  }}
+                >
                   {tr("Online")}
                 </Box>
               ) : (
