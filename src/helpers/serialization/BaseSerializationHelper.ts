@@ -20,6 +20,12 @@ const named = new Map<string, unknown>();
 let clearing: Promise<void> | undefined;
 /** Files being emptied before their cache object exists, by name: it waits for them. */
 const emptying = new Map<string, Promise<void>>();
+/**
+ * Files emptied by name and not written since: the first load of their cache object knows the
+ * list is empty without reading the file back (a read waits for the browser's storage, and the
+ * users cache, emptied at every start, is read for the first screen's users).
+ */
+const knownEmpty = new Set<string>();
 
 /** The file name of the users met (`UsersListSerializationHelper`). */
 export const USERS_LIST_CACHE = "users-list";
@@ -91,8 +97,11 @@ export abstract class BaseSerializationHelper<T extends SerializableElement<T>> 
     const generation = this._generation;
     let list: T[];
     try {
-      await getPlatform().fileStore.createFolder(FOLDER);
-      const content = await getPlatform().fileStore.readText(this.path);
+      let content: string | undefined;
+      if (!knownEmpty.delete(this.type)) {
+        await getPlatform().fileStore.createFolder(FOLDER);
+        content = await getPlatform().fileStore.readText(this.path);
+      }
       if (content === undefined) list = [];
       else {
         const decoded: unknown = JSON.parse(content);
@@ -151,6 +160,7 @@ export abstract class BaseSerializationHelper<T extends SerializableElement<T>> 
   private async write(): Promise<void> {
     const list = this._list;
     if (!list) return; // forgotten: nothing of it may reach the disk any more
+    knownEmpty.delete(this.type);
     try {
       const content = JSON.stringify(list.map((e) => e.toJson()));
       await getPlatform().fileStore.createFolder(FOLDER);
@@ -244,6 +254,7 @@ export async function emptySerializationCache(type: string): Promise<void> {
     try {
       await getPlatform().fileStore.createFolder(FOLDER);
       await getPlatform().fileStore.writeText(`${FOLDER}/${type}`, "[]");
+      knownEmpty.add(type);
     } catch (e) {
       console.error("Failed to write file!");
       logError(e);
