@@ -8,6 +8,7 @@ import { PageInfo, PageType } from "./PageInfo";
 import { VelmoraMobileAppBar } from "../../widgets/mobileMode/VelmoraMobileAppBar";
 import { HomePlaceholderPage } from "./ShellPlaceholders";
 import { ServerStateProvider, useMainRoute } from "./useMainRoute";
+import { prefetchUnreadNotifications } from "../../../state/notifications";
 
 function firstPage(): PageInfo {
   const S = Screens.NotificationsScreen;
@@ -15,6 +16,11 @@ function firstPage(): PageInfo {
     PageType.NOTIFICATIONS_PAGE,
     S ? <S useSmallDeleteButton={false} /> : <HomePlaceholderPage />,
   );
+}
+
+/** Asks for what the first page shows, ahead of the layout: the unread notifications. */
+export function prefetchFirstPage(): Promise<void> {
+  return prefetchUnreadNotifications();
 }
 
 class SmartphoneController extends MainController {

@@ -17,10 +17,16 @@ import { VelmoraTabletAppBarWidget } from "../../widgets/tabletMode/VelmoraTable
 import { HomePlaceholderPage } from "./ShellPlaceholders";
 import { ServerStateProvider, useMainRoute } from "./useMainRoute";
 import type { Conversation } from "../../../models/Conversation";
+import { latestPostsSource, prefetchPostsFeed } from "../../../state/posts";
 
 function firstPage(): PageInfo {
   const S = Screens.NewestPostsScreen;
   return new PageInfo(PageType.OTHER_PAGE, S ? <S /> : <HomePlaceholderPage />);
+}
+
+/** Asks for what the first page shows, ahead of the layout: the latest posts. */
+export function prefetchFirstPage(): Promise<void> {
+  return prefetchPostsFeed(latestPostsSource);
 }
 
 /**
