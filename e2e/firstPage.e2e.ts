@@ -1,6 +1,7 @@
 // A signed-in start up to the first page of the layout (the latest posts on a tablet, the
-// notifications on a phone): its list asked for once, the posts around the view built once the
-// first ones show, and the comment fields growing with their text.
+// notifications on a phone): its list asked for once, the users of the previous run forgotten
+// before it shows, the posts around the view built once the first ones show, and the comment
+// fields growing with their text.
 import type { Locator, Page, TestInfo } from "@playwright/test";
 import { expect, signIn, test } from "./fixtures";
 import { seedDemo } from "../server/demo";
@@ -54,6 +55,33 @@ test("the first page's list is asked for once, and shown", async ({ page, server
   await expect(first).toBeVisible();
   await page.waitForLoadState("networkidle");
   expect(asked).toHaveLength(1);
+});
+
+test("the first page names its people as the server does now, not as the previous run cached them", async ({
+  page,
+  server,
+}) => {
+  // The tests run without a network interface: the browser is told it has one, so the start
+  // empties the cache of the users met.
+  await page.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, "onLine", { get: () => true });
+  });
+  await signIn(page, server.store, 1);
+  await page.goto("/");
+  await page.waitForFunction(() => "velmoraDebug" in window);
+  // Bruno (2) as an older run would have cached him, under another name.
+  await page.evaluate(async () => {
+    const w = window as unknown as {
+      velmoraDebug: {
+        storage(): Promise<{ insertUsers(t: string, ids: number[]): Promise<void> }>;
+      };
+    };
+    await (await w.velmoraDebug.storage()).insertUsers("users-list", [2]);
+  });
+  await page.reload();
+  const main = page.getByRole("main");
+  await expect(main).toContainText("Bruno Keller");
+  await expect(main).not.toContainText("First2");
 });
 
 test("the posts just below the view are built once the first ones show", async ({

@@ -45,8 +45,8 @@ export async function subMain(): Promise<void> {
   void fetchAhead();
   try {
     await VersionHelper.ensureLoaded();
-    // Nothing reads the users cache before the first screen: its emptying runs beside the
-    // translations, both done before the root shows.
+    // The users cache's emptying is under way once this is done (on the disk later: a read or a
+    // write of the cache waits for it), beside the translations.
     await Promise.all([resetUsersCache(), initTranslations(getPlatform().systemLocale())]);
     await AccountHelper.signedIn();
     const prefs = await PreferencesHelper.getInstance();
@@ -77,11 +77,13 @@ async function fetchAhead(): Promise<void> {
 
 /**
  * The users cache is emptied when a network is present, so that every run that can download
- * users starts afresh; without one, the users met earlier stay available.
+ * users starts afresh; without one, the users met earlier stay available. Done once the emptying
+ * has started: every use of the cache waits for its end, and the first screen need not wait for
+ * the browser's storage.
  */
 async function resetUsersCache(): Promise<void> {
   // By name: the users' reader (and the HTML decoding of their names) stays off the start path.
-  if (await getPlatform().isOnline()) await emptySerializationCache(USERS_LIST_CACHE);
+  if (await getPlatform().isOnline()) void emptySerializationCache(USERS_LIST_CACHE);
 }
 
 /** Development and test builds only: a few hooks for end-to-end tests and the console. */
