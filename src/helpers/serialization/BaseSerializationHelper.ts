@@ -120,11 +120,12 @@ export abstract class BaseSerializationHelper<T extends SerializableElement<T>> 
     return this._list;
   }
 
-  /** Applies a change to the loaded list, then saves it. */
-  private async change(apply: (list: T[]) => T[]): Promise<void> {
+  /** Applies a change to the loaded list, then saves it (done once saved, unless told not to wait). */
+  private async change(apply: (list: T[]) => T[], waitForDisk = true): Promise<void> {
     while (!this._list) await this.loaded();
     this.replace(apply(this._list!));
-    await this.save();
+    const saved = this.save();
+    if (waitForDisk) await saved;
   }
 
   private replace(list: T[]): void {
@@ -212,13 +213,21 @@ export abstract class BaseSerializationHelper<T extends SerializableElement<T>> 
 
   /**
    * Replaces the cached elements that stand for one of the given ones (see `isSameElement`)
-   * and appends the given ones in their order, not sorted.
+   * and appends the given ones in their order, not sorted. Done once the file holds them, or
+   * with `waitForDisk` false once the cache in memory does (the write follows; a failed one is
+   * logged, as always).
    */
-  insertOrReplaceElements(elements: readonly T[]): Promise<void> {
-    return this.change((list) => [
-      ...list.filter((e) => !elements.some((n) => this.isSameElement(e, n))),
-      ...elements,
-    ]);
+  insertOrReplaceElements(
+    elements: readonly T[],
+    { waitForDisk = true }: { waitForDisk?: boolean } = {},
+  ): Promise<void> {
+    return this.change(
+      (list) => [
+        ...list.filter((e) => !elements.some((n) => this.isSameElement(e, n))),
+        ...elements,
+      ],
+      waitForDisk,
+    );
   }
 
   /** The first cached element the test matches; fails when there is none. */
