@@ -42,12 +42,16 @@ function main(): void {
  */
 export async function subMain(): Promise<void> {
   root ??= createRoot(document.getElementById("root")!);
-  void fetchAhead();
+  let translationsAsked!: () => void;
+  void fetchAhead(new Promise<void>((resolve) => (translationsAsked = resolve)));
   try {
     await VersionHelper.ensureLoaded();
     // The users cache's emptying is under way once this is done (on the disk later: a read or a
     // write of the cache waits for it), beside the translations.
-    await Promise.all([resetUsersCache(), initTranslations(getPlatform().systemLocale())]);
+    await Promise.all([
+      resetUsersCache(),
+      initTranslations(getPlatform().systemLocale(), translationsAsked).finally(translationsAsked),
+    ]);
     await AccountHelper.signedIn();
     const prefs = await PreferencesHelper.getInstance();
     root.render(<VelmoraApplication preferences={prefs} />);
@@ -63,13 +67,17 @@ export async function subMain(): Promise<void> {
  * Starts what the start screen will wait for while the steps before it run: the server
  * configuration and the code of the first route (the main route when a session is stored, else
  * the welcome route). The start screen awaits them in its own order; a failure here is met again
- * there, where it is reported.
+ * there, where it is reported. The main route's code comes in many files: they are asked for once
+ * the translations' file has been, which the first screen waits for, so that it does not queue
+ * in the browser behind them.
  */
-async function fetchAhead(): Promise<void> {
+async function fetchAhead(translationsAsked: Promise<void>): Promise<void> {
   ServerConfigurationHelper.ensureLoaded().catch(() => undefined);
   try {
     const prefs = await PreferencesHelper.getInstance();
-    await (prefs.getLoginToken() !== undefined ? preloadMainRoute() : preloadWelcomeRoute());
+    if (prefs.getLoginToken() === undefined) return await preloadWelcomeRoute();
+    await translationsAsked;
+    await preloadMainRoute();
   } catch {
     // Read again, and reported, by the steps themselves.
   }
