@@ -156,8 +156,9 @@ function VirtualList({
   const anchor = useCallback((el: HTMLDivElement | null) => {
     if (el) setScroller(scrollParentOf(el));
   }, []);
-  // The first frame builds only what is in view, so that it comes sooner; the items just above
-  // and below follow once it has been painted.
+  // The first frame builds only what is in view, so that it comes sooner: the first two items
+  // with the list itself (without waiting for its measures), the rest of the view once measured,
+  // the items just above and below once that has been painted.
   const [ahead, setAhead] = useState(false);
   const shown = useCallback(
     (items: unknown[]) => {
@@ -178,6 +179,7 @@ function VirtualList({
           endReached={onEndReached}
           increaseViewportBy={ahead ? { top: 400, bottom: 800 } : 0}
           itemsRendered={shown}
+          initialItemCount={Math.min(count, 2)}
           components={{ Footer: LoadingFooter }}
         />
       )}
