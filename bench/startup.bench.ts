@@ -138,6 +138,10 @@ export async function run(): Promise<void> {
     );
     signedIn("signed in, tablet: first post", tablet, "tablet");
     signedIn("signed in, phone: first notification", phone, "phone");
+    console.log(
+      "where the signed-in start spends its time: bench/startupFindings.md " +
+        "(a trace of one start: npx tsx bench/startupTrace.ts tablet|phone)",
+    );
   } finally {
     await browser.close();
     for (const s of servers) await s.close();

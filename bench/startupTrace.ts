@@ -1,7 +1,8 @@
 // Where a signed-in cold start spends its time up to the first post (tablet) or the first
 // notification (phone): the requests in their order, the code each brings, the long tasks, and
 // the main thread's time by source module (a sampled profile read through the source maps).
-// Run with `npx tsx bench/startupTrace.ts [tablet|phone]`.
+// Run with `npx tsx bench/startupTrace.ts [tablet|phone]`; with TRACE_OUT=file.json the trace is
+// also written there, for Chromium's own viewer. What it found: bench/startupFindings.md.
 import path from "node:path";
 import { startServer } from "../server/app";
 import { seedDemo } from "../server/demo";
@@ -63,6 +64,12 @@ try {
   });
   await page.goto(server.url);
   const target = await mark(page, layout === "tablet" ? "post" : "row");
+  // What the page holds just after the target showed (read a frame or two later).
+  const built = await page.evaluate(() => ({
+    posts: document.querySelectorAll("article").length,
+    rows: document.querySelectorAll("main ul [role=button]").length,
+    commentFields: document.querySelectorAll("article textarea").length,
+  }));
   const main = await mark(page, "main");
   const align = await page.evaluate(() => performance.mark("trace-align").startTime);
   const trace = JSON.parse((await browser.stopTracing()).toString("utf8")) as {
@@ -73,6 +80,13 @@ try {
       const r = e as PerformanceResourceTiming;
       return { url: r.name, start: r.startTime, end: r.responseEnd };
     }),
+  );
+  // Marks the code may set while looking into one step (performance.mark).
+  const marks = await page.evaluate(() =>
+    performance
+      .getEntriesByType("mark")
+      .filter((m) => m.name !== "trace-align")
+      .map((m) => [m.name, m.startTime] as const),
   );
   const fcp = await page.evaluate(
     () => performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? 0,
@@ -92,6 +106,11 @@ try {
 
   console.log(`${layout}: first paint ${ms(fcp)}, main route ${ms(main)}, target ${ms(target)}`);
 
+  console.log(
+    `built as it showed: ${built.posts} posts (${built.commentFields} comment fields), ` +
+      `${built.rows} rows of lists`,
+  );
+  for (const [name, t] of marks) console.log(`mark ${ms(t)}  ${name}`);
   console.log("\nrequests started before the target (start → end, gzipped code):");
   let code = 0;
   for (const r of timing.filter((x) => x.start <= target).sort((a, b) => a.start - b.start)) {
@@ -192,10 +211,21 @@ try {
     console.log(`${"".padEnd(20)}browser: ${top(nativeList, 6)}`);
   }
 
+  // The longest of them, by module: most often the frame that builds the first items.
+  const longest = mainEvents
+    .filter((e) => e.name === "RunTask" && at(e.ts) <= target)
+    .sort((a, b) => b.dur! - a.dur!)[0];
+  if (longest) {
+    const start = at(longest.ts);
+    console.log(`\nthe longest task, ${ms(start).trim()} for ${ms(longest.dur! / 1000).trim()}:`);
+    for (const [k, v] of sum(start, start + longest.dur! / 1000, (m) => m).slice(0, 20))
+      console.log(`${ms(v)}  ${k}`);
+  }
+
   const busy = samples
     .filter((s) => s.t <= target && s.module !== "(idle)" && s.module !== "(program)")
     .reduce((n, s) => n + s.dt, 0);
-  console.log(`\nmain thread busy before the target: ${ms(busy).trim()} (sampled)`);
+  console.log(`\nscript time before the target: ${ms(busy).trim()} (sampled)`);
   console.log("by package or folder:");
   for (const [k, v] of sum(0, target, group).slice(0, 25)) console.log(`${ms(v)}  ${k}`);
   console.log("\nby module:");
