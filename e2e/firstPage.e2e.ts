@@ -5,6 +5,7 @@
 import type { Locator, Page, TestInfo } from "@playwright/test";
 import { expect, signIn, test } from "./fixtures";
 import { seedDemo } from "../server/demo";
+import type { Store } from "../server/store";
 
 const MORE_POSTS = 15;
 
@@ -32,7 +33,10 @@ function firstListUri(info: TestInfo): string {
   return info.project.name === "phone" ? "notifications/get_list_unread" : "posts/get_latest";
 }
 
-async function openLatestPosts(page: Page, info: TestInfo): Promise<Locator> {
+/** Alice signed in, the latest posts opened: their first post. */
+async function startOnLatestPosts(page: Page, store: Store, info: TestInfo): Promise<Locator> {
+  await signIn(page, store, 1);
+  await page.goto("/");
   if (info.project.name === "phone")
     await page.getByRole("button", { name: "Latest posts" }).click();
   const post = page.getByRole("main").getByRole("article").first();
@@ -88,9 +92,7 @@ test("the posts just below the view are built once the first ones show", async (
   page,
   server,
 }, info) => {
-  await signIn(page, server.store, 1);
-  await page.goto("/");
-  await openLatestPosts(page, info);
+  await startOnLatestPosts(page, server.store, info);
   // A post that starts below the bottom of the view is in the page, ready for the scroll.
   await expect
     .poll(() =>
@@ -107,9 +109,7 @@ test("a comment field starts one line high and grows with its text up to six lin
   page,
   server,
 }, info) => {
-  await signIn(page, server.store, 1);
-  await page.goto("/");
-  const post = await openLatestPosts(page, info);
+  const post = await startOnLatestPosts(page, server.store, info);
   const field = post.getByRole("textbox", { name: "New comment..." });
   const height = async () => (await field.boundingBox())!.height;
   const oneLine = await height();
