@@ -6,26 +6,7 @@ import path from "node:path";
 import { gzipSync } from "node:zlib";
 import { startServer } from "../server/app";
 import { buildApp, coldStart, launchChromium, Sizes } from "./startupSupport";
-
-const B64 = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
-
-/** The numbers of one source map segment (base 64 VLQ). */
-function decodeSegment(segment: string): number[] {
-  const out: number[] = [];
-  let value = 0;
-  let shift = 0;
-  for (const c of segment) {
-    const digit = B64.indexOf(c);
-    value += (digit & 31) << shift;
-    if (digit & 32) shift += 5;
-    else {
-      out.push(value & 1 ? -(value >>> 1) : value >>> 1);
-      value = 0;
-      shift = 0;
-    }
-  }
-  return out;
-}
+import { decodeSegment } from "./sourceMaps";
 
 /** Bytes of the generated file per source module; unmapped bytes under "(runtime)". */
 function bytesBySource(code: string, map: { sources: string[]; mappings: string }) {

@@ -1,77 +1,73 @@
 // Start-up side by side with a bare page of the same React and MUI versions: both built for
 // production and served by the stand-in server (API and files on one origin), each opened cold
-// five times, interleaved, in Chromium at a phone's size.
+// five times, interleaved, in Chromium. The welcome screen at a phone's size; signed in, the
+// first page of each layout: the latest posts on a tablet, the notifications on a phone.
+// Where the signed-in time goes: bench/startupFindings.md, from `npx tsx bench/startupTrace.ts`.
 import path from "node:path";
 import type { Browser } from "@playwright/test";
 import { startServer, type RunningServer } from "../server/app";
-import { DEMO_ACCOUNTS, DEMO_PASSWORD, seedDemo } from "../server/demo";
+import { seedDemo } from "../server/demo";
 import {
   buildApp,
   buildBare,
   coldStart,
   launchChromium,
+  LAYOUTS,
   mark,
   MARKS_SCRIPT,
   newContext,
+  signedInState,
   Sizes,
-  VIEWPORT,
   type Figures,
+  type Layout,
   type StorageState,
 } from "./startupSupport";
 
 const RUNS = 5;
 const TARGETS = { paint: 1.3, ready: 2, bytes: 1.6, firstPost: 3 };
 
-/** A real sign-in of a demo account; its stored state opens the signed-in runs. */
-async function signedInState(browser: Browser, url: string): Promise<StorageState> {
-  const context = await newContext(browser);
-  const page = await context.newPage();
-  await page.goto(url);
-  await page.getByRole("button", { name: "Login" }).click();
-  await page.getByLabel("Email address").fill(DEMO_ACCOUNTS[0].email);
-  await page.getByLabel("Password").fill(DEMO_PASSWORD);
-  await page.getByRole("button", { name: "Sign in" }).click();
-  // A sign-in is followed by the first-run tour: walk through it to the main route.
-  const tour = page.getByRole("main", { name: "Tour" });
-  await tour.waitFor();
-  const letsGo = tour.getByRole("button", { name: "Let's go!" });
-  while (!(await letsGo.isVisible())) await tour.getByRole("button", { name: "Next" }).click();
-  await letsGo.click();
-  await page.getByRole("button", { name: "Latest posts" }).waitFor();
-  const state = await context.storageState();
-  await context.close();
-  return state;
-}
-
 interface SignedIn {
   /** The main route shown, ms from navigation start. */
   main: number;
-  /** The first latest post shown, ms from navigation start. */
-  fromStart: number;
-  /** The same, ms from the tap on "Latest posts". */
-  fromTap: number;
+  /** The first page's first item shown (a post, a notification), ms from navigation start. */
+  first: number;
+  /** Gzipped JavaScript and wasm asked for before `first`. */
+  bytes: number;
 }
 
-/** Signed in, cold: the latest posts opened as soon as the bar shows, up to its first post. */
-async function firstPost(browser: Browser, url: string, state: StorageState): Promise<SignedIn> {
-  const context = await newContext(browser, state);
+/** Signed in, cold, up to the first item of the layout's first page. */
+async function signedInStart(
+  browser: Browser,
+  url: string,
+  layout: Layout,
+  state: StorageState,
+  sizes: Sizes,
+): Promise<SignedIn> {
+  const context = await newContext(browser, state, layout);
+  const requests: { url: string; at: number }[] = [];
+  context.on("request", (r) => requests.push({ url: r.url(), at: Date.now() }));
   const page = await context.newPage();
-  await page.addInitScript('window.__tapWhenShown = "Latest posts";');
   await page.addInitScript(MARKS_SCRIPT);
   await page.goto(url);
-  const [post, tap, main] = [
-    await mark(page, "post"),
-    await mark(page, "tap"),
-    await mark(page, "main"),
-  ];
+  const first = await mark(page, layout === "tablet" ? "post" : "row");
+  const main = await mark(page, "main");
+  const origin = await page.evaluate(() => performance.timeOrigin);
   await context.close();
-  return { main, fromStart: post, fromTap: post - tap };
+  const bytes = requests
+    .filter((r) => r.at <= origin + first)
+    .reduce((n, r) => n + sizes.of(r.url), 0);
+  return { main, first, bytes };
 }
 
 function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
   const m = s.length >> 1;
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+/** The median and the range of a figure, e.g. "551 ms (506-594)". */
+function spread(values: number[], fmt: (n: number) => string): string {
+  return `${fmt(median(values))} (${fmt(Math.min(...values))}-${fmt(Math.max(...values))})`;
 }
 
 export async function run(): Promise<void> {
@@ -88,14 +84,19 @@ export async function run(): Promise<void> {
   try {
     const appSizes = new Sizes(dirs.app);
     const bareSizes = new Sizes(dirs.bare);
-    const state = await signedInState(browser, appServer.url);
+    const states = {
+      tablet: await signedInState(browser, appServer.url, "tablet"),
+      phone: await signedInState(browser, appServer.url, "phone"),
+    };
     const app: Figures[] = [];
     const bare: Figures[] = [];
-    const posts: SignedIn[] = [];
+    const tablet: SignedIn[] = [];
+    const phone: SignedIn[] = [];
     for (let i = 0; i < RUNS; i++) {
       bare.push(await coldStart(browser, bareServer.url, bareSizes));
       app.push(await coldStart(browser, appServer.url, appSizes));
-      posts.push(await firstPost(browser, appServer.url, state));
+      tablet.push(await signedInStart(browser, appServer.url, "tablet", states.tablet, appSizes));
+      phone.push(await signedInStart(browser, appServer.url, "phone", states.phone, appSizes));
     }
 
     const m = (list: Figures[], k: "paint" | "ready" | "bytes") => median(list.map((f) => f[k]));
@@ -103,24 +104,43 @@ export async function run(): Promise<void> {
     const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
     const row = (label: string, b: number, a: number, fmt: (n: number) => string, t: number) =>
       console.log(
-        `${label.padEnd(34)} bare ${fmt(b).padStart(9)}  app ${fmt(a).padStart(9)}  ` +
+        `${label.padEnd(38)} bare ${fmt(b).padStart(9)}  app ${fmt(a).padStart(9)}  ` +
           `${(a / b).toFixed(2)}× (target ≤ ${t}×)`,
       );
-    console.log(
-      `${RUNS} cold runs each, interleaved, ${VIEWPORT.width}×${VIEWPORT.height}, medians`,
-    );
+    const size = (l: Layout) => `${LAYOUTS[l].viewport.width}×${LAYOUTS[l].viewport.height}`;
+    console.log(`${RUNS} cold runs each, interleaved, medians; welcome screen at ${size("phone")}`);
     row("first contentful paint", m(bare, "paint"), m(app, "paint"), ms, TARGETS.paint);
     row('welcome ready ("Login" shown)', m(bare, "ready"), m(app, "ready"), ms, TARGETS.ready);
     row("js + wasm before ready (gzip)", m(bare, "bytes"), m(app, "bytes"), kb, TARGETS.bytes);
-    const fromStart = median(posts.map((p) => p.fromStart));
+    const bareReady = m(bare, "ready");
+    const signedIn = (label: string, runs: SignedIn[], layout: Layout) => {
+      const first = median(runs.map((r) => r.first));
+      console.log(
+        `${label.padEnd(38)} ${ms(first)} from navigation start, ` +
+          `${(first / bareReady).toFixed(2)}× the bare page's ready (target ≤ ` +
+          `${TARGETS.firstPost}×), ${size(layout)}`,
+      );
+      console.log(
+        `${"".padEnd(38)} runs ${spread(
+          runs.map((r) => r.first),
+          ms,
+        )}; main route shown at ${spread(
+          runs.map((r) => r.main),
+          ms,
+        )}; ${kb(median(runs.map((r) => r.bytes)))} js + wasm before it (gzip)`,
+      );
+    };
     console.log(
-      `${"signed in: first latest post".padEnd(34)} ${ms(fromStart)} from navigation start ` +
-        `(${(fromStart / m(bare, "ready")).toFixed(2)}× the bare page's ready, target ≤ ` +
-        `${TARGETS.firstPost}×)`,
+      `bare page ready: runs ${spread(
+        bare.map((f) => f.ready),
+        ms,
+      )}`,
     );
+    signedIn("signed in, tablet: first post", tablet, "tablet");
+    signedIn("signed in, phone: first notification", phone, "phone");
     console.log(
-      `${"".padEnd(34)} main route shown at ${ms(median(posts.map((p) => p.main)))}, ` +
-        `the post ${ms(median(posts.map((p) => p.fromTap)))} after the tap`,
+      "where the signed-in start spends its time: bench/startupFindings.md " +
+        "(a trace of one start: npx tsx bench/startupTrace.ts tablet|phone)",
     );
   } finally {
     await browser.close();

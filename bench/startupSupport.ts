@@ -6,9 +6,18 @@ import { gzipSync } from "node:zlib";
 import react from "@vitejs/plugin-react";
 import { chromium, type Browser, type BrowserContext, type Page } from "@playwright/test";
 import { build } from "vite";
+import { DEMO_ACCOUNTS, DEMO_PASSWORD } from "../server/demo";
 import { chromiumPath } from "./benchSupport";
 
-export const VIEWPORT = { width: 390, height: 844 };
+/** The two layouts the application has: a phone, and a tablet at the width of its own layout. */
+export const LAYOUTS = {
+  phone: { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true },
+  tablet: { viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1, isMobile: false },
+} as const;
+export type Layout = keyof typeof LAYOUTS;
+
+/** The welcome screen is measured at a phone's size. */
+export const VIEWPORT = LAYOUTS.phone.viewport;
 
 export type StorageState = Awaited<ReturnType<BrowserContext["storageState"]>>;
 
@@ -32,9 +41,9 @@ export function launchChromium(): Promise<Browser> {
 
 /**
  * Notes in the page, at the frame each first happens: the "Login" button is shown, the main
- * route is shown (its current page marked in the bar), a post is shown, the first tap. With
- * `__tapWhenShown` set, the page taps the button of that name as soon as it shows. Checked at every frame, the same way on both pages. (A text, not a
- * function: the TypeScript runner would add helpers of its own to a function's source.)
+ * route is shown (the phone's bar marking its current page, the tablet's left pane), a post is shown, a row of a list in the
+ * page is shown (the phone's first page, the notifications). Checked at every frame, the same way on both pages. (A text, not a function: the TypeScript runner would
+ * add helpers of its own to a function's source.)
  */
 export const MARKS_SCRIPT = `(() => {
   const marks = {};
@@ -51,23 +60,18 @@ export const MARKS_SCRIPT = `(() => {
       const post = document.querySelector("article");
       if (post && shown(post)) marks.post = performance.now();
     }
+    if (marks.row === undefined) {
+      const row = document.querySelector("main ul [role=button]");
+      if (row && shown(row)) marks.row = performance.now();
+    }
     if (marks.main === undefined) {
-      const current = document.querySelector("[aria-current=page]");
+      // The phone's bar marks its current page; the tablet's first page is beside the left pane.
+      const current = document.querySelector("[aria-current=page], nav");
       if (current && shown(current)) marks.main = performance.now();
     }
-    // Tapped from the page itself, in the frame it shows: no wait for the test's own round trip.
-    if (window.__tapWhenShown && marks.tap === undefined)
-      for (const b of document.querySelectorAll("button, [role=button]")) {
-        const name = b.getAttribute("aria-label") || b.textContent.trim();
-        if (name.startsWith(window.__tapWhenShown) && shown(b)) {
-          b.click();
-          break;
-        }
-      }
     requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
-  addEventListener("click", () => { if (marks.tap === undefined) marks.tap = performance.now(); }, true);
 })();`;
 
 export async function mark(page: Page, name: string): Promise<number> {
@@ -97,14 +101,37 @@ export class Sizes {
   }
 }
 
-export async function newContext(browser: Browser, storageState?: StorageState) {
-  return browser.newContext({
-    viewport: VIEWPORT,
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    storageState,
-  });
+export async function newContext(
+  browser: Browser,
+  storageState?: StorageState,
+  layout: Layout = "phone",
+) {
+  return browser.newContext({ ...LAYOUTS[layout], hasTouch: true, storageState });
+}
+
+/** A real sign-in of a demo account; its stored state opens the signed-in runs. */
+export async function signedInState(
+  browser: Browser,
+  url: string,
+  layout: Layout = "phone",
+): Promise<StorageState> {
+  const context = await newContext(browser, undefined, layout);
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.getByRole("button", { name: "Login" }).click();
+  await page.getByLabel("Email address").fill(DEMO_ACCOUNTS[0].email);
+  await page.getByLabel("Password").fill(DEMO_PASSWORD);
+  await page.getByRole("button", { name: "Sign in" }).click();
+  // A sign-in is followed by the first-run tour: walk through it to the main route.
+  const tour = page.getByRole("main", { name: "Tour" });
+  await tour.waitFor();
+  const letsGo = tour.getByRole("button", { name: "Let's go!" });
+  while (!(await letsGo.isVisible())) await tour.getByRole("button", { name: "Next" }).click();
+  await letsGo.click();
+  await page.locator("[aria-current=page], nav").first().waitFor();
+  const state = await context.storageState();
+  await context.close();
+  return state;
 }
 
 /** One cold start up to the "Login" button. */

@@ -42,12 +42,16 @@ function main(): void {
  */
 export async function subMain(): Promise<void> {
   root ??= createRoot(document.getElementById("root")!);
-  void fetchAhead();
+  let translationsAsked!: () => void;
+  void fetchAhead(new Promise<void>((resolve) => (translationsAsked = resolve)));
   try {
     await VersionHelper.ensureLoaded();
-    // Nothing reads the users cache before the first screen: its emptying runs beside the
-    // translations, both done before the root shows.
-    await Promise.all([resetUsersCache(), initTranslations(getPlatform().systemLocale())]);
+    // The users cache's emptying is under way once this is done (on the disk later: a read or a
+    // write of the cache waits for it), beside the translations.
+    await Promise.all([
+      resetUsersCache(),
+      initTranslations(getPlatform().systemLocale(), translationsAsked).finally(translationsAsked),
+    ]);
     await AccountHelper.signedIn();
     const prefs = await PreferencesHelper.getInstance();
     root.render(<VelmoraApplication preferences={prefs} />);
@@ -63,13 +67,17 @@ export async function subMain(): Promise<void> {
  * Starts what the start screen will wait for while the steps before it run: the server
  * configuration and the code of the first route (the main route when a session is stored, else
  * the welcome route). The start screen awaits them in its own order; a failure here is met again
- * there, where it is reported.
+ * there, where it is reported. The main route's code comes in many files: they are asked for once
+ * the translations' file has been, which the first screen waits for, so that it does not queue
+ * in the browser behind them.
  */
-async function fetchAhead(): Promise<void> {
+async function fetchAhead(translationsAsked: Promise<void>): Promise<void> {
   ServerConfigurationHelper.ensureLoaded().catch(() => undefined);
   try {
     const prefs = await PreferencesHelper.getInstance();
-    await (prefs.getLoginToken() !== undefined ? preloadMainRoute() : preloadWelcomeRoute());
+    if (prefs.getLoginToken() === undefined) return await preloadWelcomeRoute();
+    await translationsAsked;
+    await preloadMainRoute();
   } catch {
     // Read again, and reported, by the steps themselves.
   }
@@ -77,11 +85,13 @@ async function fetchAhead(): Promise<void> {
 
 /**
  * The users cache is emptied when a network is present, so that every run that can download
- * users starts afresh; without one, the users met earlier stay available.
+ * users starts afresh; without one, the users met earlier stay available. Done once the emptying
+ * has started: every use of the cache waits for its end, and the first screen need not wait for
+ * the browser's storage.
  */
 async function resetUsersCache(): Promise<void> {
   // By name: the users' reader (and the HTML decoding of their names) stays off the start path.
-  if (await getPlatform().isOnline()) await emptySerializationCache(USERS_LIST_CACHE);
+  if (await getPlatform().isOnline()) void emptySerializationCache(USERS_LIST_CACHE);
 }
 
 /** Development and test builds only: a few hooks for end-to-end tests and the console. */

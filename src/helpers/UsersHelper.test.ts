@@ -1,7 +1,9 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { UserPageVisibility } from "../enums/UserPageVisibility";
 import { CustomEmojiesList } from "../lists/CustomEmojiesList";
 import { User } from "../models/User";
+import type { FileStore } from "../platform/FileStore";
+import { getPlatform, patchPlatform } from "../platform/platform";
 import { recordRequests } from "../testing/requestRecorder";
 import { useTestServer } from "../testing/testServer";
 import type { Store } from "../../server/store";
@@ -65,6 +67,33 @@ describe("resolving lists of users", () => {
     recorder.clear();
     await UsersHelper.getList([9, 5]);
     expect(recorder.requests).toEqual([]);
+  });
+
+  it("downloaded users come without waiting for the cache file, which still gets them", async () => {
+    const files = getPlatform().fileStore;
+    let open!: () => void;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    // Writes wait for the test; everything else goes to the files as it is.
+    const held: FileStore = {
+      readText: (p) => files.readText(p),
+      writeText: async (p, t) => {
+        await gate;
+        await files.writeText(p, t);
+      },
+      delete: (p) => files.delete(p),
+      list: (f) => files.list(f),
+      createFolder: (f) => files.createFolder(f),
+    };
+    patchPlatform({ fileStore: held });
+    onTestFinished(() => {
+      open();
+      patchPlatform({ fileStore: files });
+    });
+    expect((await UsersHelper.getList([4, 5])).usersID).toEqual([4, 5]);
+    open();
+    await vi.waitFor(async () =>
+      expect(await files.readText("serialization/users-list")).toContain('"userID":5'),
+    );
   });
 
   it("forceDownload asks for every id, the cached ones too, and refreshes the cache", async () => {

@@ -106,7 +106,11 @@ export class UsersHelper {
     // of the answer: downloaded users are therefore in id order.
     for (const [name, value] of Object.entries(response.getObject()))
       list.add(UsersHelper.apiToUser(asObject(value, name)));
-    await UsersListSerializationHelper.instance.insertOrReplaceElements(list.toArray());
+    // The users are the caller's once the cache in memory holds them; the screen waiting for
+    // them need not wait for the browser's storage too.
+    await UsersListSerializationHelper.instance.insertOrReplaceElements(list.toArray(), {
+      waitForDisk: false,
+    });
     return list;
   }
 

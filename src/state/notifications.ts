@@ -25,8 +25,11 @@ let loads = 0;
 async function fetchUnread(): Promise<UnreadNotifications> {
   try {
     const list = await NotificationsHelper.getUnread();
-    const users = await UsersHelper.getList(list.usersIds);
-    const groups = await GroupsHelper.getList(list.groupsIds);
+    // Together: neither needs the other.
+    const [users, groups] = await Promise.all([
+      UsersHelper.getList(list.usersIds),
+      GroupsHelper.getList(list.groupsIds),
+    ]);
     loads++;
     return { notifications: list.toArray(), users, groups };
   } catch (e) {
@@ -36,9 +39,29 @@ async function fetchUnread(): Promise<UnreadNotifications> {
   }
 }
 
+/** The list asked for ahead of the screen; the screen shows it as it opens, without asking again. */
+let prefetched: UnreadNotifications | undefined;
+const PREFETCHED_FRESH_MS = 10_000;
+
+/**
+ * Asks for the list before the screen shows (the phone's first page, while the websocket
+ * connects). A failure is met again by the screen, which asks anew.
+ */
+export function prefetchUnreadNotifications(): Promise<void> {
+  return queryClient.prefetchQuery({
+    queryKey: queryKeys.notifications.unread(),
+    queryFn: async () => (prefetched = await fetchUnread()),
+  });
+}
+
 export function useUnreadNotifications() {
   return useQuery(
-    { queryKey: queryKeys.notifications.unread(), queryFn: fetchUnread, staleTime: 0 },
+    {
+      queryKey: queryKeys.notifications.unread(),
+      queryFn: fetchUnread,
+      // Every opening asks again, except for the list asked for just before the first one.
+      staleTime: (query) => (query.state.data === prefetched ? PREFETCHED_FRESH_MS : 0),
+    },
     queryClient,
   );
 }

@@ -65,11 +65,29 @@ export function singlePostSource(postID: number): PostsSource {
   };
 }
 
-/** The page with the authors, the owners of the pages and the groups it names. */
+/**
+ * The page with the authors, the owners of the pages and the groups it names; the users and the
+ * groups are asked together, as neither needs the other.
+ */
 export async function resolvePostsPage(list: PostsList): Promise<PostsPage> {
-  const users = await UsersHelper.getList(list.usersID);
-  const groups = await GroupsHelper.getList(list.groupsID);
+  const [users, groups] = await Promise.all([
+    UsersHelper.getList(list.usersID),
+    GroupsHelper.getList(list.groupsID),
+  ]);
   return { posts: list.toArray(), users, groups };
+}
+
+/**
+ * Asks for a list's first page before its screen shows (the start-up's first page, while the
+ * websocket connects): the list then shows it at once, or joins the request under way. A
+ * failure is met again by the list, which asks anew.
+ */
+export function prefetchPostsFeed(source: PostsSource): Promise<void> {
+  return queryClient.prefetchInfiniteQuery({
+    queryKey: source.key,
+    queryFn: async () => resolvePostsPage(await source.getFirst()),
+    initialPageParam: undefined as number | undefined,
+  });
 }
 
 /** The posts of all pages in order; a page that overlaps an earlier one never shows a post twice. */

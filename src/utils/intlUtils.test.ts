@@ -1,6 +1,6 @@
 import { readFile } from "node:fs/promises";
 import path from "node:path";
-import { afterAll, describe, expect, it } from "vitest";
+import { afterAll, describe, expect, it, vi } from "vitest";
 import { getPlatform } from "../platform/platform";
 import { initTranslations, setAssetLoader, shortLang, tr, translations } from "./intlUtils";
 import { diffTimeToStr } from "./dateUtils";
@@ -37,6 +37,32 @@ describe("tr", () => {
     }
     expect(asked).toEqual(files);
     expect(tr("Try again")).toBe(text);
+  });
+
+  it.each([
+    ["fr_FR", "assets/langs/fr.json"],
+    ["fr_LU", undefined],
+  ])("%s: the start hears once its last file has been asked for", async (locale, file) => {
+    const asked: string[] = [];
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    setAssetLoader(async (p) => {
+      asked.push(p);
+      if (p === file) await held;
+      return fromDisk(p);
+    });
+    patchPlatform({ systemLocale: () => locale });
+    let heard = false;
+    const loading = initTranslations(getPlatform().systemLocale(), () => (heard = true));
+    try {
+      await vi.waitFor(() => expect(heard).toBe(true));
+      // Heard while the file itself is still on its way.
+      expect(asked.at(-1)).toBe(file ?? "assets/langs.json");
+    } finally {
+      release();
+      await loading;
+      setAssetLoader(fromDisk);
+    }
   });
 
   it("locales that share a file share its table", async () => {

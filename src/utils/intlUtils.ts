@@ -32,16 +32,22 @@ function readTextMap(json: string, what: string): Map<string, string> {
  * Loads the table of the current locale only (`locale` is the device's, as the platform reports
  * it): each other language's file would be fetched and parsed for nothing before the first
  * screen. Locales that share the file (fr_FR, fr_CA...) get the same table; a locale without an
- * entry speaks English.
+ * entry speaks English. `asked` hears when the last file has been asked for (or none is needed):
+ * what the start fetches meanwhile can then follow it rather than go before it.
  */
-export async function initTranslations(locale: string | undefined): Promise<void> {
+export async function initTranslations(
+  locale: string | undefined,
+  asked?: () => void,
+): Promise<void> {
   _currLang = locale;
   const langs = readTextMap(await assetLoader("assets/langs.json"), "assets/langs.json");
   translations.clear();
   const name = _currLang === undefined ? undefined : langs.get(_currLang);
-  if (name === undefined) return;
+  if (name === undefined) return asked?.();
   const file = `assets/langs/${name}.json`;
-  const table = readTextMap(await assetLoader(file), file);
+  const loading = assetLoader(file);
+  asked?.();
+  const table = readTextMap(await loading, file);
   for (const [code, n] of langs) if (n === name) translations.set(code, table);
 }
 

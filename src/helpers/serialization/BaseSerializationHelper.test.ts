@@ -206,6 +206,20 @@ describe("order and cache form", () => {
     expect(await disk.readText(FILE)).toBe("[]");
   });
 
+  it("a file emptied by name is not read back by its first load, unless written since", async () => {
+    await new UsersCache().setList([user(1)]);
+    await emptySerializationCache(USERS_LIST_CACHE);
+    store.reads = 0;
+    expect(await new UsersCache().getList()).toEqual([]);
+    expect(store.reads).toBe(0);
+
+    // Written after the emptying: the next emptied-then-written file is read as it stands.
+    await emptySerializationCache(USERS_LIST_CACHE);
+    await new UsersCache().setList([user(2)]);
+    expect((await new UsersCache().getList()).map((u) => u.id)).toEqual([2]);
+    expect(store.reads).toBe(1);
+  });
+
   it("emptying by name writes []; a cache made meanwhile waits and then reads the empty file", async () => {
     await new UsersCache().setList([user(1)]);
     let open!: () => void;

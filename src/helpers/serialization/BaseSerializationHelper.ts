@@ -20,6 +20,12 @@ const named = new Map<string, unknown>();
 let clearing: Promise<void> | undefined;
 /** Files being emptied before their cache object exists, by name: it waits for them. */
 const emptying = new Map<string, Promise<void>>();
+/**
+ * Files emptied by name and not written since: the first load of their cache object knows the
+ * list is empty without reading the file back (a read waits for the browser's storage, and the
+ * users cache, emptied at every start, is read for the first screen's users).
+ */
+const knownEmpty = new Set<string>();
 
 /** The file name of the users met (`UsersListSerializationHelper`). */
 export const USERS_LIST_CACHE = "users-list";
@@ -91,8 +97,11 @@ export abstract class BaseSerializationHelper<T extends SerializableElement<T>> 
     const generation = this._generation;
     let list: T[];
     try {
-      await getPlatform().fileStore.createFolder(FOLDER);
-      const content = await getPlatform().fileStore.readText(this.path);
+      let content: string | undefined;
+      if (!knownEmpty.delete(this.type)) {
+        await getPlatform().fileStore.createFolder(FOLDER);
+        content = await getPlatform().fileStore.readText(this.path);
+      }
       if (content === undefined) list = [];
       else {
         const decoded: unknown = JSON.parse(content);
@@ -111,11 +120,12 @@ export abstract class BaseSerializationHelper<T extends SerializableElement<T>> 
     return this._list;
   }
 
-  /** Applies a change to the loaded list, then saves it. */
-  private async change(apply: (list: T[]) => T[]): Promise<void> {
+  /** Applies a change to the loaded list, then saves it (done once saved, unless told not to wait). */
+  private async change(apply: (list: T[]) => T[], waitForDisk = true): Promise<void> {
     while (!this._list) await this.loaded();
     this.replace(apply(this._list!));
-    await this.save();
+    const saved = this.save();
+    if (waitForDisk) await saved;
   }
 
   private replace(list: T[]): void {
@@ -151,6 +161,7 @@ export abstract class BaseSerializationHelper<T extends SerializableElement<T>> 
   private async write(): Promise<void> {
     const list = this._list;
     if (!list) return; // forgotten: nothing of it may reach the disk any more
+    knownEmpty.delete(this.type);
     try {
       const content = JSON.stringify(list.map((e) => e.toJson()));
       await getPlatform().fileStore.createFolder(FOLDER);
@@ -202,13 +213,21 @@ export abstract class BaseSerializationHelper<T extends SerializableElement<T>> 
 
   /**
    * Replaces the cached elements that stand for one of the given ones (see `isSameElement`)
-   * and appends the given ones in their order, not sorted.
+   * and appends the given ones in their order, not sorted. Done once the file holds them, or
+   * with `waitForDisk` false once the cache in memory does (the write follows; a failed one is
+   * logged, as always).
    */
-  insertOrReplaceElements(elements: readonly T[]): Promise<void> {
-    return this.change((list) => [
-      ...list.filter((e) => !elements.some((n) => this.isSameElement(e, n))),
-      ...elements,
-    ]);
+  insertOrReplaceElements(
+    elements: readonly T[],
+    { waitForDisk = true }: { waitForDisk?: boolean } = {},
+  ): Promise<void> {
+    return this.change(
+      (list) => [
+        ...list.filter((e) => !elements.some((n) => this.isSameElement(e, n))),
+        ...elements,
+      ],
+      waitForDisk,
+    );
   }
 
   /** The first cached element the test matches; fails when there is none. */
@@ -244,6 +263,7 @@ export async function emptySerializationCache(type: string): Promise<void> {
     try {
       await getPlatform().fileStore.createFolder(FOLDER);
       await getPlatform().fileStore.writeText(`${FOLDER}/${type}`, "[]");
+      knownEmpty.add(type);
     } catch (e) {
       console.error("Failed to write file!");
       logError(e);

@@ -49,6 +49,22 @@ export function preloadMainRoute(): Promise<void> {
   );
 }
 
+/**
+ * Asks for the data of the main route's first page (the latest posts on a tablet, the
+ * notifications on a phone) while the websocket connects, so that the page shows it with the
+ * route instead of asking only then. Its code comes with the layout's.
+ */
+async function prefetchMainRouteFirstPage(): Promise<void> {
+  try {
+    const layout = isTablet()
+      ? import("../routes/mainRoute/TabletRoute")
+      : import("../routes/mainRoute/SmartphoneMainRoute");
+    await (await layout).prefetchFirstPage();
+  } catch {
+    // The page asks again as it shows, and reports a failure there.
+  }
+}
+
 /** Closes every route and shows the welcome route alone, unless it is shown already. */
 export function showWelcomeRoute(): void {
   if (rootNavigator.routes[0]?.name === "welcome") return;
@@ -169,6 +185,7 @@ export function InitializeWidget() {
       }
       if (disposed.current) return;
 
+      if (!mainShownRef.current) void prefetchMainRouteFirstPage();
       console.log("Attempting WebSocket connection...");
       await WebSocketHelper.connect();
       await layout;

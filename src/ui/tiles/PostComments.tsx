@@ -19,6 +19,7 @@ import {
 } from "../uiUtils";
 import { CommentTile } from "./CommentTile";
 import { pickImage } from "../dialogs/pickFile";
+import { growingTextProps } from "../widgets/growingText";
 
 /** Longest text of a new comment; an edit keeps the same limit. */
 export const COMMENT_MAX_LENGTH = 255;
@@ -166,6 +167,12 @@ function CommentForm({ postID }: { postID: number }) {
 
   const canSubmitComment =
     !sendingComment && canSendComment(commentText, commentImage !== undefined);
+  const { input, ...growing } = growingTextProps(6, {
+    fontSize: 14,
+    bgcolor: dark ? "rgba(0, 0, 0, 0.5)" : "white",
+    color: dark ? "white" : undefined,
+    borderRadius: "3px 0 0 3px",
+  });
 
   const submitComment = async () => {
     if (sending.current || !canSubmitComment) return;
@@ -220,8 +227,7 @@ function CommentForm({ postID }: { postID: number }) {
       sx={{ display: "flex", alignItems: "flex-start", gap: 0.5, px: 1, pt: 0.5 }}
     >
       <TextField
-        multiline
-        maxRows={6}
+        {...growing}
         size="small"
         fullWidth
         placeholder={tr("New comment...")}
@@ -242,14 +248,7 @@ function CommentForm({ postID }: { postID: number }) {
         slotProps={{
           htmlInput: { maxLength: COMMENT_MAX_LENGTH, "aria-label": tr("New comment...") },
           formHelperText: { sx: { textAlign: "right", mx: 0 } },
-          input: {
-            sx: {
-              fontSize: 14,
-              bgcolor: dark ? "rgba(0, 0, 0, 0.5)" : "white",
-              color: dark ? "white" : undefined,
-              borderRadius: "3px 0 0 3px",
-            },
-          },
+          input,
         }}
       />
       <IconButton

@@ -156,6 +156,17 @@ function VirtualList({
   const anchor = useCallback((el: HTMLDivElement | null) => {
     if (el) setScroller(scrollParentOf(el));
   }, []);
+  // The first frame builds only what is in view, so that it comes sooner: the first two items
+  // with the list itself (without waiting for its measures), the rest of the view once measured,
+  // the items just above and below once that has been painted.
+  const [ahead, setAhead] = useState(false);
+  const shown = useCallback(
+    (items: unknown[]) => {
+      if (ahead || items.length === 0) return;
+      requestAnimationFrame(() => setTimeout(() => setAhead(true)));
+    },
+    [ahead],
+  );
   return (
     <div ref={anchor}>
       {scroller && (
@@ -166,7 +177,9 @@ function VirtualList({
           computeItemKey={(i) => itemKey(i)}
           itemContent={(i) => buildItem(i)}
           endReached={onEndReached}
-          increaseViewportBy={{ top: 400, bottom: 800 }}
+          increaseViewportBy={ahead ? { top: 400, bottom: 800 } : 0}
+          itemsRendered={shown}
+          initialItemCount={Math.min(count, 2)}
           components={{ Footer: LoadingFooter }}
         />
       )}

@@ -9,6 +9,7 @@ import { VelmoraMobileAppBar } from "../../widgets/mobileMode/VelmoraMobileAppBa
 import { PageMain } from "./PageMain";
 import { HomePlaceholderPage } from "./ShellPlaceholders";
 import { ServerStateProvider, useMainRoute } from "./useMainRoute";
+import { prefetchUnreadNotifications } from "../../../state/notifications";
 
 function firstPage(): PageInfo {
   const S = Screens.NotificationsScreen;
@@ -16,6 +17,11 @@ function firstPage(): PageInfo {
     PageType.NOTIFICATIONS_PAGE,
     S ? <S useSmallDeleteButton={false} /> : <HomePlaceholderPage />,
   );
+}
+
+/** Asks for what the first page shows, ahead of the layout: the unread notifications. */
+export function prefetchFirstPage(): Promise<void> {
+  return prefetchUnreadNotifications();
 }
 
 class SmartphoneController extends MainController {

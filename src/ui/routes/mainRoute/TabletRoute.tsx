@@ -18,6 +18,7 @@ import { PageMain } from "./PageMain";
 import { HomePlaceholderPage } from "./ShellPlaceholders";
 import { ServerStateProvider, useMainRoute } from "./useMainRoute";
 import type { Conversation } from "../../../models/Conversation";
+import { latestPostsSource, prefetchPostsFeed } from "../../../state/posts";
 
 /** A header further down the page than this is part of its content, not its bar. */
 const PAGE_BAR_MAX_TOP = 100;
@@ -25,6 +26,11 @@ const PAGE_BAR_MAX_TOP = 100;
 function firstPage(): PageInfo {
   const S = Screens.NewestPostsScreen;
   return new PageInfo(PageType.OTHER_PAGE, S ? <S /> : <HomePlaceholderPage />);
+}
+
+/** Asks for what the first page shows, ahead of the layout: the latest posts. */
+export function prefetchFirstPage(): Promise<void> {
+  return prefetchPostsFeed(latestPostsSource);
 }
 
 /**
