@@ -163,7 +163,7 @@ for (const dark of [false, true]) {
       await page.getByLabel("Search a user, a group...").fill("Bru");
       await page.getByRole("button", { name: /Bruno Keller/ }).click();
     }
-    await expect(page.getByRole("heading", { name: "Bruno Keller" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Bruno Keller", level: 1 })).toBeVisible();
     await audit(page, "user page");
     if (!tablet(info)) {
       await page.getByRole("tab", { name: "About" }).click();
@@ -252,7 +252,7 @@ test.describe("keyboard", () => {
     await post.getByRole("button", { name: "Bruno Keller" }).first().focus();
     await page.keyboard.press("Enter");
     const main = page.getByRole("main");
-    await expect(main.getByRole("heading", { name: "Bruno Keller" })).toBeVisible();
+    await expect(main.getByRole("heading", { name: "Bruno Keller", level: 1 })).toBeVisible();
     expect(await page.evaluate(() => document.activeElement !== document.body)).toBe(true);
     await page.keyboard.press("Tab");
     expect(

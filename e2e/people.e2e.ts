@@ -86,7 +86,7 @@ test("a friend's page shows the posts, the about section and the friendship cont
   await signIn(page, server.store, ALICE);
   await page.goto("/");
   await openPageOf(page, isMobile, "Bruno Keller");
-  await expect(page.getByRole("heading", { name: "Bruno Keller" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Bruno Keller", level: 1 })).toBeVisible();
   await expect(page.getByText("Back from the mountains")).toBeVisible();
   // Bruno lets his friends write on his page.
   await page.getByLabel("Text of the new post").fill("See you at the lake");
@@ -226,7 +226,7 @@ test("on a phone, swipes switch the user page's tabs and never leave the page", 
   await signIn(page, server.store, ALICE);
   await page.goto("/");
   await openPageOf(page, isMobile, "Bruno Keller");
-  await expect(page.getByRole("heading", { name: "Bruno Keller" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Bruno Keller", level: 1 })).toBeVisible();
   const [first, second] = await page.getByRole("tab").allInnerTexts();
   const selected = page.getByRole("tab", { selected: true });
   await expect(selected).toHaveText(first);
