@@ -5,6 +5,7 @@ import type { Browser, Page } from "@playwright/test";
 import type { Store } from "../server/store";
 import { ALICE, BRUNO } from "./appbarsFixture";
 import { expect, signIn, test } from "./fixtures";
+import { recordASecond } from "./mediaSteps";
 import { gradientPng } from "./postsSeed";
 import { expectWholeAndOnTop } from "./reach";
 
@@ -165,14 +166,7 @@ test("what one member sends, edits and deletes shows live to the other, once", a
   await expect(pdf).toContainText("15 B");
 
   // A recording from the (fake) microphone, played by the other in the audio player.
-  await page.getByRole("button", { name: "Send a file" }).click();
-  await page
-    .getByRole("dialog", { name: "Pick a file" })
-    .getByRole("button", { name: "Record audio" })
-    .click();
-  const recorder = page.getByRole("dialog", { name: "Audio record" });
-  await recorder.getByRole("button", { name: "Record" }).click();
-  await expect(recorder.getByLabel("Recording time")).toHaveText("0:01", { timeout: 8_000 });
+  const recorder = await recordASecond(page);
   await recorder.getByRole("button", { name: "Stop recording" }).click();
   await recorder.getByRole("button", { name: "SEND" }).click();
   await log(bruno).getByRole("button", { name: "Open record.mp3" }).click();

@@ -8,7 +8,8 @@ import type { Page } from "@playwright/test";
 import { createLogger, createServer, type ViteDevServer } from "vite";
 import type { Store } from "../server/store";
 import { expect, signIn, test } from "./fixtures";
-import { ALICE, BRUNO, gradientPng, seedNetwork, seedPostsOfEveryKind } from "./postsSeed";
+import { recordASecond, uploadAccountImage } from "./mediaSteps";
+import { ALICE, BRUNO, seedNetwork, seedPostsOfEveryKind } from "./postsSeed";
 
 const ROOT = path.resolve(import.meta.dirname, "..");
 let convId = 0;
@@ -122,22 +123,7 @@ test("a fresh development server optimises what late screens and workers use wit
     await page.getByRole("button", { name: "Menu" }).click();
     await page.getByRole("menuitem", { name: "Settings" }).click();
     await page.getByRole("button", { name: /^Account image/ }).click();
-    const chooser = page.waitForEvent("filechooser");
-    await page
-      .getByRole("main", { name: "Account image" })
-      .getByRole("button", { name: "Upload an account image" })
-      .click();
-    await page.getByRole("button", { name: "Choose an image" }).click();
-    await (
-      await chooser
-    ).setFiles({
-      name: "me.png",
-      mimeType: "image/png",
-      buffer: gradientPng(300, 200, [3, 169, 244], [255, 235, 59]),
-    });
-    const cropper = page.getByRole("dialog", { name: "Crop Photo" });
-    await cropper.getByRole("button", { name: "CROP" }).click();
-    await expect(page.getByText("Current account image")).toBeVisible();
+    await uploadAccountImage(page, page.getByRole("main", { name: "Account image" }), 300, 200);
     await page.getByRole("button", { name: "Back" }).click();
 
     // The conversation: its emoji panel and the audio recorder with its encoder worker.
@@ -145,15 +131,7 @@ test("a fresh development server optimises what late screens and workers use wit
     await page.getByRole("button", { name: "Emojis" }).click();
     await expect(page.locator("emoji-picker")).toBeVisible();
     await page.getByRole("button", { name: "Emojis" }).click();
-    await page.getByRole("button", { name: "Send a file" }).click();
-    await page
-      .getByRole("dialog", { name: "Pick a file" })
-      .getByRole("button", { name: "Record audio" })
-      .click();
-    const recorder = page.getByRole("dialog", { name: "Audio record" });
-    await recorder.getByRole("button", { name: "Record" }).click();
-    await expect(recorder.getByRole("status")).toHaveText("Recording...");
-    await expect(recorder.getByLabel("Recording time")).toHaveText("0:01", { timeout: 8_000 });
+    const recorder = await recordASecond(page);
     await recorder.getByRole("button", { name: "Stop recording" }).click();
     // Encoded by the worker: it can be played.
     await expect(recorder.getByRole("button", { name: "Play" })).toBeVisible();

@@ -3,6 +3,7 @@ import { hashPassword } from "../server/passwords";
 import type { Store } from "../server/store";
 import { ALICE, seedShell } from "./appbarsFixture";
 import { expect, signIn, test } from "./fixtures";
+import { uploadAccountImage } from "./mediaSteps";
 import { gradientPng } from "./postsSeed";
 
 test.use({ fixture: { seed: (store) => void seedShell(store) } });
@@ -175,21 +176,7 @@ test("the account image is uploaded cropped square, generated and deleted", asyn
   const store = server.store;
   await openSettings(page, store);
   const section = await openSection(page, "Account image");
-  const chooser = page.waitForEvent("filechooser");
-  await section.getByRole("button", { name: "Upload an account image" }).click();
-  await page.getByRole("button", { name: "Choose an image" }).click();
-  await (
-    await chooser
-  ).setFiles({
-    name: "me.png",
-    mimeType: "image/png",
-    buffer: gradientPng(600, 400, [3, 169, 244], [255, 235, 59]),
-  });
-  await page
-    .getByRole("dialog", { name: "Crop Photo" })
-    .getByRole("button", { name: "CROP" })
-    .click();
-  await expect(section.getByText("Current account image")).toBeVisible();
+  await uploadAccountImage(page, section, 600, 400);
   const uploaded = store.users.get(ALICE)!.accountImagePath!;
   const size = await page.evaluate(
     async (url) => {

@@ -1,0 +1,48 @@
+// Steps a person takes with the media pickers, shared by the tests that go through them.
+import type { Locator, Page } from "@playwright/test";
+import { expect } from "./fixtures";
+import { gradientPng } from "./postsSeed";
+
+/**
+ * Uploads a new account image from the account image section `section`: picks a generated
+ * picture of `width`×`height`, crops it as proposed and waits for it to be the current one.
+ */
+export async function uploadAccountImage(
+  page: Page,
+  section: Locator,
+  width: number,
+  height: number,
+): Promise<void> {
+  const chooser = page.waitForEvent("filechooser");
+  await section.getByRole("button", { name: "Upload an account image" }).click();
+  await page.getByRole("button", { name: "Choose an image" }).click();
+  await (
+    await chooser
+  ).setFiles({
+    name: "me.png",
+    mimeType: "image/png",
+    buffer: gradientPng(width, height, [3, 169, 244], [255, 235, 59]),
+  });
+  await page
+    .getByRole("dialog", { name: "Crop Photo" })
+    .getByRole("button", { name: "CROP" })
+    .click();
+  await expect(section.getByText("Current account image")).toBeVisible();
+}
+
+/**
+ * From a conversation's composer, opens the audio recorder and records a second of the (fake)
+ * microphone; gives the recorder's dialog, still recording.
+ */
+export async function recordASecond(page: Page): Promise<Locator> {
+  await page.getByRole("button", { name: "Send a file" }).click();
+  await page
+    .getByRole("dialog", { name: "Pick a file" })
+    .getByRole("button", { name: "Record audio" })
+    .click();
+  const recorder = page.getByRole("dialog", { name: "Audio record" });
+  await recorder.getByRole("button", { name: "Record" }).click();
+  await expect(recorder.getByRole("status")).toHaveText("Recording...");
+  await expect(recorder.getByLabel("Recording time")).toHaveText("0:01", { timeout: 8_000 });
+  return recorder;
+}
