@@ -96,7 +96,7 @@ test("a group conversation tab shows its newest messages above the composer, und
 test("the header and tabs stay while a tab scrolls; the tabs' buttons sit at their lower right", async ({
   page,
   server,
-}, info) => {
+}) => {
   await signIn(page, server.store, ALICE);
   await page.goto("/");
   await openGroupFromList(page, "Kesto");
@@ -106,8 +106,8 @@ test("the header and tabs stay while a tab scrolls; the tabs' buttons sit at the
   await expectWholeAndOnTop(page.getByRole("tab", { name: "Posts" }));
   await expectWholeAndOnTop(page.getByRole("heading", { name: "Kesto" }));
 
-  // On the tablet the page's buttons stand beside the conversations button.
-  const shift = tablet(info) ? 72 : 0;
+  // The page's column does not reach the tablet's conversations button: its buttons keep their
+  // own margins at both sizes.
   for (const [tab, button, margin] of [
     ["Members", "Invite a user", 20],
     ["Presence", "Presence settings", 10],
@@ -118,7 +118,7 @@ test("the header and tabs stay while a tab scrolls; the tabs' buttons sit at the
     const panel = await expectPanelFillsHeight(page);
     const box = await boxOf(fab);
     expect(Math.round(panel.bottom - box.bottom)).toBe(margin);
-    expect(Math.round(panel.right - box.right)).toBe(margin + shift);
+    expect(Math.round(panel.right - box.right)).toBe(margin);
   }
 });
 

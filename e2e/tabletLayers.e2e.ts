@@ -5,14 +5,16 @@ import type { Page } from "@playwright/test";
 import type { Store } from "../server/store";
 import { expect, signIn, test } from "./fixtures";
 import { ALICE, BRUNO, seedGroups } from "./groupsSeed";
-import { isOnTop } from "./reach";
+import { boxOf, expectWholeAndOnTop, isOnTop } from "./reach";
 
-let ids: { trip: number; post: number };
+let ids: { trip: number; post: number; kesto: number };
 
 function seed(store: Store): void {
-  seedGroups(store);
+  const groups = seedGroups(store);
   const trip = store.addConversation({ name: "Weekend trip" }, [ALICE, BRUNO]);
   store.addConversationMessage({ convId: trip.id, userId: BRUNO, message: "Tent or hotel?" });
+  const lunch = store.addConversation({ name: "Lunch" }, [ALICE, BRUNO]);
+  store.addConversationMessage({ convId: lunch.id, userId: BRUNO, message: "Noon?" });
   const post = store.addPost({
     userId: BRUNO,
     userPageId: BRUNO,
@@ -21,7 +23,7 @@ function seed(store: Store): void {
     visibility: "public",
     kind: "text",
   });
-  ids = { trip: trip.id, post: post.id };
+  ids = { trip: trip.id, post: post.id, kesto: groups.kesto };
 }
 
 test.use({ fixture: { seed } });
@@ -213,5 +215,109 @@ for (const size of SIZES) {
     ).toBe(true);
     await win.getByRole("button", { name: "Close" }).click();
     await expect(win).toHaveCount(0);
+  });
+}
+
+const windows = (page: Page) => page.getByRole("region", { name: "Conversation windows" });
+
+/** Opens a conversation in a floating window, from the conversations button's list. */
+async function openWindow(page: Page, name: string) {
+  await windows(page).getByRole("button", { name: "Show the conversations" }).click();
+  await page
+    .getByRole("list", { name: "Conversations" })
+    .getByRole("listitem")
+    .filter({ has: page.getByText(name, { exact: true }) })
+    .getByRole("button")
+    .first()
+    .click();
+  const win = windows(page).getByRole("region", { name });
+  await expect(win.getByRole("textbox", { name: "New message..." })).toBeVisible();
+  return win;
+}
+
+/** Opens a tab of Kesto's page from the left pane; gives the tab's panel. */
+async function openKestoTab(page: Page, tab: string) {
+  await memberships(page).getByRole("button", { name: /Kesto/ }).click();
+  await page.getByRole("tab", { name: tab }).click();
+  return page.getByRole("tabpanel");
+}
+
+for (const size of SIZES) {
+  const at = `${size.width}×${size.height}`;
+
+  test(`a conversation page sends with its own Send beside a collapsed or an open window, at ${at}`, async ({
+    page,
+    server,
+  }) => {
+    await start(page, server.store, size);
+    const win = await openWindow(page, "Lunch");
+    await win.getByRole("textbox", { name: "New message..." }).fill("Bread or rice?");
+    const title = win.getByRole("button", { name: "Lunch" });
+    await title.click();
+    await expect(title).toHaveAttribute("aria-expanded", "false");
+
+    await memberships(page)
+      .getByRole("button", { name: /Weekend trip/ })
+      .click();
+    const main = page.getByRole("main");
+    const log = main.getByRole("log");
+    for (const [text, expanded] of [
+      ["Hotel, please", false],
+      ["Or the tent", true],
+    ] as const) {
+      if (expanded) {
+        await title.click();
+        await expect(title).toHaveAttribute("aria-expanded", "true");
+      }
+      await main.getByRole("textbox", { name: "New message..." }).fill(text);
+      await expectWholeAndOnTop(main.getByRole("button", { name: "Send", exact: true }));
+      await expect.poll(() => coveredControls(page)).toEqual([]);
+      await main.getByRole("button", { name: "Send", exact: true }).click();
+      await expect(log.getByText(text, { exact: true })).toBeVisible();
+    }
+    await expect(win.getByRole("textbox", { name: "New message..." })).toHaveValue(
+      "Bread or rice?",
+    );
+  });
+
+  test(`a new call window opens below the bars of a group conversation tab, at ${at}`, async ({
+    page,
+    server,
+  }) => {
+    await page.context().grantPermissions(["camera", "microphone"]);
+    await start(page, server.store, size);
+    const panel = await openKestoTab(page, "Office");
+    await panel.getByRole("button", { name: "Start a call" }).click();
+    const win = page.getByRole("dialog", { name: "Call window" });
+    await expect(win.getByRole("toolbar", { name: "Call controls" })).toBeVisible();
+    for (const name of ["Start a call", "Conversation settings"])
+      expect(await isOnTop(panel.getByRole("button", { name })), name).toBe(true);
+    for (const name of ["About", "Members", "Office"])
+      expect(await isOnTop(page.getByRole("tab", { name })), name).toBe(true);
+    await expect.poll(() => coveredControls(page)).toEqual([]);
+    await win.getByRole("button", { name: "Close" }).click();
+    await expect(win).toHaveCount(0);
+  });
+
+  test(`a group page's buttons and composer keep their own margins, away from the conversations button, at ${at}`, async ({
+    page,
+    server,
+  }) => {
+    await start(page, server.store, size);
+    const rightGap = async (el: ReturnType<Page["getByRole"]>, panel: typeof el) =>
+      Math.round((await boxOf(panel)).right - (await boxOf(el)).right);
+    for (const [tab, name, gap] of [
+      ["Members", "Invite a user", 20],
+      ["Presence", "Presence settings", 10],
+      ["Office", "Send", 8],
+    ] as const) {
+      const panel = await openKestoTab(page, tab);
+      // Send takes a press once there is something to send.
+      if (name === "Send")
+        await panel.getByRole("textbox", { name: "New message..." }).fill("Lunch at noon?");
+      const control = panel.getByRole("button", { name, exact: true });
+      await expectWholeAndOnTop(control);
+      await expect.poll(() => rightGap(control, panel), `${tab}: ${name}`).toBe(gap);
+    }
   });
 }

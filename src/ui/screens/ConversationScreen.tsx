@@ -15,6 +15,7 @@ import { colorToHex, readableUnderWhite } from "../../utils/colorUtils";
 import { isSameDate } from "../../utils/dateUtils";
 import { currentLocale, tr } from "../../utils/intlUtils";
 import { logError } from "../../utils/logUtils";
+import { useCornerShift } from "../floatingLayers";
 import { MainController } from "../routes/mainRoute/MainController";
 import { askUserString, darkTheme, showConfirmDialog, showSimpleSnack } from "../uiUtils";
 import { AccountImageWidget } from "../widgets/AccountImageWidget";
@@ -28,6 +29,9 @@ import { UserWritingInConvNotifier } from "../widgets/conversations/UserWritingI
 
 /** Index given to the oldest message of the first load; older pages take the lower ones. */
 const FIRST_INDEX = 1_000_000;
+
+/** The least width of the composer beside the floating windows: a few words between its buttons. */
+const COMPOSER_ROOM = 280;
 
 /** How close to the end, in pixels, still counts as reading the newest message. */
 const AT_BOTTOM_PX = 24;
@@ -224,6 +228,11 @@ export function ConversationScreen({ convID }: ConversationScreenProps) {
     if (stuck.current) list.current?.scrollToIndex({ index: "LAST", align: "end" });
   }, []);
 
+  const composer = useRef<HTMLDivElement>(null);
+  useCornerShift(composer, { room: COMPOSER_ROOM });
+  const messagesBox = useRef<HTMLDivElement>(null);
+  useCornerShift(messagesBox);
+
   const errorCard = (
     <ErrorCard
       message={tr("Could not load the list of messages!")}
@@ -284,11 +293,23 @@ export function ConversationScreen({ convID }: ConversationScreenProps) {
 
   return (
     <Box sx={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}>
-      <Box sx={{ flex: 1, display: "flex", flexDirection: "column", minHeight: 0 }}>{body}</Box>
+      {/* An open window over the page's messages would hide the newest, and their buttons. */}
+      <Box
+        ref={messagesBox}
+        sx={{
+          flex: 1,
+          display: "flex",
+          flexDirection: "column",
+          minHeight: 0,
+          pr: "var(--velmora-fab-shift, 0px)",
+        }}
+      >
+        {body}
+      </Box>
       {error !== LoadErrorLevel.MAJOR && (
-        // On a tablet page the conversations button floats at the bottom right: the composer
-        // ends beside it, so that Send stays within reach.
-        <Box sx={{ pr: "var(--velmora-fab-shift, 0px)" }}>
+        // On a tablet page the conversations button and windows float at the bottom right: the
+        // composer ends beside them, so that Send stays within reach.
+        <Box ref={composer} sx={{ pr: "var(--velmora-fab-shift, 0px)" }}>
           <UserWritingInConvNotifier convID={convID} />
           <MessageComposer convID={convID} color={hexColor} senderColor={senderColor} />
         </Box>

@@ -1,3 +1,4 @@
+import { useRef } from "react";
 import { Box, Fab, IconButton, List, ListItem, ListItemButton, ListItemText } from "@mui/material";
 import AddIcon from "@mui/icons-material/Add";
 import DeleteIcon from "@mui/icons-material/Delete";
@@ -14,6 +15,7 @@ import { GroupIcon } from "../widgets/groups/GroupIcon";
 import { GroupMembershipWidget } from "../widgets/groups/GroupMembershipWidget";
 import { CenteredProgressBar } from "../widgets/ProgressWidgets";
 import { PullToRefresh } from "../widgets/PullToRefresh";
+import { FAB_CLEARANCE, useCornerShift } from "../floatingLayers";
 
 /** The signed-in user's groups, newest first: open one, create one, leave one. */
 export function GroupsListScreen() {
@@ -54,8 +56,13 @@ export function GroupsListScreen() {
 
   const groups = query.data;
   const failed = query.isError && !query.isFetching;
+  const root = useRef<HTMLDivElement>(null);
+  useCornerShift(root, FAB_CLEARANCE);
   return (
-    <Box sx={{ display: "flex", flexDirection: "column", height: "100%", position: "relative" }}>
+    <Box
+      ref={root}
+      sx={{ display: "flex", flexDirection: "column", height: "100%", position: "relative" }}
+    >
       {failed && (
         <ErrorCard
           message={tr("Could not load the list of groups!")}

@@ -343,6 +343,25 @@ describe("tablet windows", () => {
     },
   );
 
+  // A page's part asks for room beside the row: a conversation page's composer (300 to the right
+  // edge) or a group page's column (540 to 1040 at 1280, 412 to 912 at 1024).
+  it.each([
+    { width: 1280, part: [300, 1280], need: 280, slots: 2 },
+    { width: 1024, part: [300, 1024], need: 280, slots: 1 },
+    { width: 1280, part: [300, 1280], need: 300, slots: 1 },
+    { width: 1280, part: [540, 1040], need: 100, slots: 1 },
+    // A part the row cannot reach even when full asks nothing of it.
+    { width: 1280, part: [0, 250], need: 280, slots: 3 },
+    // At least one window shows, whatever the page.
+    { width: 1024, part: [412, 912], need: 280, slots: 1 },
+  ])(
+    "$width px wide beside a part from $part wanting $need px hold $slots windows",
+    ({ width, part: [left, right], need, slots }) => {
+      const rect = { left, right, top: 0, bottom: 700 };
+      expect(windowSlots(width, false, [{ rect, width: need }])).toBe(slots);
+    },
+  );
+
   it("show the windows asked for last when not all fit, the one opened again among them", () => {
     let w = [5, 6, 7, 8].reduce((list, id) => withOpened(list, id), withOpened([], 4));
     const shown = () => w.filter((x) => shownWindows(w, 3).has(x.key)).map((x) => x.convID);

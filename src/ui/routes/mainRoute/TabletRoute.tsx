@@ -22,6 +22,8 @@ import { latestPostsSource, prefetchPostsFeed } from "../../../state/posts";
 
 /** A header further down the page than this is part of its content, not its bar. */
 const PAGE_BAR_MAX_TOP = 100;
+/** What can make a page's bars: an app bar, a row of tabs, a strip of buttons marked as a bar. */
+const PAGE_BARS = "header, [role=tablist], [data-page-bar]";
 
 function firstPage(): PageInfo {
   const S = Screens.NewestPostsScreen;
@@ -122,12 +124,19 @@ export function TabletRoute() {
   const CallsArea = Screens.CallsArea;
   const body = useRef<HTMLDivElement>(null);
   const main = useRef<HTMLElement>(null);
-  // The page's own bar (its call and settings buttons at the right) stays clear of a new call
-  // window: the first header at the top of the page, under the banner when one shows.
+  // The page's own bars (a call and settings buttons at the right, a group's tabs and its
+  // conversation's strip under them) stay clear of a new call window: the window opens under
+  // the last of the bars stacked from the top of the page, under the banner when one shows.
   const pageBarBottom = useCallback(() => {
     const top = body.current?.getBoundingClientRect().top ?? 0;
-    const bar = main.current?.querySelector("header")?.getBoundingClientRect();
-    return bar && bar.top - top < PAGE_BAR_MAX_TOP ? bar.bottom - top : 0;
+    const bars = [...(main.current?.querySelectorAll(PAGE_BARS) ?? [])]
+      .map((b) => b.getBoundingClientRect())
+      .filter((r) => r.height > 0)
+      .sort((a, b) => a.top - b.top);
+    if (bars.length === 0 || bars[0].top - top >= PAGE_BAR_MAX_TOP) return 0;
+    let bottom = bars[0].bottom;
+    for (const bar of bars) if (bar.top <= bottom + 1) bottom = Math.max(bottom, bar.bottom);
+    return bottom - top;
   }, []);
   return (
     <ServerStateProvider>
@@ -163,9 +172,6 @@ export function TabletRoute() {
                 minWidth: 0,
                 display: "flex",
                 flexDirection: "column",
-                // The conversations button floats over the bottom right corner: a page's own
-                // floating button stands beside it instead of under it.
-                ...(ConversationsArea && { "--velmora-fab-shift": "72px" }),
               }}
             >
               <BannerWidget />
@@ -173,7 +179,8 @@ export function TabletRoute() {
                 <LazyScreen>{page.child}</LazyScreen>
               </Box>
             </PageMain>
-            {/* The floating layers, calls above conversations; each only as big as it draws. */}
+            {/* The floating layers, calls above conversations; each only as big as it draws. What
+                they cover of a page's bottom right, the page's parts learn from floatingLayers. */}
             {ConversationsArea && (
               <Box sx={{ position: "absolute", right: 0, bottom: 0, zIndex: 1 }}>
                 <Suspense fallback={null}>

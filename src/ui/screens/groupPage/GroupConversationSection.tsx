@@ -25,6 +25,7 @@ export function GroupConversationSection({ conversation }: { conversation: Conve
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
       <Box
+        data-page-bar
         sx={{
           display: "flex",
           justifyContent: "flex-end",

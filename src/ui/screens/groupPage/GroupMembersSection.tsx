@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useRef, useState } from "react";
 import {
   Box,
   Button,
@@ -28,6 +28,7 @@ import { showPickUserDialog } from "../../dialogs/pickUser";
 import { showConfirmDialog, showSimpleSnack } from "../../uiUtils";
 import { AccountImageWidget } from "../../widgets/AccountImageWidget";
 import { AsyncScreenWidget } from "../../widgets/AsyncScreenWidget";
+import { FAB_CLEARANCE, useCornerShift } from "../../floatingLayers";
 
 /** The level names, and the levels an administrator can give (the hidden ones cannot be given). */
 export function membershipLevels(): MultiChoiceEntry<GroupMembershipLevel>[] {
@@ -101,8 +102,10 @@ export function memberActions(
 /** Everyone the group lists, with the actions the viewer's level allows. */
 export function GroupMembersSection({ groupID }: { groupID: number }) {
   const query = useGroupMembers(groupID);
+  const root = useRef<HTMLDivElement>(null);
+  useCornerShift(root, FAB_CLEARANCE);
   return (
-    <Box sx={{ height: "100%", position: "relative" }}>
+    <Box ref={root} sx={{ height: "100%", position: "relative" }}>
       <AsyncScreenWidget
         query={query}
         errorMessage={tr("Could not load the list of members of this group!")}

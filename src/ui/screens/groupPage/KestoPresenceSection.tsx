@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useRef, useState } from "react";
 import { Box, Fab, List, ListItem, ListItemAvatar, ListItemText } from "@mui/material";
 import EditIcon from "@mui/icons-material/Edit";
 import { useGroupPresences } from "../../../state/groups";
@@ -11,13 +11,16 @@ import {
   CalendarDisplayMode,
   PresenceCalendarWidget,
 } from "../../widgets/groups/PresenceCalendarWidget";
+import { FAB_CLEARANCE, useCornerShift } from "../../floatingLayers";
 
 /** Who will be present on which day, everyone's days at once; today's people first shown. */
 export function KestoPresenceSection({ groupID }: { groupID: number }) {
   const query = useGroupPresences(groupID);
   const [selected, setSelected] = useState(() => new Date());
+  const root = useRef<HTMLDivElement>(null);
+  useCornerShift(root, FAB_CLEARANCE);
   return (
-    <Box sx={{ height: "100%", position: "relative" }}>
+    <Box ref={root} sx={{ height: "100%", position: "relative" }}>
       <AsyncScreenWidget
         query={query}
         // The group that uses this calendar reads French: the text stays as it is.

@@ -1,10 +1,26 @@
-import { useImperativeHandle, useState, type Ref } from "react";
+import {
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  type Ref,
+  type RefObject,
+} from "react";
 import { Badge, Box, Card, Fab, Menu, MenuItem } from "@mui/material";
 import CloseIcon from "@mui/icons-material/Close";
 import MessageIcon from "@mui/icons-material/Message";
 import MoreHorizIcon from "@mui/icons-material/MoreHoriz";
 import { conversationWindowName } from "../../../state/conversations";
 import { tr } from "../../../utils/intlUtils";
+import {
+  FLOATING_LAYER_ATTRIBUTE,
+  onRoomsChanged,
+  pageRooms,
+  setFloatingLayers,
+  type Rect,
+} from "../../floatingLayers";
 import type { ConversationsAreaHandle } from "../../routes/lazyScreens";
 import { ConversationsListScreen } from "../../screens/ConversationsListScreen";
 import { useWindowWidth } from "../../uiUtils";
@@ -37,10 +53,23 @@ const RIGHT_MARGIN = 16;
 const BUTTON_SIZE = 56;
 const LIST_WIDTH = 300;
 
-/** How many windows fit in a row `width` wide beside the button column (the list, when open). */
-export function windowSlots(width: number, listShown: boolean): number {
+/**
+ * How many windows fit in a row `width` wide beside the button column (the list, when open),
+ * leaving each part of the page in `rooms` the width it asks for beside them (at least one
+ * window shows, whatever the page).
+ */
+export function windowSlots(
+  width: number,
+  listShown: boolean,
+  rooms: readonly { rect: Rect; width: number }[] = [],
+): number {
   const column = listShown ? LIST_WIDTH : BUTTON_SIZE;
-  return Math.max(1, Math.floor((width - RIGHT_MARGIN - column) / (WINDOW_WIDTH + GAP)));
+  const rowLeft = (n: number) => width - RIGHT_MARGIN - column - n * (WINDOW_WIDTH + GAP);
+  const leavesRoom = (n: number) =>
+    rooms.every((r) => rowLeft(n) >= Math.min(r.rect.right, r.rect.left + r.width));
+  let slots = Math.max(1, Math.floor((width - RIGHT_MARGIN - column) / (WINDOW_WIDTH + GAP)));
+  while (slots > 1 && !leavesRoom(slots)) slots--;
+  return slots;
 }
 
 /** The keys of the windows shown in `slots` places: those the user asked for last. */
@@ -59,10 +88,16 @@ export function ConversationsAreaWidget({ ref }: { ref?: Ref<ConversationsAreaHa
   const [listShown, setListShown] = useState(false);
   const open = (convID: number) => setWindows((w) => withOpened(w, convID));
   useImperativeHandle(ref, () => ({ openConversations: open }), []);
-  const shown = shownWindows(windows, windowSlots(useWindowWidth(), listShown));
+  const [, roomsChanged] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => onRoomsChanged(roomsChanged), []);
+  const shown = shownWindows(windows, windowSlots(useWindowWidth(), listShown, pageRooms()));
   const waiting = windows.filter((w) => !shown.has(w.key));
+  const row = useRef<HTMLDivElement>(null);
+  usePublishedLayers(row);
   return (
     <Box
+      ref={row}
+      {...{ [FLOATING_LAYER_ATTRIBUTE]: "" }}
       sx={{
         display: "flex",
         alignItems: "flex-end",
@@ -95,6 +130,33 @@ export function ConversationsAreaWidget({ ref }: { ref?: Ref<ConversationsAreaHa
       />
     </Box>
   );
+}
+
+/**
+ * Tells the page what the row draws: each window and the button column, as they collapse,
+ * expand, come and go. (The row itself lets every pointer through.)
+ */
+function usePublishedLayers(row: RefObject<HTMLDivElement | null>) {
+  useLayoutEffect(() => {
+    const el = row.current;
+    if (!el) return;
+    const measure = () =>
+      setFloatingLayers(
+        [...el.children]
+          .map((c) => c.getBoundingClientRect())
+          .filter((r) => r.width > 0 && r.height > 0)
+          .map((r) => ({ left: r.left, top: r.top, right: r.right, bottom: r.bottom })),
+      );
+    measure();
+    const observer = new ResizeObserver(measure);
+    for (const child of el.children) observer.observe(child);
+    addEventListener("resize", measure);
+    return () => {
+      observer.disconnect();
+      removeEventListener("resize", measure);
+    };
+  });
+  useEffect(() => () => setFloatingLayers([]), []);
 }
 
 /** The windows that do not fit, listed by name; picking one shows it. */

@@ -1,0 +1,115 @@
+// What the tablet's floating layers (the conversations button and the conversation windows)
+// cover at the bottom of the screen, and how far a page's part there keeps clear of them.
+// A page's floating button or composer reads the clearance through the CSS variable
+// `--velmora-fab-shift`, set on the part that measured it: only a part that reaches under a
+// layer moves aside, by what that layer covers of it, whatever the layout around it.
+import { useLayoutEffect, type RefObject } from "react";
+
+/** A rectangle in the viewport's pixels. */
+export interface Rect {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/** The attribute of a floating layer's root: a part inside a layer has nothing to keep clear of. */
+export const FLOATING_LAYER_ATTRIBUTE = "data-floating-layer";
+
+let layers: readonly Rect[] = [];
+/** Parts of the page that want room beside the layers: each the width it needs at the least. */
+const rooms = new Map<Element, { rect: Rect; width: number }>();
+const layerListeners = new Set<() => void>();
+const roomListeners = new Set<() => void>();
+
+function sameRects(a: readonly Rect[], b: readonly Rect[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every(
+      (r, i) =>
+        r.left === b[i].left &&
+        r.top === b[i].top &&
+        r.right === b[i].right &&
+        r.bottom === b[i].bottom,
+    )
+  );
+}
+
+function notify(listeners: Set<() => void>): void {
+  for (const l of [...listeners]) l();
+}
+
+/** The rectangles the floating layers draw now (empty where there are none). */
+export function setFloatingLayers(next: readonly Rect[]): void {
+  if (sameRects(layers, next)) return;
+  layers = next;
+  notify(layerListeners);
+}
+
+export function onRoomsChanged(listener: () => void): () => void {
+  roomListeners.add(listener);
+  return () => roomListeners.delete(listener);
+}
+
+/** What the parts of the page need: where each lies and the width it keeps at the least. */
+export function pageRooms(): { rect: Rect; width: number }[] {
+  return [...rooms.values()];
+}
+
+/**
+ * How many pixels at the right of `box` the layers cover within its lowest `band` pixels: the
+ * distance from its right edge to the leftmost layer there (0 when none lies over it).
+ */
+export function cornerShift(box: Rect, over: readonly Rect[], band = Infinity): number {
+  const top = Math.max(box.top, box.bottom - band);
+  let left = box.right;
+  for (const l of over)
+    if (l.left < box.right && l.right > box.left && l.top < box.bottom && l.bottom > top)
+      left = Math.min(left, l.left);
+  return Math.max(0, Math.round(box.right - left));
+}
+
+/**
+ * Keeps `--velmora-fab-shift` of the element at what the layers cover of its right side, in its
+ * lowest `band` pixels. With `room`, the element also asks the layers to leave it that width.
+ */
+export function useCornerShift(
+  ref: RefObject<HTMLElement | null>,
+  { band = Infinity, room = 0 }: { band?: number; room?: number } = {},
+): void {
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || el.closest(`[${FLOATING_LAYER_ATTRIBUTE}]`)) return;
+    let rect: Rect | undefined;
+    const apply = () => {
+      const shift = rect ? cornerShift(rect, layers, band) : 0;
+      el.style.setProperty("--velmora-fab-shift", `${shift}px`);
+    };
+    const measure = () => {
+      const r = el.getBoundingClientRect();
+      const next = { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+      const moved = !rect || !sameRects([rect], [next]);
+      rect = next;
+      apply();
+      if (room > 0 && moved) {
+        rooms.set(el, { rect, width: room });
+        notify(roomListeners);
+      }
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    addEventListener("resize", measure);
+    layerListeners.add(apply);
+    return () => {
+      observer.disconnect();
+      removeEventListener("resize", measure);
+      layerListeners.delete(apply);
+      el.style.removeProperty("--velmora-fab-shift");
+      if (rooms.delete(el)) notify(roomListeners);
+    };
+  }, [ref, band, room]);
+}
+
+/** For the box that holds a floating button at its bottom right: the button's height and width, with its margin. */
+export const FAB_CLEARANCE = { band: 100, room: 100 } as const;
