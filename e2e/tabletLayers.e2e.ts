@@ -321,3 +321,22 @@ for (const size of SIZES) {
     }
   });
 }
+
+test("a window closed with a draft gives the draft back when the conversation opens again", async ({
+  page,
+  server,
+}) => {
+  await start(page, server.store, SIZES[0]);
+  let win = await openWindow(page, "Lunch");
+  await win.getByRole("textbox", { name: "New message..." }).fill("Bread or rice?");
+  await win.getByRole("button", { name: "Close" }).click();
+  await expect(win).toHaveCount(0);
+  win = await openWindow(page, "Lunch");
+  await expect(win.getByRole("textbox", { name: "New message..." })).toHaveValue("Bread or rice?");
+  // Sent, it is no draft any more.
+  await win.getByRole("button", { name: "Send", exact: true }).click();
+  await expect(win.getByRole("log").getByText("Bread or rice?", { exact: true })).toBeVisible();
+  await win.getByRole("button", { name: "Close" }).click();
+  win = await openWindow(page, "Lunch");
+  await expect(win.getByRole("textbox", { name: "New message..." })).toHaveValue("");
+});

@@ -6,7 +6,7 @@ import AddIcon from "@mui/icons-material/Add";
 import InsertEmoticonIcon from "@mui/icons-material/InsertEmoticon";
 import SendIcon from "@mui/icons-material/Send";
 import mime from "mime";
-import { lazy, Suspense, useMemo, useRef, useState } from "react";
+import { lazy, Suspense, useEffect, useMemo, useRef, useState } from "react";
 import { ConversationsHelper } from "../../../helpers/ConversationsHelper";
 import { ServerConfigurationHelper } from "../../../helpers/ServerConfigurationHelper";
 import { CancelToken } from "../../../models/APIRequest";
@@ -21,6 +21,7 @@ import { showPickFileDialog } from "../../dialogs/pickFile";
 import { darkTheme, showSimpleSnack } from "../../uiUtils";
 import { CenteredProgressBar } from "../ProgressWidgets";
 import { isMessageValid, progressPercent, WritingNoticeThrottle } from "./composerRules";
+import { keepMessageDraft, messageDraft } from "./messageDrafts";
 
 const EmojiPanel = lazy(() => import("./EmojiPanel"));
 
@@ -51,7 +52,10 @@ export interface MessageComposerProps {
 }
 
 export function MessageComposer({ convID, color, senderColor }: MessageComposerProps) {
-  const [text, setText] = useState("");
+  const [text, setText] = useState(() => messageDraft(convID));
+  const latestText = useRef(text);
+  latestText.current = text;
+  useEffect(() => () => keepMessageDraft(convID, latestText.current), [convID]);
   const [isSending, setIsSending] = useState(false);
   const sendingRef = useRef(false);
   const [upload, setUpload] = useState<{ cancel: CancelToken; progress?: number }>();
