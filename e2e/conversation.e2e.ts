@@ -326,6 +326,35 @@ for (const host of ["page", "window"] as const) {
     await bruno.context().close();
   });
 
+  test(`the newest message stays whole while the draft grows and the emoji panel opens, in the ${host}`, async ({
+    page,
+    server,
+  }, info) => {
+    const tablet = info.project.name === "tablet";
+    test.skip(!tablet && host === "window", "floating windows are the tablet's");
+    await signIn(page, server.store, ALICE);
+    await page.goto("/");
+    await expect(page.getByRole("button", { name: /^Notifications/ }).first()).toBeVisible();
+    await openLong(page);
+    await showIn(page, host, tablet);
+    const newest = bubble(page, "History 200");
+    await expectWholeAndOnTop(newest, log(page));
+    const field = page.getByRole("textbox", { name: "New message..." });
+    const before = (await field.boundingBox())!.height;
+    await field.click();
+    // Word after word, until the draft wraps onto a second line.
+    const words = "Yes, and I will bring the tent, two sleeping bags and the big cooler".split(" ");
+    for (let i = 0; (await field.boundingBox())!.height <= before; i++) {
+      expect(i, "the draft wraps").toBeLessThan(200);
+      await page.keyboard.type(words[i % words.length] + " ");
+    }
+    await expectWholeAndOnTop(newest, log(page));
+    // With the panel open too, the message keeps its author and time in sight.
+    await page.getByRole("button", { name: "Emojis" }).click();
+    await expect(page.locator("emoji-picker")).toBeVisible();
+    await expectWholeAndOnTop(newest, log(page));
+  });
+
   test(`a long conversation opens on its newest message, whole, in the ${host}`, async ({
     page,
     server,

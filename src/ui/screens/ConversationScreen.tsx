@@ -1,7 +1,7 @@
 // The messages of one conversation, newest at the bottom, with the composer under them. Hosts
 // (the conversation page, a tablet window, a group's conversation tab) give only the id.
 import { Box, CircularProgress, Typography } from "@mui/material";
-import { useCallback, useMemo, useRef } from "react";
+import { useCallback, useMemo, useRef, useState } from "react";
 import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
 import { LoadErrorLevel } from "../../enums/LoadErrorLevel";
 import { ConversationsHelper } from "../../helpers/ConversationsHelper";
@@ -90,12 +90,14 @@ function MessageItem({
   users,
   conversation,
   senderColor,
+  bubbleRef,
 }: {
   message: ConversationMessage;
   older?: ConversationMessage;
   users: UsersList;
   conversation?: Conversation;
   senderColor: string;
+  bubbleRef?: (el: HTMLElement | null) => void;
 }) {
   const layout = messageLayout(message, older);
   // The list measures each item's own box: margins of the header or the bubble that collapsed
@@ -126,6 +128,7 @@ function MessageItem({
     <Box sx={item}>
       {header}
       <Box
+        ref={bubbleRef}
         component="article"
         aria-label={tr("Message of %name%", { name: author.displayName })}
         sx={{
@@ -202,9 +205,19 @@ export function ConversationScreen({ convID }: ConversationScreenProps) {
   latest.current = messages;
   const followedID = useRef<number>(undefined);
   if (followedID.current === undefined) followedID.current = messages?.at(-1)?.id;
+  const resizes = useRef<ResizeObserver>(undefined);
   const scrollerRef = useCallback((el: HTMLElement | Window | null) => {
+    resizes.current?.disconnect();
     if (!(el instanceof HTMLElement)) return;
     lastTop.current = el.scrollTop;
+    // The list loses room to a growing draft or an opening panel without scrolling: a reader at
+    // the newest message stays on it.
+    let height = el.clientHeight;
+    resizes.current = new ResizeObserver(() => {
+      if (el.clientHeight < height && stuck.current) el.scrollTop = el.scrollHeight;
+      height = el.clientHeight;
+    });
+    resizes.current.observe(el);
     el.addEventListener(
       "scroll",
       () => {
@@ -226,6 +239,21 @@ export function ConversationScreen({ convID }: ConversationScreenProps) {
   }, []);
   const onHeightChanged = useCallback(() => {
     if (stuck.current) list.current?.scrollToIndex({ index: "LAST", align: "end" });
+  }, []);
+
+  // Where room runs short (a window with the emoji panel open), the panel gives way before the
+  // newest message is cut: the list keeps at least that message's height.
+  const [newestHeight, setNewestHeight] = useState(0);
+  const newestSizes = useRef<ResizeObserver>(undefined);
+  const measureNewest = useCallback((el: HTMLElement | null) => {
+    newestSizes.current?.disconnect();
+    if (!el) return;
+    newestSizes.current = new ResizeObserver(() => {
+      const style = getComputedStyle(el);
+      const margins = parseFloat(style.marginTop) + parseFloat(style.marginBottom);
+      setNewestHeight(Math.ceil(el.getBoundingClientRect().height + margins));
+    });
+    newestSizes.current.observe(el);
   }, []);
 
   const composer = useRef<HTMLDivElement>(null);
@@ -284,6 +312,9 @@ export function ConversationScreen({ convID }: ConversationScreenProps) {
                 users={data.users}
                 conversation={conversation}
                 senderColor={senderColor}
+                bubbleRef={
+                  index - firstItemIndex === messages.length - 1 ? measureNewest : undefined
+                }
               />
             )}
           />
@@ -300,7 +331,8 @@ export function ConversationScreen({ convID }: ConversationScreenProps) {
           flex: 1,
           display: "flex",
           flexDirection: "column",
-          minHeight: 0,
+          // Never more than half the screen, so that the composer always keeps its place.
+          minHeight: newestHeight > 0 ? `min(${newestHeight}px, 50%)` : 0,
           pr: "var(--velmora-fab-shift, 0px)",
         }}
       >
@@ -309,7 +341,15 @@ export function ConversationScreen({ convID }: ConversationScreenProps) {
       {error !== LoadErrorLevel.MAJOR && (
         // On a tablet page the conversations button and windows float at the bottom right: the
         // composer ends beside them, so that Send stays within reach.
-        <Box ref={composer} sx={{ pr: "var(--velmora-fab-shift, 0px)" }}>
+        <Box
+          ref={composer}
+          sx={{
+            pr: "var(--velmora-fab-shift, 0px)",
+            minHeight: 0,
+            display: "flex",
+            flexDirection: "column",
+          }}
+        >
           <UserWritingInConvNotifier convID={convID} />
           <MessageComposer convID={convID} color={hexColor} senderColor={senderColor} />
         </Box>

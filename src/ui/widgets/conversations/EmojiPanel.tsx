@@ -32,7 +32,7 @@ export default function EmojiPanel({
     picker.style.setProperty("--indicator-color", accentColor);
     picker.style.setProperty("--outline-color", accentColor);
     picker.style.width = "100%";
-    picker.style.height = "250px";
+    picker.style.height = "100%";
     const listener = (e: Event) => {
       const unicode = (e as EmojiClickEvent).detail.unicode;
       if (unicode) onEmojiRef.current(unicode);
@@ -45,5 +45,6 @@ export default function EmojiPanel({
     };
   }, [accentColor]);
 
-  return <Box ref={host} sx={{ width: "100%" }} />;
+  // 250 pixels high, less where the screen holds less (the picker scrolls its own emojis).
+  return <Box ref={host} sx={{ width: "100%", flex: "0 1 250px", minHeight: 120 }} />;
 }

@@ -196,6 +196,8 @@ export function MessageComposer({ convID, color, senderColor }: MessageComposerP
 
   return (
     <Box
+      // The emoji panel alone gives way where the screen is short of room.
+      sx={{ display: "flex", flexDirection: "column", minHeight: 0 }}
       onKeyDown={(e) => {
         // Escape closes the open panel first (the picker keeps it for its own pop-up, which it
         // stops), and only the panel: not the window or page around the composer.
@@ -205,7 +207,7 @@ export function MessageComposer({ convID, color, senderColor }: MessageComposerP
         toggleEmoji();
       }}
     >
-      <Box sx={{ display: "flex", alignItems: "flex-end", gap: "5px", p: 1 }}>
+      <Box sx={{ display: "flex", alignItems: "flex-end", gap: "5px", p: 1, flexShrink: 0 }}>
         <IconButton
           aria-label={tr("Send a file")}
           onClick={() => void sendFile()}
