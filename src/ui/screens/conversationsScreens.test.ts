@@ -94,6 +94,17 @@ describe("conversations list", () => {
       q: undefined,
     },
     { what: "the last admin", c: conv([{ id: ME, admin: true }, { id: 2 }]), q: /last admin/ },
+    // The server keeps a conversation that others are still in, and deletes an empty one.
+    {
+      what: "the last admin, with others",
+      c: conv([{ id: ME, admin: true }, { id: 2 }]),
+      q: /last admin, the member who has been in it longest will become its admin\.$/,
+    },
+    {
+      what: "the last admin, alone",
+      c: conv([{ id: ME, admin: true }]),
+      q: /last admin, it will be completely deleted!$/,
+    },
     {
       what: "one of two admins",
       c: conv([
