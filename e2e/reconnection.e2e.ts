@@ -2,7 +2,14 @@
 // what the pushes of that time would have said shows once the application is connected again.
 import type { Page } from "@playwright/test";
 import { expect, signIn, test } from "./fixtures";
-import { ALICE, BRUNO, secondClient, seedShell, type ShellSeed } from "./appbarsFixture";
+import {
+  addNotification,
+  ALICE,
+  BRUNO,
+  secondClient,
+  seedShell,
+  type ShellSeed,
+} from "./appbarsFixture";
 
 let seed: ShellSeed;
 test.use({ fixture: { seed: (store) => void (seed = seedShell(store)) } });
@@ -30,7 +37,9 @@ test("after a short cut, the counters and the notifications are the server's", a
 }, info) => {
   const tablet = info.project.name === "tablet";
   await signIn(page, server.store, ALICE);
+  const counted = page.waitForResponse("**/api/notifications/count_all_news");
   await page.goto("/");
+  await counted;
   // The phone's first page is the notifications list; the tablet has it in its drop-down.
   if (!tablet) await expect(page.getByText("You do not have any notification now.")).toBeVisible();
   await expect(bell(page)).toHaveAccessibleName("Notifications");
@@ -55,4 +64,51 @@ test("after a short cut, the counters and the notifications are the server's", a
   await expect(conversationsButton(page, tablet)).toHaveAccessibleName(/\(1 unread\)$/);
   if (tablet) await bell(page).click();
   await expect(page.getByText(/Bruno Keller posted a comment/)).toBeVisible();
+});
+
+test("a comment written during a cut shows under its post once connected again", async ({
+  page,
+  server,
+  browser,
+}, info) => {
+  await signIn(page, server.store, ALICE);
+  await page.goto("/");
+  if (info.project.name === "phone")
+    await page.getByRole("button", { name: /^Latest posts/ }).click();
+  const post = page.getByRole("article").filter({ hasText: "Back from the lake!" });
+  await expect(post).toBeVisible();
+
+  const restore = await cutLink(page, () => server.hub.closeUser(ALICE));
+  const bruno = await secondClient(browser, server.url, server.store, BRUNO);
+  expect(await bruno.call("comments/create", { postID: seed.postId, content: "Nice view!" })).toBe(
+    200,
+  );
+  await bruno.close();
+  await restore();
+
+  await expect(page.getByText("Could not connect to server!")).toHaveCount(0, { timeout: 15_000 });
+  await expect(post.getByText("Nice view!")).toBeVisible();
+});
+
+test("a page back from the background asks for what it may have missed meanwhile", async ({
+  page,
+  server,
+}) => {
+  await signIn(page, server.store, ALICE);
+  // The badge reads nothing unread until the first answer: that answer, then.
+  const counted = page.waitForResponse("**/api/notifications/count_all_news");
+  await page.goto("/");
+  await counted;
+  await expect(bell(page)).toHaveAccessibleName("Notifications");
+  // Hidden, as when the person switches to another application; a push of that time is lost
+  // (the server keeps the notification without telling).
+  const show = async (state: "hidden" | "visible") =>
+    page.evaluate((s) => {
+      Object.defineProperty(document, "visibilityState", { configurable: true, get: () => s });
+      document.dispatchEvent(new Event("visibilitychange"));
+    }, state);
+  await show("hidden");
+  addNotification(server.store, { type: "comment_created", onElemType: "post" });
+  await show("visible");
+  await expect(bell(page)).toHaveAccessibleName("Notifications (1 unread)");
 });
