@@ -62,7 +62,15 @@ test("after a short cut, the counters and the notifications are the server's", a
   await expect(page.getByText("Could not connect to server!")).toHaveCount(0, { timeout: 15_000 });
   await expect(bell(page)).toHaveAccessibleName("Notifications (1 unread)");
   await expect(conversationsButton(page, tablet)).toHaveAccessibleName(/\(1 unread\)$/);
-  if (tablet) await bell(page).click();
+  if (tablet) {
+    // The left pane colours the conversation that has a new message.
+    const pane = page.getByRole("navigation", { name: "Memberships" });
+    await expect(pane.getByRole("listitem").filter({ hasText: "Weekend trip" }).first()).toHaveCSS(
+      "background-color",
+      "rgb(28, 68, 58)",
+    );
+    await bell(page).click();
+  }
   await expect(page.getByText(/Bruno Keller posted a comment/)).toBeVisible();
 });
 
