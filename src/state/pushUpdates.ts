@@ -84,10 +84,14 @@ async function onConversationMessage(msg: ConversationMessage): Promise<void> {
   await mergeMessages(msg.convID, [msg]);
 }
 
-/** A new message that a screen shows the person is seen, as if the conversation were opened. */
+/**
+ * A new message that a screen shows the person is seen, as if the conversation were opened; the
+ * server counts one's own messages and lines as seen already.
+ */
 async function onNewConversationMessage(msg: ConversationMessage): Promise<void> {
   await onConversationMessage(msg);
-  if (isConversationRead(msg.convID) && !(msg.userID !== undefined && isMe(msg.userID)))
+  const by = msg.userID ?? msg.serverMessage?.causedBy;
+  if (isConversationRead(msg.convID) && !(by !== undefined && isMe(by)))
     await markConversationRead(msg.convID);
 }
 

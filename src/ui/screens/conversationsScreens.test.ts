@@ -370,4 +370,39 @@ describe("tablet windows", () => {
   ])("a message $what marks: $marks", ({ userID, convID, collapsed, marks }) => {
     expect(marksWindow({ userID, convID }, 7, collapsed)).toBe(marks);
   });
+
+  const line = (type: ConversationServerMessageType, ...ids: (number | undefined)[]) =>
+    new ConversationServerMessage(type, ...ids);
+  it.each([
+    {
+      what: "the user added someone",
+      l: line(ConversationServerMessageType.USER_ADDED_ANOTHER_USER, undefined, ME, 4),
+      marks: false,
+    },
+    {
+      what: "someone added the user",
+      l: line(ConversationServerMessageType.USER_ADDED_ANOTHER_USER, undefined, 4, ME),
+      marks: true,
+    },
+    {
+      what: "the user removed someone",
+      l: line(
+        ConversationServerMessageType.USER_REMOVED_ANOTHER_USER,
+        undefined,
+        undefined,
+        undefined,
+        ME,
+        4,
+      ),
+      marks: false,
+    },
+    { what: "someone left", l: line(ConversationServerMessageType.USER_LEFT_CONV, 4), marks: true },
+    {
+      what: "the user created it",
+      l: line(ConversationServerMessageType.USER_CREATED_CONVERSATION, ME),
+      marks: false,
+    },
+  ])("a line saying $what marks a collapsed window: $marks", ({ l, marks }) => {
+    expect(marksWindow({ convID: 7, serverMessage: l }, 7, true)).toBe(marks);
+  });
 });

@@ -121,13 +121,17 @@ enum Actions {
   OPEN_SETTINGS,
 }
 
-/** Whether a new message marks a window out of sight: only a message of someone else. */
+/**
+ * Whether a new message marks a window out of sight: only one that someone else wrote, or a line
+ * about what someone else did.
+ */
 export function marksWindow(
-  msg: { convID: number; userID?: number },
+  msg: { convID: number; userID?: number; serverMessage?: { causedBy?: number } },
   convID: number,
   hidden: boolean,
 ): boolean {
-  return hidden && msg.convID === convID && msg.userID !== userID();
+  const by = msg.userID ?? msg.serverMessage?.causedBy;
+  return hidden && msg.convID === convID && by !== userID();
 }
 
 /** One conversation in a floating window of the tablet layout. */
