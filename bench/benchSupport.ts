@@ -53,7 +53,7 @@ export async function withFilesOnlyPlatform(
     webSocket: unused,
     keyValueStore: { load: unused, set: unused, remove: unused },
     fileStore: counted,
-    sqlDatabases: { open: unused },
+    sqlDatabases: { open: unused, delete: unused },
   });
   try {
     await work(files);

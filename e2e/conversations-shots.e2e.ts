@@ -52,3 +52,36 @@ for (const dark of [false, true])
     await page.getByRole("button", { name: "Red", exact: true }).click();
     await page.screenshot({ path: info.outputPath(`${name}-colour.png`) });
   });
+
+for (const dark of [false, true])
+  test(`the waiting windows' button and menu with a new message, ${dark ? "dark" : "light"}`, async ({
+    page,
+    server,
+    browser,
+  }, info) => {
+    test.skip(info.project.name !== "tablet", "floating windows are the tablet's");
+    server.store.addConversation({ name: "Garden" }, [ALICE, BRUNO]);
+    await page.setViewportSize({ width: 1024, height: 768 });
+    await signIn(page, server.store, ALICE);
+    if (dark) await presetPreferences(page, { dark_theme: true });
+    await page.goto("/");
+    const area = page.getByRole("region", { name: "Conversation windows" });
+    for (const conv of ["Weekend trip", "Book club", "Lunch", "Garden"]) {
+      await area.getByRole("button", { name: "Show the conversations" }).click();
+      await area.getByRole("button", { name: new RegExp(conv) }).click();
+      await expect(area.getByRole("region", { name: conv })).toBeVisible();
+    }
+    const bruno = await secondClient(browser, server.url, server.store, BRUNO);
+    await bruno.call("conversations/sendMessage", { conversationID: seed.tripId, message: "Hi" });
+    await bruno.close();
+    const others = area.getByRole("button", { name: /^Other conversation windows/ });
+    await expect(others).toHaveAccessibleName(/1 unread/);
+    const name = `${info.project.name}-${dark ? "dark" : "light"}`;
+    await page.screenshot({ path: info.outputPath(`${name}-waiting.png`), animations: "disabled" });
+    await others.click();
+    await expect(page.getByRole("menuitem", { name: /Weekend trip/ })).toBeVisible();
+    await page.screenshot({
+      path: info.outputPath(`${name}-waiting-menu.png`),
+      animations: "disabled",
+    });
+  });

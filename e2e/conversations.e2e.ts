@@ -27,6 +27,9 @@ async function openList(page: Page, tablet: boolean): Promise<Locator> {
 const tile = (list: Locator, name: string) =>
   list.getByRole("listitem").filter({ has: list.page().getByText(name, { exact: true }) });
 
+const conversationsButton = (page: Page, tablet: boolean) =>
+  page.getByRole("button", { name: tablet ? /^Unread conversations/ : /^Conversations/ });
+
 /** Closes the page or dialog on top (the phone's conversation page, a tablet dialog). */
 async function back(page: Page) {
   await page.getByRole("button", { name: "Back" }).first().click();
@@ -330,3 +333,144 @@ for (const size of [
         await expect(win.getByRole("textbox")).toHaveValue("Typed, not sent");
     }
   });
+
+test("a message that comes while its conversation is shown is seen: the tile and the counter agree with the server", async ({
+  page,
+  server,
+  browser,
+}, info) => {
+  const tablet = info.project.name === "tablet";
+  await signIn(page, server.store, ALICE);
+  await page.goto("/");
+  const counter = conversationsButton(page, tablet);
+  const none = tablet ? "Unread conversations" : "Conversations";
+  const area = page.getByRole("region", { name: "Conversation windows" });
+  const window = area.getByRole("region", { name: "Book club" });
+  let list = await openList(page, tablet);
+  await tile(list, "Book club").getByRole("button").first().click();
+  const shown = tablet ? window : page.getByRole("main");
+  await expect(shown.getByText("Next book?")).toBeVisible();
+
+  const bruno = await secondClient(browser, server.url, server.store, BRUNO);
+  const send = async (message: string) =>
+    expect(
+      await bruno.call("conversations/sendMessage", { conversationID: seed.bookId, message }),
+    ).toBe(200);
+  await send("Arrived live");
+  await expect(shown.getByText("Arrived live")).toBeVisible();
+  // The phone's conversation page covers the bar: the counter is read once back.
+  if (!tablet) await back(page);
+  await expect(counter).toHaveAccessibleName(none);
+
+  if (tablet) {
+    // Collapsed, the window shows nothing: what comes then stays unread until it opens.
+    await window.getByRole("button", { name: "Book club" }).click();
+    await send("While folded");
+    await expect(window.getByRole("img", { name: "New message", exact: true })).toBeVisible();
+    await expect(counter).toHaveAccessibleName("Unread conversations (1 unread)");
+    await window.getByRole("button", { name: "Book club" }).click();
+    await expect(window.getByText("While folded")).toBeVisible();
+    await expect(counter).toHaveAccessibleName(none);
+  }
+  await bruno.close();
+
+  list = await openList(page, tablet);
+  await expect(tile(list, "Book club").getByText("Book club", { exact: true })).toHaveCSS(
+    "font-weight",
+    "400",
+  );
+  const alice = server.store.conversations.get(seed.bookId)!.members.get(ALICE)!;
+  expect(alice.lastMessageSeen).toBe(server.store.convMessages.get(seed.bookId)!.at(-1)!.id);
+});
+
+test("adding a member from another device leaves the conversation read for the one who added", async ({
+  page,
+  server,
+  browser,
+}, info) => {
+  const tablet = info.project.name === "tablet";
+  await signIn(page, server.store, ALICE);
+  await page.goto("/");
+  const otherDevice = await secondClient(browser, server.url, server.store, ALICE);
+  expect(
+    await otherDevice.call("conversations/addMember", { convID: seed.bookId, userID: DAVID }),
+  ).toBe(200);
+  await otherDevice.close();
+  const list = await openList(page, tablet);
+  const book = tile(list, "Book club");
+  await expect(book).toContainText("4 members");
+  await expect(book.getByText("Book club", { exact: true })).toHaveCSS("font-weight", "400");
+  await expect(conversationsButton(page, tablet)).toHaveAccessibleName(
+    tablet ? "Unread conversations" : "Conversations",
+  );
+});
+
+test("the last admin leaving is told the conversation stays with an admin, and it does", async ({
+  page,
+  server,
+}, info) => {
+  await signIn(page, server.store, ALICE);
+  await page.goto("/");
+  const list = await openList(page, info.project.name === "tablet");
+  await tile(list, "Weekend trip").getByRole("button").first().click({ button: "right" });
+  await page.getByRole("menuitem", { name: "Leave" }).click();
+  const dialog = page.getByRole("dialog");
+  await expect(dialog).toContainText(
+    "As you are its last admin, the member who has been in it longest will become its admin.",
+  );
+  await expect(dialog).not.toContainText("deleted");
+  await dialog.getByRole("button", { name: "CONFIRM" }).click();
+  await expect(tile(list, "Weekend trip")).toHaveCount(0);
+  const trip = server.store.conversations.get(seed.tripId)!;
+  expect([...trip.members.keys()]).toEqual([BRUNO]);
+  expect(trip.members.get(BRUNO)!.isAdmin).toBe(true);
+});
+
+test("a waiting window that gets a message marks the other windows' button, and its menu says which", async ({
+  page,
+  server,
+  browser,
+}, info) => {
+  test.skip(info.project.name !== "tablet", "floating windows are the tablet's");
+  server.store.addConversation({ name: "Garden" }, [ALICE, CHLOE]);
+  await page.setViewportSize({ width: 1024, height: 768 });
+  await signIn(page, server.store, ALICE);
+  await page.goto("/");
+  const area = page.getByRole("region", { name: "Conversation windows" });
+  for (const name of ["Weekend trip", "Book club", "Lunch", "Garden"]) {
+    const list = await openList(page, true);
+    await tile(list, name).getByRole("button").first().click();
+    await expect(area.getByRole("region", { name })).toBeVisible();
+  }
+  // Three fit beside the button: the first opened waits.
+  const trip = area.getByRole("region", { name: "Weekend trip", includeHidden: true });
+  await expect(trip).toBeHidden();
+  const others = area.getByRole("button", { name: /^Other conversation windows/ });
+  await expect(others).toHaveAccessibleName("Other conversation windows");
+
+  const bruno = await secondClient(browser, server.url, server.store, BRUNO);
+  expect(
+    await bruno.call("conversations/sendMessage", {
+      conversationID: seed.tripId,
+      message: "Anyone there?",
+    }),
+  ).toBe(200);
+  await bruno.close();
+  await expect(others).toHaveAccessibleName("Other conversation windows (1 unread)");
+  // Waiting, it was not read.
+  await expect(page.getByRole("button", { name: /^Unread conversations/ })).toHaveAccessibleName(
+    "Unread conversations (1 unread)",
+  );
+  await others.click();
+  const entry = page.getByRole("menuitem", { name: /Weekend trip/ });
+  await expect(entry.getByRole("img", { name: "New message", exact: true })).toBeVisible();
+  await entry.click();
+
+  await expect(trip.getByText("Anyone there?")).toBeVisible();
+  await expectWholeAndOnTop(trip.getByText("Anyone there?"));
+  await expect(page.getByRole("button", { name: /^Unread conversations/ })).toHaveAccessibleName(
+    "Unread conversations",
+  );
+  // Book club waits now, with nothing new.
+  await expect(others).toHaveAccessibleName("Other conversation windows");
+});

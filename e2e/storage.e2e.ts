@@ -77,6 +77,58 @@ test("the database is at version 2 and keeps the last of two overlapping refills
   expect(await hook(page, "friendsTableIds")).toEqual([3, 4]);
 });
 
+test("a database scribbled over in the browser's storage is made anew, once, and kept", async ({
+  page,
+}) => {
+  const lines: string[] = [];
+  page.on("console", (m) => {
+    if (/local database could not be read/.test(m.text())) lines.push(m.text());
+  });
+  await page.goto("/");
+  await hook(page, "refillFriendsTable", [[1, 2]]);
+  expect(await hook(page, "friendsTableIds")).toEqual([1, 2]);
+
+  // Away from the application, its database worker ends and lets go of the files; what the
+  // pool holds after its header of 4096 bytes is the database itself.
+  await page.goto("/manifest.webmanifest");
+  const scribbled = await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    // The pool keeps its files under names of its own, one folder down.
+    const pool = await (
+      await root.getDirectoryHandle(".opfs-sahpool")
+    ).getDirectoryHandle(".opaque");
+    let count = 0;
+    for await (const handle of pool.values()) {
+      if (handle.kind !== "file") continue;
+      for (let attempt = 0; ; attempt++) {
+        try {
+          const out = await handle.createWritable({ keepExistingData: true });
+          await out.seek(4096);
+          await out.write(new Uint8Array(8192).fill(0x5a));
+          await out.close();
+          count++;
+          break;
+        } catch (e) {
+          // The ended worker's handles close a moment later.
+          if (attempt > 50) throw e;
+          await new Promise((r) => requestAnimationFrame(r));
+        }
+      }
+    }
+    return count;
+  });
+  expect(scribbled).toBeGreaterThan(0);
+
+  await page.goto("/");
+  expect(await hook(page, "friendsTableIds")).toEqual([]);
+  await hook(page, "refillFriendsTable", [[3]]);
+  expect(await hook(page, "friendsTableIds")).toEqual([3]);
+  expect(lines).toHaveLength(1);
+  await page.reload();
+  expect(await hook(page, "friendsTableIds")).toEqual([3]);
+  expect(lines).toHaveLength(1);
+});
+
 test("an identicon is a PNG of 100 logical pixels at the screen's pixel ratio", async ({
   page,
 }) => {

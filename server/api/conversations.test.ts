@@ -274,6 +274,37 @@ describe("leaving", () => {
 });
 
 describe("unread conversations", () => {
+  it.each<[string, (convID: number) => Record<string, string | number | boolean>]>([
+    [
+      "conversations/create",
+      () => ({
+        name: "C",
+        follow: true,
+        users: `${bruno},${chloe}`,
+        color: "",
+        canEveryoneAddMembers: true,
+      }),
+    ],
+    ["conversations/addMember", (convID) => ({ convID, userID: dario })],
+    ["conversations/removeMember", (convID) => ({ convID, userID: chloe })],
+  ])("the line of %s is read by who did it, and unread for the others", (uri, args) => {
+    const convID =
+      uri === "conversations/create" ? 0 : store.addConversation({}, [alice, bruno, chloe]).id;
+    const before = hub.pushed.length;
+    expect(post(uri, alice, args(convID)).status).toBe(200);
+    expect(post("conversations/get_list_unread", alice, {}).body).toEqual([]);
+    expect(post("conversations/get_list_unread", bruno, {}).body).toHaveLength(1);
+    const counted = hub.pushed
+      .slice(before)
+      .filter((p) => p.title === "number_unread_conversations");
+    expect(counted.map((p) => p.userId)).not.toContain(alice);
+    expect(counted).toContainEqual({
+      userId: bruno,
+      title: "number_unread_conversations",
+      data: 1,
+    });
+  });
+
   it("a message makes the conversation unread for the others until they refresh it", () => {
     const conv = store.addConversation({}, [alice, bruno]);
     post("conversations/sendMessage", alice, { conversationID: conv.id, message: "Hello" });

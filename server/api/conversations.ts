@@ -139,8 +139,9 @@ function postMessage(
     serverMessage: input.serverMessage ?? null,
   });
   conv.lastActivity = msg.timeSent;
-  if (input.userId !== null) {
-    const author = memberFlags(store, conv, input.userId);
+  const by = input.userId ?? causedBy(input.serverMessage ?? null);
+  if (by !== undefined) {
+    const author = memberFlags(store, conv, by);
     if (author) {
       author.lastMessageSeen = msg.id;
       author.lastAccess = msg.timeSent;
@@ -148,8 +149,14 @@ function postMessage(
   }
   pushToMembers(store, hub, conv.id, "new_conv_message", () => messageToApi(msg));
   for (const m of membersOf(store, conv))
-    if (m.userId !== input.userId) pushUnreadCount(store, hub, m.userId);
+    if (m.userId !== by) pushUnreadCount(store, hub, m.userId);
   return msg;
+}
+
+/** Who did what a server line tells: that user has read it as they did it. */
+function causedBy(line: ServerMessageRecord | null): number | undefined {
+  if (!line) return undefined;
+  return line.userWhoAdded ?? line.userWhoRemoved ?? line.userId;
 }
 
 /**

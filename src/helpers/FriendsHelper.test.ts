@@ -6,7 +6,8 @@ import { recordRequests } from "../testing/requestRecorder";
 import { useTestServer } from "../testing/testServer";
 import { runSignOutCleaners } from "./accountDataCleaners";
 import { getPlatform, patchPlatform } from "../platform/platform";
-import { DatabaseHelper } from "./database/DatabaseHelper";
+import { NodeSqlDatabaseProvider } from "../platform/node/NodeSqlDatabaseProvider";
+import { DATABASE_FILE, DatabaseHelper } from "./database/DatabaseHelper";
 import { FriendsDatabaseHelper } from "./database/FriendsDatabaseHelper";
 import { FriendsHelper } from "./FriendsHelper";
 
@@ -112,7 +113,12 @@ describe("friends list and its local table", () => {
     const real = getPlatform().sqlDatabases;
     let openNow!: () => void;
     const opening = new Promise<void>((resolve) => (openNow = resolve));
-    patchPlatform({ sqlDatabases: { open: async (file) => (await opening, real.open(file)) } });
+    patchPlatform({
+      sqlDatabases: {
+        open: async (file) => (await opening, real.open(file)),
+        delete: (file) => real.delete(file),
+      },
+    });
     DatabaseHelper.resetForTests();
     try {
       let offlineDone = false;
@@ -126,6 +132,23 @@ describe("friends list and its local table", () => {
       expect(await tableIds()).toEqual([2, 3, 4]);
     } finally {
       patchPlatform({ sqlDatabases: real });
+      DatabaseHelper.resetForTests();
+    }
+  });
+
+  it("a damaged table file gives an empty local list, and the server's list fills a new one", async () => {
+    const provider = getPlatform().sqlDatabases;
+    if (!(provider instanceof NodeSqlDatabaseProvider)) throw new Error("Node's databases");
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    try {
+      await table.replaceAll([new Friend(9, true, 1, true, true)]);
+      await provider.overwrite(DATABASE_FILE, new Uint8Array(4096).fill(0x5a));
+      expect((await FriendsHelper.getList(false))!.length).toBe(0);
+      expect((await FriendsHelper.getList(true))!.usersId).toEqual([2, 3, 4]);
+      await FriendsHelper.pendingRefills;
+      expect(await tableIds()).toEqual([2, 3, 4]);
+    } finally {
+      warn.mockRestore();
       DatabaseHelper.resetForTests();
     }
   });

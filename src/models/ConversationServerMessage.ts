@@ -18,6 +18,20 @@ export class ConversationServerMessage {
     public userRemoved?: number,
   ) {}
 
+  /** Who did what the line tells: that user knows of it already. */
+  get causedBy(): number | undefined {
+    switch (this.type) {
+      case ConversationServerMessageType.USER_ADDED_ANOTHER_USER:
+        return this.userWhoAdded;
+      case ConversationServerMessageType.USER_REMOVED_ANOTHER_USER:
+        return this.userWhoRemoved;
+      case ConversationServerMessageType.UNKNOWN:
+        return undefined;
+      default:
+        return this.userID;
+    }
+  }
+
   /** The users the line names, in the order of its sentence. */
   get usersID(): Set<number> {
     const ids = (() => {

@@ -19,4 +19,17 @@ export interface SqlDatabase {
 export interface SqlDatabaseProvider {
   /** Opens the database file of that name, creating it when there is none. */
   open(fileName: string): Promise<SqlDatabase>;
+  /** Closes the database file of that name if open, and deletes it; nothing when there is none. */
+  delete(fileName: string): Promise<void>;
+}
+
+/**
+ * Whether a failure says the file is no SQLite database or a damaged one, which no retry mends.
+ * The engine's result codes reach the page only as the text of its errors.
+ */
+export function isUnreadableDatabaseError(e: unknown): boolean {
+  const text = e instanceof Error ? e.message : String(e);
+  return /SQLITE_(NOTADB|CORRUPT)|file is not a database|database disk image is malformed/.test(
+    text,
+  );
 }

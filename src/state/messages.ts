@@ -115,16 +115,75 @@ export function markConversationGone(convID: number): void {
   );
 }
 
+// How many screens show each conversation to the person right now: a window collapsed or waiting
+// behind others holds its messages without showing them.
+const readers = new Map<number, number>();
+
+function isPageInSight(): boolean {
+  return typeof document === "undefined" || document.visibilityState === "visible";
+}
+
+/** Whether a screen shows the conversation's messages to the person now. */
+export function isConversationRead(convID: number): boolean {
+  return (readers.get(convID) ?? 0) > 0 && isPageInSight();
+}
+
+/**
+ * Tells the server that the person saw the conversation's newest message: the server marks it
+ * as it answers the refresh of the messages, the reading path of every opening, which also
+ * brings whatever came meanwhile.
+ */
+export function markConversationRead(convID: number): Promise<void> {
+  return queryClient.refetchQueries({
+    queryKey: queryKeys.messages.ofConversation(convID),
+    type: "active",
+  });
+}
+
 /**
  * A new channel missed what was pushed while there was none: every conversation on screen asks
  * the server for what came after its newest message (the channel's registrations are sent again
- * just before, by the requests layer).
+ * just before, by the requests layer). One held out of sight only becomes stale, so that asking
+ * does not mark as seen what nobody saw: it asks as it shows again.
  */
-export function refreshShownConversations(): Promise<void> {
-  return queryClient.invalidateQueries({
-    queryKey: queryKeys.messages.all,
-    refetchType: "active",
-  });
+export async function refreshShownConversations(): Promise<void> {
+  const refreshes: Promise<void>[] = [];
+  for (const query of queryClient.getQueryCache().findAll({ queryKey: queryKeys.messages.all })) {
+    const convID = query.queryKey[1];
+    if (typeof convID !== "number" || !query.isActive()) continue;
+    refreshes.push(
+      queryClient.invalidateQueries({
+        queryKey: query.queryKey,
+        exact: true,
+        refetchType: isConversationRead(convID) ? "active" : "none",
+      }),
+    );
+  }
+  await Promise.all(refreshes);
+}
+
+/**
+ * Counts the screen among the conversation's readers while `shown`; a screen that comes into
+ * sight (a window expanded, shown again, the page back from the background) marks the newest
+ * message seen.
+ */
+function useConversationReading(convID: number, shown: boolean, ready: boolean): void {
+  const wasShown = useRef<boolean>(undefined);
+  useEffect(() => {
+    if (!shown) return;
+    readers.set(convID, (readers.get(convID) ?? 0) + 1);
+    return () => {
+      const n = (readers.get(convID) ?? 1) - 1;
+      if (n <= 0) readers.delete(convID);
+      else readers.set(convID, n);
+    };
+  }, [convID, shown]);
+  useEffect(() => {
+    // The first showing needs nothing more: the screen's own first load is the reading.
+    const before = wasShown.current;
+    wasShown.current = shown;
+    if (shown && before === false && ready) void markConversationRead(convID);
+  }, [convID, shown, ready]);
 }
 
 /** The newest message id shown, 0 for none. */
@@ -209,8 +268,11 @@ export interface ConversationMessagesState {
 export function useConversationMessages(
   convID: number,
   onMinorError: () => void,
+  /** False while the screen holds the messages out of sight (a collapsed or waiting window). */
+  shown = true,
 ): ConversationMessagesState {
   const ready = useConversationRegistration(convID);
+  useConversationReading(convID, shown, ready);
   const query = useQuery(
     {
       queryKey: queryKeys.messages.ofConversation(convID),

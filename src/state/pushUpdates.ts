@@ -23,7 +23,9 @@ import { logError } from "../utils/logUtils";
 import { applyCounterPush } from "./counters";
 import {
   dropMessage,
+  isConversationRead,
   markConversationGone,
+  markConversationRead,
   mergeMessages,
   refreshShownConversations,
   replaceMessage,
@@ -82,6 +84,43 @@ async function onConversationMessage(msg: ConversationMessage): Promise<void> {
   await mergeMessages(msg.convID, [msg]);
 }
 
+/**
+ * A new message that a screen shows the person is seen, as if the conversation were opened; the
+ * server counts one's own messages and lines as seen already.
+ */
+async function onNewConversationMessage(msg: ConversationMessage): Promise<void> {
+  await onConversationMessage(msg);
+  const by = msg.userID ?? msg.serverMessage?.causedBy;
+  if (isConversationRead(msg.convID) && !(by !== undefined && isMe(by)))
+    await markConversationRead(msg.convID);
+}
+
+/**
+ * Asks the server again for everything pushes keep current: a push sent while there was no
+ * channel is never sent again, and a page in the background may have lost its channel without
+ * noticing. What a screen shows loads at once; the rest when a screen shows it.
+ */
+export function catchUpWithServer(): Promise<unknown> {
+  return Promise.all([
+    queryClient.invalidateQueries({ queryKey: queryKeys.counters.unread() }),
+    queryClient.invalidateQueries({ queryKey: queryKeys.notifications.all }),
+    queryClient.invalidateQueries({ queryKey: queryKeys.conversations.all }),
+    queryClient.invalidateQueries({ queryKey: queryKeys.memberships.all }),
+    queryClient.invalidateQueries({ queryKey: queryKeys.posts.all }),
+    refreshShownConversations(),
+  ]);
+}
+
+/** Runs `listener` each time the page comes back into sight; gives the function that ends it. */
+function onBackInSight(listener: () => void): () => void {
+  if (typeof document === "undefined") return () => undefined;
+  const visible = () => {
+    if (document.visibilityState === "visible") listener();
+  };
+  document.addEventListener("visibilitychange", visible);
+  return () => document.removeEventListener("visibilitychange", visible);
+}
+
 function isMe(id: number): boolean {
   try {
     return id === userID();
@@ -113,7 +152,7 @@ export function installPushUpdates(): () => void {
       void queryClient.invalidateQueries({ queryKey: queryKeys.conversations.list() });
     }),
     EventsHelper.on(NewConversationMessageEvent, (e) => {
-      onConversationMessage(e.msg).catch((err: unknown) => {
+      onNewConversationMessage(e.msg).catch((err: unknown) => {
         console.error("Failed to show new message!");
         logError(err);
       });
@@ -130,9 +169,15 @@ export function installPushUpdates(): () => void {
     EventsHelper.on(DeletedConversationEvent, (e) => markConversationGone(e.convID)),
     EventsHelper.on(WritingMessageInConversationEvent, (e) => onWritingPush(e.convID, e.userID)),
   ];
-  const stopRefreshing = WebSocketHelper.onConnected(refreshShownConversations);
+  const stopCatchingUp = [
+    WebSocketHelper.onConnected(catchUpWithServer),
+    // While the channel is closed, its reopening catches up.
+    onBackInSight(() => {
+      if (WebSocketHelper.isConnected()) void catchUpWithServer();
+    }),
+  ];
   return () => {
     subscriptions.forEach((s) => s.cancel());
-    stopRefreshing();
+    stopCatchingUp.forEach((stop) => stop());
   };
 }

@@ -10,7 +10,8 @@ export const queryClient = new QueryClient({
       // A failure shows at once (an error card with "Try again", or a short notice over the
       // content): the requests layer already gives up after its own timeout.
       retry: false,
-      // Pushes keep the cache current while connected; a reconnection rebuilds the main route.
+      // Pushes keep the cache current while connected; when the channel opens again or the page
+      // comes back into sight, pushUpdates asks again for what they keep, in one place.
       refetchOnWindowFocus: false,
       refetchOnReconnect: false,
       // What a page showed comes back at once when the page comes back (a page covered by

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
 import { CacheModel } from "../../models/CacheModel";
 import { NodeSqlDatabaseProvider } from "../../platform/node/NodeSqlDatabaseProvider";
 import { patchPlatform } from "../../platform/platform";
@@ -126,5 +126,59 @@ describe("a model table", () => {
     await new Rows().insertAll(rows(1, 2));
     await DatabaseHelper.clearAllTables();
     expect(await ids()).toEqual([]);
+  });
+});
+
+describe("a file that cannot be read", () => {
+  // What a storage scribbled over leaves: no SQLite header, then noise.
+  const SCRIBBLED = new Uint8Array(8192).map((_, i) => (i * 37 + 11) % 251);
+  let warn: MockInstance<typeof console.warn>;
+
+  // SQLite's own warnings about the file go to the same console.
+  const rebuiltLines = () =>
+    warn.mock.calls.filter((c) => /local database could not be read/.test(String(c[0])));
+
+  beforeEach(() => {
+    warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ["at the first use", async () => provider.overwrite(DATABASE_FILE, SCRIBBLED)],
+    [
+      "after it was opened",
+      async () => {
+        await new Rows().insertAll(rows(1, 2));
+        await provider.overwrite(DATABASE_FILE, SCRIBBLED);
+      },
+    ],
+  ])("found %s is deleted and made anew, with one line in the log", async (_when, damage) => {
+    await damage();
+    expect(await ids()).toEqual([]);
+    await new Rows().insertAll(rows(5));
+    expect(await ids()).toEqual([5]);
+    expect(await schema()).toEqual({ version: 2, sql: [CREATE_FRIENDS] });
+    expect(rebuiltLines()).toHaveLength(1);
+  });
+
+  it("is made anew only once: a new file that fails too fails its callers", async () => {
+    await provider.overwrite(DATABASE_FILE, SCRIBBLED);
+    vi.spyOn(provider, "delete").mockImplementation(() =>
+      provider.overwrite(DATABASE_FILE, SCRIBBLED),
+    );
+    await expect(ids()).rejects.toThrow(/SQLITE_NOTADB/);
+    await expect(ids()).rejects.toThrow(/SQLITE_NOTADB/);
+    expect(provider.delete).toHaveBeenCalledTimes(1);
+    expect(rebuiltLines()).toHaveLength(1);
+  });
+
+  it("another failure leaves the file alone", async () => {
+    await new Rows().insertAll(rows(1));
+    const del = vi.spyOn(provider, "delete");
+    await expect(
+      DatabaseHelper.run((db) => db.query("SELECT * FROM no_such_table")),
+    ).rejects.toThrow(/no such table/);
+    expect(del).not.toHaveBeenCalled();
+    expect(await ids()).toEqual([1]);
   });
 });

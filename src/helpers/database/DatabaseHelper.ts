@@ -1,5 +1,6 @@
 import { getPlatform } from "../../platform/platform";
-import type { SqlDatabase } from "../../platform/SqlDatabase";
+import { isUnreadableDatabaseError, type SqlDatabase } from "../../platform/SqlDatabase";
+import { errorMessage } from "../../utils/logUtils";
 
 export const DATABASE_FILE = "database.sqlite";
 export const DATABASE_VERSION = 2;
@@ -22,10 +23,12 @@ const TABLES: ReadonlyMap<string, string> = new Map([
 export class DatabaseHelper {
   private static _opening?: Promise<SqlDatabase>;
   private static _queue: Promise<unknown> = Promise.resolve();
+  /** The file was found unreadable and made anew during this run. */
+  private static _rebuilt = false;
 
   /** Opens the database, creating or upgrading its schema; its first use does it otherwise. */
   static async open(): Promise<void> {
-    await DatabaseHelper.get();
+    await DatabaseHelper.run(async () => undefined);
   }
 
   /** The open database; opens it first when needed (two early calls open it once). */
@@ -60,9 +63,29 @@ export class DatabaseHelper {
    * so that reads and refills of a table never interleave.
    */
   static run<R>(work: (db: SqlDatabase) => Promise<R>): Promise<R> {
-    const result = DatabaseHelper._queue.then(async () => work(await DatabaseHelper.get()));
+    const result = DatabaseHelper._queue.then(() => DatabaseHelper.attempt(work));
     DatabaseHelper._queue = result.catch(() => undefined);
     return result;
+  }
+
+  /**
+   * Runs the work; a file that SQLite cannot read (scribbled over, cut short) would fail every
+   * later use too, so it is deleted and made anew, and the work runs on the new one. Once per
+   * run: a new file that fails as well is a fault of another kind, which a loop would hide.
+   */
+  private static async attempt<R>(work: (db: SqlDatabase) => Promise<R>): Promise<R> {
+    try {
+      return await work(await DatabaseHelper.get());
+    } catch (e) {
+      if (DatabaseHelper._rebuilt || !isUnreadableDatabaseError(e)) throw e;
+      DatabaseHelper._rebuilt = true;
+      console.warn(
+        `The local database could not be read (${errorMessage(e)}): it is deleted and made anew; the server's data fills it again.`,
+      );
+      DatabaseHelper._opening = undefined;
+      await getPlatform().sqlDatabases.delete(DATABASE_FILE);
+      return work(await DatabaseHelper.get());
+    }
   }
 
   /** Empties every table (sign-out). */
@@ -76,5 +99,6 @@ export class DatabaseHelper {
   static resetForTests(): void {
     DatabaseHelper._opening = undefined;
     DatabaseHelper._queue = Promise.resolve();
+    DatabaseHelper._rebuilt = false;
   }
 }

@@ -117,14 +117,20 @@ describe("loading a cache file", () => {
     ],
   ])("with %s, starts empty; the next save writes a valid file", async (_, content, fails) => {
     const errors = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const warnings = vi.spyOn(console, "warn").mockImplementation(() => undefined);
     await disk.writeText(FILE, content);
     const cache = new UsersCache();
     expect(await cache.getList()).toEqual([]);
     expect(errors.mock.calls.some((c) => c[0] === "Failed to read serialized data!")).toBe(fails);
-    // The damaged file stays until the next save replaces it.
-    expect(await disk.readText(FILE)).toBe(content);
+    // A damaged file is deleted at once, with one line saying so; a sound one stays.
+    expect(await disk.readText(FILE)).toBe(fails ? undefined : content);
+    expect(warnings.mock.calls.filter((c) => /could not be read/.test(String(c[0])))).toHaveLength(
+      fails ? 1 : 0,
+    );
     await cache.insertOrReplaceElements([user(4)]);
     expect(await idsOnDisk()).toEqual([4]);
+    // The next run finds the new file, read as it should be.
+    expect((await new UsersCache().getList()).map((u) => u.id)).toEqual([4]);
   });
 
   it("is read once even when the first operations overlap, and no change is lost", async () => {

@@ -96,8 +96,8 @@ export abstract class BaseSerializationHelper<T extends SerializableElement<T>> 
     await emptying.get(this.type);
     const generation = this._generation;
     let list: T[];
+    let content: string | undefined;
     try {
-      let content: string | undefined;
       if (!knownEmpty.delete(this.type)) {
         await getPlatform().fileStore.createFolder(FOLDER);
         content = await getPlatform().fileStore.readText(this.path);
@@ -113,11 +113,29 @@ export abstract class BaseSerializationHelper<T extends SerializableElement<T>> 
       logError(e);
       console.error("Failed to read serialized data!");
       list = [];
+      // Read but not understood: every later load would fail the same way. A list given
+      // meanwhile (`setList`) is being written over it already.
+      if (content !== undefined && !this._list && generation === this._generation)
+        await this.deleteUnreadableFile();
     }
     if (generation !== this._generation) list = [];
     // `setList` or `removeAll` may have given the cache its list meanwhile: theirs stands.
     this._list ??= list;
     return this._list;
+  }
+
+  /** Deletes the file, once, with a line in the log; a write asked meanwhile waits for it. */
+  private async deleteUnreadableFile(): Promise<void> {
+    console.warn(
+      `The cache file "${this.type}" could not be read: it is deleted, and made anew from the server's answers.`,
+    );
+    const run = getPlatform().fileStore.delete(this.path).catch(logError);
+    emptying.set(this.type, run);
+    try {
+      await run;
+    } finally {
+      if (emptying.get(this.type) === run) emptying.delete(this.type);
+    }
   }
 
   /** Applies a change to the loaded list, then saves it (done once saved, unless told not to wait). */

@@ -49,6 +49,10 @@ export class WorkerSqlDatabaseProvider implements SqlDatabaseProvider {
     });
   }
 
+  async delete(file: string): Promise<void> {
+    await this.send({ op: "delete", file });
+  }
+
   async open(file: string): Promise<SqlDatabase> {
     await this.send({ op: "open", file });
     return {

@@ -56,6 +56,12 @@ async function handle(request: SqlWorkerRequest): Promise<SqlRow[] | undefined> 
       );
     return undefined;
   }
+  if (request.op === "delete") {
+    databases.get(request.file)?.close();
+    databases.delete(request.file);
+    pool?.unlink(`/${request.file}`);
+    return undefined;
+  }
   const db = databases.get(request.file);
   if (!db) throw new Error(`Database "${request.file}" is not open`);
   if (request.op === "query") return runQuery(db, request.sql, request.bind);

@@ -12,15 +12,49 @@ export class NodeSqlDatabaseProvider implements SqlDatabaseProvider {
   private readonly files = new Map<string, Database>();
 
   async open(fileName: string): Promise<SqlDatabase> {
-    const db = await this.file(fileName);
-    // Each statement runs when it is sent, as the browser's worker runs them in arrival order.
+    await this.file(fileName);
+    // Each statement runs when it is sent, as the browser's worker runs them in arrival order,
+    // on what the file holds then: an open handle sees a file overwritten under it.
+    const db = () => this.files.get(fileName) ?? this.missing(fileName);
     return {
-      query: async (sql: string, bind?: SqlValue[]) => runQuery(db, sql, bind),
+      query: async (sql: string, bind?: SqlValue[]) => runQuery(db(), sql, bind),
       execute: async (sql: string, bind?: SqlValue[]) => {
-        runQuery(db, sql, bind);
+        runQuery(db(), sql, bind);
       },
-      transaction: async (statements: SqlStatement[]) => runTransaction(db, statements),
+      transaction: async (statements: SqlStatement[]) => runTransaction(db(), statements),
     };
+  }
+
+  private missing(fileName: string): never {
+    throw new Error(`Database "${fileName}" is not open`);
+  }
+
+  async delete(fileName: string): Promise<void> {
+    this.files.get(fileName)?.close();
+    this.files.delete(fileName);
+  }
+
+  /**
+   * Puts `bytes` in place of the file's content, as a damaged storage would leave it (tests);
+   * SQLite reads them only at the next statement, as it does a file.
+   */
+  async overwrite(fileName: string, bytes: Uint8Array): Promise<void> {
+    module ??= sqlite3InitModule();
+    const sqlite3 = await module;
+    this.files.get(fileName)?.close();
+    const db = new sqlite3.oo1.DB(":memory:");
+    const data = sqlite3.wasm.allocFromTypedArray(bytes);
+    const { SQLITE_DESERIALIZE_FREEONCLOSE, SQLITE_DESERIALIZE_RESIZEABLE } = sqlite3.capi;
+    const rc = sqlite3.capi.sqlite3_deserialize(
+      db.pointer!,
+      "main",
+      data,
+      bytes.byteLength,
+      bytes.byteLength,
+      SQLITE_DESERIALIZE_FREEONCLOSE | SQLITE_DESERIALIZE_RESIZEABLE,
+    );
+    db.checkRc(rc);
+    this.files.set(fileName, db);
   }
 
   /** The database behind a file name, created when missing (tests prepare old files with it). */

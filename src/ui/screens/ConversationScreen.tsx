@@ -170,13 +170,16 @@ function MessageItem({
 
 export interface ConversationScreenProps {
   convID: number;
+  /** Held out of sight (a collapsed or waiting window): what arrives is not seen yet. */
+  hidden?: boolean;
 }
 
-export function ConversationScreen({ convID }: ConversationScreenProps) {
+export function ConversationScreen({ convID, hidden = false }: ConversationScreenProps) {
   const onMinorError = useCallback(() => undefined, []);
   const { data, error, olderLevel, loadOlder, retry } = useConversationMessages(
     convID,
     onMinorError,
+    !hidden,
   );
   const conversation = useConversation(convID).data;
   const hexColor =

@@ -17,14 +17,21 @@ export function isListed(conversation: Conversation): boolean {
   return conversation.groupID === undefined || conversation.following;
 }
 
-/** What leaving asks first: nothing for a group's conversation, which cannot be left here. */
+/**
+ * What leaving asks first: nothing for a group's conversation, which cannot be left here. The
+ * server deletes a conversation only when its last member leaves; a last admin leaving others
+ * behind hands the administration to the member who has been in it longest.
+ */
 export function leaveQuestion(conversation: Conversation): string | undefined {
   if (conversation.groupID !== undefined) return undefined;
-  return conversation.isLastAdmin
+  if (!conversation.isLastAdmin) return tr("Do you really want to leave this conversation ?");
+  return conversation.members.length <= 1
     ? tr(
         "Do you really want to leave this conversation ? As you are its last admin, it will be completely deleted!",
       )
-    : tr("Do you really want to leave this conversation ?");
+    : tr(
+        "Do you really want to leave this conversation ? As you are its last admin, the member who has been in it longest will become its admin.",
+      );
 }
 
 /**

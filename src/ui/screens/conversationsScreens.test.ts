@@ -94,6 +94,17 @@ describe("conversations list", () => {
       q: undefined,
     },
     { what: "the last admin", c: conv([{ id: ME, admin: true }, { id: 2 }]), q: /last admin/ },
+    // The server keeps a conversation that others are still in, and deletes an empty one.
+    {
+      what: "the last admin, with others",
+      c: conv([{ id: ME, admin: true }, { id: 2 }]),
+      q: /last admin, the member who has been in it longest will become its admin\.$/,
+    },
+    {
+      what: "the last admin, alone",
+      c: conv([{ id: ME, admin: true }]),
+      q: /last admin, it will be completely deleted!$/,
+    },
     {
       what: "one of two admins",
       c: conv([
@@ -377,5 +388,40 @@ describe("tablet windows", () => {
     { what: "another conversation's", userID: 2, convID: 8, collapsed: true, marks: false },
   ])("a message $what marks: $marks", ({ userID, convID, collapsed, marks }) => {
     expect(marksWindow({ userID, convID }, 7, collapsed)).toBe(marks);
+  });
+
+  const line = (type: ConversationServerMessageType, ...ids: (number | undefined)[]) =>
+    new ConversationServerMessage(type, ...ids);
+  it.each([
+    {
+      what: "the user added someone",
+      l: line(ConversationServerMessageType.USER_ADDED_ANOTHER_USER, undefined, ME, 4),
+      marks: false,
+    },
+    {
+      what: "someone added the user",
+      l: line(ConversationServerMessageType.USER_ADDED_ANOTHER_USER, undefined, 4, ME),
+      marks: true,
+    },
+    {
+      what: "the user removed someone",
+      l: line(
+        ConversationServerMessageType.USER_REMOVED_ANOTHER_USER,
+        undefined,
+        undefined,
+        undefined,
+        ME,
+        4,
+      ),
+      marks: false,
+    },
+    { what: "someone left", l: line(ConversationServerMessageType.USER_LEFT_CONV, 4), marks: true },
+    {
+      what: "the user created it",
+      l: line(ConversationServerMessageType.USER_CREATED_CONVERSATION, ME),
+      marks: false,
+    },
+  ])("a line saying $what marks a collapsed window: $marks", ({ l, marks }) => {
+    expect(marksWindow({ convID: 7, serverMessage: l }, 7, true)).toBe(marks);
   });
 });

@@ -121,13 +121,17 @@ enum Actions {
   OPEN_SETTINGS,
 }
 
-/** Whether a new message marks a collapsed window: only a message of someone else. */
+/**
+ * Whether a new message marks a window out of sight: only one that someone else wrote, or a line
+ * about what someone else did.
+ */
 export function marksWindow(
-  msg: { convID: number; userID?: number },
+  msg: { convID: number; userID?: number; serverMessage?: { causedBy?: number } },
   convID: number,
-  collapsed: boolean,
+  hidden: boolean,
 ): boolean {
-  return collapsed && msg.convID === convID && msg.userID !== userID();
+  const by = msg.userID ?? msg.serverMessage?.causedBy;
+  return hidden && msg.convID === convID && by !== userID();
 }
 
 /** One conversation in a floating window of the tablet layout. */
@@ -135,29 +139,40 @@ export function ConversationWindow({
   convID,
   onClose,
   expandRequest,
+  waiting = false,
+  hasNewMessage,
+  onMark,
 }: {
   convID: number;
   onClose: () => void;
   /** Grows each time the conversation is opened again while its window is open. */
   expandRequest: number;
+  /** Out of sight behind the other windows' button, still open. */
+  waiting?: boolean;
+  /** The window shows that a message came while it was out of sight. */
+  hasNewMessage: boolean;
+  onMark: (hasNewMessage: boolean) => void;
 }) {
   const query = useConversationWindow(convID);
   const [collapsed, setCollapsed] = useState(false);
-  const [hasNewMessage, setHasNewMessage] = useState(false);
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement>();
-  const collapsedRef = useRef(collapsed);
-  collapsedRef.current = collapsed;
+  const hidden = collapsed || waiting;
+  const hiddenRef = useRef(hidden);
+  hiddenRef.current = hidden;
+  const markRef = useRef(onMark);
+  markRef.current = onMark;
 
-  // The mark is this window's own state, not server data: the screen inside follows the
+  // The mark is the windows' own state, not server data: the screen inside follows the
   // messages through the cache.
   useEvent(NewConversationMessageEvent, ({ msg }) => {
-    if (marksWindow(msg, convID, collapsedRef.current)) setHasNewMessage(true);
+    if (marksWindow(msg, convID, hiddenRef.current)) markRef.current(true);
   });
+  // Back in sight and open, its messages are read.
+  useEffect(() => {
+    if (!hidden) markRef.current(false);
+  }, [hidden]);
 
-  const expand = () => {
-    setCollapsed(false);
-    setHasNewMessage(false);
-  };
+  const expand = () => setCollapsed(false);
   useEffect(() => {
     if (expandRequest > 0) expand();
   }, [expandRequest]);
@@ -252,7 +267,7 @@ export function ConversationWindow({
           </Menu>
         </>
       }
-      body={<ConversationScreen convID={convID} />}
+      body={<ConversationScreen convID={convID} hidden={hidden} />}
     />
   );
 }

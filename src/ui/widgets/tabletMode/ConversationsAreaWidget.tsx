@@ -12,6 +12,8 @@ import { Badge, Box, Card, Fab, Menu, MenuItem } from "@mui/material";
 import CloseIcon from "@mui/icons-material/Close";
 import MessageIcon from "@mui/icons-material/Message";
 import MoreHorizIcon from "@mui/icons-material/MoreHoriz";
+import NotificationsActiveIcon from "@mui/icons-material/NotificationsActive";
+import { green } from "@mui/material/colors";
 import { conversationWindowName } from "../../../state/conversations";
 import { tr } from "../../../utils/intlUtils";
 import {
@@ -86,6 +88,16 @@ export function shownWindows(windows: readonly OpenWindow[], slots: number): Set
 export function ConversationsAreaWidget({ ref }: { ref?: Ref<ConversationsAreaHandle> }) {
   const [windows, setWindows] = useState<OpenWindow[]>([]);
   const [listShown, setListShown] = useState(false);
+  // Keys of the windows that got a message while out of sight.
+  const [marked, setMarked] = useState<ReadonlySet<number>>(new Set());
+  const mark = (key: number, on: boolean) =>
+    setMarked((m) => {
+      if (m.has(key) === on) return m;
+      const next = new Set(m);
+      if (on) next.add(key);
+      else next.delete(key);
+      return next;
+    });
   const open = (convID: number) => setWindows((w) => withOpened(w, convID));
   useImperativeHandle(ref, () => ({ openConversations: open }), []);
   const [, roomsChanged] = useReducer((n: number) => n + 1, 0);
@@ -117,7 +129,13 @@ export function ConversationsAreaWidget({ ref }: { ref?: Ref<ConversationsAreaHa
           <ConversationWindow
             convID={w.convID}
             expandRequest={w.expandRequest}
-            onClose={() => setWindows((list) => list.filter((x) => x.key !== w.key))}
+            waiting={!shown.has(w.key)}
+            hasNewMessage={marked.has(w.key)}
+            onMark={(on) => mark(w.key, on)}
+            onClose={() => {
+              mark(w.key, false);
+              setWindows((list) => list.filter((x) => x.key !== w.key));
+            }}
           />
         </Box>
       ))}
@@ -125,7 +143,7 @@ export function ConversationsAreaWidget({ ref }: { ref?: Ref<ConversationsAreaHa
         shown={listShown}
         onToggle={() => setListShown((s) => !s)}
         onHide={() => setListShown(false)}
-        waiting={waiting.map((w) => w.convID)}
+        waiting={waiting.map((w) => ({ convID: w.convID, hasNewMessage: marked.has(w.key) }))}
         onShowWaiting={open}
       />
     </Box>
@@ -159,39 +177,64 @@ function usePublishedLayers(row: RefObject<HTMLDivElement | null>) {
   useEffect(() => () => setFloatingLayers([]), []);
 }
 
-/** The windows that do not fit, listed by name; picking one shows it. */
+interface WaitingWindow {
+  convID: number;
+  hasNewMessage: boolean;
+}
+
+/**
+ * The windows that do not fit, listed by name; picking one shows it. Green, as a window's bar
+ * turns, while one of them got a message, which its entry names.
+ */
 function WaitingWindowsButton({
-  convIDs,
+  windows,
   onShow,
 }: {
-  convIDs: readonly number[];
+  windows: readonly WaitingWindow[];
   onShow: (convID: number) => void;
 }) {
   const [anchor, setAnchor] = useState<HTMLElement>();
-  if (convIDs.length === 0) return null;
+  if (windows.length === 0) return null;
+  const label = tr("Other conversation windows");
+  const unread = windows.filter((w) => w.hasNewMessage).length;
   return (
     <>
       <Fab
         size="small"
-        aria-label={tr("Other conversation windows")}
+        aria-label={unread === 0 ? label : tr("%label% (%num% unread)", { label, num: unread })}
         aria-haspopup="menu"
         onClick={(e) => setAnchor(e.currentTarget)}
-        sx={{ mr: 1 }}
+        sx={{
+          mr: 1,
+          ...(unread > 0 && {
+            bgcolor: green[500],
+            color: "white",
+            "&:hover": { bgcolor: green[700] },
+          }),
+        }}
       >
-        <Badge badgeContent={convIDs.length} color="primary">
-          <MoreHorizIcon />
+        <Badge badgeContent={windows.length} color="primary">
+          {unread > 0 ? <NotificationsActiveIcon /> : <MoreHorizIcon />}
         </Badge>
       </Fab>
       <Menu open={anchor !== undefined} anchorEl={anchor} onClose={() => setAnchor(undefined)}>
-        {convIDs.map((id) => (
+        {windows.map(({ convID, hasNewMessage }) => (
           <MenuItem
-            key={id}
+            key={convID}
             onClick={() => {
               setAnchor(undefined);
-              onShow(id);
+              onShow(convID);
             }}
+            sx={hasNewMessage ? { fontWeight: 700 } : undefined}
           >
-            {conversationWindowName(id) ?? tr("Loading...")}
+            {conversationWindowName(convID) ?? tr("Loading...")}
+            {hasNewMessage && (
+              <NotificationsActiveIcon
+                titleAccess={tr("New message")}
+                fontSize="small"
+                sx={{ ml: 1, color: green[500] }}
+              />
+            )}
           </MenuItem>
         ))}
       </Menu>
@@ -210,7 +253,7 @@ function OpenConversationButton({
   shown: boolean;
   onToggle: () => void;
   onHide: () => void;
-  waiting: readonly number[];
+  waiting: readonly WaitingWindow[];
   onShowWaiting: (convID: number) => void;
 }) {
   return (
@@ -229,7 +272,7 @@ function OpenConversationButton({
           <ConversationsListScreen useSmallFloatingButton onOpen={onHide} />
         </Card>
       )}
-      <WaitingWindowsButton convIDs={waiting} onShow={onShowWaiting} />
+      <WaitingWindowsButton windows={waiting} onShow={onShowWaiting} />
       <Fab
         color="primary"
         aria-label={shown ? tr("Hide the conversations") : tr("Show the conversations")}
