@@ -48,10 +48,11 @@ export class WsHub {
     private readonly store: Store,
     private readonly routes: WsRouteTable,
     /**
-     * Called after each request handled over a channel, which may have changed the store; the
-     * answer waits for it (the records are written before an answer says they are).
+     * Called before each request handled over a channel; what it gives is awaited after the
+     * request, which may have changed the store: the answer waits for it (the records are
+     * written before an answer says they are) and says so when it rejects.
      */
-    private readonly afterRequest: () => Promise<void> | void = () => {},
+    private readonly beforeRequest: () => () => Promise<void> | void = () => () => {},
   ) {}
 
   private record(userId: number, title: string, data: unknown): void {
@@ -137,6 +138,7 @@ export class WsHub {
       return;
     }
     let answer: Frame;
+    const afterRequest = this.beforeRequest();
     try {
       const result = await handler({
         store: this.store,
@@ -152,7 +154,7 @@ export class WsHub {
       answer = { id, title: "error", data: message };
     }
     try {
-      await this.afterRequest();
+      await afterRequest();
     } catch (e) {
       console.error("WS: could not write the records:", e);
       answer = { id, title: "error", data: "The server could not keep the records" };
