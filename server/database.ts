@@ -171,8 +171,11 @@ export function journalDamage(bytes: Buffer): string | undefined {
   return undefined;
 }
 
-/** Schema and checks of a database that is not the server's own file (a copy of it). */
-function checkCopy(db: Database.Database, checkRecords: (db: Database.Database) => void): void {
+/**
+ * Schema and checks of a database that is not the server's own file (a copy of it); gives
+ * whether it holds records.
+ */
+function checkCopy(db: Database.Database, checkRecords: (db: Database.Database) => void): boolean {
   const problems = (db.pragma("quick_check") as { quick_check: string }[])
     .map((r) => r.quick_check)
     .filter((r) => r !== "ok");
@@ -184,13 +187,14 @@ function checkCopy(db: Database.Database, checkRecords: (db: Database.Database) 
   ).map((t) => t.name);
   if (version === 0) {
     if (tables.length > 0) throw new Error(`it holds tables of another program (${tables[0]})`);
-    return;
+    return false;
   }
   if (!tables.includes("records")) throw new Error("its table of records is missing");
   const columns = (db.pragma("table_info(records)") as { name: string }[]).map((c) => c.name);
   for (const c of ["kind", "key", "data"])
     if (!columns.includes(c)) throw new Error(`its table of records has no column "${c}"`);
   checkRecords(db);
+  return db.prepare("SELECT 1 FROM records LIMIT 1").get() !== undefined;
 }
 
 class NewerSchema extends Error {
@@ -203,7 +207,11 @@ class NewerSchema extends Error {
  * Checks a folder's database and journal without touching them: on a copy, since SQLite writes
  * the journal into the database when it closes a file it has read, damaged or not.
  */
-function checkFolder(dir: string, file: string, checkRecords: (db: Database.Database) => void) {
+function checkFolder(
+  dir: string,
+  file: string,
+  checkRecords: (db: Database.Database) => void,
+): boolean {
   const wal = `${file}-wal`;
   if (existsSync(wal)) {
     const damage = journalDamage(readFileSync(wal));
@@ -223,7 +231,7 @@ function checkFolder(dir: string, file: string, checkRecords: (db: Database.Data
     try {
       db = new Database(copy, { timeout: 0, fileMustExist: true });
       db.pragma("locking_mode = EXCLUSIVE");
-      checkCopy(db, checkRecords);
+      return checkCopy(db, checkRecords);
     } catch (e) {
       if (e instanceof NewerSchema)
         throw new DataFolderError(
@@ -312,8 +320,14 @@ export function openDataFolder(
           "Put the database back, or start with --reset to start again from the demo data " +
           "(the folder is set aside).",
       );
-  } else {
-    checkFolder(dir, file, checkRecords);
+  } else if (!checkFolder(dir, file, checkRecords)) {
+    const there = whatIsThere(dir, file).filter((t) => !t.includes(DATA_FILES.database));
+    if (there.length > 0)
+      throw new DataFolderError(
+        `Stand-in server: the database ${file} holds no record, but the folder holds ` +
+          `${there.join(" and ")}; every file was left as it is. Put the database back, or ` +
+          "start with --reset to start again from the demo data (the folder is set aside).",
+      );
   }
   const checked = fresh ? "" : fingerprint(file);
   mkdirSync(dir, { recursive: true, mode: 0o700 });
