@@ -249,6 +249,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         console.error(`Failure in ${uri}`, e);
         status = 500;
         answer = { error: "Internal error" };
+        // What the handler changed before it failed is no change anyone asked for.
+        records.abandon(start);
       }
     }
     // What the request changed is on the disk before the answer says so; what it could not

@@ -21,7 +21,7 @@ import { startServer, type RunningServer } from "./app";
 import { DATA_FILES } from "./database";
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, seedDemo } from "./demo";
 import { startServerProcess, type ServerProcess } from "./serverProcess";
-import { post } from "./testClient";
+import { openChannel, post } from "./testClient";
 
 // A data folder that is damaged, incomplete or on a full disk: the server refuses what it cannot
 // read without changing a byte, keeps nothing it did not say it kept, and deletes no file.
@@ -453,6 +453,50 @@ describe("what a request changed", () => {
       await check({ ...f, server: srv }, false);
     },
   );
+});
+
+describe("a request that fails", () => {
+  it("tells no one of a change its failed commit undid", async () => {
+    srv = await start(path.join(dir, "pushes"));
+    const f = await fixture(srv);
+    const other = await openChannel(srv, 2);
+    await other.request("$main/register_conv", { convID: f.convId });
+    const send = (message: string) =>
+      post(srv!, "conversations/sendMessage", {
+        token: f.token,
+        conversationID: f.convId,
+        message,
+      });
+    const flush = srv.store.keptFiles.flush.bind(srv.store.keptFiles);
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    srv.store.keptFiles.flush = () => Promise.reject(new Error("No space left on device"));
+    expect((await send("Undone")).status).toBe(500);
+    srv.store.keptFiles.flush = flush;
+    expect((await send("Kept")).status).toBe(200);
+    await vi.waitFor(() => expect(JSON.stringify(other.frames)).toContain("Kept"));
+    expect(JSON.stringify(other.frames)).not.toContain("Undone");
+    other.socket.close();
+  });
+
+  it("halfway, on a fault of the server, leaves nothing of what it did", async () => {
+    srv = await start(path.join(dir, "halfway"));
+    const f = await fixture(srv);
+    const bruno = await signIn(srv, DEMO_ACCOUNTS[1].email);
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    // The comment is kept, then telling the post's author of it fails.
+    vi.spyOn(srv.store, "addNotification").mockImplementation(() => {
+      throw new Error("A fault of the server");
+    });
+    const answer = await post(srv, "comments/create", {
+      token: bruno,
+      postID: f.postId,
+      content: "Half done",
+    });
+    expect(answer.status).toBe(500);
+    vi.mocked(srv.store.addNotification).mockRestore();
+    const single = await post(srv, "posts/get_single", { token: f.token, postID: f.postId });
+    expect((single.body as { comments: unknown[] }).comments).toEqual([]);
+  });
 });
 
 describe("a request that changes nothing", () => {

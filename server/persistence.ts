@@ -661,6 +661,15 @@ export class StoreRecords {
     if (this.epoch !== start.epoch) throw new Error("A commit failed while the request ran");
   }
 
+  /**
+   * After a request that failed halfway: undoes what it changed, with everything not committed
+   * yet (whose requests then answer that it was not kept). A request that changed nothing
+   * costs nothing.
+   */
+  abandon(start: { count: number; epoch: number }): void {
+    if (this.store.changes.count !== start.count) this.undo();
+  }
+
   /** Writes everything still unwritten, activity times included, and closes the database. */
   async close(): Promise<void> {
     await this.queue;

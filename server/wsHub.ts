@@ -168,7 +168,7 @@ export class WsHub {
 
   /**
    * Holds each push until `written` resolves (the commit of the records it tells of), so that
-   * no one is told of a change that a crash would undo.
+   * no one is told of a change that a crash would undo; drops it when `written` rejects.
    */
   holdPushesUntil(written: () => Promise<void>): void {
     this.written = written;
@@ -185,9 +185,13 @@ export class WsHub {
       this.held = [];
       for (const [c, t] of held) this.sendText(c, t);
     };
+    // A commit that failed undid what these pushes tell of: no one hears of it.
+    const drop = () => {
+      this.held = [];
+    };
     // Registered before the request that made the push waits for the same commit: the pushes
     // go before its answer, as they did when they were sent at once.
-    void this.written().then(release, release);
+    void this.written().then(release, drop);
   }
 
   private sendText(conn: WsConnection, text: string): void {
