@@ -79,13 +79,19 @@ interface Owner {
   volatile?: string;
   /** For a list: its elements are rows of their own, keyed by their `id`. */
   elementRows?: boolean;
+  /** The map and key it was handed out under, to know it again without a text. */
+  source?: object;
+  rawKey?: unknown;
 }
 
 interface Tracked {
   proxy: object;
+  /** Shared with the values inside it while they have the same owners (most do). */
   owners: Owner[];
   /** The list whose elements are rows of their own. */
   rows?: Owner;
+  /** The methods of a map or a set, made once. */
+  methods?: Record<string | symbol, unknown>;
 }
 
 const trackedOf = new WeakMap<object, Tracked>();
@@ -117,42 +123,65 @@ function sameOwner(a: Owner, b: Owner): boolean {
   return a.log === b.log && a.kind === b.kind && a.key === b.key && a.role === b.role;
 }
 
+function proxyOf(raw: object, owners: Owner[], rows?: Owner): object {
+  const t: Tracked = { proxy: raw, owners, rows };
+  t.proxy = new Proxy(raw, raw instanceof Map || raw instanceof Set ? collection(t) : plain(t));
+  trackedOf.set(raw, t);
+  rawOf.set(t.proxy, raw);
+  return t.proxy;
+}
+
 /** A value of a record, as the handlers see it: changes to it are noted against its owners. */
 export function track<T>(value: T, owner: Owner): T {
   if (!trackable(value)) return value;
   const raw = untracked(value) as object;
   const known = trackedOf.get(raw);
-  if (known) {
-    if (!known.owners.some((o) => sameOwner(o, owner))) known.owners.push(owner);
-    return known.proxy as T;
-  }
-  const t: Tracked = { proxy: raw, owners: [owner] };
-  if (owner.role === "list" && owner.elementRows) t.rows = owner;
-  t.proxy = new Proxy(raw, raw instanceof Map || raw instanceof Set ? collection(t) : plain(t));
-  trackedOf.set(raw, t);
-  rawOf.set(t.proxy, raw);
-  return t.proxy as T;
+  if (!known)
+    return proxyOf(
+      raw,
+      [owner],
+      owner.role === "list" && owner.elementRows ? owner : undefined,
+    ) as T;
+  if (!known.owners.some((o) => sameOwner(o, owner))) known.owners = [...known.owners, owner];
+  return known.proxy as T;
 }
 
-/** What a value inside a tracked one is owned by. */
+/** A value inside a tracked one, tracked for the same owners. */
 function child(t: Tracked, value: unknown): unknown {
-  if (!trackable(value)) return value;
+  if (typeof value !== "object" || value === null) return value;
   const list = t.rows;
   if (list) {
+    if (!trackable(value)) return value;
     const raw = untracked(value) as { id: number };
-    return track(raw, { ...list, key: String(raw.id), role: "element", root: raw });
+    const known = trackedOf.get(raw);
+    if (known && known.owners[0]?.root === raw) return known.proxy;
+    return track(raw, {
+      ...list,
+      key: String(raw.id),
+      role: "element",
+      root: raw,
+      source: undefined,
+    });
   }
+  const raw = (rawOf.get(value) ?? value) as object;
+  const known = trackedOf.get(raw);
+  if (known) {
+    if (known.owners === t.owners) return known.proxy;
+    // Reached through another record too (a copy that shares it): both are noted.
+    const missing = t.owners.filter((o) => !known.owners.some((k) => sameOwner(k, o)));
+    if (missing.length > 0) known.owners = [...known.owners, ...missing];
+    return known.proxy;
+  }
+  if (!trackable(raw)) return value;
   // Elements of a list kept whole (the presence days) are changes of the list.
-  let proxy: unknown = undefined;
-  for (const o of t.owners) proxy = track(value, o);
-  return proxy;
+  return proxyOf(raw, t.owners);
 }
 
 function plain(t: Tracked): ProxyHandler<object> {
   return {
     get(target, field) {
       const value = Reflect.get(target, field, target) as unknown;
-      return typeof value === "function" ? value : child(t, value);
+      return typeof value === "object" && value !== null ? child(t, value) : value;
     },
     set(target, field, value) {
       const raw = untracked(value) as unknown;
@@ -180,71 +209,74 @@ function collection(t: Tracked): ProxyHandler<Map<unknown, unknown> | Set<unknow
   return {
     get(target, field) {
       if (field === "size") return target.size;
-      const wrap = (v: unknown) => child(t, v);
-      const changed = () => noteChange(t, target, "");
-      if (target instanceof Map)
-        switch (field) {
-          case "get":
-            return (k: unknown) => wrap(target.get(k));
-          case "set":
-            return function (this: unknown, k: unknown, v: unknown) {
-              const raw = untracked(v);
-              if (!target.has(k) || !Object.is(target.get(k), raw)) {
-                target.set(k, raw);
-                changed();
-              }
-              return this;
-            };
-          case "values":
-            return function* () {
-              for (const v of target.values()) yield wrap(v);
-            };
-          case "entries":
-          case Symbol.iterator:
-            return function* () {
-              for (const [k, v] of target.entries()) yield [k, wrap(v)];
-            };
-          case "forEach":
-            return (f: (v: unknown, k: unknown, m: unknown) => void) =>
-              target.forEach((v, k) => f(wrap(v), k, t.proxy));
-        }
-      else
-        switch (field) {
-          case "add":
-            return function (this: unknown, v: unknown) {
-              const raw = untracked(v);
-              if (!target.has(raw)) {
-                target.add(raw);
-                changed();
-              }
-              return this;
-            };
-          case "values":
-          case "keys":
-          case Symbol.iterator:
-            return function* () {
-              for (const v of target.values()) yield wrap(v);
-            };
-          case "forEach":
-            return (f: (v: unknown, k: unknown, s: unknown) => void) =>
-              target.forEach((v) => f(wrap(v), wrap(v), t.proxy));
-        }
-      switch (field) {
-        case "delete":
-          return (k: unknown) => {
-            const done = target.delete(untracked(k));
-            if (done) changed();
-            return done;
-          };
-        case "clear":
-          return () => {
-            if (target.size > 0) changed();
-            target.clear();
-          };
-      }
+      const methods = (t.methods ??= methodsOf(t, target));
+      if (Object.hasOwn(methods, field)) return methods[field];
       const value = Reflect.get(target, field, target) as unknown;
       return typeof value === "function" ? (value as () => unknown).bind(target) : value;
     },
+  };
+}
+
+/** A tracked map's or set's methods: what changes it is noted, what it gives is tracked. */
+function methodsOf(
+  t: Tracked,
+  target: Map<unknown, unknown> | Set<unknown>,
+): Record<string | symbol, unknown> {
+  const wrap = (v: unknown) => child(t, v);
+  const changed = () => noteChange(t, target, "");
+  const common = {
+    delete: (k: unknown) => {
+      const done = target.delete(untracked(k));
+      if (done) changed();
+      return done;
+    },
+    clear: () => {
+      if (target.size > 0) changed();
+      target.clear();
+    },
+  };
+  if (target instanceof Map) {
+    const entries = function* () {
+      for (const [k, v] of target.entries()) yield [k, wrap(v)];
+    };
+    return {
+      ...common,
+      get: (k: unknown) => wrap(target.get(k)),
+      set: (k: unknown, v: unknown) => {
+        const raw = untracked(v);
+        if (!target.has(k) || !Object.is(target.get(k), raw)) {
+          target.set(k, raw);
+          changed();
+        }
+        return t.proxy;
+      },
+      values: function* () {
+        for (const v of target.values()) yield wrap(v);
+      },
+      entries,
+      [Symbol.iterator]: entries,
+      forEach: (f: (v: unknown, k: unknown, m: unknown) => void) =>
+        target.forEach((v, k) => f(wrap(v), k, t.proxy)),
+    };
+  }
+  const values = function* () {
+    for (const v of target.values()) yield wrap(v);
+  };
+  return {
+    ...common,
+    add: (v: unknown) => {
+      const raw = untracked(v);
+      if (!target.has(raw)) {
+        target.add(raw);
+        changed();
+      }
+      return t.proxy;
+    },
+    values,
+    keys: values,
+    [Symbol.iterator]: values,
+    forEach: (f: (v: unknown, k: unknown, s: unknown) => void) =>
+      target.forEach((v) => f(wrap(v), wrap(v), t.proxy)),
   };
 }
 
@@ -280,6 +312,8 @@ export class TrackedMap<K, V> extends Map<K, V> {
       root: raw,
       volatile: this.options.volatile,
       elementRows: this.options.lists,
+      source: this,
+      rawKey: key,
     };
   }
 
@@ -289,7 +323,11 @@ export class TrackedMap<K, V> extends Map<K, V> {
   }
 
   private wrap(key: K, value: V | undefined): V | undefined {
-    if (value === undefined || !trackable(value)) return value;
+    if (typeof value !== "object" || value === null) return value;
+    const known = trackedOf.get(value);
+    if (known && known.owners.some((o) => o.source === this && o.rawKey === key))
+      return known.proxy as V;
+    if (!trackable(value)) return value;
     return track(value, this.owner(key, value));
   }
 
