@@ -230,6 +230,19 @@ describe("a damaged or incomplete data folder", () => {
     expect(snapshot(folder)).toEqual(before);
   });
 
+  it("is set aside byte for byte by --reset, journal and all", async () => {
+    const folder = damagedCopy((f) => truncateSync(database(f), statSync(database(f)).size >> 1));
+    const before = snapshot(folder);
+    const reset = await startServerProcess(folder, ["--reset"]);
+    processes.push(reset);
+    const aside = readdirSync(dir).filter((f) =>
+      f.startsWith(`${path.basename(folder)}.before-reset-`),
+    );
+    expect(aside).toHaveLength(1);
+    expect(snapshot(path.join(dir, aside[0]))).toEqual(before);
+    expect(await reset.stop()).toBe(0);
+  });
+
   it.each<[string, (folder: string) => void]>([
     ["its journal deleted", (f) => unlinkSync(journal(f))],
     ["its journal cut in half", (f) => truncateSync(journal(f), statSync(journal(f)).size >> 1)],

@@ -3,6 +3,7 @@ import {
   closeSync,
   copyFileSync,
   existsSync,
+  linkSync,
   mkdtempSync,
   readdirSync,
   statSync,
@@ -239,14 +240,44 @@ function checkFolder(
             `(schema ${e.version}, this one knows ${SCHEMA_VERSION}); it was left as it is.`,
         );
       // A server at work on the folder writes it while it is copied: the copy may not read.
-      const owner = liveOwner(dir);
-      if (owner) throw inUse(dir);
+      if (heldByAnother(dir, file)) throw inUse(dir);
       throw damaged(file, e instanceof Error ? e.message : String(e));
     } finally {
       db?.close();
     }
   } finally {
     rmSync(scratch, { recursive: true, force: true });
+  }
+}
+
+/**
+ * Whether another server holds the folder's database, found without opening the database
+ * itself: SQLite would write its journal into it on closing. A hard link to the database (the
+ * same file, locked as one) has no journal of its own beside it, so that taking its lock reads
+ * and writes nothing of the folder.
+ */
+function heldByAnother(dir: string, file: string): boolean {
+  let scratch: string | undefined;
+  try {
+    scratch = mkdtempSync(path.join(path.dirname(dir), ".velmora-lock-"));
+    const link = path.join(scratch, DATA_FILES.database);
+    linkSync(file, link);
+    const db = new Database(link, { timeout: 0, fileMustExist: true });
+    try {
+      takeLock(db, dir);
+      return false;
+    } catch (e) {
+      if (e instanceof DataFolderError) return true;
+      // No database SQLite can lock: no server can hold it either.
+      return false;
+    } finally {
+      db.close();
+    }
+  } catch {
+    // No hard link here (another file system): the owner file tells, if its process runs.
+    return liveOwner(dir) !== undefined;
+  } finally {
+    if (scratch) rmSync(scratch, { recursive: true, force: true });
   }
 }
 
@@ -372,17 +403,8 @@ export function openDataFolder(
 export function setDataFolderAside(dir: string, now = new Date()): string | undefined {
   if (!existsSync(dir)) return undefined;
   const file = path.join(dir, DATA_FILES.database);
-  if (existsSync(file)) {
-    const db = new Database(file, { timeout: 0, fileMustExist: true });
-    try {
-      takeLock(db, dir);
-    } catch (e) {
-      // A damaged database is what a reset is for.
-      if (e instanceof DataFolderError) throw e;
-    } finally {
-      db.close();
-    }
-  }
+  // A damaged database is what a reset is for: it is set aside as it is, journal and all.
+  if (existsSync(file) && heldByAnother(dir, file)) throw inUse(dir);
   const aside = `${dir}.before-reset-${now.toISOString().replace(/[:.]/g, "-")}`;
   renameSync(dir, aside);
   return aside;
