@@ -105,6 +105,14 @@ const cases: [string, (s: Store) => void, (s: Store) => unknown][] = [
     (s) => [...s.likes].filter(([k, likers]) => k.startsWith("post:") && likers.size > 0),
   ],
   [
+    "a first like (the set of likers made on a read, then given one)",
+    (s) => {
+      const post = [...s.posts.values()].find((p) => s.likers("post", p.id).size === 0)!;
+      s.likers("post", post.id).add(3);
+    },
+    (s) => [...s.likes].filter(([, likers]) => likers.has(3)).map(([k]) => k),
+  ],
+  [
     "a session opened",
     (s) => void s.issueLoginToken(2, "VelmoraMobile", "a-token-of-bruno"),
     (s) => s.loginTokens.get("a-token-of-bruno")?.userId ?? null,
