@@ -571,6 +571,16 @@ export class StoreRecords {
       for (const id of before)
         if (!now.has(id)) out.push({ kind: kind.name, key: String(id), data: null, conv: convId });
     }
+    for (const [convId, added] of log.appended.get(kind.name) ?? []) {
+      // A list that changed otherwise too was compared whole above.
+      if (log.lists.get(kind.name)?.has(convId)) continue;
+      for (const record of added) {
+        const m = record as ConversationMessageRecord;
+        const data = this.encode(kind, m, prefix);
+        out.push({ kind: kind.name, key: String(m.id), data, conv: convId });
+        written.add(m.id);
+      }
+    }
     for (const [key, record] of log.elements.get(kind.name) ?? []) {
       const m = record as ConversationMessageRecord;
       const inList = log.lists.get(kind.name)?.has(String(m.convId))
@@ -605,6 +615,7 @@ export class StoreRecords {
     log.rows.clear();
     log.lists.clear();
     log.elements.clear();
+    log.appended.clear();
   }
 
   /**

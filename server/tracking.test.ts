@@ -57,6 +57,25 @@ const cases: [string, (s: Store) => void, (s: Store) => unknown][] = [
     (s) => s.convMessages.get(conv(s).id)!.map((m) => m.message),
   ],
   [
+    "messages pushed at the end of a list, one of them edited after",
+    (s) => {
+      const list = s.convMessages.get(conv(s).id)!;
+      list.push({ ...list[0], id: 9001, message: "Pushed" }, { ...list[0], id: 9002, message: "" });
+      list[list.length - 1].message = "Pushed, then edited";
+    },
+    (s) => s.convMessages.get(conv(s).id)!.map((m) => `${m.id} ${m.message}`),
+  ],
+  [
+    "a message pushed, then the one before it spliced out",
+    (s) => {
+      const c = conv(s);
+      s.addConversationMessage({ convId: c.id, userId: 1, message: "New" });
+      const list = s.convMessages.get(c.id)!;
+      list.splice(list.length - 2, 1);
+    },
+    (s) => s.convMessages.get(conv(s).id)!.map((m) => `${m.id} ${m.message}`),
+  ],
+  [
     "a message spliced out of its list",
     (s) => {
       const list = s.convMessages.get(conv(s).id)!;

@@ -19,6 +19,8 @@ export class ChangeLog {
   readonly lists = new Map<string, Set<string>>();
   /** Kind → key → the record, for rows that live in a list. */
   readonly elements = new Map<string, Map<string, object>>();
+  /** Kind → key of a list → the rows pushed at its end (a new message), the list unchanged else. */
+  readonly appended = new Map<string, Map<string, object[]>>();
 
   private note<T>(into: Map<string, T>, kind: string, make: () => T): T {
     let found = into.get(kind);
@@ -49,6 +51,15 @@ export class ChangeLog {
     this.note(this.elements, kind, () => new Map<string, object>()).set(key, record);
   }
 
+  appendedTo(kind: string, key: string, record: object): void {
+    if (this.suspended > 0) return;
+    this.count++;
+    const lists = this.note(this.appended, kind, () => new Map<string, object[]>());
+    let added = lists.get(key);
+    if (!added) lists.set(key, (added = []));
+    added.push(record);
+  }
+
   /** Runs `work` without noting what it changes (the store being filled from its records). */
   quietly<T>(work: () => T): T {
     this.suspended++;
@@ -64,6 +75,7 @@ export class ChangeLog {
     this.volatile.clear();
     this.lists.clear();
     this.elements.clear();
+    this.appended.clear();
   }
 }
 
@@ -185,6 +197,20 @@ function plain(t: Tracked): ProxyHandler<object> {
     },
     set(target, field, value) {
       const raw = untracked(value) as unknown;
+      const list = t.rows;
+      // A row pushed at the end of a list of rows: noted alone, so that writing it reads none
+      // of the others (a message in a long conversation).
+      if (
+        list &&
+        Array.isArray(target) &&
+        typeof field === "string" &&
+        field === String(target.length) &&
+        trackable(raw)
+      ) {
+        if (!Reflect.set(target, field, raw, target)) return false;
+        list.log.appendedTo(list.kind, list.key, raw);
+        return true;
+      }
       const had = Object.hasOwn(target, field);
       const before = (target as Record<string | symbol, unknown>)[field];
       if (!Reflect.set(target, field, raw, target)) return false;
