@@ -117,7 +117,12 @@ afterEach(async () => {
   srv = undefined;
 });
 
+/** The small file system a test mounted, until it is unmounted. */
+let mounted: string | undefined;
+
 afterAll(async () => {
+  // Also after a test that timed out before its own unmount.
+  if (mounted) execFileSync("umount", ["-l", mounted]);
   await Promise.all(processes.map((p) => p.kill()));
   rmSync(dir, { recursive: true, force: true });
 });
@@ -276,6 +281,7 @@ describe("a full disk", () => {
       const disk = path.join(dir, "disk");
       mkdirSync(disk);
       execFileSync("mount", ["-t", "tmpfs", "-o", "size=3m", "tmpfs", disk]);
+      mounted = disk;
       try {
         const folder = path.join(disk, "data");
         srv = await start(folder);
@@ -308,6 +314,7 @@ describe("a full disk", () => {
         await srv?.close();
         srv = undefined;
         execFileSync("umount", ["-l", disk]);
+        mounted = undefined;
       }
     },
   );
