@@ -39,8 +39,9 @@ const percentile = (sorted: number[], p: number) =>
   sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];
 
 /**
- * What a commit costs beside a large store: after each request the records are compared with
- * what was written, so a commit that finds nothing still reads them all.
+ * What a commit costs beside a large store: it writes the records noted as changed, so a commit
+ * that finds nothing reads none of them (it read them all, 4 and 18 ms at 1,000 and 10,000
+ * records, when it compared each with what was written).
  */
 async function commitCost(records: number): Promise<string> {
   const store = new Store();

@@ -1,12 +1,15 @@
 import http, { type IncomingMessage, type ServerResponse } from "node:http";
 import {
-  chmodSync,
+  closeSync,
   createReadStream,
   existsSync,
+  fsyncSync,
+  openSync,
   readFileSync,
-  renameSync,
   rmSync,
   statSync,
+  unlinkSync,
+  writeFileSync,
 } from "node:fs";
 import path from "node:path";
 import type { AddressInfo } from "node:net";
@@ -18,8 +21,8 @@ import { HttpError } from "./errors";
 import { httpRoutes, wsRoutes } from "./routes";
 import { DATA_FILES, DataFolderError, openDataFolder, openMemoryDatabase } from "./database";
 import { FolderFiles } from "./keptFiles";
-import { importLegacyStore } from "./legacyImport";
-import { StoreRecords } from "./persistence";
+import { importLegacyStore, withoutSecrets } from "./legacyImport";
+import { checkRecords, StoreRecords } from "./persistence";
 import { Store } from "./store";
 import { WsHub } from "./wsHub";
 
@@ -96,10 +99,15 @@ export interface RunningServer {
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const store = new Store();
   // Opened first: a folder in use or a damaged database stops the start before anything else.
-  const database = options.dataDir ? openDataFolder(options.dataDir) : openMemoryDatabase();
+  const database = options.dataDir
+    ? openDataFolder(options.dataDir, checkRecords)
+    : openMemoryDatabase();
   if (database.filesDir) store.keptFiles = new FolderFiles(database.filesDir);
   const records = new StoreRecords(store, database);
-  const hub = new WsHub(store, wsRoutes, () => records.commit());
+  const hub = new WsHub(store, wsRoutes, () => {
+    const start = records.begin();
+    return () => records.settle(start);
+  });
   hub.holdPushesUntil(() => records.commit());
   /** Bytes held by requests whose token is not checked yet. */
   const unchecked = { bytes: 0 };
@@ -209,6 +217,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     if (client === undefined || !KNOWN_CLIENTS.includes(client))
       return [400, { error: "Unknown client" }];
 
+    const start = records.begin();
     const ctx: RequestContext = {
       store,
       hub,
@@ -240,15 +249,18 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         console.error(`Failure in ${uri}`, e);
         status = 500;
         answer = { error: "Internal error" };
+        // What the handler changed before it failed is no change anyone asked for.
+        records.abandon(start);
       }
     }
-    // What the request changed is on the disk before the answer says so.
+    // What the request changed is on the disk before the answer says so; what it could not
+    // keep is undone, so that a client trying again does it once.
     try {
-      await records.commit();
+      await records.settle(start);
     } catch (e) {
       console.error(`Stand-in server: could not write the records after ${uri}:`, e);
       status = 500;
-      answer = { error: "The server could not keep the records" };
+      answer = { error: "The server could not keep the records: nothing of this request was kept" };
     }
     return [status, answer];
   }
@@ -305,8 +317,18 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 async function fillStore(store: Store, records: StoreRecords, options: ServerOptions) {
   if (!records.isEmpty()) {
     records.load();
-    if (store.keptFiles instanceof FolderFiles)
-      store.keptFiles.sweep((name) => store.files.has(name));
+    if (store.keptFiles instanceof FolderFiles) {
+      const aside = path.join(options.dataDir!, `files-unnamed-${stamp()}`);
+      const moved = store.keptFiles.sweep((name) => store.files.has(name), aside);
+      if (moved > 0)
+        console.log(
+          `Stand-in server: ${moved} file${moved === 1 ? "" : "s"} of ` +
+            `${store.keptFiles.dir} that no record names ${moved === 1 ? "was" : "were"} ` +
+            `moved to ${aside}.`,
+        );
+    }
+    // Records of an earlier form are written in this one.
+    await records.commit();
     return;
   }
   const legacy = options.dataDir && path.join(options.dataDir, DATA_FILES.legacy);
@@ -326,9 +348,13 @@ async function fillStore(store: Store, records: StoreRecords, options: ServerOpt
       );
     }
     await records.commit();
-    const aside = `${legacy}.imported-${new Date().toISOString().replace(/[:.]/g, "-")}`;
-    renameSync(legacy, aside);
-    chmodSync(aside, 0o600);
+    // Kept for reference only once the database holds the records: without its secrets.
+    const aside = `${legacy}.imported-${stamp()}`;
+    writeFileSync(aside, withoutSecrets(readFileSync(legacy, "utf8")), { mode: 0o600 });
+    const handle = openSync(aside, "r");
+    fsyncSync(handle);
+    closeSync(handle);
+    unlinkSync(legacy);
     console.log(
       `Stand-in server: the records of ${legacy} are now in the database ` +
         `${path.join(options.dataDir!, DATA_FILES.database)}; the old file is kept as ${aside}.`,
@@ -338,6 +364,8 @@ async function fillStore(store: Store, records: StoreRecords, options: ServerOpt
   options.seed?.(store);
   await records.commit();
 }
+
+const stamp = () => new Date().toISOString().replace(/[:.]/g, "-");
 
 const LOOPBACK = new Set(["127.0.0.1", "::1", "::ffff:127.0.0.1"]);
 

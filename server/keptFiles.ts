@@ -1,5 +1,13 @@
 import { randomBytes } from "node:crypto";
-import { closeSync, fsyncSync, openSync, readdirSync, renameSync, unlinkSync } from "node:fs";
+import {
+  closeSync,
+  fsyncSync,
+  mkdirSync,
+  openSync,
+  readdirSync,
+  renameSync,
+  unlinkSync,
+} from "node:fs";
 import { open, rename, unlink } from "node:fs/promises";
 import path from "node:path";
 
@@ -26,18 +34,27 @@ export interface KeptFiles {
   flush(): Promise<void>;
   /** Deletes the files removed since the last call, once their records are gone for good. */
   afterCommit(): void;
+  /**
+   * After a failed commit, whose records were read back: forgets the files kept since the last
+   * commit that no record names now, and keeps those removed since, which records name again.
+   */
+  undo(named: (name: string) => boolean): void;
 }
 
 /** Files of a server without a data folder (tests): gone with the process. */
 export class MemoryFiles implements KeptFiles {
   private readonly bytes = new Map<string, Buffer>();
+  private readonly added = new Set<string>();
+  private readonly removed = new Set<string>();
 
   put(name: string, bytes: Buffer): void {
     this.bytes.set(name, bytes);
+    this.added.add(name);
+    this.removed.delete(name);
   }
 
   remove(name: string): void {
-    this.bytes.delete(name);
+    this.removed.add(name);
   }
 
   body(name: string): FileBody | undefined {
@@ -54,7 +71,17 @@ export class MemoryFiles implements KeptFiles {
     return Promise.resolve();
   }
 
-  afterCommit(): void {}
+  afterCommit(): void {
+    for (const name of this.removed) this.bytes.delete(name);
+    this.removed.clear();
+    this.added.clear();
+  }
+
+  undo(named: (name: string) => boolean): void {
+    for (const name of this.added) if (!named(name)) this.bytes.delete(name);
+    this.added.clear();
+    this.removed.clear();
+  }
 }
 
 /** Files in a folder of their own, one file each, readable by the server's user only. */
@@ -62,6 +89,8 @@ export class FolderFiles implements KeptFiles {
   /** Kept but not yet on disk: served from memory meanwhile. */
   private readonly pending = new Map<string, Buffer>();
   private readonly removed = new Set<string>();
+  /** Kept since the last commit: what a failed one leaves unnamed. */
+  private readonly added = new Set<string>();
   /** Uploads written ahead, by their bytes, under a temporary name. */
   private readonly staged = new Map<Buffer, string>();
   /** Names given since the last flush, which the folder's own flush makes durable. */
@@ -72,6 +101,7 @@ export class FolderFiles implements KeptFiles {
   put(name: string, bytes: Buffer): void {
     const temp = this.staged.get(bytes);
     this.removed.delete(name);
+    this.added.add(name);
     if (temp === undefined) {
       this.pending.set(name, bytes);
       return;
@@ -132,15 +162,35 @@ export class FolderFiles implements KeptFiles {
       }
     }
     this.removed.clear();
+    this.added.clear();
+  }
+
+  undo(named: (name: string) => boolean): void {
+    this.pending.clear();
+    this.removed.clear();
+    for (const name of this.added)
+      if (!named(name)) {
+        try {
+          unlinkSync(path.join(this.dir, name));
+        } catch (e) {
+          if ((e as NodeJS.ErrnoException).code !== "ENOENT") throw e;
+        }
+      }
+    this.added.clear();
   }
 
   /**
-   * Deletes the files that no record names: left by a process that ended between writing a
-   * file and committing its record, or between deleting a record and its file.
+   * Moves the files that no record names into the folder `aside` (made for them): left by a
+   * process that ended between writing a file and committing its record, or between deleting a
+   * record and its file, or by a database that lost records. Nothing is deleted: a file may be
+   * all that is left of a record. Gives how many were moved.
    */
-  sweep(kept: (name: string) => boolean): void {
-    for (const name of readdirSync(this.dir))
-      if (!kept(name)) unlinkSync(path.join(this.dir, name));
+  sweep(kept: (name: string) => boolean, aside: string): number {
+    const unnamed = readdirSync(this.dir).filter((name) => !kept(name));
+    if (unnamed.length === 0) return 0;
+    mkdirSync(aside, { recursive: true, mode: 0o700 });
+    for (const name of unnamed) renameSync(path.join(this.dir, name), path.join(aside, name));
+    return unnamed.length;
   }
 }
 

@@ -1,3 +1,5 @@
+import { sealAnswer, secretKey, type SecurityQuestion } from "./passwords";
+import { moveFileAddresses } from "./persistence";
 import type { LoginTokenRecord, PushConfigRecord, ResetTokenRecord, Store } from "./store";
 
 // The data file of the servers that kept their records as one JSON text (`store.json`): read
@@ -23,24 +25,16 @@ const KEPT = [
 
 /** Fills a fresh store from the text of a `store.json`; throws on text it cannot read. */
 export function importLegacyStore(store: Store, text: string): void {
-  // The head was written first, so that the address the file links were made under is known
-  // before the records are read: they follow the server to its new port or public address.
-  const head = /^\{"format":(\d+),"baseUrl":("(?:[^"\\]|\\.)*")/.exec(text);
-  if (!head || Number(head[1]) !== 1) throw new Error("not a data file of this server");
-  const oldPrefix = `${JSON.parse(head[2]) as string}/api/files/`;
-  const newPrefix = `${store.baseUrl}/api/files/`;
   const parsed = JSON.parse(text, (_key, value: unknown) => {
-    if (typeof value === "string")
-      return oldPrefix !== newPrefix && value.startsWith(oldPrefix)
-        ? newPrefix + value.substring(oldPrefix.length)
-        : value;
     if (typeof value !== "object" || value === null || Array.isArray(value)) return value;
     const o = value as Record<string, unknown>;
     if (typeof o.$bytes === "string") return Buffer.from(o.$bytes, "base64");
     if (Array.isArray(o.$map)) return new Map(o.$map as [unknown, unknown][]);
     if (Array.isArray(o.$set)) return new Set(o.$set);
     return value;
-  }) as { records?: Record<string, unknown> };
+  }) as { format?: unknown; baseUrl?: unknown; records?: Record<string, unknown> };
+  if (parsed.format !== 1 || typeof parsed.baseUrl !== "string")
+    throw new Error("not a data file of this server");
   const records = parsed.records ?? {};
   const mapOf = <V>(key: string) => {
     const value = records[key];
@@ -69,4 +63,32 @@ export function importLegacyStore(store: Store, text: string): void {
   for (const [token, r] of mapOf<ResetTokenRecord>("resetTokens"))
     store.resetTokens.set(token, { userId: r.userId, expiresAt: r.expiresAt });
   for (const [token, r] of mapOf<PushConfigRecord>("pushConfigs")) store.pushConfigs.set(token, r);
+  // The file links follow the server to its new port or public address.
+  moveFileAddresses(store, `${parsed.baseUrl}/api/files/`, `${store.baseUrl}/api/files/`);
+}
+
+type Entries = { $map: [unknown, unknown][] } | undefined;
+
+/**
+ * The text of a `store.json` with its secrets replaced as the database keeps them: tokens by
+ * their hashes (the key of each session), security answers by their salted hashes. What is
+ * kept of the file once it is imported holds no token that signs in, nor an answer that resets
+ * a password.
+ */
+export function withoutSecrets(text: string): string {
+  const parsed = JSON.parse(text) as { records?: Record<string, Entries> };
+  const records = parsed.records ?? {};
+  for (const name of ["loginTokens", "resetTokens", "pushConfigs"]) {
+    const entries = records[name];
+    if (!entries || !Array.isArray(entries.$map)) continue;
+    entries.$map = entries.$map.map(([token, value]) => {
+      const { token: _token, ...rest } = (value ?? {}) as Record<string, unknown>;
+      return [secretKey(String(token)), rest];
+    });
+  }
+  for (const [, user] of records.users?.$map ?? []) {
+    const questions = (user as { securityQuestions?: SecurityQuestion[] }).securityQuestions;
+    if (Array.isArray(questions)) questions.forEach(sealAnswer);
+  }
+  return JSON.stringify(parsed);
 }

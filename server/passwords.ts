@@ -1,4 +1,5 @@
 import { createHash, randomBytes, scryptSync, timingSafeEqual } from "node:crypto";
+import { TrackedMap } from "./tracking";
 
 // A stand-in server: a lower scrypt cost than production keeps test fixtures quick to build.
 const COST = { N: 1024, r: 8, p: 1 };
@@ -35,7 +36,7 @@ export function secretKey(secret: string): string {
  * itself; iteration gives the kept keys, which `delete` also takes, so that a loop may delete
  * what it finds.
  */
-export class SecretKeyedMap<V> extends Map<string, V> {
+export class SecretKeyedMap<V> extends TrackedMap<string, V> {
   override get(secret: string): V | undefined {
     return super.get(secretKey(secret));
   }

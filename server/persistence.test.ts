@@ -338,6 +338,7 @@ describe("a data folder", () => {
         password: "pw",
       }),
       accountImagePath: "http://127.0.0.1:1234/api/files/old.png",
+      publicNote: "http://127.0.0.1:1234/api/files/notes.txt is where I keep them",
       securityQuestions: [{ question: "Pet?", answer: "Rex" }],
     };
     const legacy = {
@@ -380,7 +381,16 @@ describe("a data folder", () => {
     expect(Buffer.from(await (await fetch(image)).arrayBuffer())).toEqual(PNG);
     expect(readdirSync(path.join(data, DATA_FILES.files))).toEqual(["old.png"]);
     expect(existsSync(path.join(data, DATA_FILES.legacy))).toBe(false);
-    expect(readdirSync(data).filter((f) => f.startsWith("store.json.imported-"))).toHaveLength(1);
+    const kept = readdirSync(data).filter((f) => f.startsWith("store.json.imported-"));
+    expect(kept).toHaveLength(1);
+    // The copy kept aside signs no one in and resets no password.
+    const copy = readFileSync(path.join(data, kept[0]), "utf8");
+    expect(copy).not.toContain("old-token");
+    expect(copy).toContain(secretKey("old-token"));
+    expect(copy).not.toContain("Rex");
+    expect(copy).toContain("Timer");
+    // A user's text is kept as typed: only the addresses the server made follow it.
+    expect(srv.store.users.get(1)!.publicNote).toBe(oldUser.publicNote);
     await srv.close();
 
     log.mockClear();

@@ -1,127 +1,256 @@
 import type Database from "better-sqlite3";
 import type { OpenedDatabase } from "./database";
-import { sealAnswer, SecretKeyedMap } from "./passwords";
+import { sealAnswer, type SecurityQuestion } from "./passwords";
 import type { ConversationMessageRecord, PresenceRecord, Store } from "./store";
+import { untracked, type TrackedMap } from "./tracking";
 
-// The store's records as rows of the database: one row per record, its JSON in a column. After
-// each request the rows whose JSON changed are written in one transaction, before the answer
-// goes; a request that changed nothing writes nothing. What only lives while a process does
-// (websocket tokens, running calls, counted failures) is left out.
+// The store's records as rows of the database: one row per record, its JSON in a column. The
+// store notes what each request changes (tracking.ts); a commit writes those rows alone, in one
+// transaction, before the answer goes, and a request that changed nothing waits for none. What
+// only lives while a process does (websocket tokens, running calls, counted failures) is left out.
 
-/** Stands for the address of the kept files in a row: they follow the server to its next port. */
+/**
+ * Stands for the address of the kept files at the start of an address field: those addresses
+ * follow the server to its next port. Addresses inside texts are the users' and stay as typed.
+ */
 const FILES_MARK = "\u0001";
+
+/** A field's expected type: number, string, boolean, object, array, map, set; "?": may be absent. */
+type FieldType = string;
+type Shape = Record<string, FieldType>;
 
 interface Kind {
   name: string;
-  /** The records of this kind, by key; a record that `skip` names is kept without a row. */
-  entries(store: Store): Iterable<[string | number, unknown]>;
-  restore(store: Store, rows: [string, unknown][]): void;
-  skip?(value: unknown): boolean;
-  /**
-   * Fields whose change alone is no reason to write (a time of last activity, which every
-   * signed-in request moves): they are written with the record's next change and on close.
-   */
-  volatile?: string;
+  /** Keys of the map are numbers (else texts). */
+  numeric?: boolean;
+  /** The field each record holds its key in, checked at start. */
+  keyField?: string;
+  /** Fields that may hold an address of the kept files, as paths. */
+  addresses?: string[][];
+  /** The fields each record holds; absent: the value is of `value`'s type. */
+  shape?: Shape;
+  value?: FieldType;
   /** Its records hold maps or sets (the others are written by the plain, faster JSON). */
   nested?: boolean;
-}
-
-type MapName = {
-  [K in keyof Store]-?: Store[K] extends Map<infer _K, infer _V> ? K : never;
-}[keyof Store];
-
-/** A kind kept in a map of the store, keyed by numbers or texts as the map is. */
-function mapKind(
-  name: MapName,
-  numeric: boolean,
-  extra: Pick<Kind, "skip" | "volatile" | "nested"> = {},
-): Kind {
-  return {
-    name,
-    entries: (store) => store[name] as Map<string | number, unknown>,
-    restore: (store, rows) => {
-      const map = store[name] as Map<string | number, unknown>;
-      map.clear();
-      for (const [key, value] of rows)
-        if (map instanceof SecretKeyedMap) map.setKept(key, value);
-        else map.set(numeric ? Number(key) : key, value);
-    },
-    ...extra,
-  };
-}
-
-/** A map of records keyed by the hash of a token, written without the token. */
-function tokenKind(name: "loginTokens" | "resetTokens" | "pushConfigs"): Kind {
-  return {
-    ...mapKind(name, false),
-    *entries(store) {
-      for (const [key, value] of store[name]) {
-        if (!("token" in value)) yield [key, value];
-        else yield [key, { ...value, token: undefined }];
-      }
-    },
-  };
+  /** Fields of the record never written (a token the key stands for). */
+  hidden?: string;
+  /** A record kept without a row (an empty set of likers). */
+  skip?(value: unknown): boolean;
 }
 
 const KINDS: Kind[] = [
-  mapKind("nextIds", false),
+  { name: "nextIds", value: "number" },
+  { name: "files", shape: { mimeType: "string", size: "number" } },
   {
-    name: "files",
-    entries: (store) => store.files,
-    restore(store, rows) {
-      store.files.clear();
-      for (const [name, value] of rows) {
-        const f = value as { mimeType: string; size: number };
-        store.addFileRecord(name, f.mimeType, f.size);
-      }
+    name: "users",
+    numeric: true,
+    keyField: "id",
+    addresses: [["accountImagePath"]],
+    shape: {
+      id: "number",
+      firstName: "string",
+      lastName: "string",
+      email: "string",
+      passwordHash: "string",
+      pageVisibility: "string",
+      virtualDirectory: "string",
+      accountImagePath: "string?",
+      personalWebsite: "string",
+      publicNote: "string",
+      location: "string",
+      allowPostsFromFriends: "boolean",
+      allowComments: "boolean",
+      publicFriendsList: "boolean",
+      publicEmail: "boolean",
+      createdAt: "number",
+      lastActivity: "number",
+      securityQuestions: "array",
     },
   },
-  mapKind("users", true, { volatile: "lastActivity" }),
-  tokenKind("loginTokens"),
-  tokenKind("resetTokens"),
-  mapKind("posts", true),
-  mapKind("comments", true),
-  mapKind("surveys", true, { nested: true }),
-  // `likers` makes an empty set for every element it is asked about.
-  mapKind("likes", false, { nested: true, skip: (v) => (v as Set<number>).size === 0 }),
-  mapKind("notifications", true),
-  mapKind("conversations", true, { nested: true }),
+  { name: "loginTokens", hidden: "token", shape: { userId: "number", client: "string" } },
+  { name: "resetTokens", hidden: "token", shape: { userId: "number", expiresAt: "number" } },
+  {
+    name: "posts",
+    numeric: true,
+    keyField: "id",
+    addresses: [["file", "url"]],
+    shape: {
+      id: "number",
+      userId: "number",
+      userPageId: "number",
+      groupId: "number",
+      time: "number",
+      content: "string",
+      visibility: "string",
+      kind: "string",
+      file: "object?",
+      link: "object?",
+    },
+  },
+  {
+    name: "comments",
+    numeric: true,
+    keyField: "id",
+    addresses: [["imageUrl"]],
+    shape: {
+      id: "number",
+      postId: "number",
+      userId: "number",
+      time: "number",
+      content: "string",
+      imageUrl: "string?",
+    },
+  },
+  {
+    name: "surveys",
+    numeric: true,
+    keyField: "postId",
+    nested: true,
+    shape: {
+      id: "number",
+      postId: "number",
+      userId: "number",
+      question: "string",
+      allowNewChoices: "boolean",
+      choices: "array",
+      responses: "map",
+    },
+  },
+  {
+    name: "likes",
+    nested: true,
+    value: "set",
+    skip: (v) => (v as Set<number>).size === 0,
+  },
+  {
+    name: "notifications",
+    numeric: true,
+    keyField: "id",
+    shape: {
+      id: "number",
+      destUserId: "number",
+      time: "number",
+      seen: "boolean",
+      fromUserId: "number",
+      onElemId: "number",
+      onElemType: "string",
+      type: "string",
+      fromContainerId: "number",
+      fromContainerType: "string",
+    },
+  },
+  {
+    name: "conversations",
+    numeric: true,
+    keyField: "id",
+    nested: true,
+    addresses: [["logoUrl"]],
+    shape: {
+      id: "number",
+      name: "string|null",
+      color: "string|null",
+      logoUrl: "string|null",
+      groupId: "number|null",
+      members: "map",
+      canEveryoneAddMembers: "boolean",
+      canHaveCall: "boolean",
+      canHaveVideoCall: "boolean",
+      createdAt: "number",
+      lastActivity: "number",
+    },
+  },
   {
     // One row per message: a new message writes one row, whatever the conversation's length.
     name: "convMessages",
-    *entries(store) {
-      for (const list of store.convMessages.values()) for (const m of list) yield [m.id, m];
-    },
-    restore(store, rows) {
-      store.convMessages.clear();
-      for (const id of store.conversations.keys()) store.convMessages.set(id, []);
-      for (const [, value] of rows) {
-        const m = value as ConversationMessageRecord;
-        let list = store.convMessages.get(m.convId);
-        if (!list) store.convMessages.set(m.convId, (list = []));
-        list.push(m);
-      }
-      for (const list of store.convMessages.values()) list.sort((a, b) => a.id - b.id);
+    numeric: true,
+    keyField: "id",
+    addresses: [
+      ["file", "url"],
+      ["file", "thumbnail"],
+    ],
+    shape: {
+      id: "number",
+      convId: "number",
+      userId: "number|null",
+      timeSent: "number",
+      message: "string|null",
+      file: "object|null",
+      serverMessage: "object|null",
     },
   },
-  mapKind("groups", true),
-  mapKind("groupMembers", false),
+  {
+    name: "groups",
+    numeric: true,
+    keyField: "id",
+    addresses: [["logoUrl"]],
+    shape: {
+      id: "number",
+      name: "string",
+      logoUrl: "string?",
+      visibility: "string",
+      registrationLevel: "string",
+      postsLevel: "string",
+      virtualDirectory: "string",
+      description: "string",
+      url: "string",
+      isMembersListPublic: "boolean",
+      createdAt: "number",
+      isKesto: "boolean",
+      lastActivity: "number",
+    },
+  },
+  {
+    name: "groupMembers",
+    shape: {
+      groupId: "number",
+      userId: "number",
+      level: "string",
+      createdAt: "number",
+      following: "boolean",
+    },
+  },
   {
     name: "presenceDays",
-    *entries(store) {
-      for (const p of store.presenceDays)
-        yield [`${p.groupId}:${p.userId}:${p.year}-${p.month}-${p.day}`, p];
-    },
-    restore(store, rows) {
-      store.presenceDays.splice(0, store.presenceDays.length);
-      for (const [, value] of rows) store.presenceDays.push(value as PresenceRecord);
+    shape: { groupId: "number", userId: "number", year: "number", month: "number", day: "number" },
+  },
+  {
+    name: "friendships",
+    nested: true,
+    shape: {
+      from: "number",
+      to: "number",
+      accepted: "boolean",
+      createdAt: "number",
+      followers: "set",
+      allowTextsFrom: "set",
     },
   },
-  mapKind("friendships", false, { nested: true }),
-  mapKind("userSettings", true),
-  mapKind("customEmojis", true),
-  tokenKind("pushConfigs"),
+  {
+    name: "userSettings",
+    numeric: true,
+    shape: {
+      allowVelmoraEmails: "boolean",
+      accountImageVisibility: "string",
+      allowConversations: "boolean",
+      allowNotificationsSound: "boolean",
+      dataConservation: "object",
+    },
+  },
+  {
+    name: "customEmojis",
+    numeric: true,
+    keyField: "id",
+    addresses: [["url"]],
+    shape: { id: "number", userId: "number", shortcut: "string", url: "string" },
+  },
+  {
+    name: "pushConfigs",
+    hidden: "token",
+    shape: { status: "string", firebaseToken: "string", independentPushUrl: "string" },
+  },
 ];
+
+const KIND_BY_NAME = new Map(KINDS.map((k) => [k.name, k]));
 
 function replacer(_key: string, value: unknown): unknown {
   if (value instanceof Map) return { $map: [...value.entries()] };
@@ -137,18 +266,132 @@ function reviver(_key: string, value: unknown): unknown {
   return value;
 }
 
-/** A change to write: the row's text, or null to delete it; `seen` is what the cache keeps. */
+function typeOf(value: unknown): string {
+  if (value === null) return "null";
+  if (Array.isArray(value)) return "array";
+  if (value instanceof Map) return "map";
+  if (value instanceof Set) return "set";
+  return typeof value;
+}
+
+function fits(value: unknown, type: FieldType): boolean {
+  const optional = type.endsWith("?");
+  if (optional && value === undefined) return true;
+  return (optional ? type.slice(0, -1) : type).split("|").includes(typeOf(value));
+}
+
+/** Why a record cannot be used by the server, or undefined. */
+function misfit(kind: Kind, key: string, value: unknown): string | undefined {
+  if (kind.numeric && !/^-?\d+$/.test(key)) return "its key is not a number";
+  if (kind.value) return fits(value, kind.value) ? undefined : `it is not a ${kind.value}`;
+  if (typeOf(value) !== "object") return `it is ${typeOf(value)}, not a record`;
+  const record = value as Record<string, unknown>;
+  for (const [field, type] of Object.entries(kind.shape ?? {}))
+    if (!fits(record[field], type))
+      return record[field] === undefined
+        ? `its field "${field}" is missing`
+        : `its field "${field}" is ${typeOf(record[field])}, not ${type.replace("?", "")}`;
+  if (kind.keyField && String(record[kind.keyField]) !== key)
+    return `its field "${kind.keyField}" differs from its key`;
+  return undefined;
+}
+
+/** Rows written before the mark stood for addresses alone: the mark stood anywhere. */
+function isWholeRowMarked(text: string): boolean {
+  return text.includes(FILES_MARK);
+}
+
+/** A row's record, read and checked; throws an error naming the record. */
+function readRow(
+  row: { kind: string; key: string; data: string },
+  prefix: string,
+): { kind: Kind; value: unknown; rewrite: boolean } | undefined {
+  const kind = KIND_BY_NAME.get(row.kind);
+  // A kind this server does not know is left in the database as it is.
+  if (!kind) return undefined;
+  const where = `the record ${row.kind} ${JSON.stringify(row.key)}`;
+  const old = isWholeRowMarked(row.data);
+  let value: unknown;
+  try {
+    value = JSON.parse(old ? row.data.replaceAll(FILES_MARK, prefix) : row.data, reviver);
+  } catch (e) {
+    throw new Error(`${where} is no JSON: ${e instanceof Error ? e.message : String(e)}`, {
+      cause: e,
+    });
+  }
+  const why = misfit(kind, row.key, value);
+  if (why) throw new Error(`${where} cannot be used: ${why}`);
+  if (!old)
+    forEachAddress(kind, value, (v) => (v.startsWith(FILES_MARK) ? prefix + v.slice(1) : v));
+  return { kind, value, rewrite: old };
+}
+
+/** Replaces, in place, each address field of a record by what `f` gives for it. */
+function forEachAddress(kind: Kind, value: unknown, f: (address: string) => string): void {
+  for (const pathOf of kind.addresses ?? []) {
+    let holder = value as Record<string, unknown> | null | undefined;
+    for (const field of pathOf.slice(0, -1))
+      holder = holder?.[field] as Record<string, unknown> | null | undefined;
+    const last = pathOf[pathOf.length - 1];
+    const address = holder?.[last];
+    if (typeof address === "string") holder![last] = f(address);
+  }
+}
+
+/**
+ * Reads every record of a database as a start would, and throws an error naming the first one
+ * the server cannot use (for the check of a data folder, on a copy of its database).
+ */
+export function checkRecords(db: Database.Database): void {
+  const rows = db.prepare("SELECT kind, key, data FROM records").iterate() as Iterable<{
+    kind: string;
+    key: string;
+    data: string;
+  }>;
+  for (const row of rows) readRow(row, "");
+}
+
+/**
+ * Moves the addresses of kept files that the records hold from one address of the server to
+ * another (records of an earlier server, made under its own address); addresses typed by users
+ * inside their texts stay as they are.
+ */
+export function moveFileAddresses(store: Store, from: string, to: string): void {
+  if (from === to) return;
+  const move = (v: string) => (v.startsWith(from) ? to + v.slice(from.length) : v);
+  for (const kind of KINDS) {
+    if (!kind.addresses) continue;
+    const records =
+      kind.name === "convMessages"
+        ? [...store.convMessages.rawEntries()].flatMap(([, list]) => untracked(list))
+        : [...mapOf(store, kind)!.rawEntries()].map(([, v]) => v);
+    for (const r of records) forEachAddress(kind, r, move);
+  }
+}
+
+/** The map of a kind in the store; undefined for the kinds kept in a list. */
+function mapOf(store: Store, kind: Kind): TrackedMap<string | number, unknown> | undefined {
+  if (kind.name === "presenceDays" || kind.name === "convMessages") return undefined;
+  return store[kind.name as "users"] as unknown as TrackedMap<string | number, unknown>;
+}
+
+const presenceKey = (p: PresenceRecord) => `${p.groupId}:${p.userId}:${p.year}-${p.month}-${p.day}`;
+
+/** A change to write: the row's text, or null to delete it. */
 interface Change {
   kind: string;
   key: string;
   data: string | null;
-  seen: string | null;
+  /** The conversation of a message. */
+  conv?: string;
 }
 
 /** The records of a store in a database, written after each request that changed them. */
 export class StoreRecords {
-  /** What each row holds, as last written (volatile fields aside), by kind then key. */
-  private readonly written = new Map<string, Map<string, string>>();
+  /** The keys of the rows written, by kind. */
+  private readonly written = new Map<string, Set<string>>();
+  /** The ids of the messages written, by conversation. */
+  private readonly writtenMessages = new Map<string, Set<number>>();
   private readonly upsert: Database.Statement;
   private readonly remove: Database.Statement;
   /** The commits in progress, one after the other. */
@@ -156,6 +399,8 @@ export class StoreRecords {
   /** The commit that has not started yet, which a request asking now joins. */
   private nextCommit: Promise<void> | undefined;
   private closed = false;
+  /** Grows with each failed commit, whose changes, and all made since, were undone. */
+  epoch = 0;
 
   constructor(
     private readonly store: Store,
@@ -167,11 +412,10 @@ export class StoreRecords {
         "ON CONFLICT (kind, key) DO UPDATE SET data = excluded.data",
     );
     this.remove = db.prepare("DELETE FROM records WHERE kind = ? AND key = ?");
-    for (const k of KINDS) this.written.set(k.name, new Map());
   }
 
   private get filesPrefix(): string {
-    return JSON.stringify(`${this.store.baseUrl}/api/files/`).slice(1, -1);
+    return `${this.store.baseUrl}/api/files/`;
   }
 
   /** Whether the database holds no record yet. */
@@ -179,85 +423,208 @@ export class StoreRecords {
     return this.database.db.prepare("SELECT 1 FROM records LIMIT 1").get() === undefined;
   }
 
-  /** Fills the store from the database. */
+  private keys(kind: string): Set<string> {
+    let keys = this.written.get(kind);
+    if (!keys) this.written.set(kind, (keys = new Set()));
+    return keys;
+  }
+
+  /** Fills the store from the database, as it was last committed. */
   load(): void {
+    const { store } = this;
     const prefix = this.filesPrefix;
-    const byKind = new Map<string, [string, unknown][]>();
-    const rows = this.database.db
-      .prepare("SELECT kind, key, data FROM records ORDER BY id")
-      .iterate() as Iterable<{ kind: string; key: string; data: string }>;
-    for (const row of rows) {
-      const text = row.data.replaceAll(FILES_MARK, prefix);
-      let list = byKind.get(row.kind);
-      if (!list) byKind.set(row.kind, (list = []));
-      list.push([row.key, JSON.parse(text, reviver)]);
-    }
-    // Conversations before their messages: a conversation without any keeps an empty list.
-    for (const kind of KINDS) kind.restore(this.store, byKind.get(kind.name) ?? []);
-    for (const kind of KINDS) {
-      const cache = this.written.get(kind.name)!;
-      for (const [key, value] of kind.entries(this.store))
-        if (!kind.skip?.(value)) cache.set(String(key), this.encode(kind, value, prefix).seen);
-    }
-  }
-
-  private encode(kind: Kind, value: unknown, prefix: string): { data: string; seen: string } {
-    const mark = (text: string) =>
-      text.includes(prefix) ? text.replaceAll(prefix, FILES_MARK) : text;
-    const json = (v: unknown) => (kind.nested ? JSON.stringify(v, replacer) : JSON.stringify(v));
-    const data = mark(json(value));
-    if (!kind.volatile) return { data, seen: data };
-    const steady = { ...(value as Record<string, unknown>), [kind.volatile]: 0 };
-    return { data, seen: mark(json(steady)) };
-  }
-
-  /** The rows that differ from what was written; `all`: volatile fields count too. */
-  private changes(all: boolean): Change[] {
-    for (const u of this.store.users.values()) u.securityQuestions.forEach(sealAnswer);
-    const prefix = this.filesPrefix;
-    const changes: Change[] = [];
-    for (const kind of KINDS) {
-      const cache = this.written.get(kind.name)!;
-      let found = 0;
-      for (const [rawKey, value] of kind.entries(this.store)) {
-        if (kind.skip?.(value)) continue;
-        const key = String(rawKey);
-        const before = cache.get(key);
-        if (before !== undefined) found++;
-        const { data, seen } = this.encode(kind, value, prefix);
-        if (before !== seen || (all && kind.volatile))
-          changes.push({ kind: kind.name, key, data, seen });
+    const earlier: { kind: Kind; key: string; value: unknown }[] = [];
+    store.changes.quietly(() => {
+      for (const kind of KINDS) {
+        mapOf(store, kind)?.clear();
+        this.keys(kind.name).clear();
       }
-      // Every written key still there: nothing was deleted.
-      if (found === cache.size) continue;
-      const present = new Set<string>();
-      for (const [key, value] of kind.entries(this.store))
-        if (!kind.skip?.(value)) present.add(String(key));
-      for (const key of cache.keys())
-        if (!present.has(key)) changes.push({ kind: kind.name, key, data: null, seen: null });
+      store.convMessages.clear();
+      store.presenceDays.splice(0, store.presenceDays.length);
+      this.writtenMessages.clear();
+      const messages: ConversationMessageRecord[] = [];
+      const rows = this.database.db
+        .prepare("SELECT kind, key, data FROM records ORDER BY id")
+        .iterate() as Iterable<{ kind: string; key: string; data: string }>;
+      for (const row of rows) {
+        const read = readRow(row, prefix);
+        if (!read) continue;
+        const { kind, value } = read;
+        if (read.rewrite) earlier.push({ kind, key: row.key, value });
+        if (kind.name === "convMessages") messages.push(value as ConversationMessageRecord);
+        else if (kind.name === "presenceDays") store.presenceDays.push(value as PresenceRecord);
+        else if (kind.name === "files") {
+          const f = value as { mimeType: string; size: number };
+          store.addFileRecord(row.key, f.mimeType, f.size);
+        } else {
+          const map = mapOf(store, kind)!;
+          if ("setKept" in map)
+            (map as { setKept(k: string, v: unknown): void }).setKept(row.key, value);
+          else map.set(kind.numeric ? Number(row.key) : row.key, value);
+        }
+        this.keys(kind.name).add(row.key);
+      }
+      // Conversations before their messages: a conversation without any keeps an empty list.
+      for (const id of store.conversations.keys()) store.convMessages.set(id, []);
+      messages.sort((a, b) => a.id - b.id);
+      for (const m of messages) {
+        if (!store.convMessages.has(m.convId)) store.convMessages.set(m.convId, []);
+        (untracked(store.convMessages.rawGet(m.convId)) as ConversationMessageRecord[]).push(m);
+        this.messagesOf(String(m.convId)).add(m.id);
+      }
+    });
+    store.changes.clear();
+    // Rows of the earlier form are written again in this one with the next commit.
+    for (const { kind, key, value } of earlier)
+      if (kind.name === "convMessages") store.changes.element(kind.name, key, value as object);
+      else if (kind.name !== "presenceDays") store.changes.row(kind.name, key);
+  }
+
+  private messagesOf(convId: string): Set<number> {
+    let ids = this.writtenMessages.get(convId);
+    if (!ids) this.writtenMessages.set(convId, (ids = new Set()));
+    return ids;
+  }
+
+  private encode(kind: Kind, value: unknown, prefix: string): string {
+    let record = value;
+    if (kind.hidden || kind.addresses) {
+      record = { ...(value as Record<string, unknown>) };
+      if (kind.hidden) delete (record as Record<string, unknown>)[kind.hidden];
+      if (kind.addresses) {
+        // Copies along each address's path, so that the record itself keeps its address.
+        for (const pathOf of kind.addresses.filter((p) => p.length > 1)) {
+          const holder = (record as Record<string, unknown>)[pathOf[0]];
+          if (typeOf(holder) === "object")
+            (record as Record<string, unknown>)[pathOf[0]] = { ...(holder as object) };
+        }
+        forEachAddress(kind, record, (v) =>
+          v.startsWith(prefix) ? FILES_MARK + v.slice(prefix.length) : v,
+        );
+      }
     }
-    return changes;
+    return kind.nested ? JSON.stringify(record, replacer) : JSON.stringify(record);
+  }
+
+  /** The rows the store's changes call for; `all`: changes of volatile fields too. */
+  private changes(all: boolean): Change[] {
+    const { store } = this;
+    const log = store.changes;
+    const prefix = this.filesPrefix;
+    const out: Change[] = [];
+    const rowsOf = (name: string) => {
+      const keys = new Set(log.rows.get(name));
+      if (all) for (const k of log.volatile.get(name) ?? []) keys.add(k);
+      return keys;
+    };
+    // Answers are kept as hashes from the first commit that sees them.
+    for (const key of rowsOf("users")) {
+      const user = store.users.rawGet(Number(key));
+      if (user) (user.securityQuestions as SecurityQuestion[]).forEach(sealAnswer);
+    }
+    for (const kind of KINDS) {
+      const written = this.keys(kind.name);
+      if (kind.name === "convMessages") {
+        this.messageChanges(kind, prefix, out);
+        continue;
+      }
+      if (kind.name === "presenceDays") {
+        if (!log.lists.has(kind.name)) continue;
+        const now = new Map<string, PresenceRecord>();
+        for (const p of untracked(store.presenceDays)) now.set(presenceKey(p), p);
+        for (const key of written)
+          if (!now.has(key)) out.push({ kind: kind.name, key, data: null });
+        for (const [key, p] of now)
+          if (!written.has(key))
+            out.push({ kind: kind.name, key, data: this.encode(kind, p, prefix) });
+        continue;
+      }
+      const map = mapOf(store, kind)!;
+      for (const key of rowsOf(kind.name)) {
+        const value = map.rawGet(kind.numeric ? Number(key) : key);
+        if (value === undefined || kind.skip?.(value)) {
+          if (written.has(key)) out.push({ kind: kind.name, key, data: null });
+        } else out.push({ kind: kind.name, key, data: this.encode(kind, value, prefix) });
+      }
+    }
+    return out;
+  }
+
+  /** Messages gained or lost by the conversations whose lists changed, and those edited. */
+  private messageChanges(kind: Kind, prefix: string, out: Change[]): void {
+    const log = this.store.changes;
+    const written = new Set<number>();
+    for (const convId of log.lists.get(kind.name) ?? []) {
+      const before = this.messagesOf(convId);
+      const list =
+        (untracked(this.store.convMessages.rawGet(Number(convId))) as
+          ConversationMessageRecord[] | undefined) ?? [];
+      const now = new Set<number>();
+      for (const m of list) {
+        now.add(m.id);
+        if (!before.has(m.id)) {
+          const data = this.encode(kind, m, prefix);
+          out.push({ kind: kind.name, key: String(m.id), data, conv: convId });
+          written.add(m.id);
+        }
+      }
+      for (const id of before)
+        if (!now.has(id)) out.push({ kind: kind.name, key: String(id), data: null, conv: convId });
+    }
+    for (const [convId, added] of log.appended.get(kind.name) ?? []) {
+      // A list that changed otherwise too was compared whole above.
+      if (log.lists.get(kind.name)?.has(convId)) continue;
+      for (const record of added) {
+        const m = record as ConversationMessageRecord;
+        const data = this.encode(kind, m, prefix);
+        out.push({ kind: kind.name, key: String(m.id), data, conv: convId });
+        written.add(m.id);
+      }
+    }
+    for (const [key, record] of log.elements.get(kind.name) ?? []) {
+      const m = record as ConversationMessageRecord;
+      const inList = log.lists.get(kind.name)?.has(String(m.convId))
+        ? (untracked(this.store.convMessages.rawGet(m.convId)) ?? []).includes(m)
+        : this.messagesOf(String(m.convId)).has(m.id);
+      if (inList && !written.has(m.id))
+        out.push({ kind: kind.name, key, data: this.encode(kind, m, prefix) });
+    }
   }
 
   private write(changes: Change[]): void {
-    if (changes.length === 0) return;
-    this.database.db.transaction(() => {
-      for (const c of changes)
-        if (c.data === null) this.remove.run(c.kind, c.key);
-        else this.upsert.run(c.kind, c.key, c.data);
-    })();
+    if (changes.length > 0)
+      this.database.db.transaction(() => {
+        for (const c of changes)
+          if (c.data === null) this.remove.run(c.kind, c.key);
+          else this.upsert.run(c.kind, c.key, c.data);
+      })();
+    this.afterWrite(changes);
+  }
+
+  /** What the database holds now, for the next commit to compare with. */
+  private afterWrite(changes: Change[]): void {
+    const log = this.store.changes;
     for (const c of changes) {
-      const cache = this.written.get(c.kind)!;
-      if (c.seen === null) cache.delete(c.key);
-      else cache.set(c.key, c.seen);
+      const keys = c.conv === undefined ? this.keys(c.kind) : undefined;
+      if (c.data === null) keys?.delete(c.key);
+      else keys?.add(c.key);
+      if (c.conv === undefined) continue;
+      if (c.data === null) this.messagesOf(c.conv).delete(Number(c.key));
+      else this.messagesOf(c.conv).add(Number(c.key));
     }
+    log.rows.clear();
+    log.lists.clear();
+    log.elements.clear();
+    log.appended.clear();
   }
 
   /**
    * Writes what changed since the last commit: the new files first (flushed to the disk), then
    * the records in one transaction, then the files of deleted records go. Resolves once all of
    * it is on the disk. The requests that ask within one turn of the event loop share one commit
-   * (one flush to the disk), after the commit in progress if there is one.
+   * (one flush to the disk), after the commit in progress if there is one. When it fails, the
+   * store is read back from the database: what it did not keep is undone, so that no later
+   * commit writes it.
    */
   commit(): Promise<void> {
     if (this.closed) return Promise.reject(new Error("The server is stopping"));
@@ -266,9 +633,14 @@ export class StoreRecords {
       // From here on, a request asking for a commit waits for the next one.
       this.nextCommit = undefined;
       if (this.closed) throw new Error("The server is stopping");
-      await this.store.keptFiles.flush();
-      // No await from here on: the files the records name are all on the disk.
-      this.write(this.changes(false));
+      try {
+        await this.store.keptFiles.flush();
+        // No await from here on: the files the records name are all on the disk.
+        this.write(this.changes(false));
+      } catch (e) {
+        this.undo();
+        throw e;
+      }
       this.store.keptFiles.afterCommit();
     };
     const next = this.queue.then(() => new Promise((resolve) => setImmediate(resolve))).then(run);
@@ -277,12 +649,45 @@ export class StoreRecords {
     return next;
   }
 
+  /** Puts the store back as the database holds it. */
+  private undo(): void {
+    this.epoch++;
+    this.load();
+    this.store.keptFiles.undo((name) => this.store.files.has(name));
+  }
+
+  /** Marks the start of a request: `settle` tells, after it, whether its changes are kept. */
+  begin(): { count: number; epoch: number } {
+    return { count: this.store.changes.count, epoch: this.epoch };
+  }
+
+  /**
+   * Resolves once what a request changed is on the disk (at once for one that changed nothing);
+   * rejects when it is not, having been undone.
+   */
+  async settle(start: { count: number; epoch: number }): Promise<void> {
+    if (this.store.changes.count === start.count) return;
+    await this.commit();
+    // Undone by a commit that failed meanwhile, even if the last one, which it joined, did not.
+    if (this.epoch !== start.epoch) throw new Error("A commit failed while the request ran");
+  }
+
+  /**
+   * After a request that failed halfway: undoes what it changed, with everything not committed
+   * yet (whose requests then answer that it was not kept). A request that changed nothing
+   * costs nothing.
+   */
+  abandon(start: { count: number; epoch: number }): void {
+    if (this.store.changes.count !== start.count) this.undo();
+  }
+
   /** Writes everything still unwritten, activity times included, and closes the database. */
   async close(): Promise<void> {
     await this.queue;
     if (this.closed) return;
     await this.store.keptFiles.flush();
     this.write(this.changes(true));
+    this.store.changes.volatile.clear();
     this.store.keptFiles.afterCommit();
     this.closed = true;
     this.database.close();

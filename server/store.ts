@@ -2,6 +2,7 @@ import { randomBytes } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { MemoryFiles, type KeptFiles } from "./keptFiles";
 import { hashPassword, newToken, SecretKeyedMap, type SecurityQuestion } from "./passwords";
+import { ChangeLog, trackedList, TrackedMap } from "./tracking";
 
 // The stand-in server's whole state, in memory. Each area of the API keeps its records in its
 // own section below; a fresh Store is made for every server instance, so tests never share state.
@@ -319,8 +320,11 @@ export interface KeptFileRecord {
 }
 
 export class Store {
+  /** What changed since the last commit; first, as every map of records notes into it. */
+  readonly changes = new ChangeLog();
+
   /** Last id given, by kind of record. */
-  readonly nextIds = new Map<string, number>();
+  readonly nextIds = new TrackedMap<string, number>("nextIds", this.changes);
 
   /** Next id of a kind of record: 1, 2, 3... */
   nextId(kind: string): number {
@@ -337,7 +341,7 @@ export class Store {
   baseUrl = "http://127.0.0.1";
 
   // --- files (uploads and generated media, served under the API root at "files/") ---
-  readonly files = new Map<string, KeptFileRecord>();
+  readonly files = new TrackedMap<string, KeptFileRecord>("files", this.changes);
   /** Where the bytes of `files` are: memory, or the server's data folder. */
   keptFiles: KeptFiles = new MemoryFiles();
 
@@ -374,8 +378,10 @@ export class Store {
   }
 
   // --- account ---
-  readonly users = new Map<number, UserRecord>();
-  readonly loginTokens = new SecretKeyedMap<LoginTokenRecord>();
+  readonly users = new TrackedMap<number, UserRecord>("users", this.changes, {
+    volatile: "lastActivity",
+  });
+  readonly loginTokens = new SecretKeyedMap<LoginTokenRecord>("loginTokens", this.changes);
 
   /** Opens a session of the user, as a sign-in does, and gives its login token. */
   issueLoginToken(userId: number, client = "VelmoraMobile", token = newToken()): string {
@@ -383,7 +389,7 @@ export class Store {
     return token;
   }
   readonly wsTokens = new Map<string, WsTokenRecord>();
-  readonly resetTokens = new SecretKeyedMap<ResetTokenRecord>();
+  readonly resetTokens = new SecretKeyedMap<ResetTokenRecord>("resetTokens", this.changes);
   /** Times (ms) of recent attempts by throttle key, such as "login:<address>". */
   readonly attempts = new Map<string, number[]>();
 
@@ -409,7 +415,7 @@ export class Store {
       securityQuestions: [],
     };
     this.users.set(id, user);
-    return user;
+    return this.users.get(id)!;
   }
 
   userByEmail(email: string): UserRecord | undefined {
@@ -426,20 +432,24 @@ export class Store {
   beforeGlobalSearch?: (query: string) => Promise<void>;
 
   // --- posts, comments, likes, surveys ---
-  readonly posts = new Map<number, PostRecord>();
-  readonly comments = new Map<number, CommentRecord>();
+  readonly posts = new TrackedMap<number, PostRecord>("posts", this.changes);
+  readonly comments = new TrackedMap<number, CommentRecord>("comments", this.changes, {
+    index: (c) => c.postId,
+  });
   /** By the id of the post that holds the survey. */
-  readonly surveys = new Map<number, SurveyRecord>();
+  readonly surveys = new TrackedMap<number, SurveyRecord>("surveys", this.changes);
   /** `${target}:${id}` → the users who like it. */
-  readonly likes = new Map<string, Set<number>>();
+  readonly likes = new TrackedMap<string, Set<number>>("likes", this.changes, {
+    empty: (likers) => likers.size === 0,
+  });
 
   /** The users who like an element (user page, post, comment or group); a live set. */
   likers(target: LikeTarget, id: number): Set<number> {
     const key = `${target}:${id}`;
     let set = this.likes.get(key);
     if (!set) {
-      set = new Set();
-      this.likes.set(key, set);
+      this.likes.set(key, new Set());
+      set = this.likes.get(key)!;
     }
     return set;
   }
@@ -447,7 +457,7 @@ export class Store {
   addPost(input: Omit<PostRecord, "id" | "time"> & { time?: number }): PostRecord {
     const post: PostRecord = { ...input, time: input.time ?? this.now(), id: this.nextId("post") };
     this.posts.set(post.id, post);
-    return post;
+    return this.posts.get(post.id)!;
   }
 
   addComment(input: Omit<CommentRecord, "id" | "time"> & { time?: number }): CommentRecord {
@@ -457,12 +467,12 @@ export class Store {
       id: this.nextId("comment"),
     };
     this.comments.set(c.id, c);
-    return c;
+    return this.comments.get(c.id)!;
   }
 
   /** The comments of a post, oldest first. */
   commentsOf(postId: number): CommentRecord[] {
-    return [...this.comments.values()].filter((c) => c.postId === postId);
+    return [...this.comments.keysBy(postId)].map((id) => this.comments.get(id)!);
   }
 
   /** A survey for a post of kind "survey"; its choices get their ids here. */
@@ -480,7 +490,7 @@ export class Store {
       responses: new Map(),
     };
     this.surveys.set(postId, survey);
-    return survey;
+    return this.surveys.get(postId)!;
   }
 
   /** Removes a post with its file, comments, survey and likes. */
@@ -499,7 +509,10 @@ export class Store {
   }
 
   // --- notifications ---
-  readonly notifications = new Map<number, NotificationRecord>();
+  readonly notifications = new TrackedMap<number, NotificationRecord>(
+    "notifications",
+    this.changes,
+  );
 
   /** Keeps a notification; the caller tells its receiver (server/api/notifications.ts). */
   addNotification(input: Omit<NotificationRecord, "id" | "time" | "seen">): NotificationRecord {
@@ -510,7 +523,7 @@ export class Store {
       seen: false,
     };
     this.notifications.set(n.id, n);
-    return n;
+    return this.notifications.get(n.id)!;
   }
 
   unreadNotificationsOf(userId: number): NotificationRecord[] {
@@ -518,9 +531,16 @@ export class Store {
   }
 
   // --- conversations, messages, calls ---
-  readonly conversations = new Map<number, ConversationRecord>();
+  readonly conversations = new TrackedMap<number, ConversationRecord>(
+    "conversations",
+    this.changes,
+  );
   /** Messages of each conversation, by conversation id, in ascending id order. */
-  readonly convMessages = new Map<number, ConversationMessageRecord[]>();
+  readonly convMessages = new TrackedMap<number, ConversationMessageRecord[]>(
+    "convMessages",
+    this.changes,
+    { lists: true },
+  );
   /** Calls going on, by conversation id. */
   readonly calls = new Map<number, CallRecord>();
   /** Addresses of the ICE servers handed to callers; they must need no credentials. */
@@ -557,7 +577,7 @@ export class Store {
     );
     this.conversations.set(conv.id, conv);
     this.convMessages.set(conv.id, []);
-    return conv;
+    return this.conversations.get(conv.id)!;
   }
 
   /** Appends a message; ids grow across conversations, so a newer message has a larger id. */
@@ -572,19 +592,19 @@ export class Store {
       ...input,
       id: this.nextId("conversationMessage"),
     };
-    const list = this.convMessages.get(msg.convId) ?? [];
+    if (!this.convMessages.has(msg.convId)) this.convMessages.set(msg.convId, []);
+    const list = this.convMessages.get(msg.convId)!;
     list.push(msg);
-    this.convMessages.set(msg.convId, list);
     const conv = this.conversations.get(msg.convId);
     if (conv) conv.lastActivity = Math.max(conv.lastActivity, msg.timeSent);
-    return msg;
+    return list[list.length - 1];
   }
 
   // --- groups ---
-  readonly groups = new Map<number, GroupRecord>();
+  readonly groups = new TrackedMap<number, GroupRecord>("groups", this.changes);
   /** Keyed by `${groupId}:${userId}`. */
-  readonly groupMembers = new Map<string, GroupMemberRecord>();
-  readonly presenceDays: PresenceRecord[] = [];
+  readonly groupMembers = new TrackedMap<string, GroupMemberRecord>("groupMembers", this.changes);
+  readonly presenceDays: PresenceRecord[] = trackedList(this.changes, "presenceDays", []);
 
   addGroup(input: Partial<GroupRecord> & { name: string }, creatorId: number): GroupRecord {
     const now = this.now();
@@ -604,7 +624,7 @@ export class Store {
     };
     this.groups.set(group.id, group);
     this.setGroupLevel(group.id, creatorId, "administrator");
-    return group;
+    return this.groups.get(group.id)!;
   }
 
   groupMember(groupId: number, userId: number): GroupMemberRecord | undefined {
@@ -618,7 +638,7 @@ export class Store {
       ? { ...existing, level }
       : { groupId, userId, level, createdAt: this.now(), following: level !== "invited" };
     this.groupMembers.set(`${groupId}:${userId}`, record);
-    return record;
+    return this.groupMembers.get(`${groupId}:${userId}`)!;
   }
 
   removeGroupMember(groupId: number, userId: number): void {
@@ -648,7 +668,7 @@ export class Store {
 
   // --- friends ---
   /** Keyed by the pair's ids, smaller first: "3:8". */
-  readonly friendships = new Map<string, FriendshipRecord>();
+  readonly friendships = new TrackedMap<string, FriendshipRecord>("friendships", this.changes);
 
   friendship(a: number, b: number): FriendshipRecord | undefined {
     return this.friendships.get(a < b ? `${a}:${b}` : `${b}:${a}`);
@@ -664,8 +684,9 @@ export class Store {
       followers: new Set([from, to]),
       allowTextsFrom: new Set([from, to]),
     };
-    this.friendships.set(from < to ? `${from}:${to}` : `${to}:${from}`, record);
-    return record;
+    const key = from < to ? `${from}:${to}` : `${to}:${from}`;
+    this.friendships.set(key, record);
+    return this.friendships.get(key)!;
   }
 
   removeFriendship(a: number, b: number): void {
@@ -688,10 +709,10 @@ export class Store {
   }
 
   // --- settings ---
-  readonly userSettings = new Map<number, UserSettingsRecord>();
-  readonly customEmojis = new Map<number, CustomEmojiRecord>();
+  readonly userSettings = new TrackedMap<number, UserSettingsRecord>("userSettings", this.changes);
+  readonly customEmojis = new TrackedMap<number, CustomEmojiRecord>("customEmojis", this.changes);
   /** Keyed by login token: each device has its own push mode. */
-  readonly pushConfigs = new SecretKeyedMap<PushConfigRecord>();
+  readonly pushConfigs = new SecretKeyedMap<PushConfigRecord>("pushConfigs", this.changes);
 
   /** A user's settings, created with their defaults on first use. */
   settingsOf(userId: number): UserSettingsRecord {
@@ -712,6 +733,7 @@ export class Store {
         },
       };
       this.userSettings.set(userId, s);
+      s = this.userSettings.get(userId)!;
     }
     return s;
   }

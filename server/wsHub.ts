@@ -48,10 +48,11 @@ export class WsHub {
     private readonly store: Store,
     private readonly routes: WsRouteTable,
     /**
-     * Called after each request handled over a channel, which may have changed the store; the
-     * answer waits for it (the records are written before an answer says they are).
+     * Called before each request handled over a channel; what it gives is awaited after the
+     * request, which may have changed the store: the answer waits for it (the records are
+     * written before an answer says they are) and says so when it rejects.
      */
-    private readonly afterRequest: () => Promise<void> | void = () => {},
+    private readonly beforeRequest: () => () => Promise<void> | void = () => () => {},
   ) {}
 
   private record(userId: number, title: string, data: unknown): void {
@@ -137,6 +138,7 @@ export class WsHub {
       return;
     }
     let answer: Frame;
+    const afterRequest = this.beforeRequest();
     try {
       const result = await handler({
         store: this.store,
@@ -152,7 +154,7 @@ export class WsHub {
       answer = { id, title: "error", data: message };
     }
     try {
-      await this.afterRequest();
+      await afterRequest();
     } catch (e) {
       console.error("WS: could not write the records:", e);
       answer = { id, title: "error", data: "The server could not keep the records" };
@@ -166,7 +168,7 @@ export class WsHub {
 
   /**
    * Holds each push until `written` resolves (the commit of the records it tells of), so that
-   * no one is told of a change that a crash would undo.
+   * no one is told of a change that a crash would undo; drops it when `written` rejects.
    */
   holdPushesUntil(written: () => Promise<void>): void {
     this.written = written;
@@ -183,9 +185,13 @@ export class WsHub {
       this.held = [];
       for (const [c, t] of held) this.sendText(c, t);
     };
+    // A commit that failed undid what these pushes tell of: no one hears of it.
+    const drop = () => {
+      this.held = [];
+    };
     // Registered before the request that made the push waits for the same commit: the pushes
     // go before its answer, as they did when they were sent at once.
-    void this.written().then(release, release);
+    void this.written().then(release, drop);
   }
 
   private sendText(conn: WsConnection, text: string): void {

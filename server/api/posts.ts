@@ -198,11 +198,15 @@ function page(ctx: RequestContext, keep: (p: PostRecord) => boolean): unknown[] 
   const viewer = me(ctx);
   const startFrom = argInt(ctx, "startFrom");
   if (startFrom < 0) throw badRequest('Argument "startFrom" is negative');
-  const posts = [...ctx.store.posts.values()]
-    .filter((p) => (startFrom === 0 || p.id <= startFrom) && keep(p))
-    .filter((p) => canSeePost(ctx.store, viewer.id, p))
-    .sort((a, b) => b.id - a.id)
-    .slice(0, POSTS_PAGE_SIZE);
+  // Ids grow with time: counting down from the newest reads no more posts than the page needs.
+  const newest = ctx.store.nextIds.get("post") ?? 0;
+  const posts: PostRecord[] = [];
+  for (let id = startFrom === 0 ? newest : Math.min(startFrom, newest); id > 0; id--) {
+    const p = ctx.store.posts.get(id);
+    if (!p || !keep(p) || !canSeePost(ctx.store, viewer.id, p)) continue;
+    posts.push(p);
+    if (posts.length === POSTS_PAGE_SIZE) break;
+  }
   return posts.map((p) => postToJson(ctx.store, viewer.id, p));
 }
 
