@@ -14,6 +14,7 @@ import { isBlank } from "../../utils/stringUtils";
 import {
   askUserString,
   showConfirmDialog,
+  showFailureSnack,
   showSimpleSnack,
   smartInputCounterWidgetBuilder,
 } from "../uiUtils";
@@ -186,7 +187,7 @@ function CommentForm({ postID }: { postID: number }) {
       remember(memory, postID, { commentText: "", commentImage: undefined });
     } catch (e) {
       logError(e);
-      showSimpleSnack(tr("Could not create comment!"));
+      showFailureSnack(tr("Could not create comment!"), e);
     } finally {
       sending.current = false;
       setSendingComment(false);
