@@ -23,13 +23,14 @@ import { NewEmoji } from "../../../models/NewEmoji";
 import type { User } from "../../../models/User";
 import { queryKeys } from "../../../state/queryKeys";
 import { reloadSettings, useCurrentUserFresh } from "../../../state/settings";
-import { validateShortcut } from "../../../utils/inputUtils";
+import { MAX_SHORTCUT_LENGTH, validateShortcut } from "../../../utils/inputUtils";
 import { tr } from "../../../utils/intlUtils";
 import { logError } from "../../../utils/logUtils";
 import { pickImage } from "../../dialogs/pickFile";
 import { RouteDialog, showDialog, useCloseDialog } from "../../dialogs/RouteDialog";
 import { showConfirmDialog, showFailureSnack, showSimpleSnack } from "../../uiUtils";
 import { AsyncScreenWidget } from "../../widgets/AsyncScreenWidget";
+import { countedHelperText } from "../../widgets/CountedHelperText";
 import { NetworkImageWidget } from "../../widgets/NetworkImageWidget";
 
 /** A shortcut the user may take: ":name:" of letters and digits, not one of theirs already. */
@@ -67,10 +68,20 @@ function NewCustomEmojiDialog({ emojies }: { emojies: CustomEmojiesList }) {
           label={tr("Shortcut")}
           placeholder={tr(":yourShortcut:")}
           value={shortcut}
-          onChange={(e) => setShortcut(e.target.value)}
+          onChange={(e) => setShortcut(e.target.value.slice(0, MAX_SHORTCUT_LENGTH))}
           error={showError}
-          helperText={showError ? tr("Invalid shortcut!") : undefined}
-          slotProps={{ htmlInput: { autoCapitalize: "none", spellCheck: false } }}
+          helperText={countedHelperText(
+            showError && tr("Invalid shortcut!"),
+            shortcut.length,
+            MAX_SHORTCUT_LENGTH,
+          )}
+          slotProps={{
+            htmlInput: {
+              autoCapitalize: "none",
+              spellCheck: false,
+              maxLength: MAX_SHORTCUT_LENGTH,
+            },
+          }}
         />
         <Box sx={{ mt: 2, display: "flex", alignItems: "center", gap: 2 }}>
           <Button variant="outlined" onClick={() => void pick()}>
