@@ -210,7 +210,7 @@ function CommentForm({ postID }: { postID: number }) {
       return;
     }
     try {
-      setCommentImage(await pickImage());
+      setCommentImage(await pickImage({ use: "comment" }));
     } catch (e) {
       logError(e);
       showSimpleSnack(tr("Failed to choose an image!"));

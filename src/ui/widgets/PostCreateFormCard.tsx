@@ -197,7 +197,7 @@ export function PostCreateFormCard({ postTarget, targetID, onCreated }: PostCrea
 
   const pickImageForPost = async () => {
     try {
-      const image = await pickImage();
+      const image = await pickImage({ use: "post" });
       if (image) setAttachment({ kind: PostKind.IMAGE, image });
     } catch (e) {
       logError(e);

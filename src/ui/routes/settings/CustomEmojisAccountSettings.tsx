@@ -28,7 +28,12 @@ import { tr } from "../../../utils/intlUtils";
 import { logError } from "../../../utils/logUtils";
 import { pickImage } from "../../dialogs/pickFile";
 import { RouteDialog, showDialog, useCloseDialog } from "../../dialogs/RouteDialog";
-import { showConfirmDialog, showFailureSnack, showSimpleSnack } from "../../uiUtils";
+import {
+  showConfirmDialog,
+  showFailureSnack,
+  showSimpleSnack,
+  withUploadProgress,
+} from "../../uiUtils";
 import { AsyncScreenWidget } from "../../widgets/AsyncScreenWidget";
 import { countedHelperText } from "../../widgets/CountedHelperText";
 import { NetworkImageWidget } from "../../widgets/NetworkImageWidget";
@@ -47,7 +52,7 @@ function NewCustomEmojiDialog({ emojies }: { emojies: CustomEmojiesList }) {
 
   const pick = async () => {
     try {
-      const picked = await pickImage();
+      const picked = await pickImage({ use: "emoji" });
       if (picked) setImage(picked);
     } catch (e) {
       console.error("Could not pick an image!");
@@ -114,7 +119,9 @@ async function addEmoji(emojies: CustomEmojiesList): Promise<void> {
   });
   if (!emoji) return;
   try {
-    await SettingsHelper.uploadNewCustomEmoji(emoji);
+    await withUploadProgress((sendProgress) =>
+      SettingsHelper.uploadNewCustomEmoji(emoji, { sendProgress }),
+    );
   } catch (e) {
     console.error("Could not add a new emoji:");
     logError(e);
