@@ -155,3 +155,26 @@ for (const { megapixels, width, height } of [
     console.log(`${info.project.name} ${megapixels} MP: ${info.annotations.at(-1)!.description}`);
   });
 }
+
+test("a picture the server refuses as too large says why", async ({ page, server }) => {
+  await signIn(page, server.store, ALICE);
+  await page.goto("/");
+  // A server of smaller limits than this one: the refusal as such a server words it.
+  await page.route("**/settings/upload_account_image", (route) =>
+    route.fulfill({
+      status: 413,
+      contentType: "application/json",
+      body: JSON.stringify({ error: { code: 413, message: "Request Entity Too Large" } }),
+    }),
+  );
+  const images = await openSection(page, "Account image");
+  await choosePhoto(
+    page,
+    images.getByRole("button", { name: "Upload an account image" }),
+    await phonePhoto(page, 1200, 900),
+  );
+  await expect(
+    page.getByText("Failed to upload new account image! The file is too big for the server."),
+  ).toBeVisible();
+  await expect(images.getByText("No account image yet...")).toBeVisible();
+});

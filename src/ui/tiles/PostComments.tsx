@@ -17,6 +17,7 @@ import {
   showFailureSnack,
   showSimpleSnack,
   smartInputCounterWidgetBuilder,
+  withUploadProgress,
 } from "../uiUtils";
 import { CommentTile } from "./CommentTile";
 import { pickImage } from "../dialogs/pickFile";
@@ -180,7 +181,13 @@ function CommentForm({ postID }: { postID: number }) {
     sending.current = true;
     setSendingComment(true);
     try {
-      await createComment.mutateAsync(new NewComment(postID, commentText, commentImage));
+      const comment = new NewComment(postID, commentText, commentImage);
+      // A picture takes a while on a phone's link: its sending is in sight.
+      if (commentImage)
+        await withUploadProgress((sendProgress) =>
+          createComment.mutateAsync({ comment, sendProgress }),
+        );
+      else await createComment.mutateAsync({ comment });
       setCommentText("");
       setCommentImage(undefined);
       // The tile may have scrolled away while the comment was sent.
