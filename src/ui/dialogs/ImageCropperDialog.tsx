@@ -19,6 +19,7 @@ import { preparePicture, type PictureBounds, type PixelArea } from "../imageUtil
 import { tr } from "../../utils/intlUtils";
 import { logError } from "../../utils/logUtils";
 import { showSimpleSnack, withBusyProgress } from "../uiUtils";
+import { CenteredProgressBar } from "../widgets/ProgressWidgets";
 import { RouteDialog, showDialog, useCloseDialog } from "./RouteDialog";
 
 type CropperResult = { area: PixelArea } | { failed: unknown };
@@ -98,6 +99,12 @@ function ImageCropperDialog({
             onError: () => close({ failed: new Error("The picture cannot be shown") }),
           }}
         />
+        {naturalRatio === undefined && (
+          // A photo of tens of megapixels takes a moment to decode: the wait shows.
+          <Box sx={{ position: "absolute", inset: 0, display: "flex", pointerEvents: "none" }}>
+            <CenteredProgressBar />
+          </Box>
+        )}
       </Box>
       <Stack spacing={1} sx={{ bgcolor: "black", color: "white", px: 3, py: 1.5 }}>
         <Stack
