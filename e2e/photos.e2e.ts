@@ -178,3 +178,38 @@ test("a picture the server refuses as too large says why", async ({ page, server
   ).toBeVisible();
   await expect(images.getByText("No account image yet...")).toBeVisible();
 });
+
+/** The JPEG with an orientation tag, as a phone held upright writes it. */
+function withOrientation(jpeg: Buffer, orientation: number): Buffer {
+  const tiff = Buffer.from([
+    ...[0x4d, 0x4d, 0x00, 0x2a, 0x00, 0x00, 0x00, 0x08],
+    ...[0x00, 0x01],
+    ...[0x01, 0x12, 0x00, 0x03, 0x00, 0x00, 0x00, 0x01, 0x00, orientation, 0x00, 0x00],
+    ...[0x00, 0x00, 0x00, 0x00],
+  ]);
+  const payload = Buffer.concat([Buffer.from("Exif\0\0", "latin1"), tiff]);
+  const header = Buffer.from([0xff, 0xe1, 0, 0]);
+  header.writeUInt16BE(payload.length + 2, 2);
+  return Buffer.concat([jpeg.subarray(0, 2), header, payload, jpeg.subarray(2)]);
+}
+
+test("a photo taken upright, stored sideways with its orientation tag, is kept upright", async ({
+  page,
+  server,
+}) => {
+  const store = server.store;
+  await signIn(page, store, ALICE);
+  await page.goto("/");
+  await expect(page.getByRole("button", { name: "Menu" })).toBeVisible();
+  const photo = withOrientation(await phonePhoto(page, 400, 300), 6);
+  const emojis = await openSection(page, "Custom emojis");
+  await emojis.getByRole("button", { name: "Add new emoji" }).click();
+  const dialog = page.getByRole("dialog", { name: "Add new emoji" });
+  await dialog.getByRole("textbox", { name: "Shortcut" }).fill(":upright:");
+  await choosePhoto(page, dialog.getByRole("button", { name: "Add image" }), photo);
+  await dialog.getByRole("button", { name: "ADD", exact: true }).click();
+  await expect(emojis.getByRole("img", { name: ":upright:" })).toBeVisible();
+  const [emoji] = store.customEmojisOf(ALICE);
+  // The free crop takes the photo as shown: 300 × 400, its long side at the emoji's bound.
+  expect(pictureSize(keptFile(store, emoji.url).bytes)).toEqual({ width: 192, height: 256 });
+});
