@@ -308,3 +308,23 @@ test("a comment with a picture", async ({ page, server }, info) => {
   expect(pictureSize(file.bytes)).toEqual({ width: 600, height: 400 });
   await expect(post.getByRole("button", { name: "Add an image" })).toBeVisible();
 });
+
+test("a comment the server refuses gives the server's reason and keeps its text", async ({
+  page,
+  server,
+}, info) => {
+  await signIn(page, server.store, ALICE);
+  await page.goto("/");
+  if (info.project.name === "phone")
+    await page.getByRole("button", { name: "Latest posts" }).click();
+  const post = page.getByRole("article").filter({ hasText: "Photos of the lake, anyone?" });
+  await expect(post.getByRole("textbox", { name: "New comment..." })).toBeVisible();
+  // Meanwhile, from another device, the page stops taking comments.
+  server.store.users.get(ALICE)!.allowComments = false;
+  await post.getByRole("textbox", { name: "New comment..." }).fill("Count me in!");
+  await post.getByRole("button", { name: "Send", exact: true }).click();
+  await expect(
+    page.getByText("Could not create comment! You are not allowed to comment this post."),
+  ).toBeVisible();
+  await expect(post.getByRole("textbox", { name: "New comment..." })).toHaveValue("Count me in!");
+});
