@@ -154,7 +154,8 @@ test("what one member sends, edits and deletes shows live to the other, once", a
   });
   const crop = page.getByRole("dialog", { name: "Crop Photo" });
   await crop.getByRole("button", { name: "CROP" }).click();
-  await expect(log(bruno).getByRole("img", { name: "cropped.png" })).toBeVisible();
+  // A picture without transparency goes as a JPEG.
+  await expect(log(bruno).getByRole("img", { name: "cropped.jpg" })).toBeVisible();
 
   await sendFile(page, "Browse files", {
     name: "packing-list-for-the-weekend.pdf",

@@ -2,9 +2,12 @@
 // can judge (a file's content, a half-filled set of questions) comes back with the server's own
 // words in the notice, and the form keeps what was typed.
 import type { Locator, Page, TestInfo } from "@playwright/test";
+import { isValidWebsite } from "../server/api/settings";
+import { sealAnswer } from "../server/passwords";
 import type { Store } from "../server/store";
 import { expect, presetPreferences, signIn, test } from "./fixtures";
 import { ALICE, BRUNO, PASSWORD, seedGroups } from "./groupsSeed";
+import { gradientPng } from "./postsSeed";
 
 test.use({ fixture: { seed: (store) => void seedGroups(store) } });
 
@@ -250,4 +253,186 @@ test("the recovery e-mail field calls a text of spaces invalid", async ({ page }
   await expect(page.getByText("Invalid email address!")).toHaveCount(0);
   await field.press("Enter");
   await expect(page.getByText("Here are your options to reset your account:")).toBeVisible();
+});
+
+test("web addresses at the edges pass the website check exactly when the server takes them", async ({
+  page,
+  server,
+}, info) => {
+  await start(page, server.store);
+  await openMenuEntry(page, "Settings");
+  if (info.project.name === "phone")
+    await page.getByRole("button", { name: /^General settings/ }).click();
+  await page.getByRole("button", { name: /^Personal website URL/ }).click();
+  const website = page.getByRole("dialog", { name: "Personal website URL (optional)" });
+  const confirm = website.getByRole("button", { name: "CONFIRM" });
+  // The browser's own parser takes every one of these; the server's verdict is the rule.
+  for (const typed of [
+    "https://xn--zz.org",
+    "https://xn--a.org/",
+    "https://xn--bcher-kva.example/",
+    "https://a\u00a8b.org/",
+    "https://a*b.org/",
+    "https://exa%20mple.org/",
+    "https://[::1]:8080/",
+    "https://h.io:0/",
+    "HTTPS://example.org/",
+    " https://example.org/path ",
+  ]) {
+    await website.getByRole("textbox").fill(typed);
+    const accepted = isValidWebsite(typed.trim());
+    await (accepted ? expect(confirm, typed).toBeEnabled() : expect(confirm, typed).toBeDisabled());
+    await expect(website.getByText("Invalid value!"), typed).toHaveCount(accepted ? 0 : 1);
+  }
+  // The pasted address with its trailing blank goes, and the server keeps it trimmed.
+  await confirm.click();
+  await expect
+    .poll(() => server.store.users.get(ALICE)!.personalWebsite)
+    .toBe("https://example.org/path");
+});
+
+test.describe("fields the server bounds stop at the bound and count", () => {
+  const cases: {
+    name: string;
+    open: (page: Page) => Promise<Locator>;
+    field: string;
+    max: number;
+    valid: string;
+  }[] = [
+    {
+      name: "an emoji shortcut",
+      open: async (page) => {
+        await openMenuEntry(page, "Settings");
+        await page.getByRole("button", { name: /^Custom emojis/ }).click();
+        await page.getByRole("button", { name: "Add new emoji" }).click();
+        return page.getByRole("dialog", { name: "Add new emoji" });
+      },
+      field: "Shortcut",
+      max: 30,
+      valid: `:${"s".repeat(28)}:`,
+    },
+    {
+      name: "a security answer",
+      open: async (page) => {
+        await openMenuEntry(page, "Settings");
+        await page.getByRole("button", { name: /^Security/ }).click();
+        await page.getByRole("button", { name: /^Change your security questions/ }).click();
+        await page.getByLabel("Your current password").fill(PASSWORD);
+        await page.getByRole("button", { name: "SUBMIT" }).click();
+        return page.getByRole("dialog", { name: "Update security questions" });
+      },
+      field: "Answer 1",
+      max: 200,
+      valid: "a".repeat(200),
+    },
+  ];
+  for (const { name, open, field, max, valid } of cases) {
+    test(`${name}: at most ${max} characters, a counter tells it`, async ({
+      page,
+      server,
+    }, info) => {
+      await start(page, server.store);
+      const dialog = await open(page);
+      const input = dialog.getByLabel(field, { exact: true });
+      // Pasted longer than the bound: cut there, and the counter says why.
+      await input.fill(valid.slice(0, -1) + "x".repeat(12) + valid.slice(-1));
+      await expect(input).toHaveValue((valid.slice(0, -1) + "x".repeat(12)).slice(0, max));
+      await expect(dialog.getByText(`${max}/${max}`)).toBeVisible();
+      await input.fill(valid);
+      await expect(input).toHaveValue(valid);
+      await expect(dialog.getByText(`${max}/${max}`)).toBeVisible();
+      await shot(page, info, `bound-${field.toLowerCase().replace(/\s+/g, "-")}`);
+    });
+  }
+
+  test("an emoji shortcut of the longest length goes, and the server keeps it", async ({
+    page,
+    server,
+  }) => {
+    await start(page, server.store);
+    const dialog = await cases[0].open(page);
+    await dialog.getByLabel("Shortcut").fill(cases[0].valid);
+    const chooser = page.waitForEvent("filechooser");
+    await dialog.getByRole("button", { name: "Add image" }).click();
+    await page.getByRole("button", { name: "Choose an image" }).click();
+    await (
+      await chooser
+    ).setFiles({
+      name: "s.png",
+      mimeType: "image/png",
+      buffer: gradientPng(40, 40, [0, 0, 0], [255, 255, 255]),
+    });
+    await page
+      .getByRole("dialog", { name: "Crop Photo" })
+      .getByRole("button", { name: "CROP" })
+      .click();
+    await dialog.getByRole("button", { name: "ADD", exact: true }).click();
+    await expect(page.getByRole("img", { name: cases[0].valid })).toBeVisible();
+    expect(server.store.customEmojisOf(ALICE).map((e) => e.shortcut)).toEqual([cases[0].valid]);
+  });
+
+  test("a YouTube link is taken when its id has the server's 5 to 20 characters", async ({
+    page,
+    server,
+  }) => {
+    await start(page, server.store);
+    const form = await openPostForm(page);
+    await form.getByRole("button", { name: "YouTube video", exact: true }).click();
+    const dialog = page.getByRole("dialog", { name: "Input YouTube URL" });
+    const confirm = dialog.getByRole("button", { name: "CONFIRM" });
+    for (const [id, taken] of [
+      ["abc", false],
+      ["abcd", false],
+      ["abcde", true],
+      ["a".repeat(20), true],
+      ["a".repeat(21), false],
+    ] as const) {
+      await dialog.getByRole("textbox").fill(`https://youtu.be/${id}`);
+      if (taken) await expect(confirm, id).toBeEnabled();
+      else {
+        await expect(confirm, id).toBeDisabled();
+        await expect(dialog.getByText("Invalid YouTube link!")).toBeVisible();
+      }
+    }
+  });
+});
+
+test("security questions already set: the dialog says an empty answer keeps the current one, and it does", async ({
+  page,
+  server,
+}, info) => {
+  const alice = server.store.users.get(ALICE)!;
+  alice.securityQuestions = [
+    sealAnswer({ question: "First pet?", answer: "Rex" }),
+    sealAnswer({ question: "Town of birth?", answer: "Lyon" }),
+  ];
+  const hashes = alice.securityQuestions.map((q) => q.answerHash);
+  await start(page, server.store);
+  await openMenuEntry(page, "Settings");
+  await page.getByRole("button", { name: /^Security/ }).click();
+  await page.getByRole("button", { name: /^Change your security questions/ }).click();
+  await page.getByLabel("Your current password").fill(PASSWORD);
+  await page.getByRole("button", { name: "SUBMIT" }).click();
+  const dialog = page.getByRole("dialog", { name: "Update security questions" });
+  await expect(dialog.getByLabel("Question 1")).toHaveValue("First pet?");
+  await expect(dialog.getByText(/MUST be completed/)).toHaveCount(0);
+  await expect(
+    dialog.getByText("An answer left empty keeps the current one", { exact: false }),
+  ).toBeVisible();
+  await expect(dialog.getByText("Leave empty to keep the current answer.")).toHaveCount(2);
+  // A new question needs its answer: the hint goes from under it.
+  await dialog.getByLabel("Question 2").fill("Name of a first teacher?");
+  await expect(dialog.getByText("Leave empty to keep the current answer.")).toHaveCount(1);
+  await dialog.getByLabel("Answer 2").fill("Mme Roux");
+  await shot(page, info, "security-keep");
+  await dialog.getByRole("button", { name: "UPDATE" }).click();
+  await expect(
+    page.getByText("You security questions have been successfully updated!"),
+  ).toBeVisible();
+  expect(alice.securityQuestions.map((q) => q.question)).toEqual([
+    "First pet?",
+    "Name of a first teacher?",
+  ]);
+  expect(alice.securityQuestions[0].answerHash).toBe(hashes[0]);
+  expect(alice.securityQuestions[1].answerHash).not.toBe(hashes[1]);
 });

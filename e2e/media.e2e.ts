@@ -2,6 +2,7 @@
 // recorder (Chromium's fake microphone plays a tone), then a comment with a picture.
 import type { Page } from "@playwright/test";
 import { expect, signIn, test } from "./fixtures";
+import { pictureSize } from "./mediaSteps";
 import { ALICE, addTextPost, gradientPng, seedNetwork } from "./postsSeed";
 
 test.use({
@@ -113,21 +114,32 @@ test("the sheet offers only what the allowed types permit", async ({ page, serve
   expect(await picking).toBeNull();
 });
 
-test.describe("a picture is scaled to the limits, then cropped", () => {
-  for (const { name, ratio, max, expected } of [
+const CUT_OUT = {
+  name: "sticker.png",
+  mimeType: "image/png",
+  buffer: gradientPng(600, 400, [233, 30, 99], [255, 235, 59], { cutOut: true }),
+};
+
+test.describe("a picture is cropped, then scaled to the limits", () => {
+  for (const { name, ratio, max, expected, picture, type } of [
     { name: "1:1", ratio: 1, max: 10_000, expected: [400, 400] },
-    { name: "1:1", ratio: 1, max: 300, expected: [200, 200] },
+    // The crop is scaled, not the picture before it: a square of 400 fits as 300.
+    { name: "1:1", ratio: 1, max: 300, expected: [300, 300] },
     { name: "16:9", ratio: 16 / 9, max: 10_000, expected: [600, 338] },
     { name: "free", ratio: undefined, max: 10_000, expected: [600, 400] },
+    { name: "free", ratio: undefined, max: 150, expected: [150, 100] },
+    // Transparency is kept: a cut-out stays a PNG.
+    { name: "1:1", ratio: 1, max: 200, expected: [200, 200], picture: CUT_OUT, type: "png" },
   ]) {
-    test(`ratio ${name}, at most ${max} pixels each way`, async ({ page, server }) => {
+    const kind = type === "png" ? "a cut-out PNG" : "a PNG without transparency";
+    test(`${kind}, ratio ${name}, at most ${max} pixels each way`, async ({ page, server }) => {
       await signedIn(page, server.store);
       const picking = startPicking(page, ["image/png"], {
         maxWidth: max,
         maxHeight: max,
         aspectRatio: ratio,
       });
-      await chooseFile(page, "Choose an image", PICTURE);
+      await chooseFile(page, "Choose an image", picture ?? PICTURE);
       const editor = page.getByRole("dialog", { name: "Crop Photo" });
       await expect(editor.getByRole("img", { name: "Picture to crop" })).toBeVisible();
       // The free crop offers ratios, the picture's own chosen first; a fixed one offers none.
@@ -136,8 +148,13 @@ test.describe("a picture is scaled to the limits, then cropped", () => {
       );
       await editor.getByRole("button", { name: "CROP" }).click();
       const picked = (await picking)!;
-      expect(picked).toMatchObject({ filename: "cropped.png", type: "image/png" });
-      expect(picked.head).toEqual([0x89, 0x50, 0x4e, 0x47]);
+      if (type === "png") {
+        expect(picked).toMatchObject({ filename: "cropped.png", type: "image/png" });
+        expect(picked.head).toEqual([0x89, 0x50, 0x4e, 0x47]);
+      } else {
+        expect(picked).toMatchObject({ filename: "cropped.jpg", type: "image/jpeg" });
+        expect(picked.head.slice(0, 3)).toEqual([0xff, 0xd8, 0xff]);
+      }
       expect(Math.abs(picked.width! - expected[0])).toBeLessThanOrEqual(1);
       expect(Math.abs(picked.height! - expected[1])).toBeLessThanOrEqual(1);
     });
@@ -286,8 +303,28 @@ test("a comment with a picture", async ({ page, server }, info) => {
   )!;
   const name = stored.imageUrl!.substring(stored.imageUrl!.lastIndexOf("/") + 1);
   const file = server.store.files.get(name)!;
-  expect(file.mimeType).toBe("image/png");
+  expect(file.mimeType).toBe("image/jpeg");
   // 600 × 400, as picked: the free crop starts on the picture's own ratio.
-  expect([file.bytes.readUInt32BE(16), file.bytes.readUInt32BE(20)]).toEqual([600, 400]);
+  expect(pictureSize(file.bytes)).toEqual({ width: 600, height: 400 });
   await expect(post.getByRole("button", { name: "Add an image" })).toBeVisible();
+});
+
+test("a comment the server refuses gives the server's reason and keeps its text", async ({
+  page,
+  server,
+}, info) => {
+  await signIn(page, server.store, ALICE);
+  await page.goto("/");
+  if (info.project.name === "phone")
+    await page.getByRole("button", { name: "Latest posts" }).click();
+  const post = page.getByRole("article").filter({ hasText: "Photos of the lake, anyone?" });
+  await expect(post.getByRole("textbox", { name: "New comment..." })).toBeVisible();
+  // Meanwhile, from another device, the page stops taking comments.
+  server.store.users.get(ALICE)!.allowComments = false;
+  await post.getByRole("textbox", { name: "New comment..." }).fill("Count me in!");
+  await post.getByRole("button", { name: "Send", exact: true }).click();
+  await expect(
+    page.getByText("Could not create comment! You are not allowed to comment this post."),
+  ).toBeVisible();
+  await expect(post.getByRole("textbox", { name: "New comment..." })).toHaveValue("Count me in!");
 });

@@ -46,3 +46,18 @@ export async function recordASecond(page: Page): Promise<Locator> {
   await expect(recorder.getByLabel("Recording time")).toHaveText("0:01", { timeout: 8_000 });
   return recorder;
 }
+
+/** Width and height of a picture's bytes, from the header of its format (PNG or JPEG). */
+export function pictureSize(bytes: Uint8Array): { width: number; height: number } {
+  const b = Buffer.from(bytes);
+  if (b.subarray(1, 4).toString("latin1") === "PNG")
+    return { width: b.readUInt32BE(16), height: b.readUInt32BE(20) };
+  expect([...b.subarray(0, 3)], "a PNG or a JPEG").toEqual([0xff, 0xd8, 0xff]);
+  for (let i = 2; i + 9 < b.length;) {
+    const marker = b[i + 1];
+    const isFrame = marker >= 0xc0 && marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marker);
+    if (isFrame) return { height: b.readUInt16BE(i + 5), width: b.readUInt16BE(i + 7) };
+    i += 2 + b.readUInt16BE(i + 2);
+  }
+  throw new Error("No frame header in the JPEG");
+}

@@ -7,15 +7,27 @@ export const BRUNO = 2;
 export const CHLOE = 3;
 
 /** A PNG of a diagonal gradient, so that a screenshot shows a real picture. */
-export function gradientPng(width: number, height: number, from: number[], to: number[]): Buffer {
-  const row = 1 + width * 3;
+export function gradientPng(
+  width: number,
+  height: number,
+  from: number[],
+  to: number[],
+  { cutOut = false }: { cutOut?: boolean } = {},
+): Buffer {
+  // A cut-out picture (a logo, a sticker) is transparent around a disc in its middle.
+  const channels = cutOut ? 4 : 3;
+  const row = 1 + width * channels;
   const raw = Buffer.alloc(row * height);
   for (let y = 0; y < height; y++) {
     raw[y * row] = 0;
     for (let x = 0; x < width; x++) {
       const t = (x / width + y / height) / 2;
-      for (let c = 0; c < 3; c++)
-        raw[y * row + 1 + x * 3 + c] = Math.round(from[c] + (to[c] - from[c]) * t);
+      const at = y * row + 1 + x * channels;
+      for (let c = 0; c < 3; c++) raw[at + c] = Math.round(from[c] + (to[c] - from[c]) * t);
+      if (cutOut) {
+        const inside = Math.hypot(x - width / 2, y - height / 2) < Math.min(width, height) / 3;
+        raw[at + 3] = inside ? 255 : 0;
+      }
     }
   }
   const chunk = (type: string, data: Buffer) => {
@@ -29,7 +41,7 @@ export function gradientPng(width: number, height: number, from: number[], to: n
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(width, 0);
   ihdr.writeUInt32BE(height, 4);
-  ihdr.set([8, 2, 0, 0, 0], 8);
+  ihdr.set([8, cutOut ? 6 : 2, 0, 0, 0], 8);
   return Buffer.concat([
     Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
     chunk("IHDR", ihdr),

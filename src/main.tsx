@@ -107,6 +107,8 @@ function installDebugHooks(prefs: PreferencesHelper): void {
     navigation: () => import("./ui/navigationUtils"),
     /** The media picking operations, to drive them with limits no landed screen uses yet. */
     media: () => import("./ui/dialogs/pickFile"),
+    /** The preparation of a picked picture for its upload, for the pictures benchmark. */
+    pictures: () => import("./ui/imageUtils"),
     /** A page's posts with the post form above them, before the pages that hold it exist. */
     postForm: () => import("./ui/debug/postFormHost"),
   };

@@ -7,11 +7,25 @@ import { canSeeGroup } from "./groupAccess";
 export const MAX_SEARCH_RESULTS = 10;
 const MAX_QUERY_LENGTH = 100;
 
+/**
+ * The form in which names and queries are compared: people type "chloe" or "CHLOÉ" for "Chloé",
+ * rarely the accents and case as the name holds them. Decomposed, accents are marks of their own
+ * and dropped; the trip through capitals brings "ß" to "ss", as a person types it.
+ */
+export function searchForm(text: string): string {
+  return text
+    .normalize("NFKD")
+    .replace(/\p{M}/gu, "")
+    .toUpperCase()
+    .toLowerCase()
+    .replace(/\s+/g, " ");
+}
+
 function query(ctx: RequestContext): string {
-  const q = argString(ctx, "query").trim().toLowerCase();
-  if (q === "") throw badRequest("Empty query");
-  if (q.length > MAX_QUERY_LENGTH) throw badRequest("The query is too long");
-  return q;
+  const raw = argString(ctx, "query").trim();
+  if (raw === "") throw badRequest("Empty query");
+  if (raw.length > MAX_QUERY_LENGTH) throw badRequest("The query is too long");
+  return searchForm(raw);
 }
 
 function userMatches(u: UserRecord, q: string): boolean {
@@ -20,11 +34,11 @@ function userMatches(u: UserRecord, q: string): boolean {
     `${u.lastName} ${u.firstName}`,
     u.virtualDirectory,
   ];
-  return names.some((n) => n.toLowerCase().includes(q));
+  return names.some((n) => searchForm(n).includes(q));
 }
 
 function groupMatches(g: GroupRecord, q: string): boolean {
-  return g.name.toLowerCase().includes(q) || g.virtualDirectory.toLowerCase().includes(q);
+  return searchForm(g.name).includes(q) || searchForm(g.virtualDirectory).includes(q);
 }
 
 function findUsers(ctx: RequestContext, q: string): number[] {

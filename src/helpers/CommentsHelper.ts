@@ -1,5 +1,5 @@
 import { APIHelper } from "./APIHelper";
-import { APIRequest } from "../models/APIRequest";
+import { APIRequest, type ProgressCallback } from "../models/APIRequest";
 import { Comment } from "../models/Comment";
 import { DisplayedString } from "../models/DisplayedString";
 import type { NewComment } from "../models/NewComment";
@@ -11,11 +11,15 @@ export class CommentsHelper {
    * Creates a comment and gives its id; fails with an `APIError` when the server refused it or
    * did not answer. The comment itself arrives as the "new_comment" push, never from this answer.
    */
-  static async createComment(comment: NewComment): Promise<number> {
+  static async createComment(
+    comment: NewComment,
+    { sendProgress }: { sendProgress?: ProgressCallback } = {},
+  ): Promise<number> {
     const request = APIRequest.withLogin("comments/create")
       .addInt("postID", comment.postID)
       .addString("content", comment.content ?? "");
     if (comment.image) request.addBytesFile("image", comment.image);
+    request.progressCallback = sendProgress;
     // Always multipart, also without an image.
     const response = await APIHelper.execWithFiles(request);
     response.assertOk("Could not create comment!");

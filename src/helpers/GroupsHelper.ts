@@ -6,7 +6,7 @@ import { GroupVisibilityLevelsMap } from "../enums/GroupVisibilityLevel";
 import { GroupMembersList } from "../lists/GroupMembersList";
 import { GroupsList } from "../lists/GroupsList";
 import { AdvancedGroupInfo } from "../models/AdvancedGroupInfo";
-import { APIRequest } from "../models/APIRequest";
+import { APIRequest, type ProgressCallback } from "../models/APIRequest";
 import { BytesFile } from "../models/BytesFile";
 import { Group } from "../models/Group";
 import { GroupMembership } from "../models/GroupMembership";
@@ -336,12 +336,16 @@ export class GroupsHelper {
   }
 
   /** Sent as "logo.png" without a type whatever the format: the server reads the bytes. */
-  static async uploadNewLogo(groupID: number, bytes: Uint8Array): Promise<void> {
-    await APIHelper.execWithFilesAndThrow(
-      APIRequest.withLogin("groups/upload_logo")
-        .addInt("id", groupID)
-        .addBytesFile("logo", new BytesFile("logo.png", bytes)),
-    );
+  static async uploadNewLogo(
+    groupID: number,
+    bytes: Uint8Array,
+    { sendProgress }: { sendProgress?: ProgressCallback } = {},
+  ): Promise<void> {
+    const request = APIRequest.withLogin("groups/upload_logo")
+      .addInt("id", groupID)
+      .addBytesFile("logo", new BytesFile("logo.png", bytes));
+    request.progressCallback = sendProgress;
+    await APIHelper.execWithFilesAndThrow(request);
   }
 
   static async getMembersList(groupID: number): Promise<GroupMembersList> {

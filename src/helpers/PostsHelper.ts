@@ -16,7 +16,7 @@ import {
 import { userAccessLevelFromApi } from "../enums/UserAccessLevels";
 import { CommentsList } from "../lists/CommentsList";
 import { PostsList } from "../lists/PostsList";
-import { APIRequest } from "../models/APIRequest";
+import { APIRequest, type ProgressCallback } from "../models/APIRequest";
 import { BytesFile } from "../models/BytesFile";
 import { DisplayedString } from "../models/DisplayedString";
 import { SURVEY_CHOICES_SEPARATOR, type NewPost } from "../models/NewPost";
@@ -82,7 +82,10 @@ export class PostsHelper {
   }
 
   /** Refuses, before sending anything, a post whose kind lacks its attachment. */
-  static async createPost(post: NewPost): Promise<void> {
+  static async createPost(
+    post: NewPost,
+    { sendProgress }: { sendProgress?: ProgressCallback } = {},
+  ): Promise<void> {
     if (![...PostKindsMap.values()].includes(post.kind))
       throw new Error("Unsupported post type :" + postKindToString(post.kind));
     const request = APIRequest.withLogin("posts/create")
@@ -132,6 +135,7 @@ export class PostsHelper {
         throw new Error("Unsupported post type :" + postKindToString(post.kind));
     }
 
+    request.progressCallback = sendProgress;
     const response = await APIHelper.execWithFiles(request);
     response.assertOk("Could not create the post !");
   }

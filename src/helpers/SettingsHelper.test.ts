@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { AccountImageVisibilityLevels } from "../enums/AccountImageVisibilityLevels";
 import { UserPageVisibility } from "../enums/UserPageVisibility";
 import { BytesFile } from "../models/BytesFile";
+import type { ProgressCallback } from "../models/APIRequest";
 import { DataConservationPolicySettings } from "../models/DataConservationPolicySettings";
 import { GeneralSettings } from "../models/GeneralSettings";
 import { NewEmoji } from "../models/NewEmoji";
@@ -160,6 +161,29 @@ describe("account image and emojis", () => {
     await expect(
       SettingsHelper.uploadAccountImage(new BytesFile("a.txt", new Uint8Array([1]))),
     ).rejects.toThrow(/status 400/);
+  });
+
+  it.each([
+    [
+      "an account image",
+      (file: BytesFile, sendProgress: ProgressCallback) =>
+        SettingsHelper.uploadAccountImage(file, { sendProgress }),
+    ],
+    [
+      "a custom emoji",
+      (file: BytesFile, sendProgress: ProgressCallback) =>
+        SettingsHelper.uploadNewCustomEmoji(new NewEmoji(":big:", file), { sendProgress }),
+    ],
+  ])("%s tells its upload's progress up to the whole body", async (_what, upload) => {
+    // A picture of a photo's weight: its signature, then bytes enough for several steps.
+    const bytes = new Uint8Array(300_000);
+    bytes.set(png.subarray(0, 8));
+    const progress: [number, number][] = [];
+    await upload(new BytesFile("cropped.jpg", bytes, "image/png"), (s, t) => progress.push([s, t]));
+    const [sent, total] = progress.at(-1)!;
+    expect(total).toBeGreaterThan(bytes.length);
+    expect(sent).toBe(total);
+    for (const e of server().store.customEmojisOf(ME)) await SettingsHelper.deleteCustomEmoji(e.id);
   });
 
   it("uploads and deletes a custom emoji", async () => {

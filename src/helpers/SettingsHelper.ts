@@ -5,7 +5,7 @@ import {
 } from "../enums/AccountImageVisibilityLevels";
 import { UserPageVisibility } from "../enums/UserPageVisibility";
 import { AccountImageSettings } from "../models/AccountImageSettings";
-import { APIRequest } from "../models/APIRequest";
+import { APIRequest, type ProgressCallback } from "../models/APIRequest";
 import type { APIResponse } from "../models/APIResponse";
 import { BytesFile } from "../models/BytesFile";
 import { DataConservationPolicySettings } from "../models/DataConservationPolicySettings";
@@ -83,10 +83,16 @@ export class SettingsHelper {
     );
   }
 
-  static async uploadAccountImage(file: BytesFile): Promise<void> {
-    await APIHelper.execWithFilesAndThrow(
-      APIRequest.withLogin("settings/upload_account_image").addBytesFile("picture", file),
+  static async uploadAccountImage(
+    file: BytesFile,
+    { sendProgress }: { sendProgress?: ProgressCallback } = {},
+  ): Promise<void> {
+    const request = APIRequest.withLogin("settings/upload_account_image").addBytesFile(
+      "picture",
+      file,
     );
+    request.progressCallback = sendProgress;
+    await APIHelper.execWithFilesAndThrow(request);
   }
 
   /** A generated image, sent as "accountImage.png". */
@@ -118,12 +124,15 @@ export class SettingsHelper {
     ).assertOk("Could not update account image visibility level!");
   }
 
-  static async uploadNewCustomEmoji(emoji: NewEmoji): Promise<void> {
-    await APIHelper.execWithFilesAndThrow(
-      APIRequest.withLogin("settings/upload_custom_emoji")
-        .addString("shortcut", emoji.shortcut)
-        .addBytesFile("image", emoji.image),
-    );
+  static async uploadNewCustomEmoji(
+    emoji: NewEmoji,
+    { sendProgress }: { sendProgress?: ProgressCallback } = {},
+  ): Promise<void> {
+    const request = APIRequest.withLogin("settings/upload_custom_emoji")
+      .addString("shortcut", emoji.shortcut)
+      .addBytesFile("image", emoji.image);
+    request.progressCallback = sendProgress;
+    await APIHelper.execWithFilesAndThrow(request);
   }
 
   static async deleteCustomEmoji(emojiID: number): Promise<void> {

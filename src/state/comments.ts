@@ -3,12 +3,21 @@
 import { useMutation } from "@tanstack/react-query";
 import { CommentsHelper } from "../helpers/CommentsHelper";
 import type { Comment } from "../models/Comment";
+import type { ProgressCallback } from "../models/APIRequest";
 import type { NewComment } from "../models/NewComment";
 import { queryClient } from "./queryClient";
 
 export function useCreateComment() {
   return useMutation(
-    { mutationFn: (comment: NewComment) => CommentsHelper.createComment(comment) },
+    {
+      mutationFn: ({
+        comment,
+        sendProgress,
+      }: {
+        comment: NewComment;
+        sendProgress?: ProgressCallback;
+      }) => CommentsHelper.createComment(comment, { sendProgress }),
+    },
     queryClient,
   );
 }

@@ -19,6 +19,7 @@ import { GroupsList } from "../lists/GroupsList";
 import { PostsList } from "../lists/PostsList";
 import { UsersList } from "../lists/UsersList";
 import type { Comment } from "../models/Comment";
+import type { ProgressCallback } from "../models/APIRequest";
 import type { NewPost } from "../models/NewPost";
 import { DisplayedString } from "../models/DisplayedString";
 import type { Post } from "../models/Post";
@@ -383,8 +384,9 @@ export function postsListsOfNewPost(post: Pick<NewPost, "target" | "targetID">):
 export function useCreatePost() {
   return useMutation(
     {
-      mutationFn: (post: NewPost) => PostsHelper.createPost(post),
-      onSuccess: (_, post) => {
+      mutationFn: ({ post, sendProgress }: { post: NewPost; sendProgress?: ProgressCallback }) =>
+        PostsHelper.createPost(post, { sendProgress }),
+      onSuccess: (_, { post }) => {
         for (const key of postsListsOfNewPost(post))
           void queryClient.invalidateQueries({ queryKey: key, exact: true });
       },

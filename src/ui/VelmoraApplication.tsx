@@ -10,6 +10,7 @@ import { rootNavigator } from "./routes/RouteNavigator";
 import { RouteStack } from "./routes/RouteStack";
 import { PerformanceOverlay } from "./widgets/PerformanceOverlay";
 import { SnackHost } from "./widgets/SnackHost";
+import { ProgressHost } from "./widgets/ProgressHost";
 
 const ApplicationContext = createContext<VelmoraApplicationState>({ refresh: () => {} });
 
@@ -71,6 +72,7 @@ export function VelmoraApplication({ preferences }: { preferences: PreferencesHe
       <ThemeProvider theme={theme}>
         <CssBaseline enableColorScheme />
         <RouteStack />
+        <ProgressHost />
         <SnackHost />
         {prefs.showPerformancesOverlay && <PerformanceOverlay />}
       </ThemeProvider>

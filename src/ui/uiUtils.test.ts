@@ -29,6 +29,12 @@ describe("failureNotice", () => {
       "Failed! The file is not a PDF document.",
     ],
     [new APIError(409, "x", "Name taken!"), "Failed! Name taken!"],
+    [
+      new APIError(413, "x", "The request over the server's limit"),
+      "Failed! The file is too big for the server.",
+    ],
+    [new APIError(413, "x"), "Failed! The file is too big for the server."],
+    [new APIError(415, "x"), "Failed! The server does not accept this type of file."],
     [new APIError(-1, "No answer"), "Failed!"],
     [new Error("boom"), "Failed!"],
   ])("%s gives %j", (error, notice) => {

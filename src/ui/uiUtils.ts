@@ -14,10 +14,13 @@ import {
 import { ErrorCard } from "./widgets/ErrorCard";
 import { CenteredProgressBar, LoadingPage } from "./widgets/ProgressWidgets";
 import { enqueueSnack } from "./widgets/SnackHost";
+import { openProgress } from "./widgets/ProgressHost";
 import { Screens } from "./routes/lazyScreens";
 import { LazyScreen } from "./widgets/LazyScreen";
 import { velmoraApplicationState } from "./applicationState";
-import { errorReason } from "../models/APIError";
+import { errorReason, errorStatus } from "../models/APIError";
+import type { ProgressCallback } from "../models/APIRequest";
+import { tr } from "../utils/intlUtils";
 
 export { htmlDecodeCharacters } from "../utils/htmlUtils";
 
@@ -38,11 +41,45 @@ export function showFailureSnack(message: string, error: unknown): void {
   enqueueSnack(failureNotice(message, error));
 }
 
-/** The text of `showFailureSnack`: the notice, then the server's reason as a sentence. */
+/**
+ * The text of `showFailureSnack`: the notice, then the server's reason as a sentence. A body
+ * too large for the server is said in the person's language whatever the server wrote: the
+ * limit is the whole request's, which the server's words cannot name for every upload.
+ */
 export function failureNotice(message: string, error: unknown): string {
-  const reason = errorReason(error);
+  const status = errorStatus(error);
+  const reason =
+    status === 413
+      ? tr("The file is too big for the server.")
+      : (errorReason(error) ??
+        (status === 415 ? tr("The server does not accept this type of file.") : undefined));
   if (reason === undefined) return message;
   return `${message} ${/[.!?]$/.test(reason) ? reason : `${reason}.`}`;
+}
+
+/**
+ * Runs an upload with its progress in sight ("Sending..." and the share sent), until it ends
+ * either way.
+ */
+export async function withUploadProgress<T>(
+  upload: (progress: ProgressCallback) => Promise<T>,
+): Promise<T> {
+  const shown = openProgress(tr("Sending..."), 0);
+  try {
+    return await upload((sent, total) => shown.update(total > 0 ? sent / total : undefined));
+  } finally {
+    shown.close();
+  }
+}
+
+/** Runs a step whose length cannot be told with its label in sight, until it ends. */
+export async function withBusyProgress<T>(label: string, run: () => Promise<T>): Promise<T> {
+  const shown = openProgress(label);
+  try {
+    return await run();
+  } finally {
+    shown.close();
+  }
 }
 
 /** Asks a yes/no question: true only for "Confirm"; dismissing it answers false. */

@@ -1,5 +1,6 @@
 import { expect, it } from "vitest";
 import {
+  decodePunycode,
   parseYouTubeVideoID,
   validateEmail,
   validateShortcut,
@@ -29,7 +30,8 @@ it.each([
   ["https://h.io", true],
   ["https://h.io?x=1", true],
   ["https://h.io#top", true],
-  ["https://h.io\\x", false],
+  // The server's parser reads a backslash as a slash, and takes a host after a third slash.
+  ["https://h.io\\x", true],
   ["h.io/x", false],
   ["", false],
   ["https//h.io/x", false],
@@ -42,9 +44,23 @@ it.each([
   ["https://h.io/a b", true],
   ["ftp://h.io/x", false],
   ["https://h.io:0/", false],
-  ["https:///x", false],
+  ["https:///x", true],
   ["https://[bad/", false],
   ["javascript:alert(1)//", false],
+  // Trimmed as the server trims it, but the scheme as written.
+  [" https://h.io/x \n", true],
+  ["\u00a0https://h.io\u00a0", true],
+  ["HTTPS://h.io/", false],
+  ["https://xn--bcher-kva.example/", true],
+  ["https://XN--BCHER-KVA.example/", true],
+  ["https://xn--zz.org", false],
+  ["https://xn--.org", false],
+  ["https://a.xn--99999999.org", false],
+  ["https://xn--abc-.org", true],
+  ["https://a*b.org", true],
+  ["https://a^b.org", false],
+  ["https://[::1]:8080/", true],
+  ["https://1.2.3.256/", false],
 ])("validateUrl(%j) is %s", (text, ok) => {
   expect(validateUrl(text)).toBe(ok);
 });
@@ -56,6 +72,9 @@ it.each([
   [":a b:", false],
   ["::", false],
   [":a:b:", false],
+  [`:${"a".repeat(28)}:`, true],
+  [`:${"a".repeat(29)}:`, false],
+  [`:${"a".repeat(40)}:`, false],
 ])("validateShortcut(%j) is %s", (text, ok) => {
   expect(validateShortcut(text)).toBe(ok);
 });
@@ -64,21 +83,27 @@ it.each([
   ["https://www.youtube.com/watch?v=dQw4w9WgXcQ", "dQw4w9WgXcQ"],
   ["https://www.youtube.com/watch/?v=dQw4w9WgXcQ", "dQw4w9WgXcQ"],
   ["https://youtube.com/watch?v=a_b-C&t=42s", "a_b-C"],
-  ["https://m.youtube.com/watch?feature=share&v=abc#comments", "abc"],
-  ["http://www.youtube.com/watch?v=abc#t=1", "abc"],
+  ["https://m.youtube.com/watch?feature=share&v=abcde#comments", "abcde"],
+  ["http://www.youtube.com/watch?v=abcde#t=1", "abcde"],
   ["https://youtu.be/dQw4w9WgXcQ?si=x", "dQw4w9WgXcQ"],
-  ["  https://youtu.be/abc  ", "abc"],
+  ["  https://youtu.be/abcde  ", "abcde"],
   // An earlier "v=" elsewhere in the address is no id.
-  ["https://www.youtube.com/nav=1/watch/?v=abc", undefined],
-  ["https://www.youtube.com/watch?nav=1&v=abc", "abc"],
+  ["https://www.youtube.com/nav=1/watch/?v=abcde", undefined],
+  ["https://www.youtube.com/watch?nav=1&v=abcde", "abcde"],
   ["https://www.youtube.com/watch?v=", undefined],
   ["https://www.youtube.com/watch?v=a%3Cb", undefined],
   ["https://www.youtube.com/watch?v=a/b", undefined],
   ["https://youtu.be/a/b", undefined],
-  ["https://evil.example/watch?v=abc", undefined],
-  ["https://youtube.com.evil.example/watch?v=abc", undefined],
-  ["javascript://www.youtube.com/watch?v=abc", undefined],
-  ["watch?v=abc", undefined],
+  ["https://evil.example/watch?v=abcde", undefined],
+  ["https://youtube.com.evil.example/watch?v=abcde", undefined],
+  ["javascript://www.youtube.com/watch?v=abcde", undefined],
+  ["watch?v=abcde", undefined],
+  // The lengths the server takes.
+  ["https://youtu.be/abc", undefined],
+  ["https://youtu.be/abcd", undefined],
+  ["https://youtu.be/abcde", "abcde"],
+  [`https://youtu.be/${"a".repeat(20)}`, "a".repeat(20)],
+  [`https://youtu.be/${"a".repeat(21)}`, undefined],
   ["", undefined],
 ])("parseYouTubeVideoID(%j) is %j", (text, id) => {
   expect(parseYouTubeVideoID(text)).toBe(id);
@@ -87,4 +112,17 @@ it.each([
 it("builds a watch address that gives its id back", () => {
   expect(youTubeWatchUrl("a_b-C")).toBe("https://www.youtube.com/watch?v=a_b-C");
   expect(parseYouTubeVideoID(youTubeWatchUrl("a_b-C"))).toBe("a_b-C");
+});
+
+it.each([
+  ["bcher-kva", "bücher"],
+  ["d1acufc", "домен"],
+  ["55qx5d", "公司"],
+  ["ls8h", "\u{1f4a9}"],
+  ["abc-", "abc"],
+  ["zz", undefined],
+  ["99999999", undefined],
+  ["a\u00e9-b", undefined],
+])("decodePunycode(%j) is %j", (text, decoded) => {
+  expect(decodePunycode(text)).toBe(decoded);
 });

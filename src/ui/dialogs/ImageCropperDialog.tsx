@@ -15,13 +15,14 @@ import {
 } from "@mui/material";
 import CloseIcon from "@mui/icons-material/Close";
 import type { BytesFile } from "../../models/BytesFile";
-import { cropImageToPng } from "../imageUtils";
+import { preparePicture, type PictureBounds, type PixelArea } from "../imageUtils";
 import { tr } from "../../utils/intlUtils";
 import { logError } from "../../utils/logUtils";
-import { showSimpleSnack } from "../uiUtils";
+import { showSimpleSnack, withBusyProgress } from "../uiUtils";
+import { CenteredProgressBar } from "../widgets/ProgressWidgets";
 import { RouteDialog, showDialog, useCloseDialog } from "./RouteDialog";
 
-type CropperResult = { cropped: BytesFile } | { failed: unknown };
+type CropperResult = { area: PixelArea } | { failed: unknown };
 
 /** The ratios offered when the caller leaves the crop free; `undefined` is the picture's own. */
 const FREE_RATIOS: { label: () => string; ratio: number | undefined }[] = [
@@ -53,19 +54,12 @@ function ImageCropperDialog({
   const [zoom, setZoom] = useState(1);
   const [naturalRatio, setNaturalRatio] = useState<number>();
   const [chosenRatio, setChosenRatio] = useState<number | undefined>(undefined);
-  const [working, setWorking] = useState(false);
   const area = useRef<Area | undefined>(undefined);
 
   const ratio = aspectRatio ?? chosenRatio ?? naturalRatio ?? 1;
 
-  const doCrop = async () => {
-    if (!area.current) return;
-    setWorking(true);
-    try {
-      close({ cropped: await cropImageToPng(picture, area.current) } satisfies CropperResult);
-    } catch (e) {
-      close({ failed: e } satisfies CropperResult);
-    }
+  const doCrop = () => {
+    if (area.current) close({ area: area.current } satisfies CropperResult);
   };
 
   return (
@@ -83,11 +77,7 @@ function ImageCropperDialog({
           <Typography id="image-cropper-title" variant="h6" component="h2" sx={{ flex: 1, ml: 1 }}>
             {tr("Crop Photo")}
           </Typography>
-          <Button
-            color="inherit"
-            disabled={working || naturalRatio === undefined}
-            onClick={() => void doCrop()}
-          >
+          <Button color="inherit" disabled={naturalRatio === undefined} onClick={doCrop}>
             {tr("Crop").toUpperCase()}
           </Button>
         </Toolbar>
@@ -109,6 +99,12 @@ function ImageCropperDialog({
             onError: () => close({ failed: new Error("The picture cannot be shown") }),
           }}
         />
+        {naturalRatio === undefined && (
+          // A photo of tens of megapixels takes a moment to decode: the wait shows.
+          <Box sx={{ position: "absolute", inset: 0, display: "flex", pointerEvents: "none" }}>
+            <CenteredProgressBar />
+          </Box>
+        )}
       </Box>
       <Stack spacing={1} sx={{ bgcolor: "black", color: "white", px: 3, py: 1.5 }}>
         <Stack
@@ -163,14 +159,20 @@ function ImageCropperDialog({
   );
 }
 
+const prepare = (picture: BytesFile, area: PixelArea | undefined, bounds: PictureBounds) =>
+  withBusyProgress(tr("Preparing the picture..."), () => preparePicture(picture, area, bounds));
+
 /**
- * Crops a picture: "cropped.png", or nothing when the user leaves the editor. When the editor
- * fails, the notice shows and the picture goes on uncropped, unless the caller asked for a
- * fixed ratio: a picture of another shape must not be sent then, so nothing is given.
+ * Crops a picture and makes it what its use takes (see `preparePicture`): "cropped.jpg" (or
+ * ".png" where it has transparent pixels) within `bounds`, or nothing when the user leaves the
+ * editor. When the editor fails, the notice shows and the picture goes on uncropped (still
+ * within the bounds when it can be drawn), unless the caller asked for a fixed ratio: a picture
+ * of another shape must not be sent then, so nothing is given.
  */
 export async function showImageCropper(
   picture: BytesFile,
   aspectRatio: number | undefined,
+  bounds: PictureBounds,
 ): Promise<BytesFile | undefined> {
   let result: CropperResult | undefined;
   try {
@@ -182,8 +184,20 @@ export async function showImageCropper(
     result = { failed: e };
   }
   if (result === undefined) return undefined;
-  if ("cropped" in result) return result.cropped;
+  if ("area" in result) {
+    try {
+      return await prepare(picture, result.area, bounds);
+    } catch (e) {
+      result = { failed: e };
+    }
+  }
   logError(result.failed);
   showSimpleSnack(tr("Failed to execute image cropper!"));
-  return aspectRatio === undefined ? picture : undefined;
+  if (aspectRatio !== undefined) return undefined;
+  try {
+    return await prepare(picture, undefined, bounds);
+  } catch (e) {
+    logError(e);
+    return picture;
+  }
 }

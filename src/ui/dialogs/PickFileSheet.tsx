@@ -19,7 +19,6 @@ import {
   isImage,
   isVideo,
 } from "../../utils/filesUtils";
-import { scaleImageToFit } from "../imageUtils";
 import { shortLang, tr } from "../../utils/intlUtils";
 import { showSimpleSnack } from "../uiUtils";
 import { rootNavigator } from "../routes/RouteNavigator";
@@ -141,6 +140,7 @@ export function BottomSheetPickOption({
 }
 
 export interface PickFileLimits {
+  /** The largest picture given, each way: a picked one is cropped, then scaled down to it. */
   maxWidth: number;
   maxHeight: number;
   /** Width over height of the crop; absent: the user chooses. */
@@ -171,13 +171,21 @@ async function readPicked(
   );
 }
 
+/**
+ * The picture goes to the editor as picked, whatever its size (the page shows it scaled); only
+ * the part kept is scaled down, once, so that a small crop of a large photo keeps its detail.
+ */
 async function pickPicture(
   file: File,
   { maxWidth, maxHeight, aspectRatio }: PickFileLimits,
 ): Promise<BytesFile | undefined> {
-  const picture = await scaleImageToFit(file, baseName(file.name), maxWidth, maxHeight);
+  const picture = new BytesFile(
+    baseName(file.name),
+    new Uint8Array(await file.arrayBuffer()),
+    file.type || undefined,
+  );
   const { showImageCropper } = await import("./ImageCropperDialog");
-  return showImageCropper(picture, aspectRatio);
+  return showImageCropper(picture, aspectRatio, { maxWidth, maxHeight });
 }
 
 /**

@@ -188,7 +188,7 @@ describe("the picture editor", () => {
   ])("when it fails, a crop ratio of %s gives %s and the notice shows", async (ratio, expected) => {
     let result!: Promise<BytesFile | undefined>;
     act(() => {
-      result = showImageCropper(picture, ratio);
+      result = showImageCropper(picture, ratio, { maxWidth: 100, maxHeight: 100 });
     });
     fireEvent.error(await screen.findByRole("img", { name: "Picture to crop" }));
     await expect(result).resolves.toBe(expected);
@@ -198,7 +198,7 @@ describe("the picture editor", () => {
   it("leaving it gives nothing", async () => {
     let result!: Promise<BytesFile | undefined>;
     act(() => {
-      result = showImageCropper(picture, undefined);
+      result = showImageCropper(picture, undefined, { maxWidth: 100, maxHeight: 100 });
     });
     fireEvent.click(await screen.findByRole("button", { name: "Cancel" }));
     await expect(result).resolves.toBeUndefined();

@@ -5,8 +5,20 @@ import type { PickFileLimits } from "./PickFileSheet";
 
 export type { PickFileLimits };
 
-/** The largest picture a screen takes, each way, before it is cropped. */
-const IMAGE_MAX_SIDE = 10_000;
+/**
+ * The longest side of a picked picture, per use, where the server sets none: an account image,
+ * a logo or an emoji shows at 30 to 200 pixels and opens full screen at most, a post's picture
+ * fills a tablet's screen. Beyond, a phone's photo only weighs more for the same look.
+ */
+export const PICTURE_SIDES = {
+  accountImage: 1024,
+  logo: 1024,
+  emoji: 256,
+  post: 2048,
+  comment: 2048,
+} as const;
+
+export type PictureUse = keyof typeof PICTURE_SIDES;
 
 /**
  * Offers the ways of picking that `allowedTypes` permit and gives the picked file, or nothing
@@ -20,13 +32,20 @@ export async function showPickFileDialog(
   return runPickFileDialog(allowedTypes, limits);
 }
 
-/** A picture (PNG, JPEG or GIF), cropped to `aspectRatio` when given; nothing when cancelled. */
-export function pickImage({ aspectRatio }: { aspectRatio?: number } = {}): Promise<
-  BytesFile | undefined
-> {
+/**
+ * A picture (PNG, JPEG or GIF) for this use, cropped to `aspectRatio` when given and scaled to
+ * the use's size; nothing when cancelled.
+ */
+export function pickImage({
+  use,
+  aspectRatio,
+}: {
+  use: PictureUse;
+  aspectRatio?: number;
+}): Promise<BytesFile | undefined> {
   return showPickFileDialog(["image/png", "image/jpeg", "image/gif"], {
-    maxWidth: IMAGE_MAX_SIDE,
-    maxHeight: IMAGE_MAX_SIDE,
+    maxWidth: PICTURE_SIDES[use],
+    maxHeight: PICTURE_SIDES[use],
     aspectRatio,
   });
 }

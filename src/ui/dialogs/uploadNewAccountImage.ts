@@ -1,20 +1,22 @@
 import { SettingsHelper } from "../../helpers/SettingsHelper";
 import { tr } from "../../utils/intlUtils";
 import { logError } from "../../utils/logUtils";
-import { showSimpleSnack } from "../uiUtils";
+import { showFailureSnack, withUploadProgress } from "../uiUtils";
 import { pickImage } from "./pickFile";
 
 /**
  * Picks a picture, cropped square, and makes it the account image. Completes when done, given up
- * or failed (a failure is told in a notice).
+ * or failed (a failure is told in a notice, with the server's reason when it refused).
  */
 export async function uploadNewAccountImage(): Promise<void> {
   try {
-    const image = await pickImage({ aspectRatio: 1 });
+    const image = await pickImage({ use: "accountImage", aspectRatio: 1 });
     if (!image) return;
-    await SettingsHelper.uploadAccountImage(image);
+    await withUploadProgress((sendProgress) =>
+      SettingsHelper.uploadAccountImage(image, { sendProgress }),
+    );
   } catch (e) {
     logError(e);
-    showSimpleSnack(tr("Failed to upload new account image!"));
+    showFailureSnack(tr("Failed to upload new account image!"), e);
   }
 }

@@ -37,7 +37,7 @@ import {
 } from "../tiles/settings/SettingsTiles";
 import { showUserPasswordDialog } from "../dialogs/UserPasswordDialog";
 import { MainController } from "../routes/mainRoute/MainController";
-import { askUserString, showConfirmDialog, showFailureSnack } from "../uiUtils";
+import { askUserString, showConfirmDialog, showFailureSnack, withUploadProgress } from "../uiUtils";
 import { AsyncScreenWidget } from "../widgets/AsyncScreenWidget";
 import { GroupIcon as GroupLogo } from "../widgets/groups/GroupIcon";
 import { PageScaffold } from "../widgets/PageScaffold";
@@ -214,7 +214,9 @@ function GroupSettingsList({ settings }: { settings: AdvancedGroupInfo }) {
     try {
       const logo = await bytes();
       if (!logo) return;
-      await GroupsHelper.uploadNewLogo(groupID, logo);
+      await withUploadProgress((sendProgress) =>
+        GroupsHelper.uploadNewLogo(groupID, logo, { sendProgress }),
+      );
       await reload();
     } catch (e) {
       reportFailure(e, line, notice);
@@ -352,7 +354,7 @@ function GroupSettingsList({ settings }: { settings: AdvancedGroupInfo }) {
           title={tr("Upload a new logo")}
           onPressed={() =>
             void uploadLogo(
-              async () => (await pickImage())?.bytes,
+              async () => (await pickImage({ use: "logo" }))?.bytes,
               "Could not upload new logo! ",
               tr("Could not upload new logo!"),
             )

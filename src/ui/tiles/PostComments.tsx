@@ -14,8 +14,10 @@ import { isBlank } from "../../utils/stringUtils";
 import {
   askUserString,
   showConfirmDialog,
+  showFailureSnack,
   showSimpleSnack,
   smartInputCounterWidgetBuilder,
+  withUploadProgress,
 } from "../uiUtils";
 import { CommentTile } from "./CommentTile";
 import { pickImage } from "../dialogs/pickFile";
@@ -179,14 +181,20 @@ function CommentForm({ postID }: { postID: number }) {
     sending.current = true;
     setSendingComment(true);
     try {
-      await createComment.mutateAsync(new NewComment(postID, commentText, commentImage));
+      const comment = new NewComment(postID, commentText, commentImage);
+      // A picture takes a while on a phone's link: its sending is in sight.
+      if (commentImage)
+        await withUploadProgress((sendProgress) =>
+          createComment.mutateAsync({ comment, sendProgress }),
+        );
+      else await createComment.mutateAsync({ comment });
       setCommentText("");
       setCommentImage(undefined);
       // The tile may have scrolled away while the comment was sent.
       remember(memory, postID, { commentText: "", commentImage: undefined });
     } catch (e) {
       logError(e);
-      showSimpleSnack(tr("Could not create comment!"));
+      showFailureSnack(tr("Could not create comment!"), e);
     } finally {
       sending.current = false;
       setSendingComment(false);
@@ -209,7 +217,7 @@ function CommentForm({ postID }: { postID: number }) {
       return;
     }
     try {
-      setCommentImage(await pickImage());
+      setCommentImage(await pickImage({ use: "comment" }));
     } catch (e) {
       logError(e);
       showSimpleSnack(tr("Failed to choose an image!"));

@@ -31,6 +31,7 @@ vi.mock("../uiUtils", async (original) => ({
   showConfirmDialog: vi.fn(),
   askUserString: vi.fn(),
   showSimpleSnack: vi.fn(),
+  showFailureSnack: vi.fn(),
   launchUrl: vi.fn(),
 }));
 vi.mock("../dialogs/PostVisibilityPickerDialog", async (original) => ({
@@ -131,7 +132,13 @@ afterEach(() => {
   queryClient.clear();
   setCurrentUserID(USER_ID_NOT_LOADED);
   vi.restoreAllMocks();
-  for (const f of [ui.showConfirmDialog, ui.askUserString, ui.showSimpleSnack, ui.launchUrl])
+  for (const f of [
+    ui.showConfirmDialog,
+    ui.askUserString,
+    ui.showSimpleSnack,
+    ui.showFailureSnack,
+    ui.launchUrl,
+  ])
     vi.mocked(f).mockReset();
   vi.mocked(picker.showPostVisibilityPickerDialog).mockReset();
 });
@@ -338,8 +345,13 @@ describe("PostTile comments", () => {
     });
     expect(create).toHaveBeenCalledTimes(1);
     expect(send().hasAttribute("disabled")).toBe(true);
-    await act(async () => refuse(new APIError(400, "Could not create comment!")));
-    expect(ui.showSimpleSnack).toHaveBeenCalledWith("Could not create comment!");
+    const refusal = new APIError(400, "Could not create comment!", "The text is too long");
+    await act(async () => refuse(refusal));
+    // The notice gives the server's reason, as a refused post's does.
+    expect(ui.showFailureSnack).toHaveBeenCalledWith("Could not create comment!", refusal);
+    expect(ui.failureNotice("Could not create comment!", refusal)).toBe(
+      "Could not create comment! The text is too long.",
+    );
     expect(field().value).toBe("Nice one");
     expect(screen.getByRole("button", { name: "Remove the image" })).toBeTruthy();
   });

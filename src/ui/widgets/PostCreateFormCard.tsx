@@ -40,7 +40,7 @@ import {
   showPostVisibilityPickerDialog,
 } from "../dialogs/PostVisibilityPickerDialog";
 import { POST_CONTENT_MAX_LENGTH } from "../tiles/PostHeader";
-import { showFailureSnack, showSimpleSnack } from "../uiUtils";
+import { showFailureSnack, showSimpleSnack, withUploadProgress } from "../uiUtils";
 import { HintTooltip } from "./HintTooltip";
 import { PostContainer } from "./PostContainer";
 
@@ -197,7 +197,7 @@ export function PostCreateFormCard({ postTarget, targetID, onCreated }: PostCrea
 
   const pickImageForPost = async () => {
     try {
-      const image = await pickImage();
+      const image = await pickImage({ use: "post" });
       if (image) setAttachment({ kind: PostKind.IMAGE, image });
     } catch (e) {
       logError(e);
@@ -262,9 +262,11 @@ export function PostCreateFormCard({ postTarget, targetID, onCreated }: PostCrea
       return;
     }
     try {
-      await createPost.mutateAsync(
-        buildNewPost(postTarget, targetID, visibility, text, attachment),
-      );
+      const post = buildNewPost(postTarget, targetID, visibility, text, attachment);
+      // A picture or a document takes a while on a phone's link: its sending is in sight.
+      if (post.image || post.pdf)
+        await withUploadProgress((sendProgress) => createPost.mutateAsync({ post, sendProgress }));
+      else await createPost.mutateAsync({ post });
     } catch (e) {
       console.error("Error while creating post : " + String(e) + " " + ((e as Error)?.stack ?? ""));
       showFailureSnack(tr("Could not create post !"), e);

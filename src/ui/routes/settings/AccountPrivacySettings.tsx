@@ -45,21 +45,30 @@ const DURATIONS: [string, number][] = [
   ["50 years", YEAR * 50],
 ];
 
-/** Every duration, those below the server's minimum hidden ("Never" never is). */
-export function lifetimeChoices(minValue: number): MultiChoiceEntry<number>[] {
-  return DURATIONS.map(
+const LONGEST = DURATIONS[DURATIONS.length - 1][1];
+
+/**
+ * Every duration, those below the server's minimum hidden ("Never" never is). A stored lifetime
+ * longer than every duration (set elsewhere) is a choice of its own, named, so that the tile
+ * says what is in force and the dialog can keep it.
+ */
+export function lifetimeChoices(minValue: number, stored?: number): MultiChoiceEntry<number>[] {
+  const choices = DURATIONS.map(
     ([title, id]) =>
       new MultiChoiceEntry({ id, title: tr(title), hidden: id > 0 && id < minValue }),
   );
+  if (stored !== undefined && stored > LONGEST)
+    choices.push(new MultiChoiceEntry({ id: stored, title: tr("More than 50 years") }));
+  return choices;
 }
 
 /**
- * The choice a stored lifetime shows as: the first at least as long. A lifetime longer than
- * every choice shows as none (an empty subtitle), and any choice can still be made.
+ * The choice a stored lifetime shows as: the first at least as long; one longer than every
+ * duration stays itself (its own choice).
  */
-export function roundLifetime(value: number | undefined): number | undefined {
+export function roundLifetime(value: number | undefined): number {
   if (value === undefined) return 0;
-  return DURATIONS.find(([, seconds]) => seconds >= value)?.[1];
+  return DURATIONS.find(([, seconds]) => seconds >= value)?.[1] ?? value;
 }
 
 type Lifetimes = Omit<DataConservationPolicySettings, never>;
@@ -164,7 +173,7 @@ function PrivacyList({
           <MultiChoicesSettingsTile
             key={key}
             title={title}
-            choices={lifetimeChoices(minValue)}
+            choices={lifetimeChoices(minValue, policy[key] as number | undefined)}
             currentValue={roundLifetime(policy[key] as number | undefined)}
             onChanged={(v) => update(withLifetime(policy, key, v))}
           />

@@ -16,6 +16,7 @@ import { UserInfoForPassword } from "../../../models/UserInfoForPassword";
 import { userID } from "../../../utils/currentUser";
 import { tr } from "../../../utils/intlUtils";
 import { logError } from "../../../utils/logUtils";
+import { countedHelperText } from "../../widgets/CountedHelperText";
 import { AutoSizeDialogContentWidget } from "../../dialogs/AutoSizeDialogContentWidget";
 import { showInputNewPassword } from "../../dialogs/NewPasswordDialog";
 import { RouteDialog, showDialog, useCloseDialog } from "../../dialogs/RouteDialog";
@@ -38,7 +39,7 @@ export function isUnsafeValue(text: string): boolean {
  */
 export function newSecuritySettings(
   current: SecuritySettings,
-  typed: { q1: string; a1: string; q2: string; a2: string },
+  typed: TypedSecurity,
 ): SecuritySettings {
   return new SecuritySettings(
     typed.q1,
@@ -48,43 +49,74 @@ export function newSecuritySettings(
   );
 }
 
+/** The longest question or answer the server keeps. */
+export const MAX_SECURITY_TEXT_LENGTH = 200;
+
+type TypedSecurity = { q1: string; a1: string; q2: string; a2: string };
+
+/**
+ * Whether an empty answer under this question keeps the current one: the server keeps an
+ * answer only while its question stays as it was.
+ */
+export function keepsCurrentAnswer(currentQuestion: string, typedQuestion: string): boolean {
+  return currentQuestion.trim() !== "" && typedQuestion.trim() === currentQuestion.trim();
+}
+
 function SecurityQuestionsDialog({ current }: { current: SecuritySettings }) {
   const close = useCloseDialog();
-  const [typed, setTyped] = useState({
+  const [typed, setTyped] = useState<TypedSecurity>({
     q1: current.securityQuestion1,
     a1: "",
     q2: current.securityQuestion2,
     a2: "",
   });
-  const field = (key: keyof typeof typed, label: string, secret: boolean, hasValue: boolean) => (
-    <TextField
-      fullWidth
-      variant="standard"
-      margin="dense"
-      label={label}
-      type={secret ? "password" : "text"}
-      autoComplete="off"
-      value={typed[key]}
-      placeholder={secret && hasValue ? tr("Unchanged") : undefined}
-      onChange={(e) => setTyped({ ...typed, [key]: e.target.value })}
-      helperText={isUnsafeValue(typed[key]) ? tr("Unsafe value!") : undefined}
-      slotProps={{ formHelperText: { sx: { color: "warning.main" } } }}
-    />
-  );
+  const anySet = current.securityQuestion1 !== "" || current.securityQuestion2 !== "";
+  const field = (key: keyof TypedSecurity, label: string, keeps: boolean) => {
+    const secret = key.startsWith("a");
+    const value = typed[key];
+    const message = isUnsafeValue(value) ? (
+      <Box component="span" sx={{ color: "warning.main" }}>
+        {tr("Unsafe value!")}
+      </Box>
+    ) : keeps && value === "" ? (
+      tr("Leave empty to keep the current answer.")
+    ) : undefined;
+    return (
+      <TextField
+        fullWidth
+        variant="standard"
+        margin="dense"
+        label={label}
+        type={secret ? "password" : "text"}
+        autoComplete="off"
+        value={value}
+        placeholder={keeps ? tr("Unchanged") : undefined}
+        onChange={(e) =>
+          setTyped({ ...typed, [key]: e.target.value.slice(0, MAX_SECURITY_TEXT_LENGTH) })
+        }
+        helperText={countedHelperText(message, value.length, MAX_SECURITY_TEXT_LENGTH)}
+        slotProps={{ htmlInput: { maxLength: MAX_SECURITY_TEXT_LENGTH } }}
+      />
+    );
+  };
   return (
     <RouteDialog aria-labelledby="security-questions-title" fullWidth maxWidth="sm">
       <DialogTitle id="security-questions-title">{tr("Update security questions")}</DialogTitle>
       <DialogContent>
         <AutoSizeDialogContentWidget>
           <DialogContentText>
-            {tr(
-              "Note: Your two questions and answers MUST be completed in order to be able to recover your account using your security questions!",
-            )}
+            {anySet
+              ? tr(
+                  "Your answers are not shown. An answer left empty keeps the current one, as long as its question stays the same.",
+                )
+              : tr(
+                  "Note: Your two questions and answers MUST be completed in order to be able to recover your account using your security questions!",
+                )}
           </DialogContentText>
-          {field("q1", tr("Question 1"), false, false)}
-          {field("a1", tr("Answer 1"), true, current.securityAnswer1 !== "")}
-          {field("q2", tr("Question 2"), false, false)}
-          {field("a2", tr("Answer 2"), true, current.securityAnswer2 !== "")}
+          {field("q1", tr("Question 1"), false)}
+          {field("a1", tr("Answer 1"), keepsCurrentAnswer(current.securityQuestion1, typed.q1))}
+          {field("q2", tr("Question 2"), false)}
+          {field("a2", tr("Answer 2"), keepsCurrentAnswer(current.securityQuestion2, typed.q2))}
         </AutoSizeDialogContentWidget>
       </DialogContent>
       <DialogActions>

@@ -23,13 +23,19 @@ import { NewEmoji } from "../../../models/NewEmoji";
 import type { User } from "../../../models/User";
 import { queryKeys } from "../../../state/queryKeys";
 import { reloadSettings, useCurrentUserFresh } from "../../../state/settings";
-import { validateShortcut } from "../../../utils/inputUtils";
+import { MAX_SHORTCUT_LENGTH, validateShortcut } from "../../../utils/inputUtils";
 import { tr } from "../../../utils/intlUtils";
 import { logError } from "../../../utils/logUtils";
 import { pickImage } from "../../dialogs/pickFile";
 import { RouteDialog, showDialog, useCloseDialog } from "../../dialogs/RouteDialog";
-import { showConfirmDialog, showFailureSnack, showSimpleSnack } from "../../uiUtils";
+import {
+  showConfirmDialog,
+  showFailureSnack,
+  showSimpleSnack,
+  withUploadProgress,
+} from "../../uiUtils";
 import { AsyncScreenWidget } from "../../widgets/AsyncScreenWidget";
+import { countedHelperText } from "../../widgets/CountedHelperText";
 import { NetworkImageWidget } from "../../widgets/NetworkImageWidget";
 
 /** A shortcut the user may take: ":name:" of letters and digits, not one of theirs already. */
@@ -46,7 +52,7 @@ function NewCustomEmojiDialog({ emojies }: { emojies: CustomEmojiesList }) {
 
   const pick = async () => {
     try {
-      const picked = await pickImage();
+      const picked = await pickImage({ use: "emoji" });
       if (picked) setImage(picked);
     } catch (e) {
       console.error("Could not pick an image!");
@@ -67,10 +73,20 @@ function NewCustomEmojiDialog({ emojies }: { emojies: CustomEmojiesList }) {
           label={tr("Shortcut")}
           placeholder={tr(":yourShortcut:")}
           value={shortcut}
-          onChange={(e) => setShortcut(e.target.value)}
+          onChange={(e) => setShortcut(e.target.value.slice(0, MAX_SHORTCUT_LENGTH))}
           error={showError}
-          helperText={showError ? tr("Invalid shortcut!") : undefined}
-          slotProps={{ htmlInput: { autoCapitalize: "none", spellCheck: false } }}
+          helperText={countedHelperText(
+            showError && tr("Invalid shortcut!"),
+            shortcut.length,
+            MAX_SHORTCUT_LENGTH,
+          )}
+          slotProps={{
+            htmlInput: {
+              autoCapitalize: "none",
+              spellCheck: false,
+              maxLength: MAX_SHORTCUT_LENGTH,
+            },
+          }}
         />
         <Box sx={{ mt: 2, display: "flex", alignItems: "center", gap: 2 }}>
           <Button variant="outlined" onClick={() => void pick()}>
@@ -103,7 +119,9 @@ async function addEmoji(emojies: CustomEmojiesList): Promise<void> {
   });
   if (!emoji) return;
   try {
-    await SettingsHelper.uploadNewCustomEmoji(emoji);
+    await withUploadProgress((sendProgress) =>
+      SettingsHelper.uploadNewCustomEmoji(emoji, { sendProgress }),
+    );
   } catch (e) {
     console.error("Could not add a new emoji:");
     logError(e);

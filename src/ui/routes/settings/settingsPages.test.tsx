@@ -46,11 +46,14 @@ describe("retention tiles", () => {
     { stored: 10 * DAY, shows: "15 days" },
     { stored: 30 * DAY, shows: "1 month" },
     { stored: 50 * YEAR, shows: "50 years" },
-    // Longer than every choice: no subtitle rather than a wrong one.
-    { stored: 50 * YEAR + 1, shows: "" },
+    // Longer than every choice: named, and a choice of its own that keeps the value.
+    { stored: 50 * YEAR + 1, shows: "More than 50 years" },
+    { stored: 80 * YEAR, shows: "More than 50 years" },
   ])("a stored lifetime of $stored s shows as '$shows'", ({ stored, shows }) => {
     const value = roundLifetime(stored);
-    expect(value === undefined ? "" : currentChoiceTitle(lifetimeChoices(0), value)).toBe(shows);
+    const choices = lifetimeChoices(0, stored);
+    expect(currentChoiceTitle(choices, value)).toBe(shows);
+    expect(choices.filter((c) => !c.hidden).map((c) => c.id)).toContain(value);
   });
 });
 
