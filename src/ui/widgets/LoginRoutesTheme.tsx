@@ -1,6 +1,8 @@
 import type { ReactNode } from "react";
 import { createTheme, ThemeProvider, type Theme } from "@mui/material";
 import { focusRingComponents } from "../focusRing";
+import { withoutMotion } from "../appTheme";
+import { usePrefersReducedMotion } from "../usePrefersReducedMotion";
 
 const BLUE = "#1A237E";
 const WHITE = "#FFFFFF";
@@ -57,7 +59,15 @@ export const loginRoutesTheme: Theme = createTheme({
   },
 });
 
+let still: Theme | undefined;
+const stillLoginRoutesTheme = () => (still ??= withoutMotion(loginRoutesTheme));
+
 /** Applies the signed-out routes' theme to a subtree. */
 export function LoginRoutesTheme({ children }: { children: ReactNode }) {
-  return <ThemeProvider theme={loginRoutesTheme}>{children}</ThemeProvider>;
+  const reducedMotion = usePrefersReducedMotion();
+  return (
+    <ThemeProvider theme={reducedMotion ? stillLoginRoutesTheme() : loginRoutesTheme}>
+      {children}
+    </ThemeProvider>
+  );
 }
