@@ -22,6 +22,25 @@ export const focusRingComponents: Components<Theme> = {
       },
     },
   },
+  // Made focusable by hand so that the keyboard can scroll them (the messages' log): the
+  // browser draws no ring of its own there.
+  MuiCssBaseline: {
+    styleOverrides: {
+      "[role=log][tabindex]:focus-visible, [role=region][tabindex]:focus-visible": {
+        outline: "2px solid currentColor",
+        outlineColor: RING_COLOR,
+        outlineOffset: -2,
+      },
+    },
+  },
+  // The toolkit's pale halo round a focused thumb reads at about 1.3:1.
+  MuiSlider: {
+    styleOverrides: {
+      thumb: {
+        "&.Mui-focusVisible": { outline: "2px solid currentColor", outlineOffset: 3 },
+      },
+    },
+  },
   MuiLink: {
     styleOverrides: {
       root: {
