@@ -1,3 +1,6 @@
+import type { Theme } from "@mui/material";
+import { readableOn } from "../utils/colorUtils";
+
 // The palette's green, red and blue where they carry a meaning (accept, reject, cancel, online),
 // in the shade of the same hue that keeps text readable (4.5:1) on the surface it lies on: the
 // palette's own shades are too pale under white text or on a white page, and the red too dark
@@ -24,3 +27,13 @@ export function blueText(dark: boolean): string {
 export function linkBlue(dark: boolean): string {
   return dark ? "#448AFF" : "#166DFF";
 }
+
+/**
+ * The grey of secondary icons that act (a post's visibility and menu, a comment's image): on a
+ * white page the palette's grey 500 gives 2.7:1, under the 3:1 a control and its focus ring need.
+ */
+export function iconGrey(theme: Theme): string {
+  return theme.palette.mode === "dark" ? "#9E9E9E" : GREY_ICON_ON_WHITE;
+}
+
+const GREY_ICON_ON_WHITE = readableOn("#9E9E9E", ["#FFFFFF"], 3);
