@@ -26,9 +26,10 @@ export const focusRingComponents: Components<Theme> = {
   // browser draws no ring of its own there.
   MuiCssBaseline: {
     styleOverrides: {
+      // Over the list's own inline "outline: none".
       "[role=log][tabindex]:focus-visible, [role=region][tabindex]:focus-visible": {
-        outline: "2px solid currentColor",
-        outlineColor: RING_COLOR,
+        outline: "2px solid currentColor !important",
+        outlineColor: `${RING_COLOR} !important`,
         outlineOffset: -2,
       },
     },

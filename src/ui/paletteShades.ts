@@ -36,4 +36,5 @@ export function iconGrey(theme: Theme): string {
   return theme.palette.mode === "dark" ? "#9E9E9E" : GREY_ICON_ON_WHITE;
 }
 
-const GREY_ICON_ON_WHITE = readableOn("#9E9E9E", ["#FFFFFF"], 3);
+// On the white of a post and the pale grey of its comments.
+const GREY_ICON_ON_WHITE = readableOn("#9E9E9E", ["#FFFFFF", "#F5F5F5"], 3);
