@@ -107,6 +107,28 @@ async function audit(page: Page, screen: string) {
     .filter((v) => v.impact === "serious" || v.impact === "critical")
     .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.html.slice(0, 120)}`));
   expect.soft(found, `violations on ${screen}`).toEqual([]);
+  // Text on a translucent or gradient background (the dark theme's raised paper, a hovered row)
+  // is left undecided by axe: it is measured here.
+  const undecided = results.incomplete.find((r) => r.id === "color-contrast")?.nodes ?? [];
+  const faint: string[] = [];
+  for (const node of undecided) {
+    const [selector, ...inner] = node.target;
+    if (typeof selector !== "string" || inner.length > 0) continue;
+    const el = page.locator(selector).first();
+    const [ratio, needed] = [await contrastOf(el), await neededRatio(el)];
+    if (ratio < needed) faint.push(`${ratio.toFixed(2)} < ${needed}: ${node.html.slice(0, 120)}`);
+  }
+  expect.soft(faint, `contrasts axe could not judge on ${screen}`).toEqual([]);
+}
+
+/** 3:1 for large text (24 px, or 18.66 px in bold), else 4.5:1. */
+function neededRatio(el: Locator): Promise<number> {
+  return el.evaluate((node) => {
+    const style = getComputedStyle(node);
+    const size = parseFloat(style.fontSize);
+    const bold = parseInt(style.fontWeight, 10) >= 700;
+    return size >= 24 || (bold && size >= 18.66) ? 3 : 4.5;
+  });
 }
 
 /** Alice's session, in the light or the dark theme. */

@@ -1,11 +1,8 @@
 import { createTheme, type Components, type Theme } from "@mui/material";
 import { readableOn } from "../utils/colorUtils";
 import { focusRingComponents } from "./focusRing";
-import { RED_UNDER_WHITE } from "./paletteShades";
+import { DARK_SURFACES, RED_UNDER_WHITE } from "./paletteShades";
 
-// The dark theme's surfaces that text lies on: the page, and the most raised paper (a
-// dialog's), which the toolkit lightens with each level of elevation.
-const DARK_SURFACES = ["#121212", "#393939"];
 
 // The toolkit's red falls to 3.1:1 on a dark dialog: its CANCEL and CONFIRM take the nearest
 // lighter shade of the same red. A filled red button keeps white text on a darker shade.

@@ -114,7 +114,13 @@ export function BannerWidget() {
     <Card
       role="status"
       elevation={2}
-      sx={{ bgcolor: readableUnderWhite(nature.color), color: "white", m: "2px", flexShrink: 0 }}
+      sx={{
+        bgcolor: readableUnderWhite(nature.color),
+        backgroundImage: "none",
+        color: "white",
+        m: "2px",
+        flexShrink: 0,
+      }}
     >
       <Box sx={{ display: "flex", alignItems: "center", px: 0.5, py: 0.5 }}>
         <BannerButton icon={nature.icon} />

@@ -25,6 +25,8 @@ export function ErrorCard({
       elevation={2}
       sx={{
         bgcolor: RED_UNDER_WHITE,
+        // The dark theme's paler overlay on raised paper would take the red under 4.5:1.
+        backgroundImage: "none",
         color: "white",
         m: 1,
         "& .MuiButton-root": { color: "white" },

@@ -55,6 +55,9 @@ export const loginRoutesTheme: Theme = createTheme({
     MuiCheckbox: { styleOverrides: { root: { color: WHITE } } },
     MuiRadio: { styleOverrides: { root: { color: WHITE } } },
     MuiDialog: { styleOverrides: { paper: { backgroundColor: BLUE, color: WHITE } } },
+    // The dark mode's lighter overlay on raised paper would pale the blue that the red CANCEL
+    // and the error card's white are chosen for (2.8:1 on a dialog).
+    MuiPaper: { styleOverrides: { root: { backgroundImage: "none" } } },
     MuiListItemIcon: { styleOverrides: { root: { color: WHITE } } },
   },
 });
