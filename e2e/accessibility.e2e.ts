@@ -5,6 +5,7 @@ import type { Locator, Page, TestInfo } from "@playwright/test";
 import type { Store } from "../server/store";
 import { addNotification, ALICE, BRUNO, CHLOE, seedShell } from "./appbarsFixture";
 import { expect, presetPreferences, signIn, test } from "./fixtures";
+import { gradientPng } from "./postsSeed";
 
 function seedAudit(store: Store): void {
   const { convId, postId, groupId } = seedShell(store);
@@ -683,6 +684,35 @@ test.describe("keyboard", () => {
       for (const [name, ratio] of Object.entries(measured))
         expect.soft(ratio, `ring of the ${name}`).toBeGreaterThanOrEqual(3);
     });
+
+  test("the picture editor's zoom slider shows a ring from the keyboard", async ({
+    page,
+    server,
+  }, info) => {
+    await startAsAlice(page, server.store);
+    if (!tablet(info)) await page.getByRole("button", { name: "Latest posts" }).click();
+    const post = page.getByRole("article").filter({ hasText: "Back from the lake!" });
+    const chooser = page.waitForEvent("filechooser");
+    await post.getByRole("button", { name: "Add an image" }).click();
+    await page.getByRole("button", { name: "Choose an image" }).click();
+    await (
+      await chooser
+    ).setFiles({
+      name: "lake.png",
+      mimeType: "image/png",
+      buffer: gradientPng(400, 300, [3, 169, 244], [255, 235, 59]),
+    });
+    const zoom = page
+      .getByRole("dialog", { name: "Crop Photo" })
+      .getByRole("slider", { name: "Zoom" });
+    await zoom.focus();
+    await page.keyboard.press("Shift+Tab");
+    await page.keyboard.press("Tab");
+    await expect(zoom).toBeFocused();
+    const thumb = zoom.locator("..");
+    await expect(thumb).not.toHaveCSS("outline-style", "none");
+    expect(await contrastOf(thumb, "outline")).toBeGreaterThanOrEqual(3);
+  });
 
   test("every button and link the keyboard reaches on the latest posts shows a ring", async ({
     page,
