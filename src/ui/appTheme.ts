@@ -3,7 +3,6 @@ import { readableOn } from "../utils/colorUtils";
 import { focusRingComponents } from "./focusRing";
 import { DARK_SURFACES, RED_UNDER_WHITE } from "./paletteShades";
 
-
 // The toolkit's red falls to 3.1:1 on a dark dialog: its CANCEL and CONFIRM take the nearest
 // lighter shade of the same red. A filled red button keeps white text on a darker shade.
 const DARK_ERROR = readableOn("#F44336", DARK_SURFACES);
