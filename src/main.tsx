@@ -7,7 +7,7 @@ import { installPushServices } from "./platform/PushServices";
 import { browserPushServices } from "./platform/browser/browserPushServices";
 import { VersionHelper } from "./helpers/VersionHelper";
 import { WebSocketHelper } from "./helpers/WebSocketHelper";
-import { initTranslations } from "./utils/intlUtils";
+import { initTranslations, languageInUse } from "./utils/intlUtils";
 import { PreferencesHelper, PreferencesKeyList } from "./helpers/PreferencesHelper";
 import { AccountHelper } from "./helpers/AccountHelper";
 import { VelmoraApplication } from "./ui/VelmoraApplication";
@@ -52,6 +52,8 @@ export async function subMain(): Promise<void> {
       resetUsersCache(),
       initTranslations(getPlatform().systemLocale(), translationsAsked).finally(translationsAsked),
     ]);
+    // Screen readers pick their voice from it, and would read French texts with English sounds.
+    document.documentElement.lang = languageInUse();
     await AccountHelper.signedIn();
     const prefs = await PreferencesHelper.getInstance();
     root.render(<VelmoraApplication preferences={prefs} />);

@@ -1,9 +1,10 @@
 import { createContext, useCallback, useContext, useMemo, useState } from "react";
-import { CssBaseline, ThemeProvider, createTheme, type Theme } from "@mui/material";
+import { CssBaseline, ThemeProvider } from "@mui/material";
 import type { PreferencesHelper } from "../helpers/PreferencesHelper";
 import { ApplicationPreferences } from "../models/ApplicationPreferences";
 import { logError } from "../utils/logUtils";
-import { focusRingComponents } from "./focusRing";
+import { buildTheme } from "./appTheme";
+import { usePrefersReducedMotion } from "./usePrefersReducedMotion";
 import { setVelmoraApplicationState, type VelmoraApplicationState } from "./applicationState";
 import { InitializeWidget } from "./screens/InitializeWidget";
 import { rootNavigator } from "./routes/RouteNavigator";
@@ -17,23 +18,6 @@ const ApplicationContext = createContext<VelmoraApplicationState>({ refresh: () 
 /** The root application's state, from any screen. */
 export function useVelmoraApplication(): VelmoraApplicationState {
   return useContext(ApplicationContext);
-}
-
-export function buildTheme(dark: boolean): Theme {
-  return createTheme({
-    palette: { mode: dark ? "dark" : "light" },
-    // Labels are shown as written; those meant in capitals are upper-cased where they are made.
-    typography: { button: { textTransform: "none" } },
-    // In the dark theme the app bars take the dark surface colour, not the pale dark primary.
-    components: dark
-      ? {
-          ...focusRingComponents,
-          MuiAppBar: {
-            styleOverrides: { colorPrimary: { backgroundColor: "#1e2a32", color: "#fff" } },
-          },
-        }
-      : focusRingComponents,
-  });
 }
 
 /**
@@ -61,10 +45,11 @@ export function VelmoraApplication({ preferences }: { preferences: PreferencesHe
 
   // Read at every build, so that `refresh` picks up a changed preference.
   const prefs = displayOptions(preferences);
+  const reducedMotion = usePrefersReducedMotion();
   const theme = useMemo(
-    () => buildTheme(prefs.enableDarkMode),
+    () => buildTheme(prefs.enableDarkMode, reducedMotion),
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [prefs.enableDarkMode, generation],
+    [prefs.enableDarkMode, reducedMotion, generation],
   );
 
   return (

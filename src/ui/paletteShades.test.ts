@@ -9,9 +9,10 @@ import {
   redText,
 } from "./paletteShades";
 
-// The surfaces: the light page, the dark theme's page and raised paper, the tablet's left pane.
+// The surfaces: the light page, the dark theme's page and raised paper, the tablet's left pane,
+// a dialog.
 const LIGHT = ["#FFFFFF"];
-const DARK = ["#121212", "#1E1E1E", "#222D32"];
+const DARK = ["#121212", "#1E1E1E", "#222D32", "#393939"];
 // Links lie in posts and pages, never on the pane.
 const DARK_PAGES = ["#121212", "#1E1E1E"];
 

@@ -64,17 +64,29 @@ function rgbToHsl(rgb: number): [number, number, number] {
 }
 
 /**
+ * The colour itself when it reads on every one of `surfaces` at `ratio`, else the nearest shade
+ * of its hue that does: lighter over dark surfaces, darker over light ones, so that a colour the
+ * design or a person chose stays recognisable. Takes and gives "#RRGGBB".
+ */
+export function readableOn(color: string, surfaces: readonly string[], ratio = 4.5): string {
+  const rgb = HexColor(color) & 0xffffff;
+  const grounds = surfaces.map((s) => HexColor(s) & 0xffffff);
+  const reads = (c: number) => grounds.every((g) => contrastRatio(c, g) >= ratio);
+  if (reads(rgb)) return color;
+  // The surfaces' own lightness says which way the text must go.
+  const lighter = grounds.every((g) => relativeLuminance(g) < 0.18);
+  const [h, s, l] = rgbToHsl(rgb);
+  for (let step = l; lighter ? step <= 1 : step >= 0; step += lighter ? 0.001 : -0.001) {
+    const shade = hslToRgb(h, s, step);
+    if (reads(shade)) return `#${colorToHex(shade)}`;
+  }
+  return lighter ? "#FFFFFF" : "#000000";
+}
+
+/**
  * A background for white text: the colour itself when white reads on it at 4.5:1, else the
- * lightest darker shade of its hue that does, so that a colour people chose stays recognisable.
- * Takes and gives "#RRGGBB".
+ * lightest darker shade of its hue that does.
  */
 export function readableUnderWhite(color: string): string {
-  const rgb = HexColor(color) & 0xffffff;
-  if (contrastRatio(rgb, 0xffffff) >= 4.5) return color;
-  const [h, s, l] = rgbToHsl(rgb);
-  for (let step = l; step >= 0; step -= 0.001) {
-    const shade = hslToRgb(h, s, step);
-    if (contrastRatio(shade, 0xffffff) >= 4.5) return `#${colorToHex(shade)}`;
-  }
-  return "#000000";
+  return readableOn(color, ["#FFFFFF"]);
 }

@@ -107,6 +107,15 @@ function escapeRegExp(s: string): string {
   return s.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 }
 
+/**
+ * The language the texts are shown in, for the page's `lang`: a locale without a table of its
+ * own reads English, whatever its name says.
+ */
+export function languageInUse(): string {
+  if (_currLang === undefined || !translations.has(_currLang)) return "en";
+  return shortLang();
+}
+
 /** The language part of the current locale ("en" before the translations are loaded). */
 export function shortLang(): string {
   if (_currLang === undefined) return "en";

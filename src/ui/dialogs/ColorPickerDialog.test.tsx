@@ -48,3 +48,8 @@ it("opens on the shade of the colour it is given", async () => {
     "true",
   );
 });
+
+it("is named for what it asks, as a screen reader announces it", async () => {
+  act(() => void showColorPickerDialog(TEAL_700));
+  expect(await screen.findByRole("dialog", { name: "Pick a colour" })).toBeTruthy();
+});

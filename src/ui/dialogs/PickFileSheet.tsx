@@ -2,7 +2,15 @@
 // chosen one run to its end (picture scaled and cropped, video, recording, any file), then the
 // size limit. Loaded with its own chunk the first time a file is picked.
 import type { ReactElement } from "react";
-import { Box, Drawer, List, ListItemButton, ListItemIcon, ListItemText } from "@mui/material";
+import {
+  Box,
+  Drawer,
+  List,
+  ListItem,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+} from "@mui/material";
 import MicIcon from "@mui/icons-material/Mic";
 import FolderOpenIcon from "@mui/icons-material/FolderOpen";
 import ImageIcon from "@mui/icons-material/Image";
@@ -122,16 +130,19 @@ export function BottomSheetPickOption({
       <Box sx={{ width: "100%", maxWidth: 400, mx: "auto", height: "100%", overflowY: "auto" }}>
         <List dense>
           {options.map((o) => (
-            <ListItemButton
-              key={o.value}
-              onClick={() => {
-                onSelect(o.value);
-                close(o.value);
-              }}
-            >
-              <ListItemIcon sx={{ color: "white" }}>{o.icon}</ListItemIcon>
-              <ListItemText primary={o.label} sx={{ color: "white" }} />
-            </ListItemButton>
+            <ListItem key={o.value} disablePadding>
+              {/* White as a whole, so that the focus ring is too, on the dark blue. */}
+              <ListItemButton
+                onClick={() => {
+                  onSelect(o.value);
+                  close(o.value);
+                }}
+                sx={{ color: "white" }}
+              >
+                <ListItemIcon sx={{ color: "inherit" }}>{o.icon}</ListItemIcon>
+                <ListItemText primary={o.label} />
+              </ListItemButton>
+            </ListItem>
           ))}
         </List>
       </Box>

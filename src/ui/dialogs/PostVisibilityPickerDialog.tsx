@@ -4,6 +4,7 @@ import {
   DialogContent,
   DialogTitle,
   List,
+  ListItem,
   ListItemButton,
   ListItemIcon,
   ListItemText,
@@ -63,17 +64,19 @@ export function PostVisibilityLevelTile({
 }) {
   if (!visible) return null;
   return (
-    <ListItemButton
-      selected={current}
-      aria-current={current ? "true" : undefined}
-      onClick={() => onSelect(level)}
-    >
-      <ListItemIcon>
-        <PostVisibilityLevelIcon level={level} />
-      </ListItemIcon>
-      <ListItemText primary={title} />
-      {current && <CheckIcon color="primary" fontSize="small" />}
-    </ListItemButton>
+    <ListItem disablePadding>
+      <ListItemButton
+        selected={current}
+        aria-current={current ? "true" : undefined}
+        onClick={() => onSelect(level)}
+      >
+        <ListItemIcon>
+          <PostVisibilityLevelIcon level={level} />
+        </ListItemIcon>
+        <ListItemText primary={title} />
+        {current && <CheckIcon color="primary" fontSize="small" />}
+      </ListItemButton>
+    </ListItem>
   );
 }
 

@@ -20,9 +20,17 @@ export function useCloseDialog(): (result?: unknown) => void {
   return useCallback((result?: unknown) => void rootNavigator.remove(entry.id, result), [entry]);
 }
 
-/** MUI's dialog, opened and closed by the route it is shown in. */
-export function RouteDialog({ slotProps, ...props }: Omit<DialogProps, "open" | "onClose">) {
+/**
+ * MUI's dialog, opened and closed by the route it is shown in. An `aria-label` names the dialog
+ * itself: the toolkit would leave it on the backdrop's container, and the dialog unnamed.
+ */
+export function RouteDialog({
+  slotProps,
+  "aria-label": label,
+  ...props
+}: Omit<DialogProps, "open" | "onClose">) {
   const { entry, closing } = useRoute();
+  const paper = slotProps?.paper;
   return (
     <Dialog
       {...props}
@@ -32,6 +40,10 @@ export function RouteDialog({ slotProps, ...props }: Omit<DialogProps, "open" | 
       }}
       slotProps={{
         ...slotProps,
+        paper:
+          label === undefined || typeof paper === "function"
+            ? paper
+            : { ...paper, "aria-label": label },
         transition: { onExited: () => rootNavigator.finishClosing(entry.id) },
       }}
     />

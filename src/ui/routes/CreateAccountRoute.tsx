@@ -257,7 +257,7 @@ export function CreateAccountWidget({ onCreated }: { onCreated: () => void }) {
           )}
         </Box>
         {showErrors && !termsAccepted && (
-          <FormHelperText sx={{ color: "#FF5252", ml: 4 }}>
+          <FormHelperText sx={{ color: "error.main", ml: 4 }}>
             {tr("You must accept the Terms Of Service to continue.")}
           </FormHelperText>
         )}

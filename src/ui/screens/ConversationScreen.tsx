@@ -297,6 +297,8 @@ export function ConversationScreen({ convID, hidden = false }: ConversationScree
             scrollerRef={scrollerRef}
             role="log"
             aria-label={tr("Messages")}
+            // The keyboard scrolls the messages from here.
+            tabIndex={0}
             style={{ flex: 1, minHeight: 0 }}
             data={messages as ConversationMessage[]}
             firstItemIndex={firstItemIndex}

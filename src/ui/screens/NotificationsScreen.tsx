@@ -4,6 +4,7 @@ import {
   Box,
   Fab,
   List,
+  ListItem,
   ListItemAvatar,
   ListItemButton,
   ListItemText,
@@ -289,7 +290,8 @@ function NotificationTile({
   };
 
   return (
-    <>
+    // The menu renders elsewhere in the page; the row is the list's item.
+    <ListItem disablePadding>
       <ListItemButton
         onClick={() => {
           if (longPressed.current) longPressed.current = false;
@@ -343,6 +345,6 @@ function NotificationTile({
           {tr("Delete")}
         </MenuItem>
       </Menu>
-    </>
+    </ListItem>
   );
 }

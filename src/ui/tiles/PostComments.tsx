@@ -20,6 +20,7 @@ import {
   withUploadProgress,
 } from "../uiUtils";
 import { CommentTile } from "./CommentTile";
+import { iconGrey } from "../paletteShades";
 import { pickImage } from "../dialogs/pickFile";
 import { growingTextProps } from "../widgets/growingText";
 
@@ -263,7 +264,7 @@ function CommentForm({ postID }: { postID: number }) {
         aria-label={commentImage ? tr("Remove the image") : tr("Add an image")}
         aria-pressed={commentImage !== undefined}
         onClick={() => void pickImageForComment()}
-        sx={{ width: 30, color: commentImage ? "#2196F3" : "#9E9E9E" }}
+        sx={{ width: 30, color: commentImage ? "#2196F3" : iconGrey }}
       >
         <ImageIcon />
       </IconButton>

@@ -19,6 +19,7 @@ import {
 } from "../dialogs/PostVisibilityPickerDialog";
 import { AccountImageWidget } from "../widgets/AccountImageWidget";
 import { HintTooltip } from "../widgets/HintTooltip";
+import { iconGrey } from "../paletteShades";
 
 /**
  * Longest text of an edited post. Posts are written without a limit of their own, so an edit
@@ -153,7 +154,7 @@ export const PostHeader = memo(function PostHeader({
               level: visibilityName,
             })}
             onClick={() => void updatePostVisibilityLevel()}
-            sx={{ color: "grey.500" }}
+            sx={{ color: iconGrey }}
           >
             {icon}
           </IconButton>
@@ -163,7 +164,7 @@ export const PostHeader = memo(function PostHeader({
           <Box
             role="img"
             aria-label={visibilityName}
-            sx={{ display: "flex", color: "grey.500", p: "5px" }}
+            sx={{ display: "flex", color: iconGrey, p: "5px" }}
           >
             {icon}
           </Box>

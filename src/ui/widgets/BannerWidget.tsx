@@ -9,6 +9,7 @@ import { ServerConfigurationHelper, showBanner } from "../../helpers/ServerConfi
 import { BannerNature, type Banner } from "../../models/ServerConfig";
 import { shortLang, tr } from "../../utils/intlUtils";
 import { isSafeUrl, launchUrl } from "../uiUtils";
+import { readableUnderWhite } from "../../utils/colorUtils";
 
 // Once dismissed (closed, or expired while shown), no banner shows again during this run.
 let bannerDismissed = false;
@@ -113,7 +114,13 @@ export function BannerWidget() {
     <Card
       role="status"
       elevation={2}
-      sx={{ bgcolor: nature.color, color: "white", m: "2px", flexShrink: 0 }}
+      sx={{
+        bgcolor: readableUnderWhite(nature.color),
+        backgroundImage: "none",
+        color: "white",
+        m: "2px",
+        flexShrink: 0,
+      }}
     >
       <Box sx={{ display: "flex", alignItems: "center", px: 0.5, py: 0.5 }}>
         <BannerButton icon={nature.icon} />

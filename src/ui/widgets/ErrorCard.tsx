@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { Box, Button, Card } from "@mui/material";
 import ErrorIcon from "@mui/icons-material/Error";
 import { tr } from "../../utils/intlUtils";
+import { RED_UNDER_WHITE } from "../paletteShades";
 
 /**
  * The red card of a failure: an error icon, the message, then the caller's actions; `onRetry`
@@ -22,7 +23,14 @@ export function ErrorCard({
     <Card
       role="alert"
       elevation={2}
-      sx={{ bgcolor: "#F44336", color: "white", m: 1, "& .MuiButton-root": { color: "white" } }}
+      sx={{
+        bgcolor: RED_UNDER_WHITE,
+        // The dark theme's paler overlay on raised paper would take the red under 4.5:1.
+        backgroundImage: "none",
+        color: "white",
+        m: 1,
+        "& .MuiButton-root": { color: "white" },
+      }}
     >
       <Box sx={{ display: "flex", alignItems: "center", p: 1 }}>
         <ErrorIcon sx={{ color: "white", mr: 1, flexShrink: 0 }} />

@@ -1,6 +1,8 @@
 import type { ReactNode } from "react";
 import { createTheme, ThemeProvider, type Theme } from "@mui/material";
 import { focusRingComponents } from "../focusRing";
+import { withoutMotion } from "../appTheme";
+import { usePrefersReducedMotion } from "../usePrefersReducedMotion";
 
 const BLUE = "#1A237E";
 const WHITE = "#FFFFFF";
@@ -53,11 +55,22 @@ export const loginRoutesTheme: Theme = createTheme({
     MuiCheckbox: { styleOverrides: { root: { color: WHITE } } },
     MuiRadio: { styleOverrides: { root: { color: WHITE } } },
     MuiDialog: { styleOverrides: { paper: { backgroundColor: BLUE, color: WHITE } } },
+    // The dark mode's lighter overlay on raised paper would pale the blue that the red CANCEL
+    // and the error card's white are chosen for (2.8:1 on a dialog).
+    MuiPaper: { styleOverrides: { root: { backgroundImage: "none" } } },
     MuiListItemIcon: { styleOverrides: { root: { color: WHITE } } },
   },
 });
 
+let still: Theme | undefined;
+const stillLoginRoutesTheme = () => (still ??= withoutMotion(loginRoutesTheme));
+
 /** Applies the signed-out routes' theme to a subtree. */
 export function LoginRoutesTheme({ children }: { children: ReactNode }) {
-  return <ThemeProvider theme={loginRoutesTheme}>{children}</ThemeProvider>;
+  const reducedMotion = usePrefersReducedMotion();
+  return (
+    <ThemeProvider theme={reducedMotion ? stillLoginRoutesTheme() : loginRoutesTheme}>
+      {children}
+    </ThemeProvider>
+  );
 }

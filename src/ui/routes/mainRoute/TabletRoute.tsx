@@ -19,6 +19,7 @@ import { HomePlaceholderPage } from "./ShellPlaceholders";
 import { ServerStateProvider, useMainRoute } from "./useMainRoute";
 import type { Conversation } from "../../../models/Conversation";
 import { latestPostsSource, prefetchPostsFeed } from "../../../state/posts";
+import { PASSES_FOCUS } from "../../useTakeLostFocus";
 
 /** A header further down the page than this is part of its content, not its bar. */
 const PAGE_BAR_MAX_TOP = 100;
@@ -148,6 +149,7 @@ export function TabletRoute() {
               <Box
                 component="nav"
                 aria-label={tr("Memberships")}
+                {...PASSES_FOCUS}
                 sx={{
                   // What the panes raise (a page's floating button) stays under the layers.
                   isolation: "isolate",

@@ -4,7 +4,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { freshPreferences } from "../../../testing/testServer";
 import { rootNavigator } from "../../routes/RouteNavigator";
 import { RouteStack } from "../../routes/RouteStack";
-import { MultiChoiceEntry, MultiChoicesSettingsTile, TextEditSettingsTile } from "./SettingsTiles";
+import {
+  MultiChoiceEntry,
+  MultiChoicesSettingsTile,
+  SettingsTile,
+  TextEditSettingsTile,
+} from "./SettingsTiles";
 
 beforeEach(async () => {
   await freshPreferences();
@@ -114,4 +119,24 @@ describe("TextEditSettingsTile", () => {
       await vi.waitFor(() => expect(onChanged).toHaveBeenCalledWith(typed));
     },
   );
+});
+
+describe("SettingsTile", () => {
+  it("keeps a control that follows the line outside the line's own button", () => {
+    const onDelete = vi.fn();
+    const onPressed = vi.fn();
+    showTile(
+      <SettingsTile
+        title="Office"
+        onPressed={onPressed}
+        trailing={<button onClick={onDelete}>Delete the conversation Office</button>}
+      />,
+    );
+    const line = screen.getByRole("button", { name: "Office" });
+    const remove = screen.getByRole("button", { name: "Delete the conversation Office" });
+    expect(line.contains(remove)).toBe(false);
+    fireEvent.click(remove);
+    expect(onDelete).toHaveBeenCalledOnce();
+    expect(onPressed).not.toHaveBeenCalled();
+  });
 });

@@ -74,12 +74,19 @@ export function SettingsTile({
           secondary: { sx: { overflowWrap: "anywhere" } },
         }}
       />
-      {trailing}
     </>
   );
-  if (!onPressed) return <ListItem sx={{ opacity: enabled ? 1 : 0.5 }}>{content}</ListItem>;
+  if (!onPressed)
+    return (
+      <ListItem sx={{ opacity: enabled ? 1 : 0.5 }}>
+        {content}
+        {trailing}
+      </ListItem>
+    );
+  // What comes after the line may be a control of its own (a conversation's delete button): it
+  // sits beside the line's button, not inside it, where a screen reader would not reach it.
   return (
-    <ListItem disablePadding>
+    <ListItem disablePadding secondaryAction={trailing}>
       <ListItemButton disabled={!enabled} onClick={onPressed}>
         {content}
       </ListItemButton>

@@ -10,6 +10,7 @@ import englishData from "emoji-picker-element-data/en/emojibase/data.json?url";
 import frenchData from "emoji-picker-element-data/fr/emojibase/data.json?url";
 import { shortLang } from "../../../utils/intlUtils";
 import { darkTheme } from "../../uiUtils";
+import { rovingEmojiGrid } from "./rovingEmojiGrid";
 
 export default function EmojiPanel({
   accentColor,
@@ -39,7 +40,9 @@ export default function EmojiPanel({
     };
     picker.addEventListener("emoji-click", listener);
     host.current?.appendChild(picker);
+    const stopRoving = picker.shadowRoot ? rovingEmojiGrid(picker.shadowRoot) : undefined;
     return () => {
+      stopRoving?.();
       picker.removeEventListener("emoji-click", listener);
       picker.remove();
     };

@@ -14,6 +14,7 @@ import { BytesFile } from "../../../models/BytesFile";
 import { NewConversationMessage } from "../../../models/NewConversationMessage";
 import { SendMessageResult } from "../../../models/SendMessageResult";
 import { isVideo } from "../../../utils/filesUtils";
+import { readableOn } from "../../../utils/colorUtils";
 import { tr } from "../../../utils/intlUtils";
 import { logError } from "../../../utils/logUtils";
 import { generateVideoThumbnail } from "../../../utils/videoUtils";
@@ -28,6 +29,11 @@ const EmojiPanel = lazy(() => import("./EmojiPanel"));
 function policy() {
   return ServerConfigurationHelper.config.conversationsPolicy;
 }
+
+const fieldColor = () => (darkTheme() ? "#272C35" : "#BEBEBE");
+
+/** The grey hint, the field's only visible label, in its nearest shade that reads on the field. */
+const hintColor = () => readableOn("#8F8F8F", [fieldColor()]);
 
 function gradient(color: string | undefined, enabled: boolean): string {
   const dark = darkTheme();
@@ -192,6 +198,9 @@ export function MessageComposer({ convID, color, senderColor }: MessageComposerP
     color: "#fff",
     background: gradient(color, enabled),
     "&.Mui-disabled": { color: "#fff" },
+    // Inside the button a white ring would lie on the gradient's pale corner: outside, it takes
+    // the composer's text colour on the composer's surface.
+    "&.Mui-focusVisible": { outlineColor: darkTheme() ? "#fff" : "#000", outlineOffset: 2 },
   });
 
   return (
@@ -222,7 +231,7 @@ export function MessageComposer({ convID, color, senderColor }: MessageComposerP
             display: "flex",
             alignItems: "flex-end",
             borderRadius: "20px",
-            bgcolor: darkTheme() ? "#272C35" : "#BEBEBE",
+            bgcolor: fieldColor(),
             pl: 2,
             minWidth: 0,
           }}
@@ -253,7 +262,7 @@ export function MessageComposer({ convID, color, senderColor }: MessageComposerP
               flex: 1,
               py: 1,
               color: darkTheme() ? "#fff" : "#000",
-              "& textarea::placeholder": { color: "#8F8F8F", opacity: 1 },
+              "& textarea::placeholder": { color: hintColor(), opacity: 1 },
             }}
           />
           <IconButton

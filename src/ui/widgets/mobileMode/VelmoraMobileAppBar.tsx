@@ -10,6 +10,7 @@ import { MainController } from "../../routes/mainRoute/MainController";
 import { PageType, type PageInfo } from "../../routes/mainRoute/PageInfo";
 import type { ScreenRegistry } from "../../routes/lazyScreens";
 import { useUnreadCounters } from "../../../state/counters";
+import { RED_UNDER_WHITE } from "../../paletteShades";
 
 /** The height of the smartphone bar. */
 export const MOBILE_APP_BAR_HEIGHT = 40;
@@ -190,7 +191,7 @@ export function VelmoraMobileAppBar({ page }: { page: PageInfo }) {
                 component="span"
                 aria-hidden
                 sx={{
-                  bgcolor: "#F44336",
+                  bgcolor: RED_UNDER_WHITE,
                   color: "white",
                   borderRadius: 999,
                   fontSize: 12,

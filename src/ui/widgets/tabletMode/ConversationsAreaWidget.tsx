@@ -5,6 +5,7 @@ import {
   useReducer,
   useRef,
   useState,
+  type ReactNode,
   type Ref,
   type RefObject,
 } from "react";
@@ -122,10 +123,7 @@ export function ConversationsAreaWidget({ ref }: { ref?: Ref<ConversationsAreaHa
     >
       {windows.map((w) => (
         // A window that waits stays mounted: its typed text and place in the messages remain.
-        <Box
-          key={w.key}
-          sx={{ pointerEvents: "auto", display: shown.has(w.key) ? undefined : "none" }}
-        >
+        <WindowSlot key={w.key} shown={shown.has(w.key)} wanted={w.wanted}>
           <ConversationWindow
             convID={w.convID}
             expandRequest={w.expandRequest}
@@ -137,7 +135,7 @@ export function ConversationsAreaWidget({ ref }: { ref?: Ref<ConversationsAreaHa
               setWindows((list) => list.filter((x) => x.key !== w.key));
             }}
           />
-        </Box>
+        </WindowSlot>
       ))}
       <OpenConversationButton
         shown={listShown}
@@ -186,6 +184,54 @@ interface WaitingWindow {
  * The windows that do not fit, listed by name; picking one shows it. Green, as a window's bar
  * turns, while one of them got a message, which its entry names.
  */
+
+/** How long a window opened before its conversation has loaded waits for its message field. */
+const FIELD_WAIT_MS = 10_000;
+
+/**
+ * One window's place in the row. Each time the window is asked for, its message field takes the
+ * focus once it can (the conversation may still load): the keyboard would otherwise stay where
+ * the window was asked for, a pane or a list away from it.
+ */
+function WindowSlot({
+  shown,
+  wanted,
+  children,
+}: {
+  shown: boolean;
+  wanted: number;
+  children: ReactNode;
+}) {
+  const slot = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = slot.current;
+    if (!el) return;
+    const field = () => el.querySelector<HTMLElement>("textarea:not([disabled])");
+    const take = () => {
+      const f = field();
+      if (!f) return false;
+      f.focus({ preventScroll: true });
+      return true;
+    };
+    if (take()) return;
+    const watch = new MutationObserver(() => {
+      if (take()) stop();
+    });
+    const timer = setTimeout(() => stop(), FIELD_WAIT_MS);
+    const stop = () => {
+      watch.disconnect();
+      clearTimeout(timer);
+    };
+    watch.observe(el, { childList: true, subtree: true, attributes: true });
+    return stop;
+  }, [wanted]);
+  return (
+    <Box ref={slot} sx={{ pointerEvents: "auto", display: shown ? undefined : "none" }}>
+      {children}
+    </Box>
+  );
+}
+
 function WaitingWindowsButton({
   windows,
   onShow,

@@ -21,6 +21,10 @@ import { AccountImageWidget } from "../AccountImageWidget";
 import { PaneGroupLogo } from "./PaneGroupLogo";
 import { paneColors } from "./paneColors";
 import { htmlDecodeCharacters } from "../../../utils/htmlUtils";
+import { readableOn } from "../../../utils/colorUtils";
+
+// The grey hint is the field's only visible label: its nearest shade that reads on the field.
+const PLACEHOLDER = readableOn("#999990", ["#374850"]);
 
 /** Typing pauses shorter than this send one search only. */
 const SEARCH_DELAY_MS = 200;
@@ -98,7 +102,7 @@ export function GlobalSearchField() {
             flex: 1,
             color: "white",
             fontSize: 15,
-            "& input::placeholder": { color: "#999990", opacity: 1 },
+            "& input::placeholder": { color: PLACEHOLDER, opacity: 1 },
           }}
         />
         <SearchIcon sx={{ color: "#999990" }} />

@@ -1,6 +1,7 @@
 import type { ReactNode, Ref } from "react";
 import { Box, IconButton } from "@mui/material";
 import { tr } from "../../../utils/intlUtils";
+import { RED_UNDER_WHITE } from "../../paletteShades";
 
 /**
  * An icon button with a red counter over its top-right corner (none at 0); while `active` it
@@ -53,7 +54,7 @@ export function IconButtonWithBadge({
             height: 14,
             px: "3px",
             borderRadius: "6px",
-            bgcolor: "#F44336",
+            bgcolor: RED_UNDER_WHITE,
             color: "white",
             fontSize: 12,
             lineHeight: "14px",

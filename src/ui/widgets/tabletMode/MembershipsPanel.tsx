@@ -33,14 +33,10 @@ import { PullToRefresh } from "../PullToRefresh";
 import { GroupMembershipWidget } from "../groups/GroupMembershipWidget";
 import { PaneGroupLogo } from "./PaneGroupLogo";
 import { htmlDecodeCharacters } from "../../../utils/htmlUtils";
-import { redText } from "../../paletteShades";
+import { MembershipColors, paneGreen, paneRed } from "./paneColors";
+import { GREEN_UNDER_WHITE } from "../../paletteShades";
 
-/** The colours that carry a meaning in the list. */
-export const MembershipColors = {
-  call: "#815D1D",
-  current: "#424242",
-  unread: "#1C443A",
-} as const;
+export { MembershipColors };
 
 /** A conversation's background: a call first, then the page shown, then unread messages. */
 export function conversationTileColor(
@@ -147,7 +143,12 @@ export function MembershipsPanel({ currentPage }: { currentPage: PageInfo }) {
           <IconButton
             aria-label={tr("Join the call")}
             onClick={() => MainController.of().startCall(conv.id)}
-            sx={{ mr: 1, bgcolor: "#4CAF50", color: "white", "&:hover": { bgcolor: "#43A047" } }}
+            sx={{
+              mr: 1,
+              bgcolor: GREEN_UNDER_WHITE,
+              color: "white",
+              "&:hover": { bgcolor: "#2E6B30" },
+            }}
             size="small"
           >
             <CallIcon fontSize="small" />
@@ -240,12 +241,12 @@ export function MembershipsPanel({ currentPage }: { currentPage: PageInfo }) {
           <Box sx={{ display: "flex", gap: "1.5ch", pl: "58px", pb: 1, mt: -0.5 }}>
             <RespondFriendshipRequestButton
               label={tr("Accept")}
-              color="#4CAF50"
+              color={paneGreen}
               onClick={() => void respondFriendshipRequest(friend, true)}
             />
             <RespondFriendshipRequestButton
               label={tr("Reject")}
-              color={redText(true)}
+              color={paneRed}
               onClick={() => void respondFriendshipRequest(friend, false)}
             />
           </Box>
