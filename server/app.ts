@@ -1,12 +1,5 @@
 import http, { type IncomingMessage, type ServerResponse } from "node:http";
-import {
-  chmodSync,
-  createReadStream,
-  existsSync,
-  readFileSync,
-  renameSync,
-  rmSync,
-} from "node:fs";
+import { chmodSync, createReadStream, existsSync, readFileSync, renameSync, rmSync } from "node:fs";
 import path from "node:path";
 import type { AddressInfo } from "node:net";
 import busboy from "busboy";
