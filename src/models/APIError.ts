@@ -21,11 +21,6 @@ export class APIError extends Error {
   }
 }
 
-/** The status of a failure: the server's for an `APIError`, -1 for anything else. */
-export function errorStatus(e: unknown): number {
-  return e instanceof APIError ? e.status : -1;
-}
-
 /** What the server said about a refusal, when the failure is one that carries its words. */
 export function errorReason(e: unknown): string | undefined {
   return e instanceof APIError ? e.reason : undefined;

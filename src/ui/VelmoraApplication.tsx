@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useMemo, useState } from "react";
+import { useCallback, useMemo, useState } from "react";
 import { CssBaseline, ThemeProvider, createTheme, type Theme } from "@mui/material";
 import type { PreferencesHelper } from "../helpers/PreferencesHelper";
 import { ApplicationPreferences } from "../models/ApplicationPreferences";
@@ -10,13 +10,6 @@ import { rootNavigator } from "./routes/RouteNavigator";
 import { RouteStack } from "./routes/RouteStack";
 import { PerformanceOverlay } from "./widgets/PerformanceOverlay";
 import { SnackHost } from "./widgets/SnackHost";
-
-const ApplicationContext = createContext<VelmoraApplicationState>({ refresh: () => {} });
-
-/** The root application's state, from any screen. */
-export function useVelmoraApplication(): VelmoraApplicationState {
-  return useContext(ApplicationContext);
-}
 
 export function buildTheme(dark: boolean): Theme {
   return createTheme({
@@ -67,13 +60,11 @@ export function VelmoraApplication({ preferences }: { preferences: PreferencesHe
   );
 
   return (
-    <ApplicationContext.Provider value={state}>
-      <ThemeProvider theme={theme}>
-        <CssBaseline enableColorScheme />
-        <RouteStack />
-        <SnackHost />
-        {prefs.showPerformancesOverlay && <PerformanceOverlay />}
-      </ThemeProvider>
-    </ApplicationContext.Provider>
+    <ThemeProvider theme={theme}>
+      <CssBaseline enableColorScheme />
+      <RouteStack />
+      <SnackHost />
+      {prefs.showPerformancesOverlay && <PerformanceOverlay />}
+    </ThemeProvider>
   );
 }
