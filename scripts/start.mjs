@@ -11,6 +11,7 @@ import net from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { stripVTControlCharacters } from "node:util";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const lan = process.argv.includes("--lan");
@@ -172,7 +173,8 @@ function waitFor(child, ready, echo) {
       const chunk = d.toString();
       if (echo) process.stdout.write(chunk);
       text += chunk;
-      if (!ready.test(text)) return;
+      // Vite colours its lines where it sees a CI or a terminal: the escapes split "Local:".
+      if (!ready.test(stripVTControlCharacters(text))) return;
       child.stdout.off("data", onData);
       child.stdout.on("data", (more) => process.stdout.write(more));
       resolve(text);

@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from "node:child_process";
-import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from "node:fs";
 import net from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
@@ -106,7 +106,21 @@ async function npmStart(env: Record<string, string> = {}, args: string[] = []): 
   return started;
 }
 
-describe("npm start", { timeout: 90_000 }, () => {
+/** Whether a developer's dev server runs in this checkout, where a second one must refuse. */
+function devServerRunning(): boolean {
+  const dir = path.join(projectDir, "node_modules/.vite/lock");
+  const names = existsSync(dir) ? readdirSync(dir).filter((n) => n.endsWith(".json")) : [];
+  return names.some((n) => {
+    try {
+      process.kill((JSON.parse(readFileSync(path.join(dir, n), "utf8")) as { pid: number }).pid, 0);
+      return true;
+    } catch {
+      return false;
+    }
+  });
+}
+
+describe.skipIf(devServerRunning())("npm start", { timeout: 90_000 }, () => {
   it.each(["SIGHUP", "SIGKILL"] as const)(
     "a %s to the start script stops both servers and frees the data folder",
     async (signal) => {
