@@ -1,13 +1,67 @@
 // `npm start`: the stand-in server with demo data, and the application's dev server in front.
 // Ports: VELMORA_SERVER_PORT and VELMORA_WEB_PORT when set (a taken one is a clear failure),
 // else 8787 and 5173, or free ones when those are taken. Each child runs in a process group of
-// its own, so that stopping this command stops everything it started.
+// its own, so that stopping this command stops everything it started; each also stops when
+// this command ends without a word (SIGKILL, a crash), as its standard input then closes.
+// `npm start -- --lan` opens the dev server to the local network (VELMORA_LAN_ADDRESS names
+// the address to give out where the computer has several).
 import { spawn } from "node:child_process";
+import { readFileSync, readdirSync } from "node:fs";
 import net from "node:net";
+import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { stripVTControlCharacters } from "node:util";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+const lan = process.argv.includes("--lan");
+const serverArgs = process.argv.slice(2).filter((a) => a !== "--lan");
+// Past a closed terminal, writing the children's lines fails: that must not end this command
+// before it has stopped them.
+for (const stream of [process.stdout, process.stderr]) stream.on("error", () => {});
+
+/**
+ * The dev server already running in this checkout, from the lock that Vite keeps there: Vite
+ * allows one per project and would otherwise refuse with a stack trace once the stand-in server
+ * has started (and filled a new data folder).
+ */
+function runningDevServer() {
+  const dir = path.join(root, "node_modules/.vite/lock");
+  let names;
+  try {
+    names = readdirSync(dir).filter((n) => n.endsWith(".json"));
+  } catch {
+    return undefined;
+  }
+  for (const name of names) {
+    try {
+      const record = JSON.parse(readFileSync(path.join(dir, name), "utf8"));
+      if (record.command === "build" || record.root !== root || !Number.isInteger(record.pid))
+        continue;
+      process.kill(record.pid, 0);
+      const cmdline = readFileSync(`/proc/${record.pid}/cmdline`, "utf8");
+      if (!cmdline.includes("vite")) continue;
+      return { pid: record.pid, url: record.urls?.local?.[0] };
+    } catch {
+      // Gone, or not a lock: Vite cleans those itself.
+    }
+  }
+  return undefined;
+}
+
+/** The address a phone on the same network reaches this computer at. */
+function lanAddress() {
+  const chosen = process.env.VELMORA_LAN_ADDRESS;
+  if (chosen) return chosen;
+  // Bridges of containers and virtual machines are not the network a phone is on.
+  const virtual = /^(docker|br-|veth|virbr|vmnet|vboxnet|tun|tap|wg|lo)/;
+  const found = Object.entries(os.networkInterfaces()).flatMap(([name, addresses]) =>
+    virtual.test(name)
+      ? []
+      : (addresses ?? []).filter((a) => a.family === "IPv4" && !a.internal).map((a) => a.address),
+  );
+  return found[0];
+}
 
 /** Whether a port can be listened on at the loopback address. */
 function isFree(port) {
@@ -52,13 +106,25 @@ function fail(line) {
   process.exit(1);
 }
 
+const other = runningDevServer();
+if (other)
+  fail(
+    `The dev server already runs in this checkout (process ${other.pid}` +
+      `${other.url ? `, ${other.url}` : ""}): stop it first, or use it.`,
+  );
+const lanHost = lan ? lanAddress() : undefined;
+if (lan && !lanHost)
+  fail("--lan: this computer has no network address; set VELMORA_LAN_ADDRESS to the one to use.");
+const webHost = lanHost ?? "localhost";
+
 const serverPort = await pickPort("VELMORA_SERVER_PORT", 8787, []);
 const webPort = await pickPort("VELMORA_WEB_PORT", 5173, [serverPort]);
 const env = {
   ...process.env,
   VELMORA_SERVER_PORT: String(serverPort),
   VELMORA_WEB_PORT: String(webPort),
-  VELMORA_PUBLIC_URL: `http://localhost:${webPort}`,
+  // The addresses of kept files: reachable from wherever the application is opened.
+  VELMORA_PUBLIC_URL: `http://${webHost}:${webPort}`,
   VELMORA_TRUST_LOOPBACK_PROXY: "1",
 };
 
@@ -84,7 +150,8 @@ function run(name, args) {
     cwd: root,
     env,
     detached: true,
-    stdio: ["ignore", "pipe", "inherit"],
+    // The standard input stays open, unused, for as long as this process lives.
+    stdio: ["pipe", "pipe", "inherit"],
   });
   children.push(child);
   child.on("exit", (code, signal) => {
@@ -106,7 +173,8 @@ function waitFor(child, ready, echo) {
       const chunk = d.toString();
       if (echo) process.stdout.write(chunk);
       text += chunk;
-      if (!ready.test(text)) return;
+      // Vite colours its lines where it sees a CI or a terminal: the escapes split "Local:".
+      if (!ready.test(stripVTControlCharacters(text))) return;
       child.stdout.off("data", onData);
       child.stdout.on("data", (more) => process.stdout.write(more));
       resolve(text);
@@ -117,20 +185,26 @@ function waitFor(child, ready, echo) {
 
 process.on("SIGINT", () => stop(0));
 process.on("SIGTERM", () => stop(0));
+process.on("SIGHUP", () => stop(0));
 
+const withParent = path.join(root, "scripts/stopWithParent.mjs");
 const server = run("stand-in server", [
   "--import",
   "tsx",
+  "--import",
+  withParent,
   "server/main.ts",
-  ...process.argv.slice(2),
+  ...serverArgs,
 ]);
 // The server's lines are kept for the end: the address and the demo accounts come last.
 const serverText = await waitFor(server, /Velmora stand-in server on \S+/, false);
 
 const vite = run("dev server", [
+  "--import",
+  withParent,
   path.join(root, "node_modules/vite/bin/vite.js"),
   "--host",
-  "127.0.0.1",
+  lan ? "0.0.0.0" : "127.0.0.1",
   "--port",
   String(webPort),
   "--strictPort",
@@ -144,4 +218,10 @@ const accounts = serverText
   .replace(/Velmora stand-in server on .*\n?/, "");
 const kept = /Records kept in .*/.exec(serverText)?.[0] ?? "";
 console.log(`\n${kept}\n${accounts}`);
-console.log(`  Open http://localhost:${webPort}/ and sign in with a demo account above.\n`);
+if (lanHost)
+  console.log(
+    `  Open http://${lanHost}:${webPort}/ on this computer, or on a phone or tablet on the same\n` +
+      "  network, and sign in with a demo account above. Over plain HTTP a phone offers no camera,\n" +
+      "  microphone or device storage: see the README.\n",
+  );
+else console.log(`  Open http://localhost:${webPort}/ and sign in with a demo account above.\n`);

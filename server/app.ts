@@ -7,7 +7,6 @@ import {
   openSync,
   readFileSync,
   rmSync,
-  statSync,
   unlinkSync,
   writeFileSync,
 } from "node:fs";
@@ -23,6 +22,7 @@ import { DATA_FILES, DataFolderError, openDataFolder, openMemoryDatabase } from 
 import { FolderFiles } from "./keptFiles";
 import { importLegacyStore, withoutSecrets } from "./legacyImport";
 import { checkRecords, StoreRecords } from "./persistence";
+import { StaticFiles } from "./staticFiles";
 import { Store } from "./store";
 import { WsHub } from "./wsHub";
 
@@ -109,6 +109,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     return () => records.settle(start);
   });
   hub.holdPushesUntil(() => records.commit());
+  const staticFiles = options.staticDir ? new StaticFiles(options.staticDir) : undefined;
   /** Bytes held by requests whose token is not checked yet. */
   const unchecked = { bytes: 0 };
   let relay: SfuRelay | undefined;
@@ -151,7 +152,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       if (req.method !== "POST") return refuse(req, res, 405, "Only POST is served");
       return handleApi(pathname.substring(API_ROOT.length), req, res);
     }
-    if (options.staticDir) return serveStatic(options.staticDir, pathname, res);
+    if (staticFiles) return staticFiles.serve(req, pathname, res);
     sendJson(res, 404, { error: "Not found" });
   }
 
@@ -522,47 +523,4 @@ function parseForm(
     bb.on("error", (e) => fail(e instanceof Error ? e : new Error("Bad form")));
     req.pipe(bb);
   });
-}
-
-const MIME: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".mjs": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".json": "application/json; charset=utf-8",
-  ".webmanifest": "application/manifest+json",
-  ".svg": "image/svg+xml",
-  ".png": "image/png",
-  ".jpg": "image/jpeg",
-  ".jpeg": "image/jpeg",
-  ".gif": "image/gif",
-  ".wasm": "application/wasm",
-  ".ico": "image/x-icon",
-  ".mp3": "audio/mpeg",
-  ".mp4": "video/mp4",
-  ".webm": "video/webm",
-  ".pdf": "application/pdf",
-};
-
-function serveStatic(root: string, pathname: string, res: ServerResponse): void {
-  const rootAbs = path.resolve(root);
-  let file = path.resolve(rootAbs, "." + pathname);
-  // Never serve outside the folder.
-  if (file !== rootAbs && !file.startsWith(rootAbs + path.sep)) {
-    res.writeHead(403).end();
-    return;
-  }
-  if (!existsSync(file) || statSync(file).isDirectory()) {
-    // The application routes on the client: unknown paths get the page.
-    if (path.extname(file) !== "" && !existsSync(file)) {
-      res.writeHead(404).end();
-      return;
-    }
-    file = path.join(rootAbs, "index.html");
-  }
-  res.writeHead(200, {
-    "Content-Type": MIME[path.extname(file)] ?? "application/octet-stream",
-    "Cache-Control": file.endsWith("index.html") ? "no-cache" : "public, max-age=3600",
-  });
-  createReadStream(file).pipe(res);
 }

@@ -2,7 +2,9 @@ import { crc32, deflateSync } from "node:zlib";
 import type { ServerMessageRecord, Store } from "./store";
 
 /** The demo password of every demo account. */
-export const DEMO_PASSWORD = process.env.VELMORA_DEMO_PASSWORD ?? "Velmora-demo-1";
+export const DEFAULT_DEMO_PASSWORD = "Velmora-demo-1";
+/** The password the demo accounts get when they are made (a new data folder, or --reset). */
+export const DEMO_PASSWORD = process.env.VELMORA_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
 
 export const DEMO_ACCOUNTS = [
   { firstName: "Alice", lastName: "Martin", email: "alice@velmora.example" },

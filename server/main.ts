@@ -4,7 +4,9 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { startServer } from "./app";
 import { DATA_FILES, DataFolderError, setDataFolderAside } from "./database";
-import { DEMO_ACCOUNTS, DEMO_PASSWORD, seedDemo } from "./demo";
+import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS, DEMO_PASSWORD, seedDemo } from "./demo";
+import { checkPassword } from "./passwords";
+import type { Store } from "./store";
 
 const projectDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const dataDir = path.resolve(
@@ -19,6 +21,7 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 }
 
 let server: Awaited<ReturnType<typeof startServer>>;
+let seeded = false;
 try {
   if (process.argv.includes("--reset")) {
     const aside = setDataFolderAside(dataDir);
@@ -30,7 +33,10 @@ try {
   }
   server = await startServer({
     port,
-    seed: seedDemo,
+    seed: (store) => {
+      seeded = true;
+      seedDemo(store);
+    },
     staticDir: process.env.VELMORA_STATIC_DIR,
     publicUrl: process.env.VELMORA_PUBLIC_URL,
     verbose: process.env.VELMORA_VERBOSE === "1",
@@ -52,8 +58,7 @@ console.log(
   `Records kept in ${path.join(dataDir, DATA_FILES.database)} ` +
     "(npm run server -- --reset starts again from the demo data)",
 );
-console.log("Demo accounts (password " + DEMO_PASSWORD + "):");
-for (const a of DEMO_ACCOUNTS) console.log(`  ${a.email}`);
+for (const line of demoAccountLines(server.store, seeded)) console.log(line);
 // Last: the line that tells a waiting script the server is up.
 console.log(`Velmora stand-in server on ${server.url} (API root ${server.apiUrl})`);
 
@@ -71,3 +76,38 @@ const stop = (): void => {
 };
 process.on("SIGINT", stop);
 process.on("SIGTERM", stop);
+// A closed terminal or a dropped remote session: the records are closed as for Ctrl-C.
+process.on("SIGHUP", stop);
+
+/**
+ * The demo accounts with the password that signs them in. On a folder made earlier that is the
+ * password they were given then (VELMORA_DEMO_PASSWORD applies only when they are made), or
+ * whatever their owner changed it to: the kept hashes tell which.
+ */
+function demoAccountLines(store: Store, madeNow: boolean): string[] {
+  const accounts = DEMO_ACCOUNTS.flatMap((a) => {
+    const user = store.userByEmail(a.email);
+    return user ? [{ email: a.email, hash: user.passwordHash }] : [];
+  });
+  if (madeNow)
+    return [`Demo accounts (password ${DEMO_PASSWORD}):`, ...accounts.map((a) => `  ${a.email}`)];
+  const candidates = [...new Set([DEMO_PASSWORD, DEFAULT_DEMO_PASSWORD])];
+  const passwordOf = accounts.map((a) => candidates.find((c) => checkPassword(c, a.hash)));
+  const usual = candidates.find((c) => passwordOf.includes(c));
+  const lines = [usual ? `Demo accounts (password ${usual}):` : "Demo accounts:"];
+  accounts.forEach((a, i) =>
+    lines.push(
+      passwordOf[i] === usual
+        ? `  ${a.email}`
+        : passwordOf[i] !== undefined
+          ? `  ${a.email} (password ${passwordOf[i]})`
+          : `  ${a.email} (another password, changed since this folder was made)`,
+    ),
+  );
+  if (process.env.VELMORA_DEMO_PASSWORD && usual !== DEMO_PASSWORD)
+    lines.push(
+      "  VELMORA_DEMO_PASSWORD applies when the demo accounts are made: " +
+        "in a new data folder, or with --reset.",
+    );
+  return lines;
+}

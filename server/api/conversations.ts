@@ -32,6 +32,7 @@ import {
 
 export { convKey, isMember, membersOf, requireAdmin, requireMember };
 import { detectFileType } from "../fileTypes";
+import { boundedText, TEXT_LIMITS } from "../textLimits";
 import { serverConfig } from "./server";
 
 const policy = serverConfig.conversations_policy;
@@ -620,6 +621,7 @@ export const routes: RouteTable = {
           throw unauthorized("This kind of file is not allowed");
         if (upload.bytes.length > policy.files_max_size)
           throw unauthorized("The file is too large");
+        boundedText(upload.filename, TEXT_LIMITS.fileName, "The file name", unauthorized);
         if (thumb && !IMAGE_TYPES.includes(thumb.mimeType))
           throw unauthorized("A thumbnail must be an image");
         const url = storeAsItsBytes(ctx.store, upload.bytes);

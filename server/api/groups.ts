@@ -12,6 +12,7 @@ import type {
   Store,
 } from "../store";
 import type { WsHub } from "../wsHub";
+import { boundedText, TEXT_LIMITS } from "../textLimits";
 import {
   applyGroupConversationLosses,
   conversationToApi,
@@ -320,7 +321,7 @@ export const routes: RouteTable = {
       const name = groupName(ctx);
       const directory = argString(ctx, "virtual_directory").trim();
       if (directory !== "") checkDirectoryAvailable(ctx.store, directory, { groupId: group.id });
-      const url = argString(ctx, "url").trim();
+      const url = boundedText(argString(ctx, "url").trim(), TEXT_LIMITS.address, "The address");
       if (url !== "" && !isValidWebsite(url)) throw badRequest("Invalid web address");
       const description = argString(ctx, "description");
       if (description.length > 2000) throw badRequest("Description too long");

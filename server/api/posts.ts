@@ -14,6 +14,7 @@ import { canSeeGroup, canSeeGroupPage, isAtLeast, levelOf } from "./groupAccess"
 import type { WsHub } from "../wsHub";
 import { deleteNotifications, notify } from "./notifications";
 import { detectImageType } from "../fileTypes";
+import { boundedText, TEXT_LIMITS } from "../textLimits";
 
 /** Posts of one page request. */
 export const POSTS_PAGE_SIZE = 10;
@@ -307,6 +308,8 @@ function createPost(ctx: RequestContext) {
       }
       if (parsed.protocol !== "http:" && parsed.protocol !== "https:")
         throw badRequest("Only http and https addresses are accepted");
+      // The kept form is bounded: percent-encoding can make it longer than what was sent.
+      boundedText(parsed.href, TEXT_LIMITS.address, "The address");
       // This server never fetches the page: the link shows with its host as title.
       post.link = { url: parsed.href, title: parsed.host };
       break;
@@ -321,8 +324,15 @@ function createPost(ctx: RequestContext) {
     case "survey": {
       // The question and the choices are kept as typed, as the survey dialog takes them: "Yes"
       // and "Yes " are two choices there, so they are two here.
-      const question = argString(ctx, "question");
+      const question = boundedText(
+        argString(ctx, "question"),
+        TEXT_LIMITS.surveyQuestion,
+        "The question",
+      );
       const answers = argString(ctx, "answers").split("<>");
+      if (answers.length > TEXT_LIMITS.surveyChoices)
+        throw badRequest(`A survey has at most ${TEXT_LIMITS.surveyChoices} choices`);
+      for (const a of answers) boundedText(a, TEXT_LIMITS.surveyChoice, "A choice");
       if (question.length < MIN_SURVEY_QUESTION_LENGTH)
         throw badRequest(
           `The question of a survey needs at least ${MIN_SURVEY_QUESTION_LENGTH} characters`,

@@ -2,6 +2,7 @@ import type { RouteTable, WsRouteTable } from "../context";
 import { argString, myToken } from "../context";
 import { badRequest } from "../errors";
 import { newToken } from "../passwords";
+import { boundedText, TEXT_LIMITS } from "../textLimits";
 import { serverConfig } from "./server";
 
 const MODES = ["disabled", "firebase", "independent"] as const;
@@ -23,7 +24,11 @@ export const routes: RouteTable = {
     login: true,
     handler: (ctx) => {
       const status = argString(ctx, "status") as Mode;
-      const token = argString(ctx, "firebase_token");
+      const token = boundedText(
+        argString(ctx, "firebase_token"),
+        TEXT_LIMITS.deviceToken,
+        "The device token",
+      );
       if (!MODES.includes(status)) throw badRequest("Unknown status");
       const policy = serverConfig.push_notifications;
       if (status === "firebase") {

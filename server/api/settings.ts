@@ -13,6 +13,7 @@ import type {
 } from "../store";
 import { detectImageType } from "../fileTypes";
 import { countAttempt, guessKeys, throttle } from "../throttle";
+import { boundedText, TEXT_LIMITS } from "../textLimits";
 import { serverConfig } from "./server";
 
 // --- checks shared with the account and groups modules ---
@@ -253,7 +254,11 @@ export const routes: RouteTable = {
       const { firstName, lastName } = argPersonNames(ctx);
       const isPublic = eitherBool(ctx, "isPublic", "is_public");
       const isOpen = eitherBool(ctx, "isOpen", "is_open");
-      const website = either(ctx, "personnalWebsite", "personnal_website").trim();
+      const website = boundedText(
+        either(ctx, "personnalWebsite", "personnal_website").trim(),
+        TEXT_LIMITS.address,
+        "The website address",
+      );
       if (website !== "" && !isValidWebsite(website)) throw badRequest("Invalid website address");
       const directory = either(ctx, "virtualDirectory", "virtual_directory").trim();
       if (directory !== "") checkDirectoryAvailable(ctx.store, directory, { userId: u.id });
@@ -274,7 +279,11 @@ export const routes: RouteTable = {
       u.publicEmail = eitherBool(ctx, "email_public", "public_email");
       u.personalWebsite = website;
       u.virtualDirectory = directory;
-      u.publicNote = either(ctx, "publicNote", "public_note");
+      u.publicNote = boundedText(
+        either(ctx, "publicNote", "public_note"),
+        TEXT_LIMITS.publicNote,
+        "The public note",
+      );
       u.location = location;
       ctx.store.settingsOf(u.id).allowVelmoraEmails = eitherBool(
         ctx,
@@ -405,8 +414,16 @@ export const routes: RouteTable = {
     handler: (ctx) => {
       const u = requirePassword(ctx);
       const values = [1, 2].map((n) => ({
-        question: argString(ctx, `security_question_${n}`).trim(),
-        answer: argString(ctx, `security_answer_${n}`).trim(),
+        question: boundedText(
+          argString(ctx, `security_question_${n}`).trim(),
+          TEXT_LIMITS.securityText,
+          `Question ${n}`,
+        ),
+        answer: boundedText(
+          argString(ctx, `security_answer_${n}`).trim(),
+          TEXT_LIMITS.securityText,
+          `Answer ${n}`,
+        ),
       }));
       const texts = values.flatMap((v) => [v.question, v.answer]);
       const kept = values.map((v, i) => {
@@ -415,7 +432,7 @@ export const routes: RouteTable = {
       });
       // Both pairs complete, or all four empty to remove the questions.
       if (texts.every((t) => t === "")) u.securityQuestions = [];
-      else if (texts.some((t, i) => (t === "" && !kept[i >> 1]) || t.length > 200))
+      else if (texts.some((t, i) => t === "" && !kept[i >> 1]))
         throw badRequest("Each question needs an answer");
       else u.securityQuestions = values.map((v, i) => kept[i] ?? sealAnswer(v));
       return { success: "Security settings updated" };

@@ -9,8 +9,7 @@ import {
 import { badRequest, notFound, unauthorized } from "../errors";
 import type { SurveyRecord } from "../store";
 import { surveyToJson, visiblePost } from "./posts";
-
-export const MAX_CHOICE_LENGTH = 200;
+import { boundedText, TEXT_LIMITS } from "../textLimits";
 
 /** The survey of a post the signed-in user may see. */
 function visibleSurvey(ctx: RequestContext): SurveyRecord {
@@ -49,11 +48,17 @@ export const routes: RouteTable = {
       const survey = visibleSurvey(ctx);
       if (!survey.allowNewChoices)
         throw unauthorized("New choices may not be added to this survey");
-      const name = argString(ctx, "choice").trim();
-      if (name === "" || name.length > MAX_CHOICE_LENGTH) throw badRequest("Invalid choice");
+      const name = boundedText(
+        argString(ctx, "choice").trim(),
+        TEXT_LIMITS.surveyChoice,
+        "A choice",
+      );
+      if (name === "") throw badRequest("Invalid choice");
       if (name.includes("<>")) throw badRequest('A choice may not contain "<>"');
       if (survey.choices.some((c) => c.name === name))
         throw badRequest("This choice exists already");
+      if (survey.choices.length >= TEXT_LIMITS.surveyChoices)
+        throw badRequest(`A survey has at most ${TEXT_LIMITS.surveyChoices} choices`);
       survey.choices.push({ id: ctx.store.nextId("surveyChoice"), name });
       return { success: "The choice has been added!" };
     },

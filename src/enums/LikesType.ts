@@ -17,8 +17,3 @@ const apiNames: ReadonlyMap<LikesType, string> = new Map([
 export function likesTypeToApi(type: LikesType): string {
   return apiNames.get(type)!;
 }
-
-/** "LikesType.USER", for messages. */
-export function likesTypeToString(type: LikesType): string {
-  return `LikesType.${type}`;
-}

@@ -6,7 +6,3 @@ export enum LoadErrorLevel {
   /** The first load failed: an error card with a retry replaces the content. */
   MAJOR = "MAJOR",
 }
-
-export function loadErrorLevelToString(level: LoadErrorLevel): string {
-  return `LoadErrorLevel.${level}`;
-}

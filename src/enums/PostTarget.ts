@@ -9,10 +9,6 @@ export const PostTargetsMap: ReadonlyMap<string, PostTarget> = new Map([
   ["group", PostTarget.GROUP_PAGE],
 ]);
 
-export function postTargetFromApi(text: string | undefined): PostTarget | undefined {
-  return text === undefined ? undefined : PostTargetsMap.get(text);
-}
-
 export function postTargetToApi(target: PostTarget): string {
   for (const [k, v] of PostTargetsMap) if (v === target) return k;
   throw new Error(`No server text for PostTarget.${target}`);

@@ -17,8 +17,3 @@ export const UserAccessLevelsMap: ReadonlyMap<string, UserAccessLevels> = new Ma
 export function userAccessLevelFromApi(text: string | undefined): UserAccessLevels | undefined {
   return text === undefined ? undefined : UserAccessLevelsMap.get(text);
 }
-
-export function userAccessLevelToApi(level: UserAccessLevels): string {
-  for (const [k, v] of UserAccessLevelsMap) if (v === level) return k;
-  throw new Error(`No server text for UserAccessLevels.${level}`);
-}

@@ -48,13 +48,6 @@ export const browserCallMedia: CallMedia = {
   },
 };
 
-let current: CallMedia = browserCallMedia;
-
 export function callMedia(): CallMedia {
-  return current;
-}
-
-/** Tests: replaces the device's media. */
-export function installCallMedia(media: CallMedia): void {
-  current = media;
+  return browserCallMedia;
 }

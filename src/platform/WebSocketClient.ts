@@ -11,5 +11,4 @@ export interface WebSocketLike {
 
 export type WebSocketFactory = (url: string) => WebSocketLike;
 
-export const WS_CONNECTING = 0;
 export const WS_OPEN = 1;

@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useMemo, useState } from "react";
+import { useCallback, useMemo, useState } from "react";
 import { CssBaseline, ThemeProvider } from "@mui/material";
 import type { PreferencesHelper } from "../helpers/PreferencesHelper";
 import { ApplicationPreferences } from "../models/ApplicationPreferences";
@@ -12,13 +12,6 @@ import { RouteStack } from "./routes/RouteStack";
 import { PerformanceOverlay } from "./widgets/PerformanceOverlay";
 import { SnackHost } from "./widgets/SnackHost";
 import { ProgressHost } from "./widgets/ProgressHost";
-
-const ApplicationContext = createContext<VelmoraApplicationState>({ refresh: () => {} });
-
-/** The root application's state, from any screen. */
-export function useVelmoraApplication(): VelmoraApplicationState {
-  return useContext(ApplicationContext);
-}
 
 /**
  * A display option stored with the wrong type fails its read; the root then uses the defaults
@@ -53,14 +46,12 @@ export function VelmoraApplication({ preferences }: { preferences: PreferencesHe
   );
 
   return (
-    <ApplicationContext.Provider value={state}>
-      <ThemeProvider theme={theme}>
-        <CssBaseline enableColorScheme />
-        <RouteStack />
-        <ProgressHost />
-        <SnackHost />
-        {prefs.showPerformancesOverlay && <PerformanceOverlay />}
-      </ThemeProvider>
-    </ApplicationContext.Provider>
+    <ThemeProvider theme={theme}>
+      <CssBaseline enableColorScheme />
+      <RouteStack />
+      <ProgressHost />
+      <SnackHost />
+      {prefs.showPerformancesOverlay && <PerformanceOverlay />}
+    </ThemeProvider>
   );
 }

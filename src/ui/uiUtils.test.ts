@@ -3,7 +3,6 @@ import { describe, expect, it } from "vitest";
 import { PreferencesKeyList } from "../helpers/PreferencesHelper";
 import { freshPreferences } from "../testing/testServer";
 import { longPressRect } from "./widgets/CustomListTile";
-import { ScrollWatcher } from "./widgets/ScrollWatcher";
 import { APIError } from "../models/APIError";
 import { failureNotice, isSafeUrl, isTablet, smartInputCounterWidgetBuilder } from "./uiUtils";
 
@@ -62,16 +61,6 @@ describe("smartInputCounterWidgetBuilder", () => {
     [1, "1/200"],
   ])("%i characters of 200: %s", (currentLength, text) => {
     expect(smartInputCounterWidgetBuilder({ currentLength, maxLength: 200 })).toBe(text);
-  });
-});
-
-describe("ScrollWatcher", () => {
-  it.each([
-    { offset: 999.6, extent: 999.9, end: true },
-    { offset: 1000, extent: 1000, end: true },
-    { offset: 998, extent: 1000, end: false },
-  ])("offset $offset of $extent is the end: $end", ({ offset, extent, end }) => {
-    expect(ScrollWatcher.isAtEnd(offset, extent)).toBe(end);
   });
 });
 

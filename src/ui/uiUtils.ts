@@ -11,8 +11,7 @@ import {
   ConfirmDialog,
   InputTextDialog,
 } from "./dialogs/UtilityDialogs";
-import { ErrorCard } from "./widgets/ErrorCard";
-import { CenteredProgressBar, LoadingPage } from "./widgets/ProgressWidgets";
+import { CenteredProgressBar } from "./widgets/ProgressWidgets";
 import { enqueueSnack } from "./widgets/SnackHost";
 import { openProgress } from "./widgets/ProgressHost";
 import { Screens } from "./routes/lazyScreens";
@@ -21,8 +20,6 @@ import { velmoraApplicationState } from "./applicationState";
 import { errorReason, errorStatus } from "../models/APIError";
 import type { ProgressCallback } from "../models/APIRequest";
 import { tr } from "../utils/intlUtils";
-
-export { htmlDecodeCharacters } from "../utils/htmlUtils";
 
 /** The width from which the tablet layout is used. */
 export const TABLET_MIN_WIDTH = 1024;
@@ -127,23 +124,9 @@ export function askUserString(
   );
 }
 
-/** The red error card; `hide` gives nothing at all. */
-export function buildErrorCard(
-  message: string,
-  { actions, hide = false }: { actions?: ReactNode; hide?: boolean } = {},
-): ReactNode {
-  if (hide) return null;
-  return createElement(ErrorCard, { message, actions });
-}
-
 /** A circular progress indicator centred in the space it is given. */
 export function buildCenteredProgressBar(): ReactNode {
   return createElement(CenteredProgressBar);
-}
-
-/** A page without bar whose body is a centred progress indicator. */
-export function buildLoadingPage(): ReactNode {
-  return createElement(LoadingPage);
 }
 
 /** The counter of a text field: "12/200", nothing while the field is empty. */
@@ -210,11 +193,6 @@ export function useWindowWidth(): number {
 /** Whether the dark theme preference is set. */
 export function darkTheme(): boolean {
   return preferenceFlag(PreferencesKeyList.ENABLE_DARK_THEME);
-}
-
-/** A text colour readable on the current theme's background. */
-export function blackForWhiteTheme(): { color: string } {
-  return { color: darkTheme() ? "white" : "black" };
 }
 
 /**

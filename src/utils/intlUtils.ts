@@ -51,11 +51,6 @@ export async function initTranslations(
   for (const [code, n] of langs) if (n === name) translations.set(code, table);
 }
 
-/** Forces the current locale (tests, and the settings of a later version). */
-export function setCurrentLocale(locale: string | undefined): void {
-  _currLang = locale;
-}
-
 export function currentLocale(): string | undefined {
   return _currLang;
 }

@@ -38,12 +38,6 @@ export function optInt(o: JsonObject, key: string): number | undefined {
   return int(o, key);
 }
 
-export function num(o: JsonObject, key: string): number {
-  const v = o[key];
-  if (typeof v !== "number" || !Number.isFinite(v)) fail(key, "a number", v);
-  return v;
-}
-
 export function text(o: JsonObject, key: string): string {
   const v = o[key];
   if (typeof v !== "string") fail(key, "a text", v);
@@ -68,22 +62,6 @@ export function optBool(o: JsonObject, key: string): boolean | undefined {
   return bool(o, key);
 }
 
-/** Some server booleans arrive as 0 and 1 (or as true and false). */
-export function intBool(o: JsonObject, key: string): boolean {
-  const v = o[key];
-  if (v === 0 || v === 1) return v === 1;
-  if (typeof v === "boolean") return v;
-  fail(key, "0 or 1", v);
-}
-
-/** Booleans that arrive as the texts "true" and "false". */
-export function textBool(o: JsonObject, key: string): boolean {
-  const v = o[key];
-  if (v === "true" || v === "false") return v === "true";
-  if (typeof v === "boolean") return v;
-  fail(key, '"true" or "false"', v);
-}
-
 export function arr(o: JsonObject, key: string): unknown[] {
   const v = o[key];
   if (!Array.isArray(v)) fail(key, "an array", v);
@@ -94,13 +72,6 @@ export function optArr(o: JsonObject, key: string): unknown[] | undefined {
   const v = o[key];
   if (v === undefined || v === null) return undefined;
   return arr(o, key);
-}
-
-export function intList(o: JsonObject, key: string): number[] {
-  return arr(o, key).map((v, i) => {
-    if (typeof v !== "number" || !Number.isInteger(v)) fail(`${key}[${i}]`, "an integer", v);
-    return v;
-  });
 }
 
 export function textList(o: JsonObject, key: string): string[] {

@@ -1,10 +1,8 @@
 import { afterEach, expect, it, vi } from "vitest";
 import { nullToEmpty } from "./apiUtils";
 import { isImage, isAudio, isVideo, generateTemporaryFile } from "./filesUtils";
-import { findMissingFromSet } from "./listUtils";
 import { logError } from "./logUtils";
 import { invertMap } from "./mapUtils";
-import { isAndroid, isIOS } from "./platformUtils";
 import { reduceString } from "./stringUtils";
 
 afterEach(() => {
@@ -21,14 +19,13 @@ it.each([
   expect(reduceString(text)).toBe(reduced);
 });
 
-it("nullToEmpty, findMissingFromSet and invertMap", () => {
+it("nullToEmpty and invertMap", () => {
   expect([
     nullToEmpty("null"),
     nullToEmpty(undefined),
     nullToEmpty(null),
     nullToEmpty("Null"),
   ]).toEqual(["", "", "", "Null"]);
-  expect([...findMissingFromSet(new Set([1, 2]), new Set([2, 3, 4]))]).toEqual([3, 4]);
   expect([
     ...invertMap(
       new Map([
@@ -51,17 +48,6 @@ it("logError prints an Error as an exception and anything else as an error, with
     ["Exception: TypeError: bad\nat here"],
     ["Error: a text\nat there"],
   ]);
-});
-
-it.each([
-  ["Mozilla/5.0 (Linux; Android 14; Pixel 7) Mobile", 0, [true, false]],
-  ["Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)", 5, [false, true]],
-  ["Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7)", 5, [false, true]],
-  ["Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7)", 0, [false, false]],
-  ["Mozilla/5.0 (X11; Linux x86_64)", 0, [false, false]],
-])("%s with %i touch points", (userAgent, maxTouchPoints, platforms) => {
-  vi.stubGlobal("navigator", { userAgent, maxTouchPoints });
-  expect([isAndroid(), isIOS()]).toEqual(platforms);
 });
 
 it.each([

@@ -12,14 +12,7 @@ import { PostComments } from "./PostComments";
 import { PostHeader } from "./PostHeader";
 
 export { youtubeWatchURL } from "./PostBody";
-export {
-  COMMENT_MAX_LENGTH,
-  PostTilesMemoryContext,
-  canSendComment,
-  shownComments,
-  type PostTileMemory,
-} from "./PostComments";
-export { POST_CONTENT_MAX_LENGTH, postActionsFor } from "./PostHeader";
+export { PostTilesMemoryContext, shownComments, type PostTileMemory } from "./PostComments";
 
 function findUser(users: UsersList, id: number | undefined): User | undefined {
   return id === undefined ? undefined : users.findUser(id);

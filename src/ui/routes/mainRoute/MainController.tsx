@@ -1,4 +1,4 @@
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from "react";
+import { createContext, useSyncExternalStore, type ReactNode } from "react";
 import { AccountHelper, userID } from "../../../helpers/AccountHelper";
 import type { Conversation } from "../../../models/Conversation";
 import type { ConversationMessage } from "../../../models/ConversationMessage";
@@ -294,19 +294,7 @@ export abstract class MainController {
 /** The main controller for the screens inside the main route. */
 export const MainControllerContext = createContext<MainController | undefined>(undefined);
 
-/** The main controller of the main route this screen is in; throws outside it. */
-export function useMainController(): MainController {
-  const controller = useContext(MainControllerContext);
-  if (!controller) throw new NoMainRouteError();
-  return controller;
-}
-
 /** The page on top of a controller's stack, following its changes. */
 export function useControllerPage(controller: MainController): PageInfo {
   return useSyncExternalStore(controller.subscribe, () => controller.currentPage);
-}
-
-/** The page on top of the stack, following its changes (the bars highlight it). */
-export function useCurrentPage(): PageInfo {
-  return useControllerPage(useMainController());
 }
