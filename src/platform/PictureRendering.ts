@@ -35,13 +35,6 @@ export interface PictureRendering {
   render(job: PictureJob): Promise<RenderedPicture>;
 }
 
-let current: PictureRendering = browserPictureRendering;
-
-/** Replaces the browser's rendering (tests); `undefined` restores it. */
-export function installPictureRendering(rendering: PictureRendering | undefined): void {
-  current = rendering ?? browserPictureRendering;
-}
-
 export function getPictureRendering(): PictureRendering {
-  return current;
+  return browserPictureRendering;
 }
