@@ -83,7 +83,7 @@ export function FriendsListScreen({ showAppBar }: { showAppBar: boolean }) {
                     key={friend.id}
                     friend={friend}
                     user={user}
-                    onRespond={(f, accept) => void respond(f, accept)}
+                    onRespond={respond}
                   />
                 );
               })}

@@ -14,6 +14,7 @@ import { GroupIcon } from "../widgets/groups/GroupIcon";
 import { GroupMembershipWidget } from "../widgets/groups/GroupMembershipWidget";
 import { CenteredProgressBar } from "../widgets/ProgressWidgets";
 import { PullToRefresh } from "../widgets/PullToRefresh";
+import { useSingleFlight } from "../useSingleFlight";
 
 /** The signed-in user's groups, newest first: open one, create one, leave one. */
 export function GroupsListScreen() {
@@ -21,6 +22,9 @@ export function GroupsListScreen() {
   const create = useCreateGroup();
   const leave = useLeaveGroup();
   const refresh = async () => void (await query.refetch());
+
+  // The question, then the request: a second press meanwhile would ask again.
+  const flight = useSingleFlight();
 
   const createGroup = async () => {
     const name = await askUserString(
@@ -76,7 +80,7 @@ export function GroupsListScreen() {
                     <IconButton
                       edge="end"
                       aria-label={tr("Leave %group%", { group: htmlDecodeCharacters(group.name) })}
-                      onClick={() => void leaveGroup(group)}
+                      onClick={flight.guard(() => leaveGroup(group))}
                     >
                       <DeleteIcon sx={{ fontSize: 24 }} />
                     </IconButton>
@@ -119,7 +123,7 @@ export function GroupsListScreen() {
         <Fab
           color="primary"
           aria-label={tr("Create a group")}
-          onClick={() => void createGroup()}
+          onClick={flight.guard(createGroup)}
           sx={{
             position: "absolute",
             right: `calc(15px + var(--velmora-fab-shift, 0px))`,

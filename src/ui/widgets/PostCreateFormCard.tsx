@@ -1,6 +1,6 @@
 // The card in which the signed-in user writes a post on a user page or a group page. Loaded with
 // its own chunk, with its dialogs, through `PostCreateFormWidget`.
-import { useState, type ReactElement } from "react";
+import { useRef, useState, type ReactElement } from "react";
 import {
   Box,
   Button,
@@ -41,6 +41,8 @@ import {
 } from "../dialogs/PostVisibilityPickerDialog";
 import { POST_CONTENT_MAX_LENGTH } from "../tiles/PostHeader";
 import { showFailureSnack, showSimpleSnack } from "../uiUtils";
+import { useFocusBack } from "../useFocusBack";
+import { useSingleFlight } from "../useSingleFlight";
 import { HintTooltip } from "./HintTooltip";
 import { PostContainer } from "./PostContainer";
 
@@ -183,8 +185,12 @@ export function PostCreateFormCard({ postTarget, targetID, onCreated }: PostCrea
   const [visibility, setVisibility] = useState(() => defaultPostVisibility(postTarget));
   const [attachment, setAttachment] = useState<PostAttachment | undefined>();
   const createPost = useCreatePost();
+  const sending = useSingleFlight();
   // While a post is sent nothing can change: what was typed then would be lost on success.
-  const submitting = createPost.isPending;
+  const submitting = sending.busy;
+  const form = useRef<HTMLFormElement>(null);
+  const field = useRef<HTMLTextAreaElement>(null);
+  useFocusBack(submitting, field, form);
   const kind = postKindOf(attachment);
   // The field itself has no limit: a long paste stays whole, and this says what is too much.
   const tooLong = text.length > POST_CONTENT_MAX_LENGTH;
@@ -257,7 +263,7 @@ export function PostCreateFormCard({ postTarget, targetID, onCreated }: PostCrea
   };
 
   const submit = async () => {
-    if (!canSubmitForm(submitting, text, attachment)) {
+    if (!canSubmitForm(false, text, attachment)) {
       showSimpleSnack(tr("Form can not be submitted at this point!"));
       return;
     }
@@ -292,12 +298,13 @@ export function PostCreateFormCard({ postTarget, targetID, onCreated }: PostCrea
     <PostContainer>
       <Card
         component="form"
+        ref={form}
         aria-label={tr("New post")}
         aria-busy={submitting}
         sx={{ m: 1, p: 1.5 }}
         onSubmit={(e) => {
           e.preventDefault();
-          void submit();
+          sending.run(submit).catch(logError);
         }}
       >
         <TextField
@@ -306,6 +313,7 @@ export function PostCreateFormCard({ postTarget, targetID, onCreated }: PostCrea
           minRows={3}
           maxRows={10}
           placeholder={tr("Create a new post...")}
+          inputRef={field}
           value={text}
           disabled={submitting}
           onChange={(e) => setText(e.target.value)}

@@ -20,6 +20,8 @@ import { generateVideoThumbnail } from "../../../utils/videoUtils";
 import { showPickFileDialog } from "../../dialogs/pickFile";
 import { darkTheme, showSimpleSnack } from "../../uiUtils";
 import { CenteredProgressBar } from "../ProgressWidgets";
+import { useFocusBack } from "../../useFocusBack";
+import { useSingleFlight } from "../../useSingleFlight";
 import { isMessageValid, progressPercent, WritingNoticeThrottle } from "./composerRules";
 
 const EmojiPanel = lazy(() => import("./EmojiPanel"));
@@ -52,11 +54,13 @@ export interface MessageComposerProps {
 
 export function MessageComposer({ convID, color, senderColor }: MessageComposerProps) {
   const [text, setText] = useState("");
-  const [isSending, setIsSending] = useState(false);
-  const sendingRef = useRef(false);
+  const sending = useSingleFlight();
+  const isSending = sending.busy;
   const [upload, setUpload] = useState<{ cancel: CancelToken; progress?: number }>();
   const [showEmoji, setShowEmoji] = useState(false);
   const field = useRef<HTMLTextAreaElement>(null);
+  const form = useRef<HTMLDivElement>(null);
+  useFocusBack(isSending, field, form);
   const throttle = useMemo(
     () => new WritingNoticeThrottle(() => policy().writingEventInterval),
     [],
@@ -74,24 +78,19 @@ export function MessageComposer({ convID, color, senderColor }: MessageComposerP
   };
 
   // The button and the keyboard send through here: one check, and one text in flight at most.
-  const submitText = async () => {
-    if (sendingRef.current || !isMessageValid(text, policy())) return;
-    sendingRef.current = true;
-    setIsSending(true);
-    let result: SendMessageResult;
-    try {
-      result = await ConversationsHelper.sendMessage(new NewConversationMessage(convID, text));
-    } catch (e) {
-      logError(e);
-      result = SendMessageResult.FAILED;
-    } finally {
-      sendingRef.current = false;
-      setIsSending(false);
-    }
-    if (result === SendMessageResult.SUCCESS) setText("");
-    else resultNotice(result);
-    field.current?.focus();
-  };
+  const submitText = () =>
+    sending.run(async () => {
+      if (!isMessageValid(text, policy())) return;
+      let result: SendMessageResult;
+      try {
+        result = await ConversationsHelper.sendMessage(new NewConversationMessage(convID, text));
+      } catch (e) {
+        logError(e);
+        result = SendMessageResult.FAILED;
+      }
+      if (result === SendMessageResult.SUCCESS) setText("");
+      else resultNotice(result);
+    });
 
   const sendFile = async () => {
     const cancel = new CancelToken();
@@ -192,6 +191,7 @@ export function MessageComposer({ convID, color, senderColor }: MessageComposerP
 
   return (
     <Box
+      ref={form}
       onKeyDown={(e) => {
         // Escape closes the open panel first (the picker keeps it for its own pop-up, which it
         // stops), and only the panel: not the window or page around the composer.
