@@ -1,6 +1,6 @@
 // The card in which the signed-in user writes a post on a user page or a group page. Loaded with
 // its own chunk, with its dialogs, through `PostCreateFormWidget`.
-import { useRef, useState, type ReactElement } from "react";
+import { useRef, type ReactElement } from "react";
 import {
   Box,
   Button,
@@ -42,6 +42,7 @@ import {
 import { POST_CONTENT_MAX_LENGTH } from "../tiles/PostHeader";
 import { showFailureSnack, showSimpleSnack } from "../uiUtils";
 import { useFocusBack } from "../useFocusBack";
+import { usePageState } from "../usePageState";
 import { useSingleFlight } from "../useSingleFlight";
 import { HintTooltip } from "./HintTooltip";
 import { PostContainer } from "./PostContainer";
@@ -181,9 +182,16 @@ export interface PostCreateFormProps {
 }
 
 export function PostCreateFormCard({ postTarget, targetID, onCreated }: PostCreateFormProps) {
-  const [text, setText] = useState("");
-  const [visibility, setVisibility] = useState(() => defaultPostVisibility(postTarget));
-  const [attachment, setAttachment] = useState<PostAttachment | undefined>();
+  // The draft stays with the page: a visit to another tab builds the form anew.
+  const draft = `post-form:${postTarget}:${targetID}`;
+  const [text, setText] = usePageState(`${draft}:text`, "");
+  const [visibility, setVisibility] = usePageState(`${draft}:visibility`, () =>
+    defaultPostVisibility(postTarget),
+  );
+  const [attachment, setAttachment] = usePageState<PostAttachment | undefined>(
+    `${draft}:attachment`,
+    undefined,
+  );
   const createPost = useCreatePost();
   const sending = useSingleFlight();
   // While a post is sent nothing can change: what was typed then would be lost on success.

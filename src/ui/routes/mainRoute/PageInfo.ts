@@ -20,6 +20,8 @@ let nextKey = 1;
  */
 export class PageInfo {
   readonly key = `page-${nextKey++}`;
+  /** What the page's parts keep while it is open (`usePageState`): a post form's draft. */
+  readonly memory = new Map<string, unknown>();
   /** The user id of a user page, the group id of a group page, the id of a conversation page. */
   readonly id?: number;
   /** The smartphone layout shows no bar above this page. */
