@@ -47,3 +47,34 @@ export function useSingleFlight(): SingleFlight {
 
   return useMemo(() => ({ busy, run, guard }), [busy, run, guard]);
 }
+
+export interface KeyedFlights {
+  /** The keys whose work runs. */
+  readonly busy: ReadonlySet<string>;
+  /** Runs `work` unless work under the same key still runs; resolves to whether it ran. */
+  run(key: string, work: PressWork): Promise<boolean>;
+}
+
+/**
+ * One flight per key, for a list whose entries each send their own request (the days of a
+ * calendar): one entry waits for its answer while the others stay free.
+ */
+export function useKeyedFlights(): KeyedFlights {
+  const running = useRef(new Set<string>());
+  const [busy, setBusy] = useState<ReadonlySet<string>>(() => new Set());
+
+  const run = useCallback(async (key: string, work: PressWork): Promise<boolean> => {
+    if (running.current.has(key)) return false;
+    running.current.add(key);
+    setBusy(new Set(running.current));
+    try {
+      await work();
+    } finally {
+      running.current.delete(key);
+      setBusy(new Set(running.current));
+    }
+    return true;
+  }, []);
+
+  return useMemo(() => ({ busy, run }), [busy, run]);
+}

@@ -19,6 +19,7 @@ import {
 } from "../dialogs/PostVisibilityPickerDialog";
 import { AccountImageWidget } from "../widgets/AccountImageWidget";
 import { HintTooltip } from "../widgets/HintTooltip";
+import { useSingleFlight } from "../useSingleFlight";
 
 /**
  * Longest text of an edited post. Posts are written without a limit of their own, so an edit
@@ -62,6 +63,8 @@ export const PostHeader = memo(function PostHeader({
   const updateContent = useUpdatePostContent();
   const deletePost = useDeletePost();
   const actions = postActionsFor(post.access);
+  // One change of the post at a time, its question included.
+  const flight = useSingleFlight();
 
   const updatePostVisibilityLevel = async () => {
     const current = post.visibilityLevel;
@@ -152,7 +155,7 @@ export const PostHeader = memo(function PostHeader({
             aria-label={tr("Change the visibility of the post (%level%)", {
               level: visibilityName,
             })}
-            onClick={() => void updatePostVisibilityLevel()}
+            onClick={flight.guard(updatePostVisibilityLevel)}
             sx={{ color: "grey.500" }}
           >
             {icon}
@@ -182,7 +185,7 @@ export const PostHeader = memo(function PostHeader({
           disabled={!actions.updateContent}
           onClick={() => {
             setMenuAnchor(null);
-            void updatePostContent();
+            flight.guard(updatePostContent)();
           }}
         >
           {tr("Update content")}
@@ -191,7 +194,7 @@ export const PostHeader = memo(function PostHeader({
           disabled={!actions.delete}
           onClick={() => {
             setMenuAnchor(null);
-            void confirmDelete();
+            flight.guard(confirmDelete)();
           }}
         >
           {tr("Delete")}

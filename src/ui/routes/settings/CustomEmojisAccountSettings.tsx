@@ -31,6 +31,7 @@ import { RouteDialog, showDialog, useCloseDialog } from "../../dialogs/RouteDial
 import { showConfirmDialog, showFailureSnack, showSimpleSnack } from "../../uiUtils";
 import { AsyncScreenWidget } from "../../widgets/AsyncScreenWidget";
 import { NetworkImageWidget } from "../../widgets/NetworkImageWidget";
+import { useSingleFlight } from "../../useSingleFlight";
 
 /** A shortcut the user may take: ":name:" of letters and digits, not one of theirs already. */
 export function shortcutValid(shortcut: string, emojies: CustomEmojiesList): boolean {
@@ -126,6 +127,8 @@ async function deleteEmoji(emoji: CustomEmoji): Promise<void> {
 
 function EmojisList({ user }: { user: User }) {
   const emojies = user.customEmojies;
+  // One addition or deletion at a time, its dialog included.
+  const flight = useSingleFlight();
   return (
     <Box sx={{ m: 1, pb: 10, minHeight: "100%" }}>
       {emojies.isEmpty && (
@@ -141,7 +144,7 @@ function EmojisList({ user }: { user: User }) {
               <IconButton
                 edge="end"
                 aria-label={tr("Delete %shortcut%", { shortcut: e.shortcut })}
-                onClick={() => void deleteEmoji(e)}
+                onClick={flight.guard(() => deleteEmoji(e))}
               >
                 <DeleteIcon />
               </IconButton>
@@ -157,7 +160,7 @@ function EmojisList({ user }: { user: User }) {
       <Fab
         color="primary"
         aria-label={tr("Add new emoji")}
-        onClick={() => void addEmoji(emojies)}
+        onClick={flight.guard(() => addEmoji(emojies))}
         sx={{ position: "fixed", right: `calc(20px + var(--velmora-fab-shift, 0px))`, bottom: 20 }}
       >
         <AddIcon />

@@ -56,6 +56,8 @@ export function MessageComposer({ convID, color, senderColor }: MessageComposerP
   const [text, setText] = useState("");
   const sending = useSingleFlight();
   const isSending = sending.busy;
+  // A file: its picking, then its upload, which shows the sending bar.
+  const sendingFile = useSingleFlight();
   const [upload, setUpload] = useState<{ cancel: CancelToken; progress?: number }>();
   const [showEmoji, setShowEmoji] = useState(false);
   const field = useRef<HTMLTextAreaElement>(null);
@@ -204,7 +206,7 @@ export function MessageComposer({ convID, color, senderColor }: MessageComposerP
       <Box sx={{ display: "flex", alignItems: "flex-end", gap: "5px", p: 1 }}>
         <IconButton
           aria-label={tr("Send a file")}
-          onClick={() => void sendFile()}
+          onClick={sendingFile.guard(sendFile)}
           disabled={isSending}
           sx={round(!isSending)}
         >
