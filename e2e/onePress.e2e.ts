@@ -231,6 +231,39 @@ const ROWS: Row[] = [
     },
   },
   {
+    control: "a post's Like",
+    uri: "likes/update",
+    reach: async (page, isMobile) => {
+      await openLatestPosts(page, isMobile);
+      const post = page.getByRole("article").filter({ hasText: "Who comes along" });
+      return post.getByRole("button", { name: "Like", exact: true });
+    },
+    answered: async (page) => {
+      const post = page.getByRole("article").filter({ hasText: "Who comes along" });
+      await expect(post.getByRole("button", { name: "1 Like" })).toHaveAttribute(
+        "aria-pressed",
+        "true",
+      );
+    },
+  },
+  {
+    control: "a settings tile (a random account image)",
+    uri: "settings/upload_account_image",
+    reach: async (page, isMobile) => {
+      await page.getByRole("button", { name: "Menu" }).click();
+      await page.getByRole("menuitem", { name: "Settings" }).click();
+      await page.getByRole("button", { name: /^Account image/ }).click();
+      const section = isMobile
+        ? page.locator("body")
+        : page.getByRole("main", { name: "Account image" });
+      return section.getByRole("button", { name: "Generate a random account image" });
+    },
+    answered: async (page, store) => {
+      await expect(page.getByRole("button", { name: "Delete account image" })).toBeVisible();
+      expect(store.users.get(ALICE)!.accountImagePath).toBeDefined();
+    },
+  },
+  {
     control: "CONFIRM of the dialog that leaves a group",
     uri: "groups/remove_membership",
     reach: async (page) => {
@@ -267,14 +300,21 @@ for (const row of ROWS)
   for (const { press, twice } of PRESSES)
     test(`${row.control}: ${press} sends ${row.uri} once`, async ({ page, server, isMobile }) => {
       test.skip(row.tabletOnly === true && isMobile, "the pane is the tablet's");
-      await signIn(page, server.store, ALICE);
-      await page.goto("/");
-      const control = await row.reach(page, isMobile);
-      await expect(control).toBeVisible();
+      // Most requests are HTTP posts; some (a like) go as frames of the websocket.
       const sent: string[] = [];
       page.on("request", (r) => {
         if (new URL(r.url()).pathname.endsWith("/" + row.uri)) sent.push(r.url());
       });
+      page.on("websocket", (ws) =>
+        ws.on("framesent", ({ payload }) => {
+          if (typeof payload === "string" && payload.includes(`"${row.uri}"`)) sent.push(payload);
+        }),
+      );
+      await signIn(page, server.store, ALICE);
+      await page.goto("/");
+      const control = await row.reach(page, isMobile);
+      await expect(control).toBeVisible();
+      sent.length = 0;
       await twice(control);
       await row.answered(page, server.store);
       expect(sent).toHaveLength(1);
