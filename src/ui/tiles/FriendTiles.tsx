@@ -39,11 +39,13 @@ export function AcceptedFriendTile({
 }: {
   friend: Friend;
   user: User;
-  onRequestDelete: (friend: Friend) => void;
-  onSetFollowing: (friend: Friend, follow: boolean) => void;
+  onRequestDelete: (friend: Friend) => Promise<unknown>;
+  onSetFollowing: (friend: Friend, follow: boolean) => Promise<unknown>;
   onOpenPrivateConversation: (friend: Friend) => void;
 }) {
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  // One change of the friendship at a time, the question before a removal included.
+  const flight = useSingleFlight();
   const online = friend.isConnectedAt(time());
   const select = (choice: FriendMenuChoices) => {
     setMenuAnchor(null);
@@ -51,9 +53,9 @@ export function AcceptedFriendTile({
       case FriendMenuChoices.PRIVATE_CONVERSATION:
         return onOpenPrivateConversation(friend);
       case FriendMenuChoices.TOGGLE_FOLLOWING:
-        return onSetFollowing(friend, !friend.following);
+        return flight.guard(onSetFollowing)(friend, !friend.following);
       case FriendMenuChoices.REMOVE:
-        return onRequestDelete(friend);
+        return flight.guard(onRequestDelete)(friend);
     }
   };
   return (
