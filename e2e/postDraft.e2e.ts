@@ -109,3 +109,35 @@ for (const where of PAGES)
     await expect(field).toHaveValue("");
     await expect(form.getByText(/^Web link:/)).toHaveCount(0);
   });
+
+test("a post answered while another tab is shown leaves an empty form behind", async ({
+  page,
+  server,
+  isMobile,
+}) => {
+  await signIn(page, server.store, ALICE);
+  // The server's answer waits until the person is on another tab.
+  let answer!: () => void;
+  const held = new Promise<void>((go) => (answer = go));
+  await page.route(/\/posts\/create$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto("/");
+  await PAGES[1].open(page, isMobile);
+  const form = page.getByRole("form", { name: "New post" });
+  const field = form.getByRole("textbox", { name: "Text of the new post" });
+  await field.fill("Sent from the Posts tab");
+  await form.getByRole("button", { name: "SEND" }).click();
+  await expect(form.getByRole("progressbar", { name: "Sending the post" })).toBeVisible();
+  await page.getByRole("tab", { name: "About" }).click();
+  const created = page.waitForResponse(/\/posts\/create$/);
+  answer();
+  await created;
+  await expect(page.getByText("The post has been successfully created!")).toBeVisible();
+  await page.getByRole("tab", { name: "Posts" }).click();
+  await expect(
+    page.getByRole("article").filter({ hasText: "Sent from the Posts tab" }),
+  ).toBeVisible();
+  await expect(field).toHaveValue("");
+});

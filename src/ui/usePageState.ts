@@ -1,7 +1,8 @@
 import {
   createContext,
+  useCallback,
   useContext,
-  useEffect,
+  useRef,
   useState,
   type Dispatch,
   type SetStateAction,
@@ -16,7 +17,8 @@ export const PageMemoryContext = createContext<Map<string, unknown> | undefined>
 
 /**
  * `useState` whose value outlives the component for as long as its page is open; `key` names it
- * within the page. Outside a page it is plain state.
+ * within the page. Outside a page it is plain state. A change reaches the page at once, even
+ * from a component already gone (a post sent while another tab is shown empties the draft).
  */
 export function usePageState<T>(
   key: string,
@@ -27,8 +29,15 @@ export function usePageState<T>(
     if (memory?.has(key)) return memory.get(key) as T;
     return typeof initial === "function" ? (initial as () => T)() : initial;
   });
-  useEffect(() => {
-    memory?.set(key, value);
-  }, [memory, key, value]);
-  return [value, setValue];
+  const latest = useRef(value);
+  const set = useCallback<Dispatch<SetStateAction<T>>>(
+    (next) => {
+      const v = typeof next === "function" ? (next as (previous: T) => T)(latest.current) : next;
+      latest.current = v;
+      memory?.set(key, v);
+      setValue(v);
+    },
+    [memory, key],
+  );
+  return [value, set];
 }
