@@ -110,7 +110,7 @@ for (const where of PAGES)
     await expect(form.getByText(/^Web link:/)).toHaveCount(0);
   });
 
-test("a post answered while another tab is shown leaves an empty form behind", async ({
+test("a post on its way stays one post through tab changes, and leaves an empty form", async ({
   page,
   server,
   isMobile,
@@ -129,7 +129,14 @@ test("a post answered while another tab is shown leaves an empty form behind", a
   const field = form.getByRole("textbox", { name: "Text of the new post" });
   await field.fill("Sent from the Posts tab");
   await form.getByRole("button", { name: "SEND" }).click();
-  await expect(form.getByRole("progressbar", { name: "Sending the post" })).toBeVisible();
+  const progress = form.getByRole("progressbar", { name: "Sending the post" });
+  await expect(progress).toBeVisible();
+  // Back before the answer: the form built again shows the post still on its way.
+  await page.getByRole("tab", { name: "About" }).click();
+  await page.getByRole("tab", { name: "Posts" }).click();
+  await expect(progress).toBeVisible();
+  await expect(form.getByRole("button", { name: "SEND" })).toHaveCount(0);
+  // The answer comes while another tab is shown.
   await page.getByRole("tab", { name: "About" }).click();
   const created = page.waitForResponse(/\/posts\/create$/);
   answer();
@@ -140,4 +147,7 @@ test("a post answered while another tab is shown leaves an empty form behind", a
     page.getByRole("article").filter({ hasText: "Sent from the Posts tab" }),
   ).toBeVisible();
   await expect(field).toHaveValue("");
+  expect(
+    [...server.store.posts.values()].filter((p) => p.content === "Sent from the Posts tab"),
+  ).toHaveLength(1);
 });

@@ -194,8 +194,11 @@ export function PostCreateFormCard({ postTarget, targetID, onCreated }: PostCrea
   );
   const createPost = useCreatePost();
   const sending = useSingleFlight();
+  // Kept with the page too: a form built again while its post travels (a visit to another tab)
+  // shows it sending, and takes no second post.
+  const [sendingOnPage, setSendingOnPage] = usePageState(`${draft}:sending`, false);
   // While a post is sent nothing can change: what was typed then would be lost on success.
-  const submitting = sending.busy;
+  const submitting = sending.busy || sendingOnPage;
   const form = useRef<HTMLFormElement>(null);
   const field = useRef<HTMLTextAreaElement>(null);
   useFocusBack(submitting, field, form);
@@ -312,7 +315,17 @@ export function PostCreateFormCard({ postTarget, targetID, onCreated }: PostCrea
         sx={{ m: 1, p: 1.5 }}
         onSubmit={(e) => {
           e.preventDefault();
-          sending.run(submit).catch(logError);
+          if (sendingOnPage) return;
+          sending
+            .run(async () => {
+              setSendingOnPage(true);
+              try {
+                await submit();
+              } finally {
+                setSendingOnPage(false);
+              }
+            })
+            .catch(logError);
         }}
       >
         <TextField

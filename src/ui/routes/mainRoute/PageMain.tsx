@@ -1,6 +1,6 @@
 import { useRef, type ReactNode, type RefObject } from "react";
 import { Box, type SxProps, type Theme } from "@mui/material";
-import { PageMemoryContext } from "../../usePageState";
+import { PageMemoryContext, type PageMemory } from "../../usePageState";
 import { useTakeLostFocus } from "../../useTakeLostFocus";
 
 /** The main region of the current page of the main route; it takes the focus a page change lost. */
@@ -12,7 +12,7 @@ export function PageMain({
 }: {
   sx?: SxProps<Theme>;
   /** The page's memory, for the parts that come and go inside it. */
-  memory: Map<string, unknown>;
+  memory: PageMemory;
   children: ReactNode;
   /** Where the route measures the region (the page bar under the floating call window). */
   ref?: RefObject<HTMLElement | null>;
