@@ -525,7 +525,8 @@ test.describe("keyboard", () => {
     await field.fill("Was the water cold?");
     await post.getByRole("button", { name: "Send" }).focus();
     await page.keyboard.press("Enter");
-    await expect(post.getByText("Was the water cold?")).toBeVisible();
+    // The comment's push may come before the answer, while the field still holds the text.
+    await expect(post.getByRole("listitem").getByText("Was the water cold?")).toBeVisible();
     await expect(field).toHaveValue("");
     await expect(field).toBeFocused();
   });

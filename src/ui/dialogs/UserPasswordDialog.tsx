@@ -15,6 +15,7 @@ import { passwordHtmlInput } from "../widgets/NewPasswordInputWidget";
 import { errorMessage } from "../../utils/logUtils";
 import { showSimpleSnack } from "../uiUtils";
 import { useSafeState } from "../SafeState";
+import { useSingleFlight } from "../useSingleFlight";
 import { CancelDialogButton } from "./DialogButtons";
 import { RouteDialog, showDialog, useCloseDialog } from "./RouteDialog";
 
@@ -38,7 +39,9 @@ function InputUserPasswordDialog() {
   const canSubmit =
     [...password].length >= MIN_CURRENT_PASSWORD_LENGTH && status !== Status.CHECKING;
 
-  const checkPassword = async () => {
+  const flight = useSingleFlight();
+  const checkPassword = () => flight.run(sendPassword);
+  const sendPassword = async () => {
     if (!canSubmit) return;
     setStatus(Status.CHECKING);
     try {

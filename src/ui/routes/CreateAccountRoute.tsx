@@ -29,6 +29,7 @@ import { LoginRouteContainer } from "../widgets/LoginRouteContainer";
 import { NewPasswordInputWidget, newPasswordState } from "../widgets/NewPasswordInputWidget";
 import { LoginRoute } from "./LoginRoute";
 import { rootNavigator } from "./RouteNavigator";
+import { useSingleFlight } from "../useSingleFlight";
 
 /** What the person reads after a creation the server refused. */
 export function createAccountErrorMessage(result: CreateAccountResult): string {
@@ -134,6 +135,7 @@ export function CreateAccountWidget({ onCreated }: { onCreated: () => void }) {
     confirmationValid &&
     termsAccepted;
 
+  const flight = useSingleFlight();
   const submitForm = async () => {
     if (loading) return;
     if (!formValid) {
@@ -171,7 +173,7 @@ export function CreateAccountWidget({ onCreated }: { onCreated: () => void }) {
       aria-label={tr("Create an account")}
       onSubmit={(e) => {
         e.preventDefault();
-        void submitForm();
+        flight.guard(submitForm)();
       }}
       sx={{
         display: "flex",

@@ -24,6 +24,7 @@ import { LoginRouteContainer } from "../widgets/LoginRouteContainer";
 import { LazyScreen } from "../widgets/LazyScreen";
 import { lazyScreen } from "./lazyScreens";
 import { rootNavigator } from "./RouteNavigator";
+import { useSingleFlight } from "../useSingleFlight";
 
 const PasswordResetRoute = lazyScreen(() => import("./PasswordResetRoute"), "PasswordResetRoute");
 
@@ -72,6 +73,8 @@ function ResetPasswordBody() {
   const isEmailValid = typedEmail !== "" && validateEmail(typedEmail);
   const canSubmitAnswers = answers.every((a) => a !== "");
 
+  // One question to the server at a time, whichever step asks it.
+  const flight = useSingleFlight();
   const checkEmail = async () => {
     if (!isEmailValid || loading) return;
     setLoading(true);
@@ -138,7 +141,7 @@ function ResetPasswordBody() {
         noValidate
         onSubmit={(e) => {
           e.preventDefault();
-          void checkEmail();
+          flight.guard(checkEmail)();
         }}
       >
         <Typography>{tr("Please enter your email address to reset your password:")}</Typography>
@@ -192,7 +195,7 @@ function ResetPasswordBody() {
           <Button
             variant="outlined"
             startIcon={<HelpIcon />}
-            onClick={() => void loadSecurityQuestions()}
+            onClick={flight.guard(loadSecurityQuestions)}
           >
             {tr("Answer your security questions")}
           </Button>
@@ -206,7 +209,7 @@ function ResetPasswordBody() {
         noValidate
         onSubmit={(e) => {
           e.preventDefault();
-          void submitSecurityAnswers();
+          flight.guard(submitSecurityAnswers)();
         }}
         sx={{ display: "flex", flexDirection: "column" }}
       >

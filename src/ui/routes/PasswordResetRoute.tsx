@@ -13,6 +13,7 @@ import { LoginRouteAppBar } from "../widgets/LoginRouteAppBar";
 import { LoginRouteContainer } from "../widgets/LoginRouteContainer";
 import { rootNavigator } from "./RouteNavigator";
 import { useRoute } from "./routeContext";
+import { useSingleFlight } from "../useSingleFlight";
 
 enum Status {
   BEFORE_CHANGE,
@@ -32,6 +33,7 @@ function PasswordResetBody({ token }: { token: string }) {
     setAccount(await AccountHelper.validatePasswordResetToken(token));
   };
 
+  const flight = useSingleFlight();
   const changePassword = async () => {
     if (!account) return;
     try {
@@ -60,7 +62,7 @@ function PasswordResetBody({ token }: { token: string }) {
             sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 2, py: 4 }}
           >
             <Typography>{tr("You can choose a new password.")}</Typography>
-            <Button variant="outlined" onClick={() => void changePassword()}>
+            <Button variant="outlined" onClick={flight.guard(changePassword)}>
               {tr("Choose a new password")}
             </Button>
           </Box>

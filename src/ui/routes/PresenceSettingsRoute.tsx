@@ -15,6 +15,7 @@ import {
 } from "../widgets/groups/PresenceCalendarWidget";
 import { VelmoraBackButton } from "../widgets/VelmoraBackButton";
 import { rootNavigator } from "./RouteNavigator";
+import { useKeyedFlights } from "../useSingleFlight";
 
 /** Opens the route where the signed-in user marks their own days; completes when it closes. */
 export async function showPresenceSettingsRoute(groupID: number): Promise<void> {
@@ -58,16 +59,15 @@ function OwnDays({ groupID, loaded }: { groupID: number; loaded: PresenceSet }) 
   // The days as the screen shows them, and those whose change the server has not answered yet:
   // such a day cannot be tapped again, so a refusal restores exactly what the server holds.
   const [days, setDays] = useState(() => loaded);
-  const [busy, setBusy] = useState<ReadonlySet<string>>(new Set());
+  const flights = useKeyedFlights();
   const [shownLoad, setShownLoad] = useState(loaded);
   if (loaded !== shownLoad) {
     setShownLoad(loaded);
     setDays(loaded);
   }
 
-  const toggleDay = async (day: Date) => {
-    const key = presenceDayKey(day);
-    if (busy.has(key)) return;
+  const toggleDay = (day: Date) => flights.run(presenceDayKey(day), () => sendDay(day));
+  const sendDay = async (day: Date) => {
     const adding = !days.containsDate(day);
     const withToggle = (set: PresenceSet, present: boolean) => {
       const next = new PresenceSet([...set]);
@@ -75,7 +75,6 @@ function OwnDays({ groupID, loaded }: { groupID: number; loaded: PresenceSet }) 
       return next;
     };
     setDays((d) => withToggle(d, adding));
-    setBusy((b) => new Set(b).add(key));
     try {
       if (adding) await KestoPresenceHelper.addDay(groupID, day);
       else await KestoPresenceHelper.delDay(groupID, day);
@@ -83,12 +82,6 @@ function OwnDays({ groupID, loaded }: { groupID: number; loaded: PresenceSet }) 
       logError(e);
       setDays((d) => withToggle(d, !adding));
       showSimpleSnack(tr("Failed to update information!"));
-    } finally {
-      setBusy((b) => {
-        const next = new Set(b);
-        next.delete(key);
-        return next;
-      });
     }
   };
 
@@ -104,7 +97,7 @@ function OwnDays({ groupID, loaded }: { groupID: number; loaded: PresenceSet }) 
           presenceSet={days}
           onDayClicked={(d) => void toggleDay(d)}
           mode={CalendarDisplayMode.SINGLE_USER}
-          busyDays={busy}
+          busyDays={flights.busy}
         />
       </Box>
     </Box>

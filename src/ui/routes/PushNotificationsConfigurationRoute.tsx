@@ -13,6 +13,7 @@ import { ErrorCard } from "../widgets/ErrorCard";
 import { CenteredProgressBar } from "../widgets/ProgressWidgets";
 import { rootNavigator } from "./RouteNavigator";
 import { useRoute } from "./routeContext";
+import { useSingleFlight } from "../useSingleFlight";
 
 interface Option {
   status: PushNotificationsStatus;
@@ -51,7 +52,8 @@ function PushNotificationsConfigurationWidget({ onConfigured }: { onConfigured: 
   const [currStatus, setCurrStatus] = useState<PushNotificationsStatus | undefined>(undefined);
   const [state, setState] = useState<"loading" | "error" | "ready">("loading");
   const [attempt, setAttempt] = useState(0);
-  const [sending, setSending] = useState(false);
+  const flight = useSingleFlight();
+  const sending = flight.busy;
 
   useEffect(() => {
     let live = true;
@@ -75,7 +77,6 @@ function PushNotificationsConfigurationWidget({ onConfigured }: { onConfigured: 
 
   const submit = async () => {
     if (currStatus === undefined) return;
-    setSending(true);
     try {
       if (currStatus !== (await PushNotificationsHelper.getLocalStatus()))
         await PushNotificationsHelper.configure({ alert: (m) => showAlert(m) }, currStatus);
@@ -83,8 +84,6 @@ function PushNotificationsConfigurationWidget({ onConfigured }: { onConfigured: 
     } catch (e) {
       logError(e);
       await showAlert(tr("Failed to configure push notifications!"));
-    } finally {
-      setSending(false);
     }
   };
 
@@ -138,7 +137,7 @@ function PushNotificationsConfigurationWidget({ onConfigured }: { onConfigured: 
         disabled={
           sending || currStatus === undefined || currStatus === PushNotificationsStatus.UNDEFINED
         }
-        onClick={() => void submit()}
+        onClick={flight.guard(submit)}
       >
         {tr("Configure").toUpperCase()}
       </Button>

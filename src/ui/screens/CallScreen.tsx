@@ -9,6 +9,7 @@ import { ErrorCard } from "../widgets/ErrorCard";
 import { CenteredProgressBar } from "../widgets/ProgressWidgets";
 import { CallSession, defaultCallSessionDeps } from "./call/CallSession";
 import { CallFooter, MembersArea, RemoteAudios, StreamVideo, VideosArea } from "./call/CallViews";
+import { useSingleFlight } from "../useSingleFlight";
 
 /** Two taps closer than this are a double tap (touch screens give no reliable dblclick). */
 const DOUBLE_TAP_MS = 300;
@@ -50,6 +51,7 @@ export function CallScreen({
     return () => void session.endCall();
   }, [session]);
 
+  const leaving = useSingleFlight();
   const leaveCall = async () => {
     if (!(await showConfirmDialog(tr("Do you really want to leave this call ?")))) return;
     closeScreen();
@@ -87,7 +89,7 @@ export function CallScreen({
           edge="start"
           color="inherit"
           aria-label={tr("Leave the call")}
-          onClick={() => void leaveCall()}
+          onClick={leaving.guard(leaveCall)}
         >
           <ArrowBackIcon sx={{ fontSize: 24 }} />
         </IconButton>

@@ -74,8 +74,8 @@ export function FriendsListScreen({ showAppBar }: { showAppBar: boolean }) {
                     key={friend.id}
                     friend={friend}
                     user={user}
-                    onRequestDelete={(f) => void remove(f)}
-                    onSetFollowing={(f, follow) => void setFollowing(f, follow)}
+                    onRequestDelete={remove}
+                    onSetFollowing={setFollowing}
                     onOpenPrivateConversation={(f) => void openPrivateConversation(f.id)}
                   />
                 ) : (
@@ -83,7 +83,7 @@ export function FriendsListScreen({ showAppBar }: { showAppBar: boolean }) {
                     key={friend.id}
                     friend={friend}
                     user={user}
-                    onRespond={(f, accept) => void respond(f, accept)}
+                    onRespond={respond}
                   />
                 );
               })}

@@ -41,6 +41,7 @@ import { askUserString, showConfirmDialog, showFailureSnack, withUploadProgress 
 import { AsyncScreenWidget } from "../widgets/AsyncScreenWidget";
 import { GroupIcon as GroupLogo } from "../widgets/groups/GroupIcon";
 import { PageScaffold } from "../widgets/PageScaffold";
+import { useSingleFlight } from "../useSingleFlight";
 
 const entry = <T,>(id: T, title: string, subtitle: string) =>
   new MultiChoiceEntry({ id, title: tr(title), subtitle: tr(subtitle) });
@@ -135,6 +136,7 @@ export function GroupSettingsScreen({ groupID }: { groupID: number }) {
 }
 
 function GroupSettingsList({ settings }: { settings: AdvancedGroupInfo }) {
+  const deleting = useSingleFlight();
   const groupID = settings.id;
   const reload = () => reloadGroupSettings(groupID);
 
@@ -267,19 +269,19 @@ function GroupSettingsList({ settings }: { settings: AdvancedGroupInfo }) {
           title={tr("Group name")}
           currentValue={htmlDecodeCharacters(settings.name)}
           maxLength={MAX_GROUP_NAME_LENGTH}
-          onChanged={(name) => void updateSettings({ name })}
+          onChanged={(name) => updateSettings({ name })}
         />
         <SettingsTile
           title={tr("Virtual directory (optional)")}
           subtitle={settings.virtualDirectory}
-          onPressed={() => void editDirectory()}
+          onPressed={editDirectory}
         />
         <TextEditSettingsTile
           title={tr("Group URL (optional)")}
           currentValue={settings.url}
           checkInput={validateUrl}
           allowEmptyValues
-          onChanged={(url) => void updateSettings({ url })}
+          onChanged={(url) => updateSettings({ url })}
         />
         <TextEditSettingsTile
           title={tr("Group description (optional)")}
@@ -287,7 +289,7 @@ function GroupSettingsList({ settings }: { settings: AdvancedGroupInfo }) {
           allowEmptyValues
           maxLines={3}
           maxLength={255}
-          onChanged={(description) => void updateSettings({ description })}
+          onChanged={(description) => updateSettings({ description })}
         />
       </SettingsSection>
       <SettingsSection title={tr("Access restrictions")}>
@@ -295,19 +297,19 @@ function GroupSettingsList({ settings }: { settings: AdvancedGroupInfo }) {
           title={tr("Group visibility")}
           choices={visibilityLevels()}
           currentValue={settings.visibilityLevel}
-          onChanged={(v) => void updateSettings({ visibilityLevel: v })}
+          onChanged={(v) => updateSettings({ visibilityLevel: v })}
         />
         <MultiChoicesSettingsTile
           title={tr("Group registration level")}
           choices={registrationLevels()}
           currentValue={settings.registrationLevel}
-          onChanged={(v) => void updateSettings({ registrationLevel: v })}
+          onChanged={(v) => updateSettings({ registrationLevel: v })}
         />
         <MultiChoicesSettingsTile
           title={tr("Posts creation level")}
           choices={postsCreationLevels()}
           currentValue={settings.postCreationLevel}
-          onChanged={(v) => void updateSettings({ postCreationLevel: v })}
+          onChanged={(v) => updateSettings({ postCreationLevel: v })}
         />
         <SwitchSettingsTile
           title={tr("Make members list public")}
@@ -322,7 +324,7 @@ function GroupSettingsList({ settings }: { settings: AdvancedGroupInfo }) {
             title={htmlDecodeCharacters(conv.name) || tr("Conversation")}
             choices={conversationMinMembershipLevel()}
             currentValue={conv.groupMinMembershipLevel}
-            onChanged={(v) => void changeConversationVisibility(conv, v)}
+            onChanged={(v) => changeConversationVisibility(conv, v)}
             leading={<GroupIcon sx={{ fontSize: 30 }} />}
             trailing={
               <IconButton
@@ -332,7 +334,7 @@ function GroupSettingsList({ settings }: { settings: AdvancedGroupInfo }) {
                 })}
                 onClick={(e) => {
                   e.stopPropagation();
-                  void deleteConversation(conv);
+                  deleting.guard(deleteConversation)(conv);
                 }}
               >
                 <DeleteIcon />
@@ -340,10 +342,7 @@ function GroupSettingsList({ settings }: { settings: AdvancedGroupInfo }) {
             }
           />
         ))}
-        <SettingsTile
-          title={tr("Create a new conversation")}
-          onPressed={() => void createConversation()}
-        />
+        <SettingsTile title={tr("Create a new conversation")} onPressed={createConversation} />
       </SettingsSection>
       <SettingsSection title={tr("Group logo")}>
         <SettingsTile
@@ -353,7 +352,7 @@ function GroupSettingsList({ settings }: { settings: AdvancedGroupInfo }) {
         <SettingsTile
           title={tr("Upload a new logo")}
           onPressed={() =>
-            void uploadLogo(
+            uploadLogo(
               async () => (await pickImage({ use: "logo" }))?.bytes,
               "Could not upload new logo! ",
               tr("Could not upload new logo!"),
@@ -363,17 +362,17 @@ function GroupSettingsList({ settings }: { settings: AdvancedGroupInfo }) {
         <SettingsTile
           title={tr("Generate a new random logo")}
           onPressed={() =>
-            void uploadLogo(
+            uploadLogo(
               genIdenticon,
               "Could not generate new logo! ",
               tr("Could not generate new random logo!"),
             )
           }
         />
-        <SettingsTile title={tr("Delete logo")} onPressed={() => void deleteLogo()} />
+        <SettingsTile title={tr("Delete logo")} onPressed={deleteLogo} />
       </SettingsSection>
       <SettingsSection title={tr("Danger zone")}>
-        <SettingsTile title={tr("Delete group")} danger onPressed={() => void deleteGroup()} />
+        <SettingsTile title={tr("Delete group")} danger onPressed={deleteGroup} />
       </SettingsSection>
     </Box>
   );

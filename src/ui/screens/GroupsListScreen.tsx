@@ -16,6 +16,7 @@ import { GroupMembershipWidget } from "../widgets/groups/GroupMembershipWidget";
 import { CenteredProgressBar } from "../widgets/ProgressWidgets";
 import { PullToRefresh } from "../widgets/PullToRefresh";
 import { FAB_CLEARANCE, useCornerShift } from "../floatingLayers";
+import { useSingleFlight } from "../useSingleFlight";
 
 /** The signed-in user's groups, newest first: open one, create one, leave one. */
 export function GroupsListScreen() {
@@ -23,6 +24,9 @@ export function GroupsListScreen() {
   const create = useCreateGroup();
   const leave = useLeaveGroup();
   const refresh = async () => void (await query.refetch());
+
+  // The question, then the request: a second press meanwhile would ask again.
+  const flight = useSingleFlight();
 
   const createGroup = async () => {
     const name = await askUserString(
@@ -83,7 +87,7 @@ export function GroupsListScreen() {
                     <IconButton
                       edge="end"
                       aria-label={tr("Leave %group%", { group: htmlDecodeCharacters(group.name) })}
-                      onClick={() => void leaveGroup(group)}
+                      onClick={flight.guard(() => leaveGroup(group))}
                     >
                       <DeleteIcon sx={{ fontSize: 24 }} />
                     </IconButton>
@@ -126,7 +130,7 @@ export function GroupsListScreen() {
         <Fab
           color="primary"
           aria-label={tr("Create a group")}
-          onClick={() => void createGroup()}
+          onClick={flight.guard(createGroup)}
           sx={{
             position: "absolute",
             right: `calc(15px + var(--velmora-fab-shift, 0px))`,

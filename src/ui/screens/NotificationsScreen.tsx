@@ -35,6 +35,7 @@ import { AccountImageWidget } from "../widgets/AccountImageWidget";
 import { ErrorCard } from "../widgets/ErrorCard";
 import { CenteredProgressBar } from "../widgets/ProgressWidgets";
 import { PullToRefresh } from "../widgets/PullToRefresh";
+import { useSingleFlight } from "../useSingleFlight";
 
 enum _PopupMenuActions {
   DELETE = "DELETE",
@@ -172,6 +173,7 @@ export function NotificationsScreen({
     }
   };
 
+  const deletingAll = useSingleFlight();
   const deleteAllNotifications = async () => {
     if (!(await showConfirmDialog(tr("Do you really want to delete all your notifications?"))))
       return;
@@ -225,7 +227,7 @@ export function NotificationsScreen({
         color="primary"
         size={useSmallDeleteButton ? "small" : "large"}
         aria-label={tr("Delete all the notifications")}
-        onClick={() => void deleteAllNotifications()}
+        onClick={deletingAll.guard(deleteAllNotifications)}
         sx={{ position: "absolute", right: offset, bottom: offset }}
       >
         <DeleteIcon />

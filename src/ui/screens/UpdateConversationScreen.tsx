@@ -38,6 +38,7 @@ import { LoadingImage } from "../widgets/NetworkImage";
 import { PickUserWidget } from "../widgets/PickUserWidget";
 import { VelmoraBackButton } from "../widgets/VelmoraBackButton";
 import { readColorField, settingsPermissions } from "./conversationSettingsRules";
+import { useSingleFlight } from "../useSingleFlight";
 
 interface FormStart {
   conversation?: Conversation;
@@ -101,7 +102,9 @@ function SettingsForm({ start }: { start: FormStart }) {
   const [everyoneMayAdd, setEveryoneMayAdd] = useState(conv?.canEveryoneAddMembers ?? true);
   const [logoURL, setLogoURL] = useState(conv?.logoURL);
   const [menu, setMenu] = useState<{ user: User; anchor: HTMLElement }>();
-  const [busy, setBusy] = useState(false);
+  // One change of the conversation at a time: its settings, a member, the logo.
+  const flight = useSingleFlight();
+  const busy = flight.busy;
 
   const isAdmin = conv ? conv.isAdmin : true;
   const can = settingsPermissions({
@@ -179,35 +182,30 @@ function SettingsForm({ start }: { start: FormStart }) {
 
   const submit = () =>
     attempt(tr("Failed to update conversation settings!"), async () => {
-      setBusy(true);
-      try {
-        if (!conv) {
-          const id = await conversationChanges.create(
-            new NewConversation(
-              name,
-              members.map((m) => m.id),
-              following,
-              everyoneMayAdd,
-              color.color,
-            ),
-          );
-          MainController.of().popPage();
-          MainController.of().openConversationById(id);
-        } else {
-          await conversationChanges.update(
-            new NewConversationsSettings(
-              conv.id,
-              following,
-              isAdmin,
-              name,
-              everyoneMayAdd,
-              color.color,
-            ),
-          );
-          MainController.of().popPage();
-        }
-      } finally {
-        setBusy(false);
+      if (!conv) {
+        const id = await conversationChanges.create(
+          new NewConversation(
+            name,
+            members.map((m) => m.id),
+            following,
+            everyoneMayAdd,
+            color.color,
+          ),
+        );
+        MainController.of().popPage();
+        MainController.of().openConversationById(id);
+      } else {
+        await conversationChanges.update(
+          new NewConversationsSettings(
+            conv.id,
+            following,
+            isAdmin,
+            name,
+            everyoneMayAdd,
+            color.color,
+          ),
+        );
+        MainController.of().popPage();
       }
     });
 
@@ -224,7 +222,7 @@ function SettingsForm({ start }: { start: FormStart }) {
             edge="end"
             aria-label={isUpdating ? tr("Update conversation") : tr("Create the conversation")}
             disabled={!isValid || busy}
-            onClick={() => void submit()}
+            onClick={flight.guard(submit)}
             // Disabled, it stays in sight on the bar, paler.
             sx={{ "&.Mui-disabled": { color: "rgba(255, 255, 255, 0.5)" } }}
           >
@@ -339,7 +337,7 @@ function SettingsForm({ start }: { start: FormStart }) {
               onClick={() => {
                 const user = menu!.user;
                 setMenu(undefined);
-                void toggleAdmin(user);
+                flight.guard(toggleAdmin)(user);
               }}
             >
               {tr("Toggle admin status")}
@@ -349,7 +347,7 @@ function SettingsForm({ start }: { start: FormStart }) {
               onClick={() => {
                 const user = menu!.user;
                 setMenu(undefined);
-                void removeMember(user);
+                flight.guard(removeMember)(user);
               }}
             >
               {tr("Remove")}
@@ -375,11 +373,11 @@ function SettingsForm({ start }: { start: FormStart }) {
               )}
               {can.changeLogo && (
                 <Box sx={{ display: "flex", justifyContent: "center", gap: 1, mt: 1 }}>
-                  <Button variant="outlined" onClick={() => void uploadNewLogo()}>
+                  <Button variant="outlined" onClick={flight.guard(uploadNewLogo)}>
                     {tr("Change logo")}
                   </Button>
                   {can.deleteLogo && (
-                    <Button variant="contained" color="error" onClick={() => void deleteLogo()}>
+                    <Button variant="contained" color="error" onClick={flight.guard(deleteLogo)}>
                       {tr("Delete logo")}
                     </Button>
                   )}

@@ -1,7 +1,6 @@
 import { useState } from "react";
 import {
   Box,
-  Button,
   IconButton,
   ListItem,
   ListItemAvatar,
@@ -20,7 +19,9 @@ import { diffTimeFromNowToStr, time } from "../../utils/dateUtils";
 import { tr } from "../../utils/intlUtils";
 import { canOpenPrivateConversation, openUserPage } from "../navigationUtils";
 import { GREEN_UNDER_WHITE, greenText, RED_UNDER_WHITE } from "../paletteShades";
+import { useSingleFlight } from "../useSingleFlight";
 import { AccountImageWidget } from "../widgets/AccountImageWidget";
+import { BusyButton } from "../widgets/BusyButton";
 
 enum FriendMenuChoices {
   PRIVATE_CONVERSATION,
@@ -38,11 +39,13 @@ export function AcceptedFriendTile({
 }: {
   friend: Friend;
   user: User;
-  onRequestDelete: (friend: Friend) => void;
-  onSetFollowing: (friend: Friend, follow: boolean) => void;
+  onRequestDelete: (friend: Friend) => Promise<unknown>;
+  onSetFollowing: (friend: Friend, follow: boolean) => Promise<unknown>;
   onOpenPrivateConversation: (friend: Friend) => void;
 }) {
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  // One change of the friendship at a time, the question before a removal included.
+  const flight = useSingleFlight();
   const online = friend.isConnectedAt(time());
   const select = (choice: FriendMenuChoices) => {
     setMenuAnchor(null);
@@ -50,9 +53,9 @@ export function AcceptedFriendTile({
       case FriendMenuChoices.PRIVATE_CONVERSATION:
         return onOpenPrivateConversation(friend);
       case FriendMenuChoices.TOGGLE_FOLLOWING:
-        return onSetFollowing(friend, !friend.following);
+        return flight.guard(onSetFollowing)(friend, !friend.following);
       case FriendMenuChoices.REMOVE:
-        return onRequestDelete(friend);
+        return flight.guard(onRequestDelete)(friend);
     }
   };
   return (
@@ -110,8 +113,9 @@ export function PendingFriendTile({
 }: {
   friend: Friend;
   user: User;
-  onRespond: (friend: Friend, accept: boolean) => void;
+  onRespond: (friend: Friend, accept: boolean) => Promise<unknown>;
 }) {
+  const flight = useSingleFlight();
   return (
     <ListItem alignItems="flex-start">
       <ListItemAvatar sx={{ minWidth: 48 }}>
@@ -122,10 +126,11 @@ export function PendingFriendTile({
         slotProps={{ primary: { noWrap: true }, secondary: { component: "div" } }}
         secondary={
           <Box sx={{ display: "flex", justifyContent: "flex-end", gap: 1, mt: 1 }}>
-            <Button
+            <BusyButton
+              flight={flight}
               size="small"
               variant="contained"
-              onClick={() => onRespond(friend, true)}
+              onPress={() => onRespond(friend, true)}
               sx={{
                 bgcolor: GREEN_UNDER_WHITE,
                 color: "white",
@@ -133,11 +138,12 @@ export function PendingFriendTile({
               }}
             >
               {tr("Accept").toUpperCase()}
-            </Button>
-            <Button
+            </BusyButton>
+            <BusyButton
+              flight={flight}
               size="small"
               variant="contained"
-              onClick={() => onRespond(friend, false)}
+              onPress={() => onRespond(friend, false)}
               sx={{
                 bgcolor: RED_UNDER_WHITE,
                 color: "white",
@@ -145,7 +151,7 @@ export function PendingFriendTile({
               }}
             >
               {tr("Reject").toUpperCase()}
-            </Button>
+            </BusyButton>
           </Box>
         }
       />

@@ -23,6 +23,8 @@ import { CommentTile } from "./CommentTile";
 import { iconGrey } from "../paletteShades";
 import { pickImage } from "../dialogs/pickFile";
 import { growingTextProps } from "../widgets/growingText";
+import { useFocusBack } from "../useFocusBack";
+import { useSingleFlight } from "../useSingleFlight";
 
 /** Longest text of a new comment; an edit keeps the same limit. */
 export const COMMENT_MAX_LENGTH = 255;
@@ -157,8 +159,7 @@ function CommentForm({ postID }: { postID: number }) {
   const remembered = memory?.get(postID);
   const [commentText, setCommentText] = useState(remembered?.commentText ?? "");
   const [commentImage, setCommentImage] = useState<BytesFile | undefined>(remembered?.commentImage);
-  const [sendingComment, setSendingComment] = useState(false);
-  const sending = useRef(false);
+  const flight = useSingleFlight();
   const form = useRef<HTMLFormElement>(null);
   const field = useRef<HTMLTextAreaElement>(null);
   const createComment = useCreateComment();
@@ -168,8 +169,9 @@ function CommentForm({ postID }: { postID: number }) {
     [memory, postID, commentText, commentImage],
   );
 
-  const canSubmitComment =
-    !sendingComment && canSendComment(commentText, commentImage !== undefined);
+  useFocusBack(flight.busy, field, form);
+
+  const canSubmitComment = !flight.busy && canSendComment(commentText, commentImage !== undefined);
   const { input, ...growing } = growingTextProps(6, {
     fontSize: 14,
     bgcolor: dark ? "rgba(0, 0, 0, 0.5)" : "white",
@@ -177,36 +179,26 @@ function CommentForm({ postID }: { postID: number }) {
     borderRadius: "3px 0 0 3px",
   });
 
-  const submitComment = async () => {
-    if (sending.current || !canSubmitComment) return;
-    sending.current = true;
-    setSendingComment(true);
-    try {
-      const comment = new NewComment(postID, commentText, commentImage);
-      // A picture takes a while on a phone's link: its sending is in sight.
-      if (commentImage)
-        await withUploadProgress((sendProgress) =>
-          createComment.mutateAsync({ comment, sendProgress }),
-        );
-      else await createComment.mutateAsync({ comment });
-      setCommentText("");
-      setCommentImage(undefined);
-      // The tile may have scrolled away while the comment was sent.
-      remember(memory, postID, { commentText: "", commentImage: undefined });
-    } catch (e) {
-      logError(e);
-      showFailureSnack(tr("Could not create comment!"), e);
-    } finally {
-      sending.current = false;
-      setSendingComment(false);
-      // Send is disabled while the comment travels, which drops the focus to the page body:
-      // it goes back to the field, where the next comment starts. A focus moved elsewhere
-      // meanwhile stays there.
-      const active = document.activeElement;
-      if (!active || active === document.body || form.current?.contains(active))
-        field.current?.focus();
-    }
-  };
+  const submitComment = () =>
+    flight.run(async () => {
+      if (!canSendComment(commentText, commentImage !== undefined)) return;
+      try {
+        const comment = new NewComment(postID, commentText, commentImage);
+        // A picture takes a while on a phone's link: its sending is in sight.
+        if (commentImage)
+          await withUploadProgress((sendProgress) =>
+            createComment.mutateAsync({ comment, sendProgress }),
+          );
+        else await createComment.mutateAsync({ comment });
+        setCommentText("");
+        setCommentImage(undefined);
+        // The tile may have scrolled away while the comment was sent.
+        remember(memory, postID, { commentText: "", commentImage: undefined });
+      } catch (e) {
+        logError(e);
+        showFailureSnack(tr("Could not create comment!"), e);
+      }
+    });
 
   const pickImageForComment = async () => {
     if (commentImage) {

@@ -20,6 +20,7 @@ import {
 import { AccountImageWidget } from "../widgets/AccountImageWidget";
 import { HintTooltip } from "../widgets/HintTooltip";
 import { iconGrey } from "../paletteShades";
+import { useSingleFlight } from "../useSingleFlight";
 
 /**
  * Longest text of an edited post. Posts are written without a limit of their own, so an edit
@@ -63,6 +64,8 @@ export const PostHeader = memo(function PostHeader({
   const updateContent = useUpdatePostContent();
   const deletePost = useDeletePost();
   const actions = postActionsFor(post.access);
+  // One change of the post at a time, its question included.
+  const flight = useSingleFlight();
 
   const updatePostVisibilityLevel = async () => {
     const current = post.visibilityLevel;
@@ -153,7 +156,7 @@ export const PostHeader = memo(function PostHeader({
             aria-label={tr("Change the visibility of the post (%level%)", {
               level: visibilityName,
             })}
-            onClick={() => void updatePostVisibilityLevel()}
+            onClick={flight.guard(updatePostVisibilityLevel)}
             sx={{ color: iconGrey }}
           >
             {icon}
@@ -183,7 +186,7 @@ export const PostHeader = memo(function PostHeader({
           disabled={!actions.updateContent}
           onClick={() => {
             setMenuAnchor(null);
-            void updatePostContent();
+            flight.guard(updatePostContent)();
           }}
         >
           {tr("Update content")}
@@ -192,7 +195,7 @@ export const PostHeader = memo(function PostHeader({
           disabled={!actions.delete}
           onClick={() => {
             setMenuAnchor(null);
-            void confirmDelete();
+            flight.guard(confirmDelete)();
           }}
         >
           {tr("Delete")}

@@ -1,11 +1,12 @@
-import { useState } from "react";
-import { Box, Button } from "@mui/material";
+import { Box } from "@mui/material";
 import type { FriendStatus } from "../../models/FriendStatus";
 import { useFriendshipAction, type FriendshipAction } from "../../state/friends";
 import { tr } from "../../utils/intlUtils";
 import { logError } from "../../utils/logUtils";
 import { GREEN_UNDER_WHITE as GREEN, RED_UNDER_WHITE as RED } from "../paletteShades";
 import { showSimpleSnack } from "../uiUtils";
+import { useSingleFlight } from "../useSingleFlight";
+import { BusyButton } from "./BusyButton";
 
 /** The buttons a relation offers, first rule that applies. */
 export function friendshipButtons(
@@ -29,8 +30,8 @@ export function friendshipButtons(
 
 /**
  * What the signed-in user can do about the friendship with another user. While a request runs
- * the control is hidden, so it cannot be pressed twice; it comes back with the status the parent
- * loaded again, whatever the server answered.
+ * the control is hidden; it comes back with the status the parent loaded again, whatever the
+ * server answered.
  */
 export function FriendshipStatusWidget({
   status,
@@ -40,36 +41,33 @@ export function FriendshipStatusWidget({
   onFriendshipUpdated: () => Promise<unknown> | void;
 }) {
   const mutation = useFriendshipAction();
-  const [busy, setBusy] = useState(false);
+  const flight = useSingleFlight();
 
   const execute = async (action: FriendshipAction) => {
-    setBusy(true);
     try {
       await mutation.mutateAsync({ friendID: status.friendID, action });
     } catch (e) {
       logError(e);
       showSimpleSnack(tr("Could not update friendship status!"));
     }
-    try {
-      await onFriendshipUpdated();
-    } finally {
-      setBusy(false);
-    }
+    await onFriendshipUpdated();
   };
 
-  if (busy) return <Box sx={{ minHeight: 36 }} />;
+  // Hiding alone would let a second press of the same frame through: the flight drops it.
+  if (flight.busy) return <Box sx={{ minHeight: 36 }} />;
   return (
     <Box sx={{ display: "flex", flexDirection: "column", gap: 1, alignItems: "center" }}>
       {friendshipButtons(status).map(({ label, action, color }) => (
-        <Button
+        <BusyButton
           key={label}
+          flight={flight}
           variant={color ? "contained" : "outlined"}
           color="inherit"
-          onClick={() => void execute(action)}
+          onPress={() => execute(action)}
           sx={color ? { bgcolor: color, color: "white", "&:hover": { bgcolor: color } } : undefined}
         >
           {label.toUpperCase()}
-        </Button>
+        </BusyButton>
       ))}
     </Box>
   );

@@ -1,10 +1,10 @@
-import { useRef, useState } from "react";
+import { useState } from "react";
 import { Button } from "@mui/material";
 import ThumbUpIcon from "@mui/icons-material/ThumbUp";
 import type { LikeElement, LikeState } from "../../models/LikeElement";
 import { useToggleLike } from "../../state/likes";
 import { tr } from "../../utils/intlUtils";
-import { logError } from "../../utils/logUtils";
+import { useSingleFlight } from "../useSingleFlight";
 
 /** The text of a like button by the element's number of likes. */
 export function likeString(likes: number): string {
@@ -36,21 +36,13 @@ export function LikeWidget({
   // The accepted state of this element, until the element shown is replaced by a newer value
   // (an element that no screen state holds, such as a page's own header, keeps it).
   const [accepted, setAccepted] = useState<{ element: LikeElement; state: LikeState }>();
-  const pending = useRef(false);
+  const flight = useSingleFlight();
   const shown = accepted?.element === likeElement ? accepted.state : likeElement;
 
   const toggleLike = async () => {
-    if (pending.current) return;
-    pending.current = true;
-    try {
-      const element = likeElement;
-      const state = await toggle.mutateAsync({ element, current: shown });
-      if (state) setAccepted({ element, state });
-    } catch (e) {
-      logError(e);
-    } finally {
-      pending.current = false;
-    }
+    const element = likeElement;
+    const state = await toggle.mutateAsync({ element, current: shown });
+    if (state) setAccepted({ element, state });
   };
 
   const liked = shown.userLike;
@@ -59,7 +51,7 @@ export function LikeWidget({
       size="small"
       color="inherit"
       aria-pressed={liked}
-      onClick={() => void toggleLike()}
+      onClick={flight.guard(toggleLike)}
       startIcon={
         <ThumbUpIcon
           sx={{

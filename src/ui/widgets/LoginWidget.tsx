@@ -1,4 +1,4 @@
-import { useRef, useState, type ClipboardEvent } from "react";
+import { useState, type ClipboardEvent } from "react";
 import { Box, Button, CircularProgress } from "@mui/material";
 import { AuthResult } from "../../enums/AuthResult";
 import { AccountHelper } from "../../helpers/AccountHelper";
@@ -7,6 +7,7 @@ import { validateEmail } from "../../utils/inputUtils";
 import { tr } from "../../utils/intlUtils";
 import { ErrorCard } from "./ErrorCard";
 import { StandardTextField } from "./StandardTextField";
+import { useSingleFlight } from "../useSingleFlight";
 
 /** The message shown after a sign-in that did not succeed. */
 export function signInErrorMessage(result: AuthResult): string {
@@ -29,28 +30,26 @@ export function canSubmitSignIn(email: string, password: string): boolean {
 export function LoginWidget({ onSignedIn }: { onSignedIn: () => void }) {
   const [email, setEmail] = useState("");
   const [password, setPassword] = useState("");
-  const [loading, setLoading] = useState(false);
   const [lastResult, setLastResult] = useState<AuthResult>();
-  // Set at once, before the next render: a second Enter in the same moment must not sign in again.
-  const running = useRef(false);
+  const flight = useSingleFlight();
+  // Signed in, the form is about to go away: it keeps its progress indicator, and no second
+  // sign-in starts.
+  const [signedIn, setSignedIn] = useState(false);
+  const loading = flight.busy || signedIn;
 
   const canSubmit = canSubmitSignIn(email, password) && !loading;
   const emailError = email.length > 0 && !validateEmail(email);
 
   const submitForm = async () => {
-    if (running.current || !canSubmitSignIn(email, password)) return;
-    running.current = true;
-    setLoading(true);
+    if (signedIn || !canSubmitSignIn(email, password)) return;
     // Sent exactly as typed: no trimming, no change of case.
     const result = await AccountHelper.signIn(new AuthenticationDetails(email, password));
     if (result === AuthResult.SUCCESS) {
-      // The form is about to go away: it keeps its progress indicator.
+      setSignedIn(true);
       onSignedIn();
       return;
     }
     setLastResult(result);
-    setLoading(false);
-    running.current = false;
   };
 
   return (
@@ -60,7 +59,7 @@ export function LoginWidget({ onSignedIn }: { onSignedIn: () => void }) {
       aria-label={tr("Sign in")}
       onSubmit={(e) => {
         e.preventDefault();
-        void submitForm();
+        flight.guard(submitForm)();
       }}
       sx={{ display: "flex", flexDirection: "column", gap: 1 }}
     >

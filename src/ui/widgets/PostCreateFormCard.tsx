@@ -1,6 +1,6 @@
 // The card in which the signed-in user writes a post on a user page or a group page. Loaded with
 // its own chunk, with its dialogs, through `PostCreateFormWidget`.
-import { useState, type ReactElement } from "react";
+import { useRef, type ReactElement } from "react";
 import {
   Box,
   Button,
@@ -41,6 +41,9 @@ import {
 } from "../dialogs/PostVisibilityPickerDialog";
 import { POST_CONTENT_MAX_LENGTH } from "../tiles/PostHeader";
 import { showFailureSnack, showSimpleSnack, withUploadProgress } from "../uiUtils";
+import { useFocusBack } from "../useFocusBack";
+import { usePageState } from "../usePageState";
+import { useSingleFlight } from "../useSingleFlight";
 import { HintTooltip } from "./HintTooltip";
 import { PostContainer } from "./PostContainer";
 
@@ -179,12 +182,26 @@ export interface PostCreateFormProps {
 }
 
 export function PostCreateFormCard({ postTarget, targetID, onCreated }: PostCreateFormProps) {
-  const [text, setText] = useState("");
-  const [visibility, setVisibility] = useState(() => defaultPostVisibility(postTarget));
-  const [attachment, setAttachment] = useState<PostAttachment | undefined>();
+  // The draft stays with the page: a visit to another tab builds the form anew.
+  const draft = `post-form:${postTarget}:${targetID}`;
+  const [text, setText] = usePageState(`${draft}:text`, "");
+  const [visibility, setVisibility] = usePageState(`${draft}:visibility`, () =>
+    defaultPostVisibility(postTarget),
+  );
+  const [attachment, setAttachment] = usePageState<PostAttachment | undefined>(
+    `${draft}:attachment`,
+    undefined,
+  );
   const createPost = useCreatePost();
+  const sending = useSingleFlight();
+  // Kept with the page too: a form built again while its post travels (a visit to another tab)
+  // shows it sending, and takes no second post.
+  const [sendingOnPage, setSendingOnPage] = usePageState(`${draft}:sending`, false);
   // While a post is sent nothing can change: what was typed then would be lost on success.
-  const submitting = createPost.isPending;
+  const submitting = sending.busy || sendingOnPage;
+  const form = useRef<HTMLFormElement>(null);
+  const field = useRef<HTMLTextAreaElement>(null);
+  useFocusBack(submitting, field, form);
   const kind = postKindOf(attachment);
   // The field itself has no limit: a long paste stays whole, and this says what is too much.
   const tooLong = text.length > POST_CONTENT_MAX_LENGTH;
@@ -257,7 +274,7 @@ export function PostCreateFormCard({ postTarget, targetID, onCreated }: PostCrea
   };
 
   const submit = async () => {
-    if (!canSubmitForm(submitting, text, attachment)) {
+    if (!canSubmitForm(false, text, attachment)) {
       showSimpleSnack(tr("Form can not be submitted at this point!"));
       return;
     }
@@ -294,12 +311,23 @@ export function PostCreateFormCard({ postTarget, targetID, onCreated }: PostCrea
     <PostContainer>
       <Card
         component="form"
+        ref={form}
         aria-label={tr("New post")}
         aria-busy={submitting}
         sx={{ m: 1, p: 1.5 }}
         onSubmit={(e) => {
           e.preventDefault();
-          void submit();
+          if (sendingOnPage) return;
+          sending
+            .run(async () => {
+              setSendingOnPage(true);
+              try {
+                await submit();
+              } finally {
+                setSendingOnPage(false);
+              }
+            })
+            .catch(logError);
         }}
       >
         <TextField
@@ -308,6 +336,7 @@ export function PostCreateFormCard({ postTarget, targetID, onCreated }: PostCrea
           minRows={3}
           maxRows={10}
           placeholder={tr("Create a new post...")}
+          inputRef={field}
           value={text}
           disabled={submitting}
           onChange={(e) => setText(e.target.value)}

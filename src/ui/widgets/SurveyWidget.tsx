@@ -7,6 +7,7 @@ import { logError } from "../../utils/logUtils";
 import { askUserString, showConfirmDialog, showFailureSnack, showSimpleSnack } from "../uiUtils";
 import { lazyScreen } from "../routes/lazyScreens";
 import { WhenVisible } from "./WhenVisible";
+import { useSingleFlight } from "../useSingleFlight";
 
 const SurveyChart = lazyScreen(() => import("./SurveyChart"), "SurveyChart");
 
@@ -41,6 +42,8 @@ export function SurveyWidget({
 }) {
   const surveyChange = useSurveyChange();
   const change = (c: SurveyChange) => surveyChange.mutateAsync({ survey, change: c });
+  // One change of the survey at a time, its question included.
+  const flight = useSingleFlight();
 
   const respondToSurvey = async (choice: SurveyChoice) => {
     try {
@@ -105,7 +108,7 @@ export function SurveyWidget({
           <Typography sx={{ textAlign: "center" }}>
             {tr("Your response: %response%", { response: response.name })}
           </Typography>
-          <Button size="small" onClick={() => void cancelUserResponse()}>
+          <Button size="small" onClick={flight.guard(cancelUserResponse)}>
             {tr("Cancel").toUpperCase()}
           </Button>
         </Box>
@@ -123,7 +126,7 @@ export function SurveyWidget({
           onChange={(e) => {
             const id = Number(e.target.value);
             const choice = [...survey.choices].find((c) => c.id === id);
-            if (choice) void respondToSurvey(choice);
+            if (choice) flight.guard(respondToSurvey)(choice);
           }}
           sx={{ width: "100%", maxWidth: 300 }}
         >
@@ -136,12 +139,12 @@ export function SurveyWidget({
       )}
 
       {survey.allowNewChoicesCreation && (
-        <Link component="button" type="button" onClick={() => void createNewChoices()}>
+        <Link component="button" type="button" onClick={flight.guard(createNewChoices)}>
           {tr("Create a new choice")}
         </Link>
       )}
       {survey.canBlockNewChoicesCreation && (
-        <Link component="button" type="button" onClick={() => void blockNewChoices()}>
+        <Link component="button" type="button" onClick={flight.guard(blockNewChoices)}>
           {tr("Block the creation of new responses")}
         </Link>
       )}

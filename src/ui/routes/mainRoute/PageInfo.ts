@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { PageMemory } from "../../usePageState";
 
 /** The kind of a page: the bars and the memberships panel highlight the entry of the top one. */
 export enum PageType {
@@ -20,6 +21,8 @@ let nextKey = 1;
  */
 export class PageInfo {
   readonly key = `page-${nextKey++}`;
+  /** What the page's parts keep while it is open (`usePageState`): a post form's draft. */
+  readonly memory = new PageMemory();
   /** The user id of a user page, the group id of a group page, the id of a conversation page. */
   readonly id?: number;
   /** The smartphone layout shows no bar above this page. */

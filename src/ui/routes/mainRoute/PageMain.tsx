@@ -1,14 +1,18 @@
 import { useRef, type ReactNode, type RefObject } from "react";
 import { Box, type SxProps, type Theme } from "@mui/material";
+import { PageMemoryContext, type PageMemory } from "../../usePageState";
 import { useTakeLostFocus } from "../../useTakeLostFocus";
 
 /** The main region of the current page of the main route; it takes the focus a page change lost. */
 export function PageMain({
   sx,
   children,
+  memory,
   ref: given,
 }: {
   sx?: SxProps<Theme>;
+  /** The page's memory, for the parts that come and go inside it. */
+  memory: PageMemory;
   children: ReactNode;
   /** Where the route measures the region (the page bar under the floating call window). */
   ref?: RefObject<HTMLElement | null>;
@@ -22,7 +26,7 @@ export function PageMain({
       component="main"
       sx={[{ "&:focus": { outline: "none" } }, ...(Array.isArray(sx) ? sx : [sx])]}
     >
-      {children}
+      <PageMemoryContext.Provider value={memory}>{children}</PageMemoryContext.Provider>
     </Box>
   );
 }

@@ -53,6 +53,7 @@ export function SmartphoneMainRoute() {
           {!page.hideNavBar && <VelmoraMobileAppBar page={page} />}
           <PageMain
             key={page.key}
+            memory={page.memory}
             sx={{
               flex: 1,
               minHeight: 0,

@@ -167,6 +167,7 @@ export function TabletRoute() {
             </ThemeProvider>
             <PageMain
               key={page.key}
+              memory={page.memory}
               ref={main}
               sx={{
                 isolation: "isolate",

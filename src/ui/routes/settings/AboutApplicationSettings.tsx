@@ -34,7 +34,7 @@ export function AboutApplicationSettings() {
         <SettingsTile
           title={tr("About this application")}
           subtitle={tr("Learn more about us")}
-          onPressed={() => void showAboutAppDialog()}
+          onPressed={showAboutAppDialog}
         />
       </SettingsSection>
     </Box>

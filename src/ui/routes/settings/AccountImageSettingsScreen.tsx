@@ -108,11 +108,11 @@ function AccountImageList({ settings }: { settings: AccountImageSettings }) {
         />
         <SettingsTile
           title={settings.hasImage ? tr("Upload new account image") : tr("Upload an account image")}
-          onPressed={() => void uploadAccountImage()}
+          onPressed={uploadAccountImage}
         />
         <SettingsTile
           title={tr("Generate a random account image")}
-          onPressed={() => void generateRandomAccountImage()}
+          onPressed={generateRandomAccountImage}
         />
         {settings.hasImage && (
           <>
@@ -120,12 +120,12 @@ function AccountImageList({ settings }: { settings: AccountImageSettings }) {
               title={tr("Account image visibility")}
               choices={visibilityLevels()}
               currentValue={settings.visibility}
-              onChanged={(level) => void setVisibility(level)}
+              onChanged={(level) => setVisibility(level)}
             />
             <SettingsTile
               title={tr("Delete account image")}
               danger
-              onPressed={() => void deleteAccountImage()}
+              onPressed={deleteAccountImage}
             />
           </>
         )}

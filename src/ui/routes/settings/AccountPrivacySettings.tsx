@@ -186,7 +186,7 @@ function PrivacyList({
           title={tr("Delete your account")}
           subtitle={tr("Permanently delete your account and all data related to it.")}
           danger
-          onPressed={() => void deleteAccount()}
+          onPressed={deleteAccount}
         />
       </SettingsSection>
     </Box>

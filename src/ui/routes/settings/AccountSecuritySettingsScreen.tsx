@@ -193,20 +193,20 @@ export function AccountSecuritySettingsScreen() {
     <Box>
       <HeadSpacerSection />
       <SettingsSection title={tr("Password")}>
-        <SettingsTile title={tr("Change password")} onPressed={() => void changePassword()} />
+        <SettingsTile title={tr("Change password")} onPressed={changePassword} />
         <SettingsTile
           title={tr("Change your security questions")}
           subtitle={tr(
             "Your security questions can be used to recover an access to your account when you loose your password...",
           )}
-          onPressed={() => void changeSecurityQuestions()}
+          onPressed={changeSecurityQuestions}
         />
         <SettingsTile
           title={tr("Disconnect all your devices")}
           subtitle={tr(
             "Disconnect all your devices from Velmora, including the current one. Use this option if one of the device you use for Velmora was stolen.",
           )}
-          onPressed={() => void disconnectAllDevices()}
+          onPressed={disconnectAllDevices}
         />
       </SettingsSection>
     </Box>

@@ -37,6 +37,7 @@ import {
 import { AsyncScreenWidget } from "../../widgets/AsyncScreenWidget";
 import { countedHelperText } from "../../widgets/CountedHelperText";
 import { NetworkImageWidget } from "../../widgets/NetworkImageWidget";
+import { useSingleFlight } from "../../useSingleFlight";
 
 /** A shortcut the user may take: ":name:" of letters and digits, not one of theirs already. */
 export function shortcutValid(shortcut: string, emojies: CustomEmojiesList): boolean {
@@ -144,6 +145,8 @@ async function deleteEmoji(emoji: CustomEmoji): Promise<void> {
 
 function EmojisList({ user }: { user: User }) {
   const emojies = user.customEmojies;
+  // One addition or deletion at a time, its dialog included.
+  const flight = useSingleFlight();
   return (
     <Box sx={{ m: 1, pb: 10, minHeight: "100%" }}>
       {emojies.isEmpty && (
@@ -159,7 +162,7 @@ function EmojisList({ user }: { user: User }) {
               <IconButton
                 edge="end"
                 aria-label={tr("Delete %shortcut%", { shortcut: e.shortcut })}
-                onClick={() => void deleteEmoji(e)}
+                onClick={flight.guard(() => deleteEmoji(e))}
               >
                 <DeleteIcon />
               </IconButton>
@@ -175,7 +178,7 @@ function EmojisList({ user }: { user: User }) {
       <Fab
         color="primary"
         aria-label={tr("Add new emoji")}
-        onClick={() => void addEmoji(emojies)}
+        onClick={flight.guard(() => addEmoji(emojies))}
         sx={{ position: "fixed", right: `calc(20px + var(--velmora-fab-shift, 0px))`, bottom: 20 }}
       >
         <AddIcon />

@@ -134,7 +134,7 @@ function GeneralSettingsList({ settings, change }: { settings: GeneralSettings; 
         <SettingsTile
           title={tr("Virtual directory (optional)")}
           subtitle={settings.virtualDirectory}
-          onPressed={() => void pickDirectory()}
+          onPressed={pickDirectory}
         />
       </SettingsSection>
     </Box>

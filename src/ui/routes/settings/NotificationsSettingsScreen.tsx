@@ -54,7 +54,7 @@ function NotificationsList({ settings }: { settings: NotificationsSettings }) {
           subtitle={pushStatusLabel(available, status.data ?? undefined)}
           onPressed={
             available
-              ? () => void showInitialPushNotificationsConfiguration().then(() => status.refetch())
+              ? () => showInitialPushNotificationsConfiguration().then(() => status.refetch())
               : undefined
           }
         />

@@ -1,7 +1,6 @@
 import { useRef, useState } from "react";
 import {
   Box,
-  Button,
   Fab,
   IconButton,
   List,
@@ -27,8 +26,10 @@ import { MultiChoiceEntry, showMultiChoicesDialog } from "../../dialogs/MultiCho
 import { showPickUserDialog } from "../../dialogs/pickUser";
 import { showConfirmDialog, showSimpleSnack } from "../../uiUtils";
 import { AccountImageWidget } from "../../widgets/AccountImageWidget";
+import { useSingleFlight } from "../../useSingleFlight";
 import { AsyncScreenWidget } from "../../widgets/AsyncScreenWidget";
 import { FAB_CLEARANCE, useCornerShift } from "../../floatingLayers";
+import { BusyButton } from "../../widgets/BusyButton";
 
 /** The level names, and the levels an administrator can give (the hidden ones cannot be given). */
 export function membershipLevels(): MultiChoiceEntry<GroupMembershipLevel>[] {
@@ -104,6 +105,7 @@ export function GroupMembersSection({ groupID }: { groupID: number }) {
   const query = useGroupMembers(groupID);
   const root = useRef<HTMLDivElement>(null);
   useCornerShift(root, FAB_CLEARANCE);
+  const invite = useSingleFlight();
   return (
     <Box ref={root} sx={{ height: "100%", position: "relative" }}>
       <AsyncScreenWidget
@@ -127,7 +129,7 @@ export function GroupMembersSection({ groupID }: { groupID: number }) {
         <Fab
           color="primary"
           aria-label={tr("Invite a user")}
-          onClick={() => void inviteMember(groupID)}
+          onClick={invite.guard(() => inviteMember(groupID))}
           sx={{
             position: "absolute",
             right: `calc(20px + var(--velmora-fab-shift, 0px))`,
@@ -178,6 +180,8 @@ function GroupMembershipTile({
   user: User;
 }) {
   const [menu, setMenu] = useState<HTMLElement | null>(null);
+  // One change of the membership at a time, its question included.
+  const flight = useSingleFlight();
   const memberID = membership.userID;
   const levels = membershipLevels();
   const actions = memberActions(group.membershipLevel, membership, memberID === userID());
@@ -233,19 +237,19 @@ function GroupMembershipTile({
   else if (actions.length > 0) room = 7;
   if (enabled("cancelInvitation"))
     trailing = (
-      <Button color="error" onClick={() => void cancelInvitation()}>
+      <BusyButton color="error" onPress={cancelInvitation} flight={flight}>
         {tr("Cancel").toUpperCase()}
-      </Button>
+      </BusyButton>
     );
   else if (enabled("accept"))
     trailing = (
       <Box sx={{ display: "flex" }}>
-        <Button color="error" onClick={() => void respond(false)}>
+        <BusyButton color="error" onPress={() => respond(false)} flight={flight}>
           {tr("Reject").toUpperCase()}
-        </Button>
-        <Button color="success" onClick={() => void respond(true)}>
+        </BusyButton>
+        <BusyButton color="success" onPress={() => respond(true)} flight={flight}>
           {tr("Accept").toUpperCase()}
-        </Button>
+        </BusyButton>
       </Box>
     );
   else if (actions.length > 0)
@@ -264,7 +268,7 @@ function GroupMembershipTile({
             disabled={!enabled("changeLevel")}
             onClick={() => {
               setMenu(null);
-              void changeLevel();
+              flight.guard(changeLevel)();
             }}
           >
             {tr("Change level")}
@@ -274,7 +278,7 @@ function GroupMembershipTile({
             disabled={!enabled("remove")}
             onClick={() => {
               setMenu(null);
-              void remove();
+              flight.guard(remove)();
             }}
           >
             {tr("Remove")}

@@ -15,6 +15,7 @@ import {
 import { tr } from "../../../utils/intlUtils";
 import { MultiChoiceEntry, showMultiChoicesDialog } from "../../dialogs/MultiChoicesDialog";
 import { showSingleInputDialog } from "../../dialogs/SingleInputDialog";
+import { useSingleFlight, type PressWork } from "../../useSingleFlight";
 
 export { MultiChoiceEntry };
 
@@ -44,8 +45,11 @@ export interface SettingsTileProps {
   subtitle?: ReactNode;
   leading?: ReactNode;
   trailing?: ReactNode;
-  /** Absent: the tile shows its value and cannot be pressed. */
-  onPressed?: () => void;
+  /**
+   * Absent: the tile shows its value and cannot be pressed. What it gives back (the question and
+   * the request) runs before the tile takes another press.
+   */
+  onPressed?: PressWork;
   enabled?: boolean;
   /** Drawn in the error colour (destructive actions). */
   danger?: boolean;
@@ -61,6 +65,7 @@ export function SettingsTile({
   enabled = true,
   danger = false,
 }: SettingsTileProps) {
+  const flight = useSingleFlight();
   const content = (
     <>
       {leading && (
@@ -87,7 +92,11 @@ export function SettingsTile({
   // sits beside the line's button, not inside it, where a screen reader would not reach it.
   return (
     <ListItem disablePadding secondaryAction={trailing}>
-      <ListItemButton disabled={!enabled} onClick={onPressed}>
+      <ListItemButton
+        disabled={!enabled}
+        aria-busy={flight.busy || undefined}
+        onClick={flight.guard(onPressed)}
+      >
         {content}
       </ListItemButton>
     </ListItem>
@@ -161,7 +170,7 @@ export interface MultiChoicesSettingsTileProps<T> {
   title: string;
   choices: MultiChoiceEntry<T>[];
   currentValue: T | undefined;
-  onChanged: (value: T) => void;
+  onChanged: (value: T) => unknown;
   leading?: ReactNode;
   trailing?: ReactNode;
 }
@@ -178,7 +187,7 @@ export function MultiChoicesSettingsTile<T>({
   const changeValue = async () => {
     const value = await showMultiChoicesDialog({ choices, defaultChoice: currentValue, title });
     // Confirming the value in force still reports it: the owner decides what a change is.
-    if (value !== undefined) onChanged(value);
+    if (value !== undefined) await onChanged(value);
   };
   return (
     <SettingsTile
@@ -186,7 +195,7 @@ export function MultiChoicesSettingsTile<T>({
       subtitle={currentValue === undefined ? "" : currentChoiceTitle(choices, currentValue)}
       leading={leading}
       trailing={trailing}
-      onPressed={() => void changeValue()}
+      onPressed={changeValue}
     />
   );
 }
@@ -195,7 +204,7 @@ export interface TextEditSettingsTileProps {
   title: string;
   currentValue: string;
   /** Absent: the tile cannot be pressed. */
-  onChanged?: (value: string) => void;
+  onChanged?: (value: string) => unknown;
   /** Whether a text that is not empty may be confirmed; every text by default. */
   checkInput?: (value: string) => boolean;
   allowEmptyValues?: boolean;
@@ -217,7 +226,7 @@ export function TextEditSettingsTile({
   maxLength,
   leading,
 }: TextEditSettingsTileProps) {
-  const changeValue = async (report: (value: string) => void) => {
+  const changeValue = async (report: (value: string) => unknown) => {
     const value = await showSingleInputDialog({
       title,
       label: title,
@@ -228,7 +237,7 @@ export function TextEditSettingsTile({
       maxLines,
       maxLength,
     });
-    if (value !== undefined) report(value);
+    if (value !== undefined) await report(value);
   };
   return (
     <SettingsTile
@@ -244,7 +253,7 @@ export function TextEditSettingsTile({
         )
       }
       leading={leading}
-      onPressed={onChanged ? () => void changeValue(onChanged) : undefined}
+      onPressed={onChanged ? () => changeValue(onChanged) : undefined}
     />
   );
 }

@@ -21,6 +21,8 @@ import { generateVideoThumbnail } from "../../../utils/videoUtils";
 import { showPickFileDialog } from "../../dialogs/pickFile";
 import { darkTheme, showSimpleSnack } from "../../uiUtils";
 import { CenteredProgressBar } from "../ProgressWidgets";
+import { useFocusBack } from "../../useFocusBack";
+import { useSingleFlight } from "../../useSingleFlight";
 import { isMessageValid, progressPercent, WritingNoticeThrottle } from "./composerRules";
 import { keepMessageDraft, messageDraft } from "./messageDrafts";
 
@@ -62,11 +64,15 @@ export function MessageComposer({ convID, color, senderColor }: MessageComposerP
   const latestText = useRef(text);
   latestText.current = text;
   useEffect(() => () => keepMessageDraft(convID, latestText.current), [convID]);
-  const [isSending, setIsSending] = useState(false);
-  const sendingRef = useRef(false);
+  const sending = useSingleFlight();
+  const isSending = sending.busy;
+  // A file: its picking, then its upload, which shows the sending bar.
+  const sendingFile = useSingleFlight();
   const [upload, setUpload] = useState<{ cancel: CancelToken; progress?: number }>();
   const [showEmoji, setShowEmoji] = useState(false);
   const field = useRef<HTMLTextAreaElement>(null);
+  const form = useRef<HTMLDivElement>(null);
+  useFocusBack(isSending, field, form);
   const throttle = useMemo(
     () => new WritingNoticeThrottle(() => policy().writingEventInterval),
     [],
@@ -84,24 +90,19 @@ export function MessageComposer({ convID, color, senderColor }: MessageComposerP
   };
 
   // The button and the keyboard send through here: one check, and one text in flight at most.
-  const submitText = async () => {
-    if (sendingRef.current || !isMessageValid(text, policy())) return;
-    sendingRef.current = true;
-    setIsSending(true);
-    let result: SendMessageResult;
-    try {
-      result = await ConversationsHelper.sendMessage(new NewConversationMessage(convID, text));
-    } catch (e) {
-      logError(e);
-      result = SendMessageResult.FAILED;
-    } finally {
-      sendingRef.current = false;
-      setIsSending(false);
-    }
-    if (result === SendMessageResult.SUCCESS) setText("");
-    else resultNotice(result);
-    field.current?.focus();
-  };
+  const submitText = () =>
+    sending.run(async () => {
+      if (!isMessageValid(text, policy())) return;
+      let result: SendMessageResult;
+      try {
+        result = await ConversationsHelper.sendMessage(new NewConversationMessage(convID, text));
+      } catch (e) {
+        logError(e);
+        result = SendMessageResult.FAILED;
+      }
+      if (result === SendMessageResult.SUCCESS) setText("");
+      else resultNotice(result);
+    });
 
   const sendFile = async () => {
     const cancel = new CancelToken();
@@ -205,6 +206,7 @@ export function MessageComposer({ convID, color, senderColor }: MessageComposerP
 
   return (
     <Box
+      ref={form}
       // The emoji panel alone gives way where the screen is short of room.
       sx={{ display: "flex", flexDirection: "column", minHeight: 0 }}
       onKeyDown={(e) => {
@@ -219,7 +221,7 @@ export function MessageComposer({ convID, color, senderColor }: MessageComposerP
       <Box sx={{ display: "flex", alignItems: "flex-end", gap: "5px", p: 1, flexShrink: 0 }}>
         <IconButton
           aria-label={tr("Send a file")}
-          onClick={() => void sendFile()}
+          onClick={sendingFile.guard(sendFile)}
           disabled={isSending}
           sx={round(!isSending)}
         >

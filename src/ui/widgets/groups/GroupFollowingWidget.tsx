@@ -5,6 +5,7 @@ import { useSetFollowing } from "../../../state/groups";
 import { tr } from "../../../utils/intlUtils";
 import { logError } from "../../../utils/logUtils";
 import { showSimpleSnack } from "../../uiUtils";
+import { useSingleFlight } from "../../useSingleFlight";
 
 /** Whether the user follows the group, for its members; a tap switches it. */
 export function GroupFollowingWidget({
@@ -19,11 +20,11 @@ export function GroupFollowingWidget({
   followingColor: string;
 }) {
   const mutation = useSetFollowing();
+  const flight = useSingleFlight();
   if (!group.isAtLeastMember) return <Box />;
   const following = group.following === true;
 
   const toggle = async () => {
-    if (mutation.isPending) return;
     try {
       await mutation.mutateAsync({ group, follow: !following });
       onUpdated?.();
@@ -35,8 +36,9 @@ export function GroupFollowingWidget({
 
   return (
     <ButtonBase
-      onClick={() => void toggle()}
+      onClick={flight.guard(toggle)}
       aria-pressed={following}
+      aria-busy={flight.busy || undefined}
       sx={{ font: "inherit", color: "inherit", borderRadius: 1, px: 0.25 }}
     >
       <NotificationsIcon

@@ -10,24 +10,29 @@ import { tr } from "../../../utils/intlUtils";
 import { logError } from "../../../utils/logUtils";
 import { blueText, greenText, redText } from "../../paletteShades";
 import { showConfirmDialog, showSimpleSnack } from "../../uiUtils";
+import { useSingleFlight, type SingleFlight } from "../../useSingleFlight";
 
 /** An answer to an invitation or a request: a small text button, large enough for a finger. */
 function ActionButton({
   color,
-  onClick,
+  flight,
+  onPress,
   children,
 }: {
   color: string;
-  onClick: () => void;
+  flight: SingleFlight;
+  onPress: () => Promise<unknown>;
   children: ReactNode;
 }) {
+  const press = flight.guard(onPress);
   return (
     <Button
       size="small"
+      aria-disabled={flight.busy || undefined}
       onClick={(e) => {
         // The control often lies on a tile that opens the group.
         e.stopPropagation();
-        onClick();
+        press();
       }}
       sx={{
         color,
@@ -47,23 +52,27 @@ function ActionButton({
 
 function ActionLink({
   color,
-  onClick,
+  flight,
+  onPress,
   children,
   underline = "hover",
 }: {
   color?: string;
-  onClick: () => void;
+  flight: SingleFlight;
+  onPress: () => Promise<unknown>;
   children: ReactNode;
   underline?: "hover" | "always";
 }) {
+  const press = flight.guard(onPress);
   return (
     <Link
       component="button"
       type="button"
+      aria-disabled={flight.busy || undefined}
       onClick={(e) => {
         // The control often lies on a tile that opens the group.
         e.stopPropagation();
-        onClick();
+        press();
       }}
       sx={{
         color,
@@ -93,6 +102,8 @@ export function GroupMembershipWidget({
   onError?: () => void;
 }) {
   const mutation = useMembershipAction();
+  // One answer at a time, the question before a refusal included.
+  const flight = useSingleFlight();
 
   const run = async (action: MembershipAction) => {
     if (
@@ -139,10 +150,10 @@ export function GroupMembershipWidget({
             {" " + tr("Invited") + " "}
           </Box>
           <Box component="span" sx={{ display: "inline-flex", gap: 1, ml: 0.5 }}>
-            <ActionButton color={greenText(dark)} onClick={() => void run("accept")}>
+            <ActionButton color={greenText(dark)} flight={flight} onPress={() => run("accept")}>
               {tr("Accept")}
             </ActionButton>
-            <ActionButton color={redText(dark)} onClick={() => void run("reject")}>
+            <ActionButton color={redText(dark)} flight={flight} onPress={() => run("reject")}>
               {tr("Reject")}
             </ActionButton>
           </Box>
@@ -158,7 +169,7 @@ export function GroupMembershipWidget({
           <Box component="span" sx={{ color: text, whiteSpace: "pre" }}>
             {" " + tr("Requested") + " "}
           </Box>
-          <ActionLink color={blueText(dark)} onClick={() => void run("cancel")}>
+          <ActionLink color={blueText(dark)} flight={flight} onPress={() => run("cancel")}>
             {tr("Cancel")}
           </ActionLink>
         </Box>
@@ -168,7 +179,7 @@ export function GroupMembershipWidget({
         return <span>{tr("Closed registration")}</span>;
       return (
         // In the text's own colour, only its line tells it from plain text.
-        <ActionLink color={text} underline="always" onClick={() => void run("request")}>
+        <ActionLink color={text} underline="always" flight={flight} onPress={() => run("request")}>
           {tr("Request membership")}
         </ActionLink>
       );

@@ -24,6 +24,7 @@ import { diffTimeFromNowToStr } from "../../../utils/dateUtils";
 import { tr } from "../../../utils/intlUtils";
 import { logError } from "../../../utils/logUtils";
 import { isSafeUrl, showConfirmDialog, showSimpleSnack } from "../../uiUtils";
+import { useSingleFlight, type SingleFlight } from "../../useSingleFlight";
 import { MainController } from "../../routes/mainRoute/MainController";
 import { PageType, type PageInfo } from "../../routes/mainRoute/PageInfo";
 import { AccountImageWidget } from "../AccountImageWidget";
@@ -238,18 +239,9 @@ export function MembershipsPanel({ currentPage }: { currentPage: PageInfo }) {
           />
         </ListItemButton>
         {!friend.accepted && (
-          <Box sx={{ display: "flex", gap: "1.5ch", pl: "58px", pb: 1, mt: -0.5 }}>
-            <RespondFriendshipRequestButton
-              label={tr("Accept")}
-              color={paneGreen}
-              onClick={() => void respondFriendshipRequest(friend, true)}
-            />
-            <RespondFriendshipRequestButton
-              label={tr("Reject")}
-              color={paneRed}
-              onClick={() => void respondFriendshipRequest(friend, false)}
-            />
-          </Box>
+          <FriendshipRequestAnswers
+            onRespond={(accept) => respondFriendshipRequest(friend, accept)}
+          />
         )}
       </Box>
     );
@@ -275,18 +267,46 @@ export function MembershipsPanel({ currentPage }: { currentPage: PageInfo }) {
   );
 }
 
+/** Accept and Reject of a friendship request: one answer at a time, the question included. */
+function FriendshipRequestAnswers({
+  onRespond,
+}: {
+  onRespond: (accept: boolean) => Promise<unknown>;
+}) {
+  const flight = useSingleFlight();
+  return (
+    <Box sx={{ display: "flex", gap: "1.5ch", pl: "58px", pb: 1, mt: -0.5 }}>
+      <RespondFriendshipRequestButton
+        label={tr("Accept")}
+        color={paneGreen}
+        flight={flight}
+        onPress={() => onRespond(true)}
+      />
+      <RespondFriendshipRequestButton
+        label={tr("Reject")}
+        color={paneRed}
+        flight={flight}
+        onPress={() => onRespond(false)}
+      />
+    </Box>
+  );
+}
+
 function RespondFriendshipRequestButton({
   label,
   color,
-  onClick,
+  flight,
+  onPress,
 }: {
   label: string;
   color: string;
-  onClick: () => void;
+  flight: SingleFlight;
+  onPress: () => Promise<unknown>;
 }) {
   return (
     <ButtonBase
-      onClick={onClick}
+      onClick={flight.guard(onPress)}
+      aria-disabled={flight.busy || undefined}
       sx={{ color, fontSize: 13, fontWeight: 600, borderRadius: 0.5, px: 0.5 }}
     >
       {label}

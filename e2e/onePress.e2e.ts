@@ -1,0 +1,322 @@
+// A control that sends a request sends it once, however fast it is pressed again: a double click,
+// or two taps that a slow phone delivers within one frame. Each row reaches its control as a
+// person does, presses it twice, waits for what the screen then shows and counts the requests
+// that left the page.
+import type { Locator, Page } from "@playwright/test";
+import type { Store } from "../server/store";
+import { expect, signIn, test } from "./fixtures";
+import { openGroupFromList, openGroupsList } from "./groupsSteps";
+
+const ALICE = 1;
+const BRUNO = 2;
+const CHLOE = 3;
+const DAVID = 4;
+
+let photoWalks = 0;
+
+test.use({
+  fixture: {
+    seed: (store: Store) => {
+      for (const [firstName, lastName] of [
+        ["Alice", "Martin"],
+        ["Bruno", "Keller"],
+        ["Chloé", "Duval"],
+        ["David", "Roche"],
+      ])
+        store.addUser({
+          firstName,
+          lastName,
+          email: `${firstName.toLowerCase()}@e2e.example`,
+          password: "Velmora-e2e-1",
+          pageVisibility: "public",
+        });
+      store.addFriendship(ALICE, BRUNO, true);
+      store.addFriendship(CHLOE, ALICE);
+      // Alice administers Photo walks, where Bruno asks to join.
+      photoWalks = store.addGroup(
+        { name: "Photo walks", visibility: "open", registrationLevel: "moderated" },
+        ALICE,
+      ).id;
+      store.setGroupLevel(photoWalks, BRUNO, "pending");
+      const bookClub = store.addGroup({ name: "Book club", registrationLevel: "open" }, BRUNO);
+      store.setGroupLevel(bookClub.id, ALICE, "invited");
+      const choir = store.addGroup({ name: "Choir", registrationLevel: "open" }, BRUNO);
+      store.setGroupLevel(choir.id, ALICE, "member");
+      store.addGroup(
+        {
+          name: "Hikers",
+          visibility: "open",
+          registrationLevel: "moderated",
+          virtualDirectory: "hikers",
+        },
+        DAVID,
+      );
+      store.addPost({
+        userId: ALICE,
+        userPageId: ALICE,
+        groupId: 0,
+        content: "Who comes along with @hikers on Sunday?",
+        visibility: "friends",
+        kind: "text",
+      });
+    },
+  },
+});
+
+async function openLatestPosts(page: Page, isMobile: boolean) {
+  if (isMobile) await page.getByRole("button", { name: "Latest posts" }).click();
+}
+
+async function openFriendsList(page: Page, isMobile: boolean) {
+  if (isMobile) await page.getByRole("button", { name: "Friends" }).click();
+  else {
+    await page.getByRole("region", { name: "Current user" }).getByRole("button").click();
+    await page.getByRole("button", { name: /^Friends: / }).click();
+  }
+  return page.getByRole("list", { name: "Your friends list" });
+}
+
+const failure = (page: Page) => page.getByText(/^Could not/);
+
+interface Row {
+  control: string;
+  /** The request the press sends. */
+  uri: string;
+  tabletOnly?: boolean;
+  /** Brings the control in sight, ready to be pressed. */
+  reach: (page: Page, isMobile: boolean) => Promise<Locator>;
+  /** Waits for what the screen shows once the request was answered. */
+  answered: (page: Page, store: Store) => Promise<void>;
+}
+
+const ROWS: Row[] = [
+  {
+    control: "the post form's SEND",
+    uri: "posts/create",
+    reach: async (page) => {
+      await openGroupFromList(page, "Photo walks");
+      const form = page.getByRole("form", { name: "New post" });
+      await form.getByRole("textbox", { name: "Text of the new post" }).fill("Ridge at dawn");
+      return form.getByRole("button", { name: "SEND" });
+    },
+    answered: async (page, store) => {
+      await expect(page.getByRole("article").filter({ hasText: "Ridge at dawn" })).toHaveCount(1);
+      expect([...store.posts.values()].filter((p) => p.content === "Ridge at dawn")).toHaveLength(
+        1,
+      );
+    },
+  },
+  {
+    control: "a comment's Send",
+    uri: "comments/create",
+    reach: async (page, isMobile) => {
+      await openLatestPosts(page, isMobile);
+      const post = page.getByRole("article").filter({ hasText: "Who comes along" });
+      await post.getByRole("textbox", { name: "New comment..." }).fill("Count me in");
+      return post.getByRole("button", { name: "Send" });
+    },
+    answered: async (page) => {
+      await expect(page.getByRole("listitem").filter({ hasText: "Count me in" })).toHaveCount(1);
+    },
+  },
+  {
+    control: "ACCEPT in a group's members tab",
+    uri: "groups/respond_request",
+    reach: async (page) => {
+      await openGroupFromList(page, "Photo walks");
+      await page.getByRole("tab", { name: "Members" }).click();
+      return page
+        .getByRole("list", { name: "Members", exact: true })
+        .getByRole("listitem")
+        .filter({ hasText: "Bruno Keller" })
+        .getByRole("button", { name: "ACCEPT" });
+    },
+    answered: async (page, store) => {
+      const members = page.getByRole("list", { name: "Members", exact: true });
+      await expect(members.getByRole("listitem").filter({ hasText: "Bruno Keller" })).toContainText(
+        "Member",
+      );
+      expect(store.groupMember(photoWalks, BRUNO)?.level).toBe("member");
+    },
+  },
+  {
+    control: "Accept of an invitation in the groups list",
+    uri: "groups/respond_invitation",
+    reach: async (page) => {
+      const list = await openGroupsList(page);
+      return list
+        .getByRole("listitem")
+        .filter({ hasText: "Book club" })
+        .getByRole("button", { name: "Accept" });
+    },
+    answered: async (page) => {
+      const list = page.getByRole("list", { name: "Groups", exact: true });
+      await expect(list.getByRole("listitem").filter({ hasText: "Book club" })).toContainText(
+        "Member",
+      );
+    },
+  },
+  {
+    control: "Request membership",
+    uri: "groups/send_request",
+    reach: async (page, isMobile) => {
+      await openLatestPosts(page, isMobile);
+      await page.getByRole("button", { name: "@hikers" }).click();
+      await expect(page.getByRole("heading", { name: "Hikers" })).toBeVisible();
+      await page.getByRole("tab", { name: "About" }).click();
+      return page.getByRole("button", { name: "Request membership" });
+    },
+    answered: async (page) => {
+      await expect(page.locator("header").getByText("Requested")).toBeVisible();
+    },
+  },
+  {
+    control: "ACCEPT in the friends list",
+    uri: "friends/respondRequest",
+    reach: async (page, isMobile) => {
+      const list = await openFriendsList(page, isMobile);
+      return list.getByRole("button", { name: "ACCEPT" });
+    },
+    answered: async (page) => {
+      await expect(page.getByRole("button", { name: "Actions for Chloé Duval" })).toBeVisible();
+    },
+  },
+  {
+    control: "Accept of a friendship request in the tablet's pane",
+    uri: "friends/respondRequest",
+    tabletOnly: true,
+    reach: async (page) =>
+      page
+        .getByRole("list", { name: "Memberships" })
+        .getByRole("listitem")
+        .filter({ hasText: "Chloé Duval" })
+        .getByRole("button", { name: "Accept" }),
+    answered: async (page, store) => {
+      const chloe = page
+        .getByRole("list", { name: "Memberships" })
+        .getByRole("listitem")
+        .filter({ hasText: "Chloé Duval" });
+      await expect(chloe.getByRole("button", { name: "Accept" })).toHaveCount(0);
+      expect(store.areFriends(ALICE, CHLOE)).toBe(true);
+    },
+  },
+  {
+    control: "FOLLOWING on a friend's page",
+    uri: "friends/setFollowing",
+    reach: async (page, isMobile) => {
+      const list = await openFriendsList(page, isMobile);
+      await list.getByRole("button", { name: /^Account image of Bruno Keller/ }).click();
+      await expect(page.getByRole("heading", { name: "Bruno Keller", level: 1 })).toBeVisible();
+      if (isMobile) await page.getByRole("tab", { name: "About" }).click();
+      return page.getByRole("button", { name: "FOLLOWING" });
+    },
+    answered: async (page, store) => {
+      await expect(page.getByRole("button", { name: "FOLLOW", exact: true })).toBeVisible();
+      expect(store.friendship(ALICE, BRUNO)?.followers.has(ALICE)).toBe(false);
+    },
+  },
+  {
+    control: "a group's follow bell",
+    uri: "groups/set_following",
+    reach: async (page) => {
+      await openGroupFromList(page, "Photo walks");
+      return page.locator("header").getByRole("button", { name: /Follow/ });
+    },
+    answered: async (page, store) => {
+      await expect(page.locator("header").getByRole("button", { name: /Follow/ })).toHaveAttribute(
+        "aria-pressed",
+        "false",
+      );
+      expect(store.groupMember(photoWalks, ALICE)?.following).toBe(false);
+    },
+  },
+  {
+    control: "a post's Like",
+    uri: "likes/update",
+    reach: async (page, isMobile) => {
+      await openLatestPosts(page, isMobile);
+      const post = page.getByRole("article").filter({ hasText: "Who comes along" });
+      return post.getByRole("button", { name: "Like", exact: true });
+    },
+    answered: async (page) => {
+      const post = page.getByRole("article").filter({ hasText: "Who comes along" });
+      await expect(post.getByRole("button", { name: "1 Like" })).toHaveAttribute(
+        "aria-pressed",
+        "true",
+      );
+    },
+  },
+  {
+    control: "a settings tile (a random account image)",
+    uri: "settings/upload_account_image",
+    reach: async (page, isMobile) => {
+      await page.getByRole("button", { name: "Menu" }).click();
+      await page.getByRole("menuitem", { name: "Settings" }).click();
+      await page.getByRole("button", { name: /^Account image/ }).click();
+      const section = isMobile
+        ? page.locator("body")
+        : page.getByRole("main", { name: "Account image" });
+      return section.getByRole("button", { name: "Generate a random account image" });
+    },
+    answered: async (page, store) => {
+      await expect(page.getByRole("button", { name: "Delete account image" })).toBeVisible();
+      expect(store.users.get(ALICE)!.accountImagePath).toBeDefined();
+    },
+  },
+  {
+    control: "CONFIRM of the dialog that leaves a group",
+    uri: "groups/remove_membership",
+    reach: async (page) => {
+      const list = await openGroupsList(page);
+      await list.getByRole("button", { name: "Leave Choir" }).click();
+      return page.getByRole("dialog").getByRole("button", { name: "Confirm" });
+    },
+    answered: async (page) => {
+      const list = page.getByRole("list", { name: "Groups", exact: true });
+      await expect(list.getByText("Choir")).toHaveCount(0);
+    },
+  },
+];
+
+const PRESSES: { press: string; twice: (control: Locator) => Promise<void> }[] = [
+  { press: "a double click", twice: (control) => control.dblclick() },
+  {
+    press: "two taps within one frame",
+    twice: async (control) => {
+      // The browser's input is too slow to land two taps in one frame on demand: the two
+      // activations are dispatched by the page itself, on a control a finger reaches (in
+      // sight, and the browser's hit test at its centre lands on it).
+      await expect(control).toBeInViewport();
+      await control.click({ trial: true });
+      await control.evaluate((el: HTMLElement) => {
+        el.click();
+        el.click();
+      });
+    },
+  },
+];
+
+for (const row of ROWS)
+  for (const { press, twice } of PRESSES)
+    test(`${row.control}: ${press} sends ${row.uri} once`, async ({ page, server, isMobile }) => {
+      test.skip(row.tabletOnly === true && isMobile, "the pane is the tablet's");
+      // Most requests are HTTP posts; some (a like) go as frames of the websocket.
+      const sent: string[] = [];
+      page.on("request", (r) => {
+        if (new URL(r.url()).pathname.endsWith("/" + row.uri)) sent.push(r.url());
+      });
+      page.on("websocket", (ws) =>
+        ws.on("framesent", ({ payload }) => {
+          if (typeof payload === "string" && payload.includes(`"${row.uri}"`)) sent.push(payload);
+        }),
+      );
+      await signIn(page, server.store, ALICE);
+      await page.goto("/");
+      const control = await row.reach(page, isMobile);
+      await expect(control).toBeVisible();
+      sent.length = 0;
+      await twice(control);
+      await row.answered(page, server.store);
+      expect(sent).toHaveLength(1);
+      await expect(failure(page)).toHaveCount(0);
+    });

@@ -1,0 +1,80 @@
+// Controls that send a request take no second press while it runs. A flag in state is not
+// enough: two taps within one frame, or the two clicks of a double click, both reach their
+// handler before React draws the control as busy, and each would send the request.
+import { useCallback, useMemo, useRef, useState } from "react";
+import { logError } from "../utils/logUtils";
+
+/** Work started by a press: what a handler would run. */
+export type PressWork<A extends unknown[] = []> = (...args: A) => Promise<unknown> | unknown;
+
+export interface SingleFlight {
+  /** Work of this flight runs: its controls show it and ignore presses. */
+  readonly busy: boolean;
+  /** Runs `work` unless work of this flight still runs; resolves to whether it ran. */
+  run(work: PressWork): Promise<boolean>;
+  /** An event handler that runs `work` through the flight; a failure it leaves is logged. */
+  guard<A extends unknown[]>(work: PressWork<A>): (...args: A) => void;
+}
+
+/**
+ * One request at a time for the controls that share the flight (a tile's Accept and Reject share
+ * one: answering both ways at once makes no sense either).
+ */
+export function useSingleFlight(): SingleFlight {
+  const running = useRef(false);
+  const [busy, setBusy] = useState(false);
+
+  const run = useCallback(async (work: PressWork): Promise<boolean> => {
+    if (running.current) return false;
+    running.current = true;
+    setBusy(true);
+    try {
+      await work();
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+    return true;
+  }, []);
+
+  const guard = useCallback(
+    <A extends unknown[]>(work: PressWork<A>) =>
+      (...args: A) => {
+        run(() => work(...args)).catch(logError);
+      },
+    [run],
+  );
+
+  return useMemo(() => ({ busy, run, guard }), [busy, run, guard]);
+}
+
+export interface KeyedFlights {
+  /** The keys whose work runs. */
+  readonly busy: ReadonlySet<string>;
+  /** Runs `work` unless work under the same key still runs; resolves to whether it ran. */
+  run(key: string, work: PressWork): Promise<boolean>;
+}
+
+/**
+ * One flight per key, for a list whose entries each send their own request (the days of a
+ * calendar): one entry waits for its answer while the others stay free.
+ */
+export function useKeyedFlights(): KeyedFlights {
+  const running = useRef(new Set<string>());
+  const [busy, setBusy] = useState<ReadonlySet<string>>(() => new Set());
+
+  const run = useCallback(async (key: string, work: PressWork): Promise<boolean> => {
+    if (running.current.has(key)) return false;
+    running.current.add(key);
+    setBusy(new Set(running.current));
+    try {
+      await work();
+    } finally {
+      running.current.delete(key);
+      setBusy(new Set(running.current));
+    }
+    return true;
+  }, []);
+
+  return useMemo(() => ({ busy, run }), [busy, run]);
+}
