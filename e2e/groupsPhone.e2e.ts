@@ -1,6 +1,7 @@
 import { expect, presetPreferences, signIn, test } from "./fixtures";
 import { ALICE, BRUNO, seedGroups, type GroupsSeed } from "./groupsSeed";
-import { openGroupsList } from "./groupsSteps";
+import { openGroupFromList, openGroupsList } from "./groupsSteps";
+import { swipe } from "./touch";
 import { boxOf, expectWholeAndOnTop } from "./reach";
 
 const LONG_NAME = "The Saturday morning hikers of the northern valley";
@@ -63,3 +64,32 @@ for (const [width, dark] of [
     await page.touchscreen.tap(line.right + 20, line.top + line.height / 2);
     await expect(page.getByRole("heading", { name: LONG_NAME })).toBeVisible();
   });
+
+test("on a phone, swipes switch the group page's tabs and never leave the page", async ({
+  page,
+  server,
+}, info) => {
+  test.skip(info.project.name !== "phone", "the swipe between tabs is the phone's");
+  await signIn(page, server.store, ALICE);
+  await page.goto("/");
+  const tabs = await openGroupFromList(page, "Photo walks");
+  const selected = tabs.getByRole("tab", { selected: true });
+  await expect(selected).toHaveText("Posts");
+  const panel = (await page.getByRole("tabpanel").boundingBox())!;
+  const y = panel.y + Math.min(150, panel.height / 2);
+  const [left, right] = [40, page.viewportSize()!.width - 40];
+
+  await swipe(page, y, right, left);
+  await expect(selected).toHaveText("About");
+  await expect(page.getByText("Sunday walks with a camera.")).toBeVisible();
+  await swipe(page, y, right, left);
+  await expect(selected).toHaveText("Members");
+  await swipe(page, y, left, right);
+  await expect(selected).toHaveText("About");
+  await swipe(page, y, left, right);
+  await expect(selected).toHaveText("Posts");
+  // A right swipe on the first tab has nowhere to go: it neither leaves nor goes back.
+  await swipe(page, y, left, right);
+  await expect(selected).toHaveText("Posts");
+  await expect(page.getByRole("heading", { name: "Photo walks" })).toBeVisible();
+});

@@ -24,3 +24,17 @@ export async function pressDown(page: Page, target: Locator, dx = 40): Promise<F
     },
   };
 }
+
+/** A finger's horizontal swipe across `y`, from `fromX` to `toX`. */
+export async function swipe(page: Page, y: number, fromX: number, toX: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", x?: number) =>
+    cdp.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: x === undefined ? [] : [{ x, y, id: 1 }],
+    });
+  await touch("touchStart", fromX);
+  for (let i = 1; i <= 10; i++) await touch("touchMove", fromX + ((toX - fromX) * i) / 10);
+  await touch("touchEnd");
+  await cdp.detach();
+}
