@@ -20,6 +20,7 @@ import {
 import { CommentTile } from "./CommentTile";
 import { pickImage } from "../dialogs/pickFile";
 import { growingTextProps } from "../widgets/growingText";
+import { useKeepFocusedInView } from "../useKeepFocusedInView";
 
 /** Longest text of a new comment; an edit keeps the same limit. */
 export const COMMENT_MAX_LENGTH = 255;
@@ -159,6 +160,7 @@ function CommentForm({ postID }: { postID: number }) {
   const form = useRef<HTMLFormElement>(null);
   const field = useRef<HTMLTextAreaElement>(null);
   const createComment = useCreateComment();
+  useKeepFocusedInView(field);
 
   useEffect(
     () => remember(memory, postID, { commentText, commentImage }),
