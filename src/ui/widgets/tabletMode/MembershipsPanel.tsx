@@ -286,7 +286,16 @@ function RespondFriendshipRequestButton({
   return (
     <ButtonBase
       onClick={onClick}
-      sx={{ color, fontSize: 13, fontWeight: 600, borderRadius: 0.5, px: 0.5 }}
+      sx={{
+        color,
+        fontSize: 13,
+        fontWeight: 600,
+        borderRadius: 0.5,
+        px: 0.5,
+        // As tall as the group invitations' answers beside them: a finger needs the room.
+        minHeight: 32,
+        "@media (pointer: coarse)": { minHeight: 40 },
+      }}
     >
       {label}
     </ButtonBase>
