@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { createTheme, ThemeProvider, type Theme } from "@mui/material";
+import { Box, createTheme, ThemeProvider, type Theme } from "@mui/material";
 import { focusRingComponents } from "../focusRing";
 
 const BLUE = "#1A237E";
@@ -60,4 +60,13 @@ export const loginRoutesTheme: Theme = createTheme({
 /** Applies the signed-out routes' theme to a subtree. */
 export function LoginRoutesTheme({ children }: { children: ReactNode }) {
   return <ThemeProvider theme={loginRoutesTheme}>{children}</ThemeProvider>;
+}
+
+/** The signed-out routes' blue page, for what shows before their own frame can (a load, its failure). */
+export function LoginRoutesPage({ children }: { children: ReactNode }) {
+  return (
+    <LoginRoutesTheme>
+      <Box sx={{ minHeight: "100%", bgcolor: BLUE, color: WHITE, pt: 1 }}>{children}</Box>
+    </LoginRoutesTheme>
+  );
 }
