@@ -63,7 +63,11 @@ export function SurveyChart({ data, label }: { data: SurveyChartSlice[]; label: 
             minWidth: 0,
             [`& .${legendClasses.series}`]: { alignItems: "flex-start" },
             [`& .${legendClasses.mark}`]: { flexShrink: 0 },
-            [`& .${legendClasses.label}`]: { whiteSpace: "normal", overflowWrap: "anywhere" },
+            [`& .${legendClasses.label}`]: {
+              whiteSpace: "normal",
+              overflowWrap: "anywhere",
+              lineHeight: 1.3,
+            },
           }}
         />
       </Box>
