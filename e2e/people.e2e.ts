@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import type { Store } from "../server/store";
 import { expect, signIn, test } from "./fixtures";
+import { swipe } from "./touch";
 
 const ALICE = 1;
 const BRUNO = 2;
@@ -54,20 +55,6 @@ async function openPageOf(page: Page, isMobile: boolean, name: string) {
     await page.getByRole("combobox", { name: "Search" }).fill(name.slice(0, 3));
     await page.getByRole("option", { name: new RegExp(name) }).click();
   }
-}
-
-/** A finger's horizontal swipe across `y`, from `fromX` to `toX`, through the browser's own touch input. */
-async function swipe(page: Page, y: number, fromX: number, toX: number) {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: "touchStart" | "touchMove" | "touchEnd", x?: number) =>
-    cdp.send("Input.dispatchTouchEvent", {
-      type,
-      touchPoints: x === undefined ? [] : [{ x, y, id: 1 }],
-    });
-  await touch("touchStart", fromX);
-  for (let i = 1; i <= 10; i++) await touch("touchMove", fromX + ((toX - fromX) * i) / 10);
-  await touch("touchEnd");
-  await cdp.detach();
 }
 
 /** Pulls the page's content down from its top, as a finger or a mouse would. */

@@ -35,7 +35,11 @@ export function useTakeLostFocus(page: RefObject<HTMLElement | null>, shown = tr
     if (!shown || !el || !focusLost()) return;
     const heading = el.querySelector<HTMLElement>("h1");
     const target = heading ?? el;
-    if (!target.hasAttribute("tabindex")) target.tabIndex = -1;
+    if (!target.hasAttribute("tabindex")) {
+      target.tabIndex = -1;
+      // It holds the keyboard's place and is no control: a ring around a title reads as a fault.
+      target.style.outline = "none";
+    }
     target.focus({ preventScroll: true });
   }, [page, shown]);
 }

@@ -12,9 +12,11 @@ interface LoginMessageDialogProps {
   title: string;
   message: string;
   button: string;
+  /** The button dismisses rather than acknowledges: it takes the red of every CANCEL. */
+  cancels?: boolean;
 }
 
-function LoginMessageDialog({ title, message, button }: LoginMessageDialogProps) {
+function LoginMessageDialog({ title, message, button, cancels }: LoginMessageDialogProps) {
   const close = useCloseDialog();
   return (
     <LoginRoutesTheme>
@@ -26,7 +28,7 @@ function LoginMessageDialog({ title, message, button }: LoginMessageDialogProps)
           </DialogContentText>
         </DialogContent>
         <DialogActions>
-          <Button autoFocus onClick={() => close()}>
+          <Button autoFocus color={cancels ? "error" : "primary"} onClick={() => close()}>
             {button}
           </Button>
         </DialogActions>

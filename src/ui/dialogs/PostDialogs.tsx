@@ -128,7 +128,8 @@ function SurveyDialog({ initialSurvey }: { initialSurvey?: NewSurvey }) {
                   </IconButton>
                 }
               >
-                <ListItemText primary={c} />
+                {/* An unbroken choice wraps before its remove button. */}
+                <ListItemText primary={c} sx={{ overflowWrap: "anywhere" }} />
               </ListItem>
             ))}
           </List>

@@ -1,7 +1,8 @@
-import { useCallback, type ReactNode } from "react";
+import { useCallback, useEffect, useRef, type ReactNode } from "react";
 import { Dialog, type DialogProps } from "@mui/material";
 import { rootNavigator } from "../routes/RouteNavigator";
 import { useRoute } from "../routes/routeContext";
+import { keepFocusInside } from "./keepFocusInside";
 
 /**
  * Shows a dialog on the route stack; completes with the value it is closed with, or with
@@ -31,8 +32,19 @@ export function RouteDialog({
 }: Omit<DialogProps, "open" | "onClose">) {
   const { entry, closing } = useRoute();
   const paper = slotProps?.paper;
+  const closingNow = useRef(closing);
+  useEffect(() => {
+    closingNow.current = closing;
+  }, [closing]);
+  const stopKeeping = useRef<(() => void) | undefined>(undefined);
+  // A callback ref: the dialog's element comes and goes with its portal.
+  const root = useCallback((el: HTMLDivElement | null) => {
+    stopKeeping.current?.();
+    stopKeeping.current = el ? keepFocusInside(el, () => closingNow.current) : undefined;
+  }, []);
   return (
     <Dialog
+      ref={root}
       {...props}
       open={!closing}
       onClose={() => {

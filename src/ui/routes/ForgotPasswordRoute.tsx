@@ -51,6 +51,7 @@ function openSendEmailDialog() {
       title: "Contact us",
       message: tr("You can reach us at %email%", { email: contact }),
       button: tr("Cancel").toUpperCase(),
+      cancels: true,
     },
     { dismissible: true },
   );

@@ -286,6 +286,8 @@ export function TourRoute() {
           display: "flex",
           flexDirection: "column",
           "& > *": { flex: 1, minHeight: 0 },
+          // A failure is a card at the top, as on every other screen, not a page of red.
+          "& > [role=alert]": { flex: "none" },
         }}
       >
         <AsyncScreenWidget

@@ -12,6 +12,7 @@ import { WebSocketHelper } from "../../helpers/WebSocketHelper";
 import { tr } from "../../utils/intlUtils";
 import { logError } from "../../utils/logUtils";
 import { ErrorCard } from "../widgets/ErrorCard";
+import { LoginRoutesPage } from "../widgets/LoginRoutesTheme";
 import { CenteredProgressBar } from "../widgets/ProgressWidgets";
 
 /** A screen loaded on demand; `preload` fetches its code ahead of its first showing. */
@@ -27,7 +28,14 @@ export type LazyScreenComponent<P> = ComponentType<P> & { preload?: () => Promis
 export function lazyScreen<P, K extends string>(
   load: () => Promise<Record<K, ComponentType<P>>>,
   name: K,
+  {
+    frame,
+  }: {
+    /** Surrounds the progress and the error card: the page the screen itself would draw. */
+    frame?: ComponentType<{ children: ReactNode }>;
+  } = {},
 ): LazyScreenComponent<P> & { preload: () => Promise<void> } {
+  const framed = (el: ReactNode) => (frame ? createElement(frame, null, el) : el);
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<void> | undefined;
   const preload = (): Promise<void> =>
@@ -65,14 +73,16 @@ export function lazyScreen<P, K extends string>(
       });
     }, [failed]);
     if (failed)
-      return createElement(ErrorCard, {
-        message: tr("This part of the application could not be loaded!"),
-        onRetry: () => {
-          setFailed(false);
-          setAttempt((a) => a + 1);
-        },
-      });
-    if (!loaded) return createElement(CenteredProgressBar);
+      return framed(
+        createElement(ErrorCard, {
+          message: tr("This part of the application could not be loaded!"),
+          onRetry: () => {
+            setFailed(false);
+            setAttempt((a) => a + 1);
+          },
+        }),
+      );
+    if (!loaded) return framed(createElement(CenteredProgressBar));
     return createElement(loaded as ComponentType<P & object>, props);
   }
   LazyScreenLoader.displayName = `Lazy(${name})`;
@@ -192,10 +202,14 @@ export const Screens: ScreenRegistry = {
     "OtherUserFriendsListScreen",
   ),
   SearchScreen: lazyScreen(() => import("../screens/SearchScreen"), "SearchScreen"),
-  TourRoute: lazyScreen(() => import("./TourRoute"), "TourRoute"),
+  // The navy routes keep their colour while they load or fail to.
+  TourRoute: lazyScreen(() => import("./TourRoute"), "TourRoute", { frame: LoginRoutesPage }),
   CreateAccountRoute: lazyScreen<object, "CreateAccountRoute">(
     () => import("./CreateAccountRoute"),
     "CreateAccountRoute",
+    { frame: LoginRoutesPage },
   ),
-  ForgotPasswordRoute: lazyScreen(() => import("./ForgotPasswordRoute"), "ForgotPasswordRoute"),
+  ForgotPasswordRoute: lazyScreen(() => import("./ForgotPasswordRoute"), "ForgotPasswordRoute", {
+    frame: LoginRoutesPage,
+  }),
 };

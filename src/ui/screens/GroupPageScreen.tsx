@@ -23,6 +23,7 @@ import { GroupMembersSection } from "./groupPage/GroupMembersSection";
 import { groupPageTabs, initialTabKey, type GroupPageTab } from "./groupPage/groupPageTabs";
 import { GroupPostsSection } from "./groupPage/GroupPostsSection";
 import { KestoPresenceSection } from "./groupPage/KestoPresenceSection";
+import { useTabSwipes } from "../useTabSwipes";
 
 const HEADER_COLOR = "#2962FF";
 const BLUE_ACCENT = "#448AFF";
@@ -85,6 +86,10 @@ function AuthorizedGroupPageScreen({
   // The tab is kept by what it shows, so that a reload adding or removing a tab keeps it.
   const [selected, setSelected] = useState(() => initialTabKey(tabs, conversationID));
   const current = tabs.find((t) => t.key === selected) ?? tabs[0];
+  const swipes = useTabSwipes((step) => {
+    const next = tabs[tabs.indexOf(current) + step];
+    if (next) setSelected(next.key);
+  });
 
   return (
     <PostContainer fillHeight>
@@ -117,6 +122,7 @@ function AuthorizedGroupPageScreen({
           role="tabpanel"
           aria-labelledby={`group-tab-${current.key}`}
           sx={{ flex: 1, minHeight: 0, position: "relative" }}
+          {...swipes}
         >
           <GroupTabContent key={current.key} tab={current} group={group} />
         </Box>

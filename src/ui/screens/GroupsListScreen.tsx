@@ -19,6 +19,19 @@ import { FAB_CLEARANCE, useCornerShift } from "../floatingLayers";
 import { useSingleFlight } from "../useSingleFlight";
 
 /** The signed-in user's groups, newest first: open one, create one, leave one. */
+/**
+ * The group's button holds only its name, yet takes a press anywhere on the tile: its layer spans
+ * the list item (the nearest positioned box), and shows the hover and keyboard focus there.
+ */
+const stretchedButton = {
+  position: "static",
+  p: 0,
+  "&::after": { content: '""', position: "absolute", inset: 0 },
+  "&:hover, &.Mui-focusVisible": { bgcolor: "transparent" },
+  "&:hover::after": { bgcolor: "action.hover" },
+  "&.Mui-focusVisible::after": { bgcolor: "action.focus" },
+} as const;
+
 export function GroupsListScreen() {
   const query = useMyGroups();
   const create = useCreateGroup();
@@ -83,6 +96,7 @@ export function GroupsListScreen() {
                 <ListItem
                   key={group.id}
                   disablePadding
+                  sx={{ "& .MuiListItemSecondaryAction-root": { zIndex: 1 } }}
                   secondaryAction={
                     <IconButton
                       edge="end"
@@ -93,32 +107,37 @@ export function GroupsListScreen() {
                     </IconButton>
                   }
                 >
-                  {/* The membership's links are controls of their own: they lie beside the
-                      group's button, not inside it. */}
-                  <ListItemButton
-                    onClick={() => MainController.of().openGroup(group.id)}
-                    sx={{ alignItems: "flex-start" }}
-                  >
-                    <Box sx={{ mr: 2 }}>
+                  <Box sx={{ display: "flex", alignItems: "flex-start", width: 1, px: 2, py: 1 }}>
+                    <Box sx={{ mr: 2, flexShrink: 0 }}>
                       <GroupIcon group={group} width={50} />
                     </Box>
-                    <ListItemText primary={htmlDecodeCharacters(group.name)} />
-                  </ListItemButton>
-                  <Box
-                    sx={{
-                      position: "absolute",
-                      // Where the line under the name would be.
-                      left: 82,
-                      right: 48,
-                      top: 38,
-                      typography: "body2",
-                      color: "text.secondary",
-                      // A press beside the links still opens the group.
-                      pointerEvents: "none",
-                      "& button": { pointerEvents: "auto" },
-                    }}
-                  >
-                    <GroupMembershipWidget group={group} onUpdated={() => void refresh()} />
+                    <Box sx={{ flex: 1, minWidth: 0, py: 0.5 }}>
+                      {/* The membership's links are controls of their own: they cannot lie
+                          inside the group's button, so the button reaches the whole tile from
+                          under them, and the tile grows with a wrapped name and its links. */}
+                      <ListItemButton
+                        onClick={() => MainController.of().openGroup(group.id)}
+                        sx={stretchedButton}
+                      >
+                        <ListItemText
+                          sx={{ my: 0, overflowWrap: "anywhere" }}
+                          primary={htmlDecodeCharacters(group.name)}
+                        />
+                      </ListItemButton>
+                      <Box
+                        sx={{
+                          position: "relative",
+                          zIndex: 1,
+                          typography: "body2",
+                          color: "text.secondary",
+                          // A press beside the links still opens the group.
+                          pointerEvents: "none",
+                          "& button": { pointerEvents: "auto" },
+                        }}
+                      >
+                        <GroupMembershipWidget group={group} onUpdated={() => void refresh()} />
+                      </Box>
+                    </Box>
                   </Box>
                 </ListItem>
               ))}

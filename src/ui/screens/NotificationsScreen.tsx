@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type PointerEvent } from "react";
+import { useState } from "react";
 import {
   Avatar,
   Box,
@@ -29,6 +29,7 @@ import {
 } from "../../state/notifications";
 import { openPostFullScreen } from "../navigationUtils";
 import { showConfirmDialog, showSimpleSnack } from "../uiUtils";
+import { useLongPress } from "../useLongPress";
 import { Screens } from "../routes/lazyScreens";
 import { MainController } from "../routes/mainRoute/MainController";
 import { AccountImageWidget } from "../widgets/AccountImageWidget";
@@ -39,28 +40,6 @@ import { useSingleFlight } from "../useSingleFlight";
 
 enum _PopupMenuActions {
   DELETE = "DELETE",
-}
-
-const LONG_PRESS_MS = 500;
-
-/**
- * The menu a long press opens is under the finger when it lifts, and the click that ends the
- * press would land on the menu's backdrop and close it: that one click is dropped. A new press
- * that starts without it (the finger slid away) ends the wait.
- */
-function ignoreClickEndingPress(onIgnored: () => void): void {
-  const stop = () => {
-    document.removeEventListener("click", swallow, true);
-    document.removeEventListener("pointerdown", stop, true);
-  };
-  const swallow = (e: MouseEvent) => {
-    e.stopPropagation();
-    e.preventDefault();
-    stop();
-    onIgnored();
-  };
-  document.addEventListener("click", swallow, true);
-  document.addEventListener("pointerdown", stop, true);
 }
 
 const ACTION_TEXTS: Partial<Record<NotificationType, () => string>> = {
@@ -248,11 +227,6 @@ function NotificationTile({
   onDelete: (n: Notification) => void;
 }) {
   const [menuAt, setMenuAt] = useState<{ left: number; top: number }>();
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const pressStart = useRef<{ x: number; y: number } | undefined>(undefined);
-  const longPressed = useRef(false);
-  useEffect(() => () => clearTimeout(timer.current), []);
-
   const sender =
     notification.fromUser === undefined ? undefined : users.findUser(notification.fromUser);
   const sentence = notificationSentence(notification, users, groups);
@@ -270,52 +244,24 @@ function NotificationTile({
     if (action === _PopupMenuActions.DELETE) onDelete(notification);
   };
 
-  const cancelPress = () => {
-    clearTimeout(timer.current);
-    pressStart.current = undefined;
-  };
-  const onPointerDown = (e: PointerEvent) => {
-    if (e.button !== 0 || e.pointerType === "mouse") return;
-    longPressed.current = false;
-    cancelPress();
-    const at = { x: e.clientX, y: e.clientY };
-    pressStart.current = at;
-    timer.current = setTimeout(() => {
-      longPressed.current = true;
-      setMenuAt({ left: at.x, top: at.y });
-      ignoreClickEndingPress(() => (longPressed.current = false));
-    }, LONG_PRESS_MS);
-  };
-  const onPointerMove = (e: PointerEvent) => {
-    const s = pressStart.current;
-    if (s && Math.hypot(e.clientX - s.x, e.clientY - s.y) > 10) cancelPress();
-  };
+  // A mouse holds its button to select text; its menu is the right click's.
+  const longPress = useLongPress(
+    (at) => {
+      // From the keyboard's menu key the event has no position: open at the row.
+      const rect = at.element.getBoundingClientRect();
+      setMenuAt(
+        at.keyboard ? { left: rect.left + 16, top: rect.bottom } : { left: at.x, top: at.y },
+      );
+    },
+    { mouse: false },
+  );
 
   return (
     // The menu renders elsewhere in the page; the row is the list's item.
     <ListItem disablePadding>
       <ListItemButton
-        onClick={() => {
-          if (longPressed.current) longPressed.current = false;
-          else onTap();
-        }}
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={cancelPress}
-        onPointerCancel={cancelPress}
-        onContextMenu={(e) => {
-          e.preventDefault();
-          cancelPress();
-          if (longPressed.current) return;
-          // From the keyboard's menu key the event has no position: open at the row.
-          const rect = e.currentTarget.getBoundingClientRect();
-          const keyboard = e.clientX === 0 && e.clientY === 0;
-          setMenuAt(
-            keyboard
-              ? { left: rect.left + 16, top: rect.bottom }
-              : { left: e.clientX, top: e.clientY },
-          );
-        }}
+        onClick={onTap}
+        {...longPress}
         sx={{ py: 0.75, WebkitTouchCallout: "none", userSelect: "none" }}
       >
         <ListItemAvatar sx={{ minWidth: 48 }}>

@@ -25,6 +25,7 @@ import { pickImage } from "../dialogs/pickFile";
 import { growingTextProps } from "../widgets/growingText";
 import { useFocusBack } from "../useFocusBack";
 import { useSingleFlight } from "../useSingleFlight";
+import { useKeepFocusedInView } from "../useKeepFocusedInView";
 
 /** Longest text of a new comment; an edit keeps the same limit. */
 export const COMMENT_MAX_LENGTH = 255;
@@ -163,6 +164,7 @@ function CommentForm({ postID }: { postID: number }) {
   const form = useRef<HTMLFormElement>(null);
   const field = useRef<HTMLTextAreaElement>(null);
   const createComment = useCreateComment();
+  useKeepFocusedInView(field);
 
   useEffect(
     () => remember(memory, postID, { commentText, commentImage }),

@@ -1,5 +1,6 @@
-import { useRef, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import { ListItemButton, ListItemIcon, ListItemText } from "@mui/material";
+import { useLongPress } from "../useLongPress";
 
 /** A rectangle in screen coordinates. */
 export interface ScreenRect {
@@ -8,9 +9,6 @@ export interface ScreenRect {
   right: number;
   bottom: number;
 }
-
-/** How long a press lasts before it counts as a long press. */
-const LONG_PRESS_MS = 500;
 
 /**
  * The rectangle a popup menu of a tile opens in: as wide and high as the tile, just below its
@@ -47,45 +45,19 @@ export function CustomListTile({
   enabled?: boolean;
   selected?: boolean;
 }) {
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const longPressed = useRef(false);
-  const element = useRef<HTMLDivElement>(null);
-
-  const report = () => {
-    if (!onLongPressWithInfo || !element.current) return;
-    onLongPressWithInfo(longPressRect(element.current.getBoundingClientRect()));
-  };
-  const cancel = () => clearTimeout(timer.current);
+  const longPress = useLongPress(
+    onLongPressWithInfo &&
+      ((at) => onLongPressWithInfo(longPressRect(at.element.getBoundingClientRect()))),
+  );
 
   return (
     <ListItemButton
-      ref={element}
       disabled={!enabled}
       selected={selected}
       alignItems={threeLine ? "flex-start" : "center"}
       sx={{ bgcolor: tileColor }}
-      onClick={() => {
-        if (longPressed.current) longPressed.current = false;
-        else onTap?.();
-      }}
-      onPointerDown={(e) => {
-        if (!onLongPressWithInfo || e.button !== 0) return;
-        longPressed.current = false;
-        cancel();
-        timer.current = setTimeout(() => {
-          longPressed.current = true;
-          report();
-        }, LONG_PRESS_MS);
-      }}
-      onPointerUp={cancel}
-      onPointerLeave={cancel}
-      onPointerCancel={cancel}
-      onContextMenu={(e) => {
-        if (!onLongPressWithInfo) return;
-        e.preventDefault();
-        cancel();
-        if (!longPressed.current) report();
-      }}
+      onClick={() => onTap?.()}
+      {...longPress}
     >
       {leading && <ListItemIcon sx={{ minWidth: 48 }}>{leading}</ListItemIcon>}
       <ListItemText primary={title} secondary={subtitle} />

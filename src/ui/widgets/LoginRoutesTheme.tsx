@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { createTheme, ThemeProvider, type Theme } from "@mui/material";
+import { Box, createTheme, ThemeProvider, type Theme } from "@mui/material";
 import { focusRingComponents } from "../focusRing";
 import { withoutMotion } from "../appTheme";
 import { usePrefersReducedMotion } from "../usePrefersReducedMotion";
@@ -72,5 +72,14 @@ export function LoginRoutesTheme({ children }: { children: ReactNode }) {
     <ThemeProvider theme={reducedMotion ? stillLoginRoutesTheme() : loginRoutesTheme}>
       {children}
     </ThemeProvider>
+  );
+}
+
+/** The signed-out routes' blue page, for what shows before their own frame can (a load, its failure). */
+export function LoginRoutesPage({ children }: { children: ReactNode }) {
+  return (
+    <LoginRoutesTheme>
+      <Box sx={{ minHeight: "100%", bgcolor: BLUE, color: WHITE, pt: 1 }}>{children}</Box>
+    </LoginRoutesTheme>
   );
 }

@@ -11,6 +11,10 @@ import { useSingleFlight } from "../useSingleFlight";
 
 const SurveyChart = lazyScreen(() => import("./SurveyChart"), "SurveyChart");
 
+// Choices and questions are the users' words, however long and unbroken: they wrap within the
+// post rather than push its buttons out of reach.
+const wrapAnywhere = { overflowWrap: "anywhere" } as const;
+
 /** One slice of a survey's chart. */
 export interface SurveyChartSlice {
   /** The choice's id: two choices of the same name keep a slice each. */
@@ -101,11 +105,22 @@ export function SurveyWidget({
   const response = survey.userResponse;
   return (
     <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 1, py: 1 }}>
-      <Typography sx={{ fontWeight: "bold", textAlign: "center" }}>{survey.question}</Typography>
+      <Typography sx={{ fontWeight: "bold", textAlign: "center", maxWidth: 1, ...wrapAnywhere }}>
+        {survey.question}
+      </Typography>
 
       {response ? (
-        <Box sx={{ display: "flex", alignItems: "center", justifyContent: "center", gap: 1 }}>
-          <Typography sx={{ textAlign: "center" }}>
+        <Box
+          sx={{
+            display: "flex",
+            flexWrap: "wrap",
+            alignItems: "center",
+            justifyContent: "center",
+            columnGap: 1,
+            maxWidth: 1,
+          }}
+        >
+          <Typography sx={{ textAlign: "center", minWidth: 0, ...wrapAnywhere }}>
             {tr("Your response: %response%", { response: response.name })}
           </Typography>
           <Button size="small" onClick={flight.guard(cancelUserResponse)}>
@@ -131,7 +146,11 @@ export function SurveyWidget({
           sx={{ width: "100%", maxWidth: 300 }}
         >
           {[...survey.choices].map((c) => (
-            <MenuItem key={c.id} value={String(c.id)}>
+            <MenuItem
+              key={c.id}
+              value={String(c.id)}
+              sx={{ whiteSpace: "normal", ...wrapAnywhere }}
+            >
               {c.name}
             </MenuItem>
           ))}

@@ -144,6 +144,9 @@ export function AccountImageSettingsScreen() {
     <AsyncScreenWidget
       query={query}
       errorMessage={tr("Could not get account image settings!")}
+      // The list stays while it reloads after a sheet or a dialog closes: what opened them is
+      // still there to take the keyboard's focus back.
+      showOldDataWhileUpdating
       onBuild={(s) => <AccountImageList settings={s} />}
     />
   );

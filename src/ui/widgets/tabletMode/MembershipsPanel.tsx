@@ -307,7 +307,16 @@ function RespondFriendshipRequestButton({
     <ButtonBase
       onClick={flight.guard(onPress)}
       aria-disabled={flight.busy || undefined}
-      sx={{ color, fontSize: 13, fontWeight: 600, borderRadius: 0.5, px: 0.5 }}
+      sx={{
+        color,
+        fontSize: 13,
+        fontWeight: 600,
+        borderRadius: 0.5,
+        px: 0.5,
+        // As tall as the group invitations' answers beside them: a finger needs the room.
+        minHeight: 32,
+        "@media (pointer: coarse)": { minHeight: 40 },
+      }}
     >
       {label}
     </ButtonBase>

@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState, type ReactNode } from "react";
+import { useState, type ReactNode } from "react";
 import { Box, IconButton, Tab, Tabs, Typography } from "@mui/material";
 import ChatIcon from "@mui/icons-material/Chat";
 import type { AdvancedUserInfo } from "../../../models/AdvancedUserInfo";
 import type { User } from "../../../models/User";
 import { tr } from "../../../utils/intlUtils";
+import { useTabSwipes } from "../../useTabSwipes";
 import { canOpenPrivateConversation, openPrivateConversation } from "../../navigationUtils";
 import { LazyScreen } from "../LazyScreen";
 import { Screens } from "../../routes/lazyScreens";
@@ -72,24 +73,6 @@ export function UserPageHeader({ user, bgColor }: { user: User; bgColor: string 
   );
 }
 
-/**
- * While the page shows, horizontal swipes are its tabs': the browser would also take a swipe to
- * the right that no scroller uses as its back gesture, and leave the page. Only the document's
- * own overscroll setting stops that gesture; the tabs' scrollers do not pass theirs on.
- */
-function useNoSwipeNavigation(): void {
-  useEffect(() => {
-    const root = document.documentElement.style;
-    const before = root.overscrollBehaviorX;
-    root.overscrollBehaviorX = "none";
-    return () => {
-      root.overscrollBehaviorX = before;
-    };
-  }, []);
-}
-
-/** Horizontal travel of a swipe that changes the tab. */
-const SWIPE_DISTANCE = 70;
 // On the blue 700 band a faded white reads at 2.6:1; this shade of it at 4.5:1.
 const UNSELECTED_TAB_COLOR = "#FBFDFE";
 
@@ -97,9 +80,10 @@ const UNSELECTED_TAB_COLOR = "#FBFDFE";
 export function UserMobilePage({ user }: { user: AdvancedUserInfo }) {
   const tabs = userPageTabs(user);
   const [index, setIndex] = useState(0);
-  const swipe = useRef<{ x: number; y: number } | undefined>(undefined);
   const current = Math.min(index, tabs.length - 1);
-  useNoSwipeNavigation();
+  const swipes = useTabSwipes((step) =>
+    setIndex(Math.max(0, Math.min(tabs.length - 1, current + step))),
+  );
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
       <Box sx={{ bgcolor: "#1976D2", color: "white", flexShrink: 0 }}>
@@ -127,20 +111,7 @@ export function UserMobilePage({ user }: { user: AdvancedUserInfo }) {
         role="tabpanel"
         aria-labelledby={`user-tab-${current}`}
         sx={{ flex: 1, minHeight: 0 }}
-        onTouchStart={(e) => {
-          const t = e.touches[0];
-          swipe.current = { x: t.clientX, y: t.clientY };
-        }}
-        onTouchEnd={(e) => {
-          const start = swipe.current;
-          swipe.current = undefined;
-          const t = e.changedTouches[0];
-          if (!start || !t) return;
-          const dx = t.clientX - start.x;
-          if (Math.abs(dx) < SWIPE_DISTANCE || Math.abs(dx) < 2 * Math.abs(t.clientY - start.y))
-            return;
-          setIndex(Math.max(0, Math.min(tabs.length - 1, current + (dx < 0 ? 1 : -1))));
-        }}
+        {...swipes}
       >
         {tabs[current].builder()}
       </Box>
