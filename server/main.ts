@@ -59,8 +59,6 @@ console.log(
     "(npm run server -- --reset starts again from the demo data)",
 );
 for (const line of demoAccountLines(server.store, seeded)) console.log(line);
-// Last: the line that tells a waiting script the server is up.
-console.log(`Velmora stand-in server on ${server.url} (API root ${server.apiUrl})`);
 
 let stopping = false;
 const stop = (): void => {
@@ -78,6 +76,10 @@ process.on("SIGINT", stop);
 process.on("SIGTERM", stop);
 // A closed terminal or a dropped remote session: the records are closed as for Ctrl-C.
 process.on("SIGHUP", stop);
+
+// Last, once a signal would close the records: the line that tells a waiting script the server
+// is up, and may be followed at once by its SIGTERM.
+console.log(`Velmora stand-in server on ${server.url} (API root ${server.apiUrl})`);
 
 /**
  * The demo accounts with the password that signs them in. On a folder made earlier that is the
