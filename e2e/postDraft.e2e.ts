@@ -151,3 +151,33 @@ test("a post on its way stays one post through tab changes, and leaves an empty 
     [...server.store.posts.values()].filter((p) => p.content === "Sent from the Posts tab"),
   ).toHaveLength(1);
 });
+
+test("a long web-link address, confirmed, stays in the form with the text typed", async ({
+  page,
+  server,
+  isMobile,
+}) => {
+  await signIn(page, server.store, ALICE);
+  await page.goto("/");
+  await PAGES[1].open(page, isMobile);
+  const form = page.getByRole("form", { name: "New post" });
+  const field = form.getByRole("textbox", { name: "Text of the new post" });
+  await field.fill("The whole trail, every stop");
+  // A link of a mapping site carries its route in the address: some 3,000 characters.
+  const address = `https://example.org/route?stops=${"45.1234,6.5678;".repeat(200)}`;
+  await form.getByRole("button", { name: "Web link" }).click();
+  const dialog = page.getByRole("dialog", { name: "Specify URL" });
+  await dialog.getByLabel("http://...").fill(address);
+  await dialog.getByRole("button", { name: "CONFIRM" }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(field).toHaveValue("The whole trail, every stop");
+  await expect(form.getByText(`Web link: ${address}`)).toBeAttached();
+  // Three lines of it: SEND stays a short scroll away.
+  await expect(form.getByRole("button", { name: "SEND" })).toBeInViewport();
+  await form.getByRole("button", { name: "SEND" }).click();
+  await expect(page.getByText("The post has been successfully created!")).toBeVisible();
+  expect(
+    [...server.store.posts.values()].find((p) => p.content === "The whole trail, every stop")?.link
+      ?.url,
+  ).toBe(address);
+});

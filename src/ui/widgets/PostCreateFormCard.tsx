@@ -355,7 +355,16 @@ export function PostCreateFormCard({ postTarget, targetID, onCreated }: PostCrea
           <Typography
             variant="body2"
             color="text.secondary"
-            sx={{ mt: 1, overflowWrap: "anywhere" }}
+            // A long address (a route's stops, a tracking query) would push SEND screens
+            // away: three lines of it say which link it is, and the whole sits in the DOM.
+            sx={{
+              mt: 1,
+              overflowWrap: "anywhere",
+              display: "-webkit-box",
+              WebkitLineClamp: 3,
+              WebkitBoxOrient: "vertical",
+              overflow: "hidden",
+            }}
           >
             {attachmentSummary(attachment)}
           </Typography>
