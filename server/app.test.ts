@@ -2,7 +2,7 @@ import http from "node:http";
 import { Readable } from "node:stream";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FORM_LIMITS, UNCHECKED_LIMITS, startServer, type RunningServer } from "./app";
-import { post } from "./testClient";
+import { addTestUsers, post } from "./testClient";
 
 // What the HTTP side refuses before a handler runs, and how it serves the files it keeps.
 
@@ -13,13 +13,7 @@ let convId: number;
 beforeEach(async () => {
   srv = await startServer({
     seed: (store) => {
-      for (const name of ["Alice", "Bruno"])
-        store.addUser({
-          firstName: name,
-          lastName: "T",
-          email: `${name}@x.example`,
-          password: "Pass-word-1",
-        });
+      addTestUsers(store, ["Alice", "Bruno"]);
       convId = store.addConversation({}, [1, 2]).id;
       store.addGroup({ name: "Hikers" }, 1);
     },

@@ -1,4 +1,3 @@
-import { createHash } from "node:crypto";
 import { execFileSync } from "node:child_process";
 import {
   cpSync,
@@ -19,9 +18,9 @@ import Database from "better-sqlite3";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { startServer, type RunningServer } from "./app";
 import { DATA_FILES } from "./database";
-import { DEMO_ACCOUNTS, DEMO_PASSWORD, seedDemo } from "./demo";
+import { DEMO_ACCOUNTS, seedDemo } from "./demo";
 import { startServerProcess, type ServerProcess } from "./serverProcess";
-import { openChannel, post } from "./testClient";
+import { fileHash, openChannel, post, postOn, signIn, snapshot } from "./testClient";
 
 // A data folder that is damaged, incomplete or on a full disk: the server refuses what it cannot
 // read without changing a byte, keeps nothing it did not say it kept, and deletes no file.
@@ -40,49 +39,14 @@ const png = (n: number) =>
     Buffer.from(`image ${n}`),
   ]);
 
-const hash = (f: string) => createHash("sha256").update(readFileSync(f)).digest("hex");
-
-/** Every file under a folder with its size, time of change and content hash. */
-function snapshot(folder: string): Record<string, string> {
-  const out: Record<string, string> = {};
-  const walk = (d: string) => {
-    for (const name of readdirSync(d)) {
-      const f = path.join(d, name);
-      const s = statSync(f);
-      if (s.isDirectory()) walk(f);
-      else out[path.relative(folder, f)] = `${s.size} ${s.mtimeMs} ${hash(f)}`;
-    }
-  };
-  walk(folder);
-  return out;
-}
-
 /** The kept files of a folder, those moved aside included, by name. */
 function keptFiles(folder: string): Record<string, string> {
   const out: Record<string, string> = {};
   for (const sub of readdirSync(folder))
     if (sub === DATA_FILES.files || sub.startsWith("files-unnamed-"))
       for (const name of readdirSync(path.join(folder, sub)))
-        out[name] = hash(path.join(folder, sub, name));
+        out[name] = fileHash(path.join(folder, sub, name));
   return out;
-}
-
-async function signIn(base: { apiUrl: string }, email: string, password = DEMO_PASSWORD) {
-  const answer = await post(base, "account/login", { mail: email, password });
-  expect(answer.status).toBe(200);
-  return (answer.body as { token: string }).token;
-}
-
-function postOn(base: { apiUrl: string }, token: string, what: string | Buffer) {
-  return post(base, "posts/create", {
-    token,
-    "kind-page": "user",
-    "kind-id": 1,
-    visibility: "public",
-    ...(typeof what === "string"
-      ? { kind: "text", content: what }
-      : { kind: "image", content: "", image: { bytes: what, filename: "a.png" } }),
-  });
 }
 
 async function latest(base: { apiUrl: string }, token: string): Promise<string[]> {

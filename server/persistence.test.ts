@@ -1,4 +1,3 @@
-import { createHash } from "node:crypto";
 import {
   mkdirSync,
   mkdtempSync,
@@ -15,11 +14,11 @@ import Database from "better-sqlite3";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { startServer, type RunningServer } from "./app";
 import { DATA_FILES, SCHEMA_VERSION } from "./database";
-import { DEMO_ACCOUNTS, DEMO_PASSWORD } from "./demo";
+import { DEMO_ACCOUNTS } from "./demo";
 import { secretKey } from "./passwords";
 import { refusalOf, startServerProcess, type ServerProcess } from "./serverProcess";
 import { Store } from "./store";
-import { post } from "./testClient";
+import { post, postOn, signIn, snapshot } from "./testClient";
 
 // A server on a data folder keeps what it answered, in a database it alone holds.
 
@@ -63,42 +62,6 @@ const PNG = Buffer.concat([
   Buffer.alloc(16),
 ]);
 
-/** Every file under a folder with its size, time of change and content hash. */
-function snapshot(folder: string): Record<string, string> {
-  const out: Record<string, string> = {};
-  const walk = (d: string) => {
-    for (const name of readdirSync(d)) {
-      const f = path.join(d, name);
-      const s = statSync(f);
-      if (s.isDirectory()) walk(f);
-      else
-        out[path.relative(folder, f)] =
-          `${s.size} ${s.mtimeMs} ${createHash("sha256").update(readFileSync(f)).digest("hex")}`;
-    }
-  };
-  walk(folder);
-  return out;
-}
-
-/** Creates a post on the user's own page: a text, or an image with the given bytes. */
-function postOn(base: { apiUrl: string }, token: string, userId: number, what: string | Buffer) {
-  return post(base, "posts/create", {
-    token,
-    "kind-page": "user",
-    "kind-id": userId,
-    visibility: "public",
-    ...(typeof what === "string"
-      ? { kind: "text", content: what }
-      : { kind: "image", content: "", image: { bytes: what, filename: "a.png" } }),
-  });
-}
-
-async function signIn(base: { apiUrl: string }, email: string, password = DEMO_PASSWORD) {
-  const answer = await post(base, "account/login", { mail: email, password });
-  expect(answer.status).toBe(200);
-  return (answer.body as { token: string }).token;
-}
-
 describe("a server process on a data folder", () => {
   it("keeps every answered write when it is killed in the middle of a burst", async () => {
     let server = await spawnOn(data);
@@ -137,7 +100,7 @@ describe("a server process on a data folder", () => {
           if (answer?.status === 200) messages.add(text);
         } else {
           const userId = (c % DEMO_ACCOUNTS.length) + 1;
-          const answer = await postOn(server, tokens[userId - 1], userId, text).catch(
+          const answer = await postOn(server, tokens[userId - 1], text, userId).catch(
             () => undefined,
           );
           if (answer?.status === 200) posts.set((answer.body as { postID: number }).postID, text);
@@ -194,7 +157,7 @@ describe("a server process on a data folder", () => {
     expect((await post(first, "account/id", { token })).status).toBe(200);
 
     // A write does change the folder: the comparison above could see one.
-    await postOn(first, token, 1, "A write");
+    await postOn(first, token, "A write");
     expect(snapshot(data)).not.toEqual(before);
   });
 
@@ -225,7 +188,7 @@ describe("a server process on a data folder", () => {
   it("keeps its folder and files to its own user", async () => {
     const server = await spawnOn(data);
     const token = await signIn(server, DEMO_ACCOUNTS[0].email);
-    await postOn(server, token, 1, PNG);
+    await postOn(server, token, PNG);
     const modes: [string, number][] = [];
     const walk = (d: string) => {
       modes.push([d, statSync(d).mode & 0o777]);
@@ -255,7 +218,7 @@ describe("a data folder", () => {
     });
     expect(created.status).toBe(200);
     const token = await signIn(srv, "nina@x.example", "Blue-sky-1234");
-    await postOn(srv, token, 2, "Still here?");
+    await postOn(srv, token, "Still here?", 2);
     await post(srv, "conversations/getPrivate", { token, otherUser: 1, allowCreate: "true" });
     const convId = [...srv.store.conversations.keys()][0];
     await post(srv, "conversations/sendMessage", {
@@ -304,7 +267,7 @@ describe("a data folder", () => {
     });
     expect(set.status).toBe(200);
     const bytes = Buffer.concat([PNG, Buffer.from("distinctive-bytes")]);
-    await postOn(srv, token, 1, bytes);
+    await postOn(srv, token, bytes);
     await srv.close();
     srv = undefined;
     const db = new Database(path.join(data, DATA_FILES.database), { readonly: true });

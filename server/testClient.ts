@@ -1,6 +1,12 @@
-// Requests to a running stand-in server as the client sends them, for the server's own tests.
+// Requests to a running stand-in server as the client sends them, the people they come from, and
+// what the server leaves in its data folder, for the server's own tests.
+import { createHash } from "node:crypto";
+import { readdirSync, readFileSync, statSync } from "node:fs";
+import path from "node:path";
 import { WebSocket } from "ws";
 import type { RunningServer } from "./app";
+import { DEMO_PASSWORD } from "./demo";
+import type { Store } from "./store";
 
 export interface Answer {
   status: number;
@@ -74,4 +80,66 @@ export async function openChannel(srv: RunningServer, userId: number): Promise<C
         socket.send(JSON.stringify({ id, title, data }));
       }),
   };
+}
+
+export const TEST_PASSWORD = "Pass-word-1";
+
+/** Adds a user per first name, in order (the ids 1, 2... of a fresh store), with TEST_PASSWORD. */
+export function addTestUsers(store: Store, names: readonly string[]): void {
+  for (const name of names)
+    store.addUser({
+      firstName: name,
+      lastName: "T",
+      email: `${name}@x.example`,
+      password: TEST_PASSWORD,
+    });
+}
+
+/** Signs in as a person does, and gives the login token; any other answer than 200 throws. */
+export async function signIn(
+  srv: Pick<RunningServer, "apiUrl">,
+  email: string,
+  password = DEMO_PASSWORD,
+): Promise<string> {
+  const answer = await post(srv, "account/login", { mail: email, password });
+  if (answer.status !== 200)
+    throw new Error(
+      `Sign-in of ${email} answered ${answer.status}: ${JSON.stringify(answer.body)}`,
+    );
+  return (answer.body as { token: string }).token;
+}
+
+/** Creates a post on the user's own page: a text, or an image with the given bytes. */
+export function postOn(
+  srv: Pick<RunningServer, "apiUrl">,
+  token: string,
+  what: string | Buffer,
+  userId = 1,
+): Promise<Answer> {
+  return post(srv, "posts/create", {
+    token,
+    "kind-page": "user",
+    "kind-id": userId,
+    visibility: "public",
+    ...(typeof what === "string"
+      ? { kind: "text", content: what }
+      : { kind: "image", content: "", image: { bytes: what, filename: "a.png" } }),
+  });
+}
+
+export const fileHash = (f: string) => createHash("sha256").update(readFileSync(f)).digest("hex");
+
+/** Every file under a folder with its size, time of change and content hash. */
+export function snapshot(folder: string): Record<string, string> {
+  const out: Record<string, string> = {};
+  const walk = (d: string) => {
+    for (const name of readdirSync(d)) {
+      const f = path.join(d, name);
+      const s = statSync(f);
+      if (s.isDirectory()) walk(f);
+      else out[path.relative(folder, f)] = `${s.size} ${s.mtimeMs} ${fileHash(f)}`;
+    }
+  };
+  walk(folder);
+  return out;
 }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startServer, type RunningServer } from "./app";
-import { post, type FormValue } from "./testClient";
+import { addTestUsers, post, type FormValue } from "./testClient";
 import { TEXT_LIMITS } from "./textLimits";
 
 // Texts the server keeps, sent at their limit and one character over, as a client would.
@@ -14,13 +14,7 @@ let surveyPostId: number;
 beforeAll(async () => {
   srv = await startServer({
     seed: (store) => {
-      for (const name of ["Alice", "Bruno"])
-        store.addUser({
-          firstName: name,
-          lastName: "T",
-          email: `${name}@x.example`,
-          password: "Pass-word-1",
-        });
+      addTestUsers(store, ["Alice", "Bruno"]);
       groupId = store.addGroup({ name: "Hikers" }, 1).id;
       convId = store.addConversation({}, [1, 2]).id;
       surveyPostId = store.addPost({

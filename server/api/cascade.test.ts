@@ -1,24 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { startServer, type RunningServer } from "../app";
 import type { Store } from "../store";
-import { openChannel, post, type Channel } from "../testClient";
+import {
+  addTestUsers,
+  openChannel,
+  post,
+  TEST_PASSWORD as PASSWORD,
+  type Channel,
+} from "../testClient";
 
 // Deleting an account or a group, or leaving a group: over real HTTP and websocket, the other
 // users' screens still load, and nothing they load points at what is gone.
 
-const PASSWORD = "Pass-word-1";
 const [ALICE, BRUNO, CHLOE] = [1, 2, 3];
 let srv: RunningServer;
 const tokens: Record<number, string> = {};
 
 function seed(store: Store): void {
-  for (const name of ["Alice", "Bruno", "Chloe"])
-    store.addUser({
-      firstName: name,
-      lastName: "T",
-      email: `${name}@x.example`,
-      password: PASSWORD,
-    });
+  addTestUsers(store, ["Alice", "Bruno", "Chloe"]);
   for (const u of store.users.values()) u.pageVisibility = "public";
   store.addFriendship(ALICE, BRUNO, true);
   store.addFriendship(BRUNO, CHLOE);
