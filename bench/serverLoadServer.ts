@@ -1,21 +1,14 @@
 // The stand-in server of the load benchmark, in a process of its own so that its memory is its
 // own: it tells its parent its address and tokens, and answers each "memory" message.
 import { startServer } from "../server/app";
+import { addBenchUsers, reportToParent } from "./benchServer";
 
 const USERS = 20;
 const POSTS = 500;
 
 const server = await startServer({
   seed: (store) => {
-    for (let i = 1; i <= USERS; i++)
-      store.addUser({
-        firstName: `Load${i}`,
-        lastName: "Bench",
-        email: `load${i}@x.example`,
-        password: "Load-bench-1",
-        pageVisibility: "public",
-      });
-    for (let i = 2; i <= USERS; i++) store.addFriendship(1, i, true);
+    addBenchUsers(store, "Load", USERS);
     const now = store.now();
     for (let i = 0; i < POSTS; i++) {
       const post = store.addPost({
@@ -35,10 +28,7 @@ const server = await startServer({
     );
   },
 });
-// Sign-ins are not what is measured: each user gets a session directly.
-const tokens = Array.from({ length: USERS }, (_, i) => server.store.issueLoginToken(i + 1));
-process.send?.({ url: server.apiUrl, tokens });
+reportToParent(server, USERS);
 process.on("message", (m) => {
   if (m === "memory") process.send?.({ memory: process.memoryUsage() });
-  if (m === "stop") void server.close().then(() => process.exit(0));
 });

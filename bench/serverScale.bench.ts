@@ -2,19 +2,18 @@
 // 10,000 and 100,000 records. Prints, per size, the p50 and p99 of "server/config" (no login, no
 // change), "posts/get_latest" (a read) and "conversations/sendMessage" (a write) one request at
 // a time, and the writes per second of 10 writers at once.
-import { fork, type ChildProcess } from "node:child_process";
 import { mkdtemp, rm } from "node:fs/promises";
-import http from "node:http";
+import type http from "node:http";
 import os from "node:os";
 import path from "node:path";
-import { fileURLToPath } from "node:url";
+import { ask, forkServer, postForm, round, stopServer } from "./benchServer";
 
 const SIZES = [1_000, 10_000, 100_000];
-/** Each measure stops after this many answers or this long, whichever comes first. */
-const MAX_REQUESTS = 300;
-const MAX_MS = 4000;
+/** A measure of one request at a time stops after this many answers or this long, whichever first. */
+const ONE_AT_A_TIME = { maxRequests: 300, maxMs: 4000 };
 const WRITERS = 10;
-const WRITERS_MS = 2000;
+/** The writers at once are bounded in time alone. */
+const WRITERS_BOUND = { maxRequests: Infinity, maxMs: 2000 };
 
 /**
  * Measured on this machine when every request compared the whole store with what was written and
@@ -32,84 +31,15 @@ interface Started {
   convId: number;
 }
 
-function postForm(agent: http.Agent, url: string, fields: Record<string, string>): Promise<number> {
-  const body = new URLSearchParams({ client: "VelmoraMobile", ...fields }).toString();
-  return new Promise((resolve, reject) => {
-    const req = http.request(url, {
-      method: "POST",
-      agent,
-      headers: {
-        "Content-Type": "application/x-www-form-urlencoded",
-        "Content-Length": Buffer.byteLength(body),
-      },
-    });
-    req.on("response", (res) => {
-      res.resume();
-      res.on("end", () => resolve(res.statusCode ?? 0));
-    });
-    req.on("error", reject);
-    req.end(body);
-  });
-}
-
-const percentile = (sorted: number[], p: number) =>
-  sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];
-
-/** Answer times of `workers` clients asking one after the other, with the answers per second. */
-async function measure(
-  workers: number,
-  limitMs: number,
-  ask: (agent: http.Agent, n: number) => Promise<number>,
-): Promise<{ p50: number; p99: number; rate: number; failures: number }> {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: workers });
-  const times: number[] = [];
-  let failures = 0;
-  let issued = 0;
-  const start = performance.now();
-  const worker = async () => {
-    while ((workers > 1 || issued < MAX_REQUESTS) && performance.now() - start < limitMs) {
-      const n = issued++;
-      const t0 = performance.now();
-      if ((await ask(agent, n)) !== 200) failures++;
-      times.push(performance.now() - t0);
-    }
-  };
-  await Promise.all(Array.from({ length: workers }, worker));
-  const elapsed = performance.now() - start;
-  agent.destroy();
-  times.sort((a, b) => a - b);
-  return {
-    p50: percentile(times, 0.5),
-    p99: percentile(times, 0.99),
-    rate: (times.length / elapsed) * 1000,
-    failures,
-  };
-}
-
-function ask<T>(child: ChildProcess, key: keyof T): Promise<T> {
-  return new Promise((resolve, reject) => {
-    child.once("exit", (code) => reject(new Error(`The server ended (${code})`)));
-    child.on("message", (m: T) => {
-      if (typeof m === "object" && m !== null && key in m) resolve(m);
-    });
-  });
-}
-
 async function atSize(records: number): Promise<string> {
   const dir = await mkdtemp(path.join(os.tmpdir(), "velmora-bench-scale-"));
-  const here = path.dirname(fileURLToPath(import.meta.url));
-  const child = fork(
-    path.join(here, "serverScaleServer.ts"),
-    [path.join(dir, "data"), `${records}`],
-    {
-      execArgv: ["--import", "tsx"],
-      stdio: ["ignore", "ignore", "inherit", "ipc"],
-    },
-  );
+  const child = forkServer("serverScaleServer.ts", [path.join(dir, "data"), `${records}`]);
   try {
     const { url, tokens, convId } = await ask<Started>(child, "url");
-    const config = await measure(1, MAX_MS, (agent) => postForm(agent, url + "server/config", {}));
-    const latest = await measure(1, MAX_MS, (agent) =>
+    const config = await round(1, ONE_AT_A_TIME, (agent) =>
+      postForm(agent, url + "server/config", {}),
+    );
+    const latest = await round(1, ONE_AT_A_TIME, (agent) =>
       postForm(agent, url + "posts/get_latest", { token: tokens[0], startFrom: "0" }),
     );
     const send = (agent: http.Agent, n: number) =>
@@ -118,8 +48,8 @@ async function atSize(records: number): Promise<string> {
         conversationID: String(convId),
         message: `Scale message ${n}`,
       });
-    const sends = await measure(1, MAX_MS, send);
-    const writers = await measure(WRITERS, WRITERS_MS, send);
+    const sends = await round(1, ONE_AT_A_TIME, send);
+    const writers = await round(WRITERS, WRITERS_BOUND, send);
     const failures = config.failures + latest.failures + sends.failures + writers.failures;
     const ms = (m: { p50: number; p99: number }) =>
       `${m.p50.toFixed(1)} / ${m.p99.toFixed(1)} ms`.padEnd(20);
@@ -129,8 +59,7 @@ async function atSize(records: number): Promise<string> {
       (failures > 0 ? `  (${failures} failed)` : "")
     );
   } finally {
-    child.send("stop");
-    await new Promise((resolve) => child.once("exit", resolve));
+    await stopServer(child);
     await rm(dir, { recursive: true, force: true });
   }
 }

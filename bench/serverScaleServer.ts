@@ -3,6 +3,7 @@
 // it tells its parent its address, tokens and conversation, and stops on "stop".
 import { startServer } from "../server/app";
 import type { Store } from "../server/store";
+import { addBenchUsers, reportToParent } from "./benchServer";
 
 const [dataDir, countText] = process.argv.slice(2);
 const RECORDS = Number(countText);
@@ -14,15 +15,7 @@ const CONVERSATIONS = 10;
  * set of friends.
  */
 function grow(store: Store): void {
-  for (let i = 1; i <= USERS; i++)
-    store.addUser({
-      firstName: `Scale${i}`,
-      lastName: "Bench",
-      email: `scale${i}@x.example`,
-      password: "Scale-bench-1",
-      pageVisibility: "public",
-    });
-  for (let i = 2; i <= USERS; i++) store.addFriendship(1, i, true);
+  addBenchUsers(store, "Scale", USERS);
   const ids = Array.from({ length: USERS }, (_, i) => i + 1);
   const convs = Array.from({ length: CONVERSATIONS }, (_, c) =>
     store.addConversation({ name: `Scale ${c}` }, ids),
@@ -51,10 +44,4 @@ function grow(store: Store): void {
 }
 
 const server = await startServer({ seed: grow, dataDir });
-// Sign-ins are not what is measured: each user gets a session directly, then it is written.
-const tokens = Array.from({ length: USERS }, (_, i) => server.store.issueLoginToken(i + 1));
-const convId = [...server.store.conversations.keys()][0];
-process.send?.({ url: server.apiUrl, tokens, convId });
-process.on("message", (m) => {
-  if (m === "stop") void server.close().then(() => process.exit(0));
-});
+reportToParent(server, USERS, { convId: [...server.store.conversations.keys()][0] });
