@@ -5,6 +5,7 @@ import type { Locator, Page, TestInfo } from "@playwright/test";
 import type { Store } from "../server/store";
 import { addNotification, ALICE, BRUNO, CHLOE, seedShell } from "./appbarsFixture";
 import { expect, presetPreferences, signIn, test } from "./fixtures";
+import { chooseImage } from "./mediaSteps";
 import { gradientPng } from "./postsSeed";
 
 function seedAudit(store: Store): void {
@@ -693,16 +694,12 @@ test.describe("keyboard", () => {
     await startAsAlice(page, server.store);
     if (!tablet(info)) await page.getByRole("button", { name: "Latest posts" }).click();
     const post = page.getByRole("article").filter({ hasText: "Back from the lake!" });
-    const chooser = page.waitForEvent("filechooser");
-    await post.getByRole("button", { name: "Add an image" }).click();
-    await page.getByRole("button", { name: "Choose an image" }).click();
-    await (
-      await chooser
-    ).setFiles({
-      name: "lake.png",
-      mimeType: "image/png",
-      buffer: gradientPng(400, 300, [3, 169, 244], [255, 235, 59]),
-    });
+    await chooseImage(
+      page,
+      post.getByRole("button", { name: "Add an image" }),
+      "lake.png",
+      gradientPng(400, 300, [3, 169, 244], [255, 235, 59]),
+    );
     const zoom = page
       .getByRole("dialog", { name: "Crop Photo" })
       .getByRole("slider", { name: "Zoom" });

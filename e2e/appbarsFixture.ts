@@ -3,6 +3,7 @@
 import type { Browser } from "@playwright/test";
 import type { NotificationRecord, Store } from "../server/store";
 import { issueLoginToken } from "./fixtures";
+import { seedPeople } from "./peopleSeed";
 
 export const ALICE = 1;
 export const BRUNO = 2;
@@ -15,18 +16,11 @@ export interface ShellSeed {
 }
 
 export function seedShell(store: Store): ShellSeed {
-  for (const [firstName, lastName] of [
+  seedPeople(store, [
     ["Alice", "Martin"],
     ["Bruno", "Keller"],
     ["Chloé", "Duval"],
-  ])
-    store.addUser({
-      firstName,
-      lastName,
-      email: `${firstName.toLowerCase()}@e2e.example`,
-      password: "Velmora-e2e-1",
-      pageVisibility: "public",
-    });
+  ]);
   store.addFriendship(ALICE, BRUNO, true);
   store.addFriendship(CHLOE, ALICE);
   const group = store.addGroup(
@@ -92,4 +86,20 @@ export async function secondClient(
     },
     close: () => context.close(),
   };
+}
+
+/** One request of `userId` sent from another device, a browser context opened for it alone. */
+export async function callFrom(
+  browser: Browser,
+  server: { url: string; store: Store },
+  userId: number,
+  uri: string,
+  args: Record<string, string | number>,
+): Promise<number> {
+  const client = await secondClient(browser, server.url, server.store, userId);
+  try {
+    return await client.call(uri, args);
+  } finally {
+    await client.close();
+  }
 }

@@ -4,25 +4,20 @@
 import type { Browser, Page } from "@playwright/test";
 import type { Store } from "../server/store";
 import { ALICE, BRUNO } from "./appbarsFixture";
-import { expect, signIn, test } from "./fixtures";
+import { expect, test } from "./fixtures";
+import { openPrivateConversation, openSignedIn } from "./appSteps";
 import { recordASecond } from "./mediaSteps";
 import { gradientPng } from "./postsSeed";
 import { expectWholeAndOnTop } from "./reach";
+import { seedPeople } from "./peopleSeed";
 
 let longConv = 0;
 
 function seed(store: Store): void {
-  for (const [firstName, lastName] of [
+  seedPeople(store, [
     ["Alice", "Martin"],
     ["Bruno", "Keller"],
-  ])
-    store.addUser({
-      firstName,
-      lastName,
-      email: `${firstName.toLowerCase()}@e2e.example`,
-      password: "Velmora-e2e-1",
-      pageVisibility: "public",
-    });
+  ]);
   store.addFriendship(ALICE, BRUNO, true);
   const conv = store.addConversation({}, [ALICE, BRUNO]);
 
@@ -49,17 +44,8 @@ function seed(store: Store): void {
 test.use({ fixture: { seed } });
 
 async function open(page: Page, store: Store, me: number, other: number): Promise<void> {
-  await signIn(page, store, me);
-  await page.goto("/");
-  await expect(page.getByRole("button", { name: /^Notifications/ }).first()).toBeVisible();
-  await page.evaluate(async (other) => {
-    const w = window as unknown as {
-      velmoraDebug: {
-        navigation(): Promise<{ openPrivateConversation(id: number): Promise<boolean> }>;
-      };
-    };
-    await (await w.velmoraDebug.navigation()).openPrivateConversation(other);
-  }, other);
+  await openSignedIn(page, store, me);
+  await openPrivateConversation(page, other);
   await expect(log(page)).toBeVisible();
 }
 
@@ -333,9 +319,7 @@ for (const host of ["page", "window"] as const) {
   }, info) => {
     const tablet = info.project.name === "tablet";
     test.skip(!tablet && host === "window", "floating windows are the tablet's");
-    await signIn(page, server.store, ALICE);
-    await page.goto("/");
-    await expect(page.getByRole("button", { name: /^Notifications/ }).first()).toBeVisible();
+    await openSignedIn(page, server.store, ALICE);
     await openLong(page);
     await showIn(page, host, tablet);
     const newest = bubble(page, "History 200");
@@ -362,9 +346,7 @@ for (const host of ["page", "window"] as const) {
   }, info) => {
     const tablet = info.project.name === "tablet";
     test.skip(!tablet && host === "window", "floating windows are the tablet's");
-    await signIn(page, server.store, ALICE);
-    await page.goto("/");
-    await expect(page.getByRole("button", { name: /^Notifications/ }).first()).toBeVisible();
+    await openSignedIn(page, server.store, ALICE);
     await openLong(page);
     await showIn(page, host, tablet);
     await expectWholeAndOnTop(log(page).getByText("History 200", { exact: true }), log(page));

@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, signIn, test } from "./fixtures";
-import { secondClient } from "./appbarsFixture";
+import { callFrom, secondClient } from "./appbarsFixture";
 import {
   ALICE,
   BRUNO,
@@ -178,14 +178,12 @@ test("an unread conversation is listed with its new message and opens its conver
   const tablet = info.project.name === "tablet";
   await signIn(page, server.store, ALICE);
   await page.goto("/");
-  const bruno = await secondClient(browser, server.url, server.store, BRUNO);
   expect(
-    await bruno.call("conversations/sendMessage", {
+    await callFrom(browser, server, BRUNO, "conversations/sendMessage", {
       conversationID: seed.bookId,
       message: "Dune!",
     }),
   ).toBe(200);
-  await bruno.close();
 
   if (tablet) {
     await page.getByRole("button", { name: /^Unread conversations/ }).click();
@@ -240,15 +238,13 @@ test("tablet windows float in opening order, collapse, mark a message of the oth
   );
 
   // A message of the other user marks the collapsed window.
-  const bruno = await secondClient(browser, server.url, server.store, BRUNO);
   expect(
-    await bruno.call("conversations/sendMessage", {
+    await callFrom(browser, server, BRUNO, "conversations/sendMessage", {
       conversationID: seed.tripId,
       message: "See you!",
     }),
   ).toBe(200);
   await expect(trip.getByRole("img", { name: "New message", exact: true })).toBeVisible();
-  await bruno.close();
 
   // The windows stay while other pages open.
   await page
@@ -391,11 +387,12 @@ test("adding a member from another device leaves the conversation read for the o
   const tablet = info.project.name === "tablet";
   await signIn(page, server.store, ALICE);
   await page.goto("/");
-  const otherDevice = await secondClient(browser, server.url, server.store, ALICE);
   expect(
-    await otherDevice.call("conversations/addMember", { convID: seed.bookId, userID: DAVID }),
+    await callFrom(browser, server, ALICE, "conversations/addMember", {
+      convID: seed.bookId,
+      userID: DAVID,
+    }),
   ).toBe(200);
-  await otherDevice.close();
   const list = await openList(page, tablet);
   const book = tile(list, "Book club");
   await expect(book).toContainText("4 members");
@@ -448,14 +445,12 @@ test("a waiting window that gets a message marks the other windows' button, and 
   const others = area.getByRole("button", { name: /^Other conversation windows/ });
   await expect(others).toHaveAccessibleName("Other conversation windows");
 
-  const bruno = await secondClient(browser, server.url, server.store, BRUNO);
   expect(
-    await bruno.call("conversations/sendMessage", {
+    await callFrom(browser, server, BRUNO, "conversations/sendMessage", {
       conversationID: seed.tripId,
       message: "Anyone there?",
     }),
   ).toBe(200);
-  await bruno.close();
   await expect(others).toHaveAccessibleName("Other conversation windows (1 unread)");
   // Waiting, it was not read.
   await expect(page.getByRole("button", { name: /^Unread conversations/ })).toHaveAccessibleName(

@@ -1,6 +1,7 @@
 // Fixture of the conversations tests: four users, Alice's friends, and two conversations of
 // Alice with Bruno (one of them also with Chloé).
 import type { Store } from "../server/store";
+import { seedPeople } from "./peopleSeed";
 
 export const ALICE = 1;
 export const BRUNO = 2;
@@ -14,19 +15,12 @@ export interface ConversationsSeed {
 }
 
 export function seedConversations(store: Store): ConversationsSeed {
-  for (const [firstName, lastName] of [
+  seedPeople(store, [
     ["Alice", "Martin"],
     ["Bruno", "Keller"],
     ["Chloé", "Duval"],
     ["David", "Roux"],
-  ])
-    store.addUser({
-      firstName,
-      lastName,
-      email: `${firstName.toLowerCase()}@e2e.example`,
-      password: "Velmora-e2e-1",
-      pageVisibility: "public",
-    });
+  ]);
   store.addFriendship(ALICE, BRUNO, true);
   store.addFriendship(ALICE, CHLOE, true);
   store.addFriendship(ALICE, DAVID, true);

@@ -3,6 +3,8 @@
 import type { Page } from "@playwright/test";
 import type { Store } from "../server/store";
 import { expect, signIn, test } from "./fixtures";
+import { openPrivateConversation } from "./appSteps";
+import { seedPeople } from "./peopleSeed";
 
 const ALICE = 1;
 const BRUNO = 2;
@@ -11,17 +13,10 @@ let groupId = 0;
 test.use({
   fixture: {
     seed: (store: Store) => {
-      for (const [firstName, lastName] of [
+      seedPeople(store, [
         ["Alice", "Martin"],
         ["Bruno", "Keller"],
-      ])
-        store.addUser({
-          firstName,
-          lastName,
-          email: `${firstName.toLowerCase()}@e2e.example`,
-          password: "Velmora-e2e-1",
-          pageVisibility: "public",
-        });
+      ]);
       store.addFriendship(ALICE, BRUNO, true);
       const conv = store.addConversation({}, [ALICE, BRUNO]);
       store.addConversationMessage({ convId: conv.id, userId: BRUNO, message: "Coming?" });
@@ -35,14 +30,7 @@ const log = (page: Page) => page.getByRole("log", { name: "Messages" });
 /** Opens the private conversation with Bruno, as a page or, on a tablet, in its window. */
 async function openConversation(page: Page, host: "page" | "window", tablet: boolean) {
   await expect(page.getByRole("button", { name: /^Notifications/ }).first()).toBeVisible();
-  await page.evaluate(async (other) => {
-    const w = window as unknown as {
-      velmoraDebug: {
-        navigation(): Promise<{ openPrivateConversation(id: number): Promise<boolean> }>;
-      };
-    };
-    await (await w.velmoraDebug.navigation()).openPrivateConversation(other);
-  }, BRUNO);
+  await openPrivateConversation(page, BRUNO);
   await expect(log(page)).toBeVisible();
   if (tablet && host === "page") {
     await page.getByRole("button", { name: "Conversation menu" }).click();

@@ -6,7 +6,10 @@ import { isValidWebsite } from "../server/api/settings";
 import { sealAnswer } from "../server/passwords";
 import type { Store } from "../server/store";
 import { expect, presetPreferences, signIn, test } from "./fixtures";
-import { ALICE, BRUNO, PASSWORD, seedGroups } from "./groupsSeed";
+import { chooseImage, cropAsProposed } from "./mediaSteps";
+import { openOwnPostForm, openPrivateConversation } from "./appSteps";
+import { ALICE, BRUNO, seedGroups } from "./groupsSeed";
+import { E2E_PASSWORD as PASSWORD } from "./peopleSeed";
 import { gradientPng } from "./postsSeed";
 
 test.use({ fixture: { seed: (store) => void seedGroups(store) } });
@@ -34,18 +37,24 @@ async function openMenuEntry(page: Page, name: string) {
   await page.getByRole("menuitem", { name }).click();
 }
 
-/** Opens Alice's page with the post form above her posts. */
-async function openPostForm(page: Page): Promise<Locator> {
-  await page.evaluate(async (id) => {
-    const w = window as unknown as {
-      velmoraDebug: { postForm(): Promise<{ openPostFormHost(kind: string, id: number): void }> };
-    };
-    (await w.velmoraDebug.postForm()).openPostFormHost("user", id);
-  }, ALICE);
-  const form = page.getByRole("form", { name: "New post" });
-  await expect(form).toBeVisible();
-  return form;
+/** The general settings: beside the list on a tablet, a page of their own on a phone. */
+async function openGeneralSettings(page: Page, info: TestInfo) {
+  await openMenuEntry(page, "Settings");
+  if (info.project.name === "phone")
+    await page.getByRole("button", { name: /^General settings/ }).click();
 }
+
+/** The security questions' dialog, past the current password it asks first. */
+async function openSecurityQuestions(page: Page): Promise<Locator> {
+  await openMenuEntry(page, "Settings");
+  await page.getByRole("button", { name: /^Security/ }).click();
+  await page.getByRole("button", { name: /^Change your security questions/ }).click();
+  await page.getByLabel("Your current password").fill(PASSWORD);
+  await page.getByRole("button", { name: "SUBMIT" }).click();
+  return page.getByRole("dialog", { name: "Update security questions" });
+}
+
+const openPostForm = (page: Page) => openOwnPostForm(page, ALICE);
 
 const A_SPACE_IN_THE_HOST = "https://exa mple.org/";
 
@@ -64,9 +73,7 @@ test("a web address with a space in its host is refused in the link dialog and i
   await link.getByRole("button", { name: "CANCEL" }).click();
 
   await page.goto("/");
-  await openMenuEntry(page, "Settings");
-  if (info.project.name === "phone")
-    await page.getByRole("button", { name: /^General settings/ }).click();
+  await openGeneralSettings(page, info);
   await page.getByRole("button", { name: /^Personal website URL/ }).click();
   const website = page.getByRole("dialog", { name: "Personal website URL (optional)" });
   await website.getByRole("textbox").fill(A_SPACE_IN_THE_HOST);
@@ -87,9 +94,7 @@ test("a first name counts without its blanks, as the server counts it", async ({
   server,
 }, info) => {
   await start(page, server.store);
-  await openMenuEntry(page, "Settings");
-  if (info.project.name === "phone")
-    await page.getByRole("button", { name: /^General settings/ }).click();
+  await openGeneralSettings(page, info);
   await page.getByRole("button", { name: /^First name/ }).click();
   const dialog = page.getByRole("dialog", { name: "First name" });
   await dialog.getByRole("textbox").fill(" A");
@@ -175,14 +180,7 @@ test("a group name of two characters makes a group; in its settings the name sto
 test("a message over the server's length says why it cannot go", async ({ page, server }, info) => {
   const max = 5000;
   await start(page, server.store);
-  await page.evaluate(async (other) => {
-    const w = window as unknown as {
-      velmoraDebug: {
-        navigation(): Promise<{ openPrivateConversation(id: number): Promise<boolean> }>;
-      };
-    };
-    await (await w.velmoraDebug.navigation()).openPrivateConversation(other);
-  }, BRUNO);
+  await openPrivateConversation(page, BRUNO);
   // The tablet opens the conversation in a window of its own.
   const scope =
     info.project.name === "tablet" ? page.getByRole("region", { name: "Bruno Keller" }) : page;
@@ -224,12 +222,7 @@ test("security questions half filled: the notice gives the server's reason", asy
   server,
 }, info) => {
   await start(page, server.store);
-  await openMenuEntry(page, "Settings");
-  await page.getByRole("button", { name: /^Security/ }).click();
-  await page.getByRole("button", { name: /^Change your security questions/ }).click();
-  await page.getByLabel("Your current password").fill(PASSWORD);
-  await page.getByRole("button", { name: "SUBMIT" }).click();
-  const dialog = page.getByRole("dialog", { name: "Update security questions" });
+  const dialog = await openSecurityQuestions(page);
   await dialog.getByLabel("Question 1").fill("First pet?");
   await dialog.getByRole("button", { name: "UPDATE" }).click();
   await expect(
@@ -260,9 +253,7 @@ test("web addresses at the edges pass the website check exactly when the server 
   server,
 }, info) => {
   await start(page, server.store);
-  await openMenuEntry(page, "Settings");
-  if (info.project.name === "phone")
-    await page.getByRole("button", { name: /^General settings/ }).click();
+  await openGeneralSettings(page, info);
   await page.getByRole("button", { name: /^Personal website URL/ }).click();
   const website = page.getByRole("dialog", { name: "Personal website URL (optional)" });
   const confirm = website.getByRole("button", { name: "CONFIRM" });
@@ -314,12 +305,7 @@ test.describe("fields the server bounds stop at the bound and count", () => {
     {
       name: "a security answer",
       open: async (page) => {
-        await openMenuEntry(page, "Settings");
-        await page.getByRole("button", { name: /^Security/ }).click();
-        await page.getByRole("button", { name: /^Change your security questions/ }).click();
-        await page.getByLabel("Your current password").fill(PASSWORD);
-        await page.getByRole("button", { name: "SUBMIT" }).click();
-        return page.getByRole("dialog", { name: "Update security questions" });
+        return openSecurityQuestions(page);
       },
       field: "Answer 1",
       max: 200,
@@ -352,20 +338,13 @@ test.describe("fields the server bounds stop at the bound and count", () => {
     await start(page, server.store);
     const dialog = await cases[0].open(page);
     await dialog.getByLabel("Shortcut").fill(cases[0].valid);
-    const chooser = page.waitForEvent("filechooser");
-    await dialog.getByRole("button", { name: "Add image" }).click();
-    await page.getByRole("button", { name: "Choose an image" }).click();
-    await (
-      await chooser
-    ).setFiles({
-      name: "s.png",
-      mimeType: "image/png",
-      buffer: gradientPng(40, 40, [0, 0, 0], [255, 255, 255]),
-    });
-    await page
-      .getByRole("dialog", { name: "Crop Photo" })
-      .getByRole("button", { name: "CROP" })
-      .click();
+    await chooseImage(
+      page,
+      dialog.getByRole("button", { name: "Add image" }),
+      "s.png",
+      gradientPng(40, 40, [0, 0, 0], [255, 255, 255]),
+    );
+    await cropAsProposed(page);
     await dialog.getByRole("button", { name: "ADD", exact: true }).click();
     await expect(page.getByRole("img", { name: cases[0].valid })).toBeVisible();
     expect(server.store.customEmojisOf(ALICE).map((e) => e.shortcut)).toEqual([cases[0].valid]);
@@ -408,12 +387,7 @@ test("security questions already set: the dialog says an empty answer keeps the 
   ];
   const hashes = alice.securityQuestions.map((q) => q.answerHash);
   await start(page, server.store);
-  await openMenuEntry(page, "Settings");
-  await page.getByRole("button", { name: /^Security/ }).click();
-  await page.getByRole("button", { name: /^Change your security questions/ }).click();
-  await page.getByLabel("Your current password").fill(PASSWORD);
-  await page.getByRole("button", { name: "SUBMIT" }).click();
-  const dialog = page.getByRole("dialog", { name: "Update security questions" });
+  const dialog = await openSecurityQuestions(page);
   await expect(dialog.getByLabel("Question 1")).toHaveValue("First pet?");
   await expect(dialog.getByText(/MUST be completed/)).toHaveCount(0);
   await expect(

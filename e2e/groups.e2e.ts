@@ -1,7 +1,8 @@
 import type { Browser, Page, TestInfo } from "@playwright/test";
 import type { Store } from "../server/store";
 import { expect, signIn, test } from "./fixtures";
-import { ALICE, BRUNO, PASSWORD, seedGroups, type GroupsSeed } from "./groupsSeed";
+import { ALICE, BRUNO, seedGroups, type GroupsSeed } from "./groupsSeed";
+import { E2E_PASSWORD as PASSWORD } from "./peopleSeed";
 import { openGroupFromList, openGroupsList } from "./groupsSteps";
 
 let seed: GroupsSeed;

@@ -1,9 +1,9 @@
 // Fixtures of the groups tests: two users who are friends, and three groups of Alice's.
 import type { Store } from "../server/store";
+import { seedPeople } from "./peopleSeed";
 
 export const ALICE = 1;
 export const BRUNO = 2;
-export const PASSWORD = "Velmora-e2e-1";
 
 export interface GroupsSeed {
   bookClub: number;
@@ -12,17 +12,10 @@ export interface GroupsSeed {
 }
 
 export function seedGroups(store: Store): GroupsSeed {
-  for (const [firstName, lastName] of [
+  seedPeople(store, [
     ["Alice", "Martin"],
     ["Bruno", "Keller"],
-  ])
-    store.addUser({
-      firstName,
-      lastName,
-      email: `${firstName.toLowerCase()}@e2e.example`,
-      password: PASSWORD,
-      pageVisibility: "public",
-    });
+  ]);
   store.addFriendship(ALICE, BRUNO, true);
   const bookClub = store.addGroup({ name: "Book club", registrationLevel: "open" }, BRUNO);
   store.setGroupLevel(bookClub.id, ALICE, "member");

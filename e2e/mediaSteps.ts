@@ -13,21 +13,35 @@ export async function uploadAccountImage(
   width: number,
   height: number,
 ): Promise<void> {
+  await chooseImage(
+    page,
+    section.getByRole("button", { name: "Upload an account image" }),
+    "me.png",
+    gradientPng(width, height, [3, 169, 244], [255, 235, 59]),
+  );
+  await cropAsProposed(page);
+  await expect(section.getByText("Current account image")).toBeVisible();
+}
+
+/** Presses `opener`, takes "Choose an image" in the sheet it opens and picks the PNG `bytes`. */
+export async function chooseImage(
+  page: Page,
+  opener: Locator,
+  name: string,
+  bytes: Buffer,
+): Promise<void> {
   const chooser = page.waitForEvent("filechooser");
-  await section.getByRole("button", { name: "Upload an account image" }).click();
+  await opener.click();
   await page.getByRole("button", { name: "Choose an image" }).click();
-  await (
-    await chooser
-  ).setFiles({
-    name: "me.png",
-    mimeType: "image/png",
-    buffer: gradientPng(width, height, [3, 169, 244], [255, 235, 59]),
-  });
+  await (await chooser).setFiles({ name, mimeType: "image/png", buffer: bytes });
+}
+
+/** Takes the crop that the picture editor proposes. */
+export async function cropAsProposed(page: Page): Promise<void> {
   await page
     .getByRole("dialog", { name: "Crop Photo" })
     .getByRole("button", { name: "CROP" })
     .click();
-  await expect(section.getByText("Current account image")).toBeVisible();
 }
 
 /**

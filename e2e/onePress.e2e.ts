@@ -6,6 +6,7 @@ import type { Locator, Page } from "@playwright/test";
 import type { Store } from "../server/store";
 import { expect, signIn, test } from "./fixtures";
 import { openGroupFromList, openGroupsList } from "./groupsSteps";
+import { seedPeople } from "./peopleSeed";
 
 const ALICE = 1;
 const BRUNO = 2;
@@ -17,19 +18,12 @@ let photoWalks = 0;
 test.use({
   fixture: {
     seed: (store: Store) => {
-      for (const [firstName, lastName] of [
+      seedPeople(store, [
         ["Alice", "Martin"],
         ["Bruno", "Keller"],
         ["Chloé", "Duval"],
         ["David", "Roche"],
-      ])
-        store.addUser({
-          firstName,
-          lastName,
-          email: `${firstName.toLowerCase()}@e2e.example`,
-          password: "Velmora-e2e-1",
-          pageVisibility: "public",
-        });
+      ]);
       store.addFriendship(ALICE, BRUNO, true);
       store.addFriendship(CHLOE, ALICE);
       // Alice administers Photo walks, where Bruno asks to join.

@@ -2,25 +2,19 @@ import type { Page } from "@playwright/test";
 import type { Store } from "../server/store";
 import { expect, signIn, test } from "./fixtures";
 import { swipe } from "./touch";
+import { seedPeople } from "./peopleSeed";
 
 const ALICE = 1;
 const BRUNO = 2;
 const CHLOE = 3;
 
-function seedPeople(store: Store): void {
-  for (const [firstName, lastName] of [
+function seedFriends(store: Store): void {
+  seedPeople(store, [
     ["Alice", "Martin"],
     ["Bruno", "Keller"],
     ["Chloé", "Duval"],
     ["Dario", "Rossi"],
-  ])
-    store.addUser({
-      firstName,
-      lastName,
-      email: `${firstName.toLowerCase()}@e2e.example`,
-      password: "Velmora-e2e-1",
-      pageVisibility: "public",
-    });
+  ]);
   store.users.get(CHLOE)!.pageVisibility = "private";
   store.users.get(BRUNO)!.publicNote = "Hiking, maps and slow coffee.";
   store.addFriendship(ALICE, BRUNO, true);
@@ -42,7 +36,7 @@ function seedPeople(store: Store): void {
   });
 }
 
-test.use({ fixture: { seed: seedPeople } });
+test.use({ fixture: { seed: seedFriends } });
 
 /** Opens a user's page the way a person would: the search page on a phone, the pane's field on a tablet. */
 async function openPageOf(page: Page, isMobile: boolean, name: string) {

@@ -3,6 +3,7 @@
 import type { Page } from "@playwright/test";
 import type { Store } from "../server/store";
 import { expect, signIn, test } from "./fixtures";
+import { seedPeople } from "./peopleSeed";
 
 const ALICE = 1;
 const BRUNO = 2;
@@ -10,17 +11,10 @@ const BRUNO = 2;
 test.use({
   fixture: {
     seed: (store: Store) => {
-      for (const [firstName, lastName] of [
+      seedPeople(store, [
         ["Alice", "Martin"],
         ["Bruno", "Keller"],
-      ])
-        store.addUser({
-          firstName,
-          lastName,
-          email: `${firstName.toLowerCase()}@e2e.example`,
-          password: "Velmora-e2e-1",
-          pageVisibility: "public",
-        });
+      ]);
       // Friends may write on each other's page.
       store.addFriendship(ALICE, BRUNO, true);
       store.addGroup({ name: "Photo walks", visibility: "open" }, ALICE);

@@ -1,33 +1,18 @@
 // What a person sees when the server refuses a text over its limits: the notice says which
 // limit, and nothing is kept.
-import type { Locator, Page } from "@playwright/test";
-import { expect, signIn, test } from "./fixtures";
+import { expect, test } from "./fixtures";
+import { openOwnPostForm, openSignedIn } from "./appSteps";
 import { expectWholeAndOnTop } from "./reach";
 import { ALICE, seedNetwork } from "./postsSeed";
 
 test.use({ fixture: { seed: (store) => void seedNetwork(store) } });
 
-/** Opens a page's posts with the post form above them. */
-async function openOwnPostForm(page: Page): Promise<Locator> {
-  await page.evaluate(async (id) => {
-    const w = window as unknown as {
-      velmoraDebug: { postForm(): Promise<{ openPostFormHost(kind: string, id: number): void }> };
-    };
-    (await w.velmoraDebug.postForm()).openPostFormHost("user", id);
-  }, ALICE);
-  const form = page.getByRole("form", { name: "New post" });
-  await expect(form).toBeVisible();
-  return form;
-}
-
 test("a web link address over the server's limit once encoded is refused with the limit", async ({
   page,
   server,
 }) => {
-  await signIn(page, server.store, ALICE);
-  await page.goto("/");
-  await expect(page.getByRole("button", { name: /^Notifications/ }).first()).toBeVisible();
-  const form = await openOwnPostForm(page);
+  await openSignedIn(page, server.store, ALICE);
+  const form = await openOwnPostForm(page, ALICE);
   // Her page has no post yet: it is loaded once it says so.
   await expect(
     page.getByRole("main").filter({ has: form }).getByText("There is no post to display here yet."),

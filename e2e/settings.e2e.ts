@@ -3,12 +3,11 @@ import { hashPassword } from "../server/passwords";
 import type { Store } from "../server/store";
 import { ALICE, seedShell } from "./appbarsFixture";
 import { expect, signIn, test } from "./fixtures";
-import { uploadAccountImage } from "./mediaSteps";
+import { chooseImage, cropAsProposed, uploadAccountImage } from "./mediaSteps";
+import { E2E_PASSWORD as PASSWORD } from "./peopleSeed";
 import { gradientPng } from "./postsSeed";
 
 test.use({ fixture: { seed: (store) => void seedShell(store) } });
-
-const PASSWORD = "Velmora-e2e-1";
 
 const SECTIONS: [string, string][] = [
   ["General settings", "Main account information"],
@@ -220,20 +219,13 @@ test("a custom emoji added in the settings shows in the text of its author's pos
   await expect(dialog.getByText("Invalid shortcut!")).toBeVisible();
   await dialog.getByRole("textbox", { name: "Shortcut" }).fill(":party:");
   await expect(add).toBeDisabled();
-  const chooser = page.waitForEvent("filechooser");
-  await dialog.getByRole("button", { name: "Add image" }).click();
-  await page.getByRole("button", { name: "Choose an image" }).click();
-  await (
-    await chooser
-  ).setFiles({
-    name: "party.png",
-    mimeType: "image/png",
-    buffer: gradientPng(64, 64, [255, 0, 128], [255, 200, 0]),
-  });
-  await page
-    .getByRole("dialog", { name: "Crop Photo" })
-    .getByRole("button", { name: "CROP" })
-    .click();
+  await chooseImage(
+    page,
+    dialog.getByRole("button", { name: "Add image" }),
+    "party.png",
+    gradientPng(64, 64, [255, 0, 128], [255, 200, 0]),
+  );
+  await cropAsProposed(page);
   await expect(dialog.getByRole("button", { name: "Replace image" })).toBeVisible();
   await add.click();
   await expect(section.getByRole("img", { name: ":party:" })).toBeVisible();

@@ -1,6 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import type { Store } from "../server/store";
 import { expect, presetPreferences, signIn, test } from "./fixtures";
+import { openOwnPostForm, openSignedIn } from "./appSteps";
 import { ALICE, BRUNO, CHLOE, seedNetwork } from "./postsSeed";
 import { boxOf, expectWholeAndOnTop } from "./reach";
 
@@ -103,16 +104,8 @@ for (const [width, dark] of [
 
 /** Opens Alice's own page's post form (as its page would show it) and its new-survey dialog. */
 async function openNewSurveyDialog(page: Page, store: Store): Promise<Locator> {
-  await signIn(page, store, ALICE);
-  await page.goto("/");
-  await expect(page.getByRole("button", { name: /^Notifications/ }).first()).toBeVisible();
-  await page.evaluate(async (id) => {
-    const w = window as unknown as {
-      velmoraDebug: { postForm(): Promise<{ openPostFormHost(kind: string, id: number): void }> };
-    };
-    (await w.velmoraDebug.postForm()).openPostFormHost("user", id);
-  }, ALICE);
-  const form = page.getByRole("form", { name: "New post" });
+  await openSignedIn(page, store, ALICE);
+  const form = await openOwnPostForm(page, ALICE);
   await form.getByRole("button", { name: "Survey", exact: true }).click();
   return page.getByRole("dialog", { name: "New survey" });
 }

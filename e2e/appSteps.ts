@@ -1,0 +1,37 @@
+// Ways into the application that a test takes to reach the screen it is about: signed in, then
+// straight to a screen through the development builds' `velmoraDebug` hooks, as a tap would lead.
+import type { Locator, Page } from "@playwright/test";
+import type { Store } from "../server/store";
+import { expect, signIn } from "./fixtures";
+
+/** Signs `userId` in and opens the application, until its bars are there to be used. */
+export async function openSignedIn(page: Page, store: Store, userId: number): Promise<void> {
+  await signIn(page, store, userId);
+  await page.goto("/");
+  await expect(page.getByRole("button", { name: /^Notifications/ }).first()).toBeVisible();
+}
+
+/** Opens the private conversation with `other`: a page on a phone, a window on a tablet. */
+export async function openPrivateConversation(page: Page, other: number): Promise<void> {
+  await page.evaluate(async (other) => {
+    const w = window as unknown as {
+      velmoraDebug: {
+        navigation(): Promise<{ openPrivateConversation(id: number): Promise<boolean> }>;
+      };
+    };
+    await (await w.velmoraDebug.navigation()).openPrivateConversation(other);
+  }, other);
+}
+
+/** Opens a user's own page's posts with the post form above them, once the form shows. */
+export async function openOwnPostForm(page: Page, userId: number): Promise<Locator> {
+  await page.evaluate(async (id) => {
+    const w = window as unknown as {
+      velmoraDebug: { postForm(): Promise<{ openPostFormHost(kind: string, id: number): void }> };
+    };
+    (await w.velmoraDebug.postForm()).openPostFormHost("user", id);
+  }, userId);
+  const form = page.getByRole("form", { name: "New post" });
+  await expect(form).toBeVisible();
+  return form;
+}
