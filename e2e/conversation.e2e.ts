@@ -9,16 +9,12 @@ import { openPrivateConversation, openSignedIn } from "./appSteps";
 import { recordASecond } from "./mediaSteps";
 import { gradientPng } from "./postsSeed";
 import { expectWholeAndOnTop } from "./reach";
-import { seedPeople } from "./peopleSeed";
+import { seedAliceAndBruno } from "./peopleSeed";
 
 let longConv = 0;
 
 function seed(store: Store): void {
-  seedPeople(store, [
-    ["Alice", "Martin"],
-    ["Bruno", "Keller"],
-  ]);
-  store.addFriendship(ALICE, BRUNO, true);
+  seedAliceAndBruno(store);
   const conv = store.addConversation({}, [ALICE, BRUNO]);
 
   const hello = store.addConversationMessage({

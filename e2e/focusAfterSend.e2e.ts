@@ -3,21 +3,16 @@
 import type { Page } from "@playwright/test";
 import type { Store } from "../server/store";
 import { expect, signIn, test } from "./fixtures";
+import { openGroupFromList } from "./groupsSteps";
 import { openPrivateConversation } from "./appSteps";
-import { seedPeople } from "./peopleSeed";
+import { ALICE, BRUNO, seedAliceAndBruno } from "./peopleSeed";
 
-const ALICE = 1;
-const BRUNO = 2;
 let groupId = 0;
 
 test.use({
   fixture: {
     seed: (store: Store) => {
-      seedPeople(store, [
-        ["Alice", "Martin"],
-        ["Bruno", "Keller"],
-      ]);
-      store.addFriendship(ALICE, BRUNO, true);
+      seedAliceAndBruno(store);
       const conv = store.addConversation({}, [ALICE, BRUNO]);
       store.addConversationMessage({ convId: conv.id, userId: BRUNO, message: "Coming?" });
       groupId = store.addGroup({ name: "Photo walks", visibility: "open" }, ALICE).id;
@@ -67,15 +62,7 @@ test("a post sent with SEND leaves its field ready for the next words", async ({
 }) => {
   await signIn(page, server.store, ALICE);
   await page.goto("/");
-  await page.getByRole("button", { name: "Menu" }).click();
-  await page.getByRole("menuitem", { name: "Groups" }).click();
-  await page
-    .getByRole("list", { name: "Groups", exact: true })
-    .getByRole("listitem")
-    .filter({ hasText: "Photo walks" })
-    .getByRole("button")
-    .first()
-    .click();
+  await openGroupFromList(page, "Photo walks");
   const form = page.getByRole("form", { name: "New post" });
   const field = form.getByRole("textbox", { name: "Text of the new post" });
   await field.fill("Ridge at dawn");

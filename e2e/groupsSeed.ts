@@ -1,9 +1,8 @@
 // Fixtures of the groups tests: two users who are friends, and three groups of Alice's.
 import type { Store } from "../server/store";
-import { seedPeople } from "./peopleSeed";
+import { ALICE, BRUNO, seedAliceAndBruno } from "./peopleSeed";
 
-export const ALICE = 1;
-export const BRUNO = 2;
+export { ALICE, BRUNO };
 
 export interface GroupsSeed {
   bookClub: number;
@@ -12,11 +11,7 @@ export interface GroupsSeed {
 }
 
 export function seedGroups(store: Store): GroupsSeed {
-  seedPeople(store, [
-    ["Alice", "Martin"],
-    ["Bruno", "Keller"],
-  ]);
-  store.addFriendship(ALICE, BRUNO, true);
+  seedAliceAndBruno(store);
   const bookClub = store.addGroup({ name: "Book club", registrationLevel: "open" }, BRUNO);
   store.setGroupLevel(bookClub.id, ALICE, "member");
   const photoWalks = store.addGroup(

@@ -21,3 +21,15 @@ export function seedPeople(store: Store, people: readonly Person[]): UserRecord[
     }),
   );
 }
+
+export const ALICE = 1;
+export const BRUNO = 2;
+
+/** Alice Martin and Bruno Keller, friends: who may write on each other's page or to each other. */
+export function seedAliceAndBruno(store: Store): void {
+  seedPeople(store, [
+    ["Alice", "Martin"],
+    ["Bruno", "Keller"],
+  ]);
+  store.addFriendship(ALICE, BRUNO, true);
+}

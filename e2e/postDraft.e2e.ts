@@ -3,20 +3,14 @@
 import type { Page } from "@playwright/test";
 import type { Store } from "../server/store";
 import { expect, signIn, test } from "./fixtures";
-import { seedPeople } from "./peopleSeed";
-
-const ALICE = 1;
-const BRUNO = 2;
+import { openGroupFromList } from "./groupsSteps";
+import { ALICE, seedAliceAndBruno } from "./peopleSeed";
 
 test.use({
   fixture: {
     seed: (store: Store) => {
-      seedPeople(store, [
-        ["Alice", "Martin"],
-        ["Bruno", "Keller"],
-      ]);
       // Friends may write on each other's page.
-      store.addFriendship(ALICE, BRUNO, true);
+      seedAliceAndBruno(store);
       store.addGroup({ name: "Photo walks", visibility: "open" }, ALICE);
     },
   },
@@ -48,16 +42,7 @@ const PAGES: Where[] = [
   {
     page: "a group page",
     open: async (page) => {
-      await page.getByRole("button", { name: "Menu" }).click();
-      await page.getByRole("menuitem", { name: "Groups" }).click();
-      await page
-        .getByRole("list", { name: "Groups", exact: true })
-        .getByRole("listitem")
-        .filter({ hasText: "Photo walks" })
-        .getByRole("button")
-        .first()
-        .click();
-      await expect(page.getByRole("heading", { name: "Photo walks" })).toBeVisible();
+      await openGroupFromList(page, "Photo walks");
     },
     away: ["About", "Members"],
   },
