@@ -4,6 +4,7 @@ import type { Page, TestInfo } from "@playwright/test";
 import { addNotification, ALICE, BRUNO, seedShell } from "./appbarsFixture";
 import { expect, presetPreferences, signIn, test } from "./fixtures";
 import { openGroupsList } from "./groupsSteps";
+import { seedConversations } from "./conversationsSeed";
 
 test.skip(!process.env.VELMORA_SHOTS, "screenshots on demand");
 test.use({
@@ -123,3 +124,70 @@ for (const dark of [false, true])
         await shoot(page, info, `newsurvey-${tag}`);
       }
     });
+
+test.describe("a conversation", () => {
+  test.use({ fixture: { seed: (store) => void seedConversations(store) } });
+  for (const dark of [false, true])
+    test(`with its emoji panel, and on a tablet a call window, ${dark ? "dark" : "light"}`, async ({
+      page,
+      server,
+    }, info) => {
+      const tablet = info.project.name === "tablet";
+      const tag = `${info.project.name}-${dark ? "dark" : "light"}`;
+      await page.context().grantPermissions(["camera", "microphone"]);
+      await signIn(page, server.store, ALICE);
+      if (dark) await presetPreferences(page, { dark_theme: true });
+      await page.goto("/");
+      if (tablet) {
+        const area = page.getByRole("region", { name: "Conversation windows" });
+        for (const name of [/Weekend trip/, /Book club/]) {
+          await area.getByRole("button", { name: "Show the conversations" }).click();
+          await area.getByRole("button", { name }).click();
+        }
+        await expect(area.getByRole("log", { name: "Messages" })).toHaveCount(2);
+        await area.getByRole("button", { name: "Emojis" }).first().click();
+        await shoot(page, info, `emojis-${tag}`);
+        await area.getByRole("button", { name: "Start a call" }).first().click();
+        const win = page.getByRole("dialog", { name: "Call window" });
+        await expect(win.getByRole("toolbar", { name: "Call controls" })).toBeVisible();
+        await page.screenshot({ path: info.outputPath(`call-${tag}.png`), animations: "disabled" });
+      } else {
+        await page.getByRole("button", { name: /^Conversations/ }).click();
+        await page.getByRole("button", { name: /Weekend trip/ }).click();
+        await expect(page.getByRole("log", { name: "Messages" })).toBeVisible();
+        await shoot(page, info, `conversation-${tag}`);
+        await page.getByRole("button", { name: "Emojis" }).click();
+        await shoot(page, info, `emojis-${tag}`);
+        await page.setViewportSize({ width: 320, height: 640 });
+        await shoot(page, info, `emojis-320-${tag}`);
+      }
+    });
+});
+
+const SECTIONS = [
+  "General settings",
+  "Account image",
+  "Custom emojis",
+  "Notifications",
+  "Security",
+  "Privacy",
+  "Application settings",
+  "About",
+];
+
+for (const dark of [false, true])
+  test(`every settings page, ${dark ? "dark" : "light"}`, async ({ page, server }, info) => {
+    const tablet = info.project.name === "tablet";
+    const tag = `${info.project.name}-${dark ? "dark" : "light"}`;
+    if (tablet) await page.setViewportSize({ width: 1024, height: 768 });
+    await signIn(page, server.store, ALICE);
+    if (dark) await presetPreferences(page, { dark_theme: true });
+    await page.goto("/");
+    await page.getByRole("button", { name: "Menu" }).click();
+    await page.getByRole("menuitem", { name: "Settings" }).click();
+    for (const section of SECTIONS) {
+      await page.getByRole("button", { name: new RegExp(`^${section}`) }).click();
+      await shoot(page, info, `settings-${section.replaceAll(" ", "")}-${tag}`);
+      if (!tablet) await page.goBack();
+    }
+  });
