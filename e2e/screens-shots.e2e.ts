@@ -75,6 +75,16 @@ for (const dark of [false, true])
         }
         await expect(page.getByRole("list", { name: "Your friends list" })).toContainText("Bruno");
         await shoot(page, info, `friends-${tag}`);
+        if (!tablet) {
+          await page.getByRole("button", { name: "Menu" }).click();
+          await page.getByRole("menuitem", { name: "Search" }).click();
+          await page.getByLabel("Search a user, a group...").fill("Bru");
+          await page.getByRole("button", { name: /Bruno Keller/ }).click();
+          for (const tab of ["Posts", "About", "Friends"]) {
+            await page.getByRole("tab", { name: tab }).click();
+            await shoot(page, info, `userpage-${tab}-${tag}`);
+          }
+        }
 
         if (tablet) await page.goto("/");
         const groups = await openGroupsList(page);
