@@ -11,7 +11,7 @@ test.use({
   reducedMotion: "reduce",
   fixture: {
     seed: (store) => {
-      const { groupId, postId } = seedShell(store);
+      const { postId } = seedShell(store);
       const choir = store.addGroup({ name: "Choir", registrationLevel: "closed" }, BRUNO);
       store.setGroupLevel(choir.id, ALICE, "invited");
       addNotification(store, {
@@ -27,7 +27,6 @@ test.use({
         onElemId: choir.id,
       });
       store.addComment({ postId, userId: BRUNO, content: "Lovely! Was the water cold?" });
-      void groupId;
     },
   },
 });
