@@ -6,7 +6,7 @@ import type { RunningServer } from "../server/app";
 import type { Store } from "../server/store";
 import { expect, signIn, test } from "./fixtures";
 import { expectWholeAndOnTop } from "./reach";
-import { ALICE, BRUNO, CHLOE, gradientPng, seedNetwork } from "./postsSeed";
+import { addTextPost, ALICE, BRUNO, CHLOE, gradientPng, seedNetwork } from "./postsSeed";
 
 let groupId = 0;
 
@@ -363,4 +363,27 @@ test.describe("on a phone", () => {
     });
     expect(room).toBeGreaterThanOrEqual(0);
   });
+});
+
+test("on one's own page the post form is as wide as the posts under it, edge to edge", async ({
+  page,
+  server,
+  isMobile,
+}) => {
+  addTextPost(server.store, ALICE, "Back from the lake!");
+  await startSignedIn(page, server.store, ALICE);
+  if (isMobile) {
+    await page.getByRole("button", { name: "Menu" }).click();
+    await page.getByRole("menuitem", { name: "Search" }).click();
+    await page.getByLabel("Search a user, a group...").fill("Ali");
+    await page.getByRole("button", { name: /Alice Martin/ }).click();
+    await page.getByRole("tab", { name: "Posts" }).click();
+  } else await page.getByRole("region", { name: "Current user" }).getByRole("button").click();
+  const form = page.getByRole("form", { name: "New post" });
+  const post = page.getByRole("article").filter({ hasText: "Back from the lake!" });
+  await expect(post).toBeVisible();
+  const [f, p] = [(await form.boundingBox())!, (await post.boundingBox())!];
+  expect(Math.round(f.x), "left edges").toBe(Math.round(p.x));
+  expect(Math.round(f.width), "widths").toBe(Math.round(p.width));
+  expect(p.y, "the post under the form").toBeGreaterThan(f.y + f.height);
 });

@@ -307,121 +307,125 @@ export function PostCreateFormCard({ postTarget, targetID, onCreated }: PostCrea
     "1": postVisibilityLevelTitle(visibility),
   });
 
+  // The margin stands outside the post-wide box, as the list's posts have theirs, so that the
+  // form and the posts under it share both edges wherever the column is wider than a post.
   return (
-    <PostContainer>
-      <Card
-        component="form"
-        ref={form}
-        aria-label={tr("New post")}
-        aria-busy={submitting}
-        sx={{ m: 1, p: 1.5 }}
-        onSubmit={(e) => {
-          e.preventDefault();
-          if (sendingOnPage) return;
-          sending
-            .run(async () => {
-              setSendingOnPage(true);
-              try {
-                await submit();
-              } finally {
-                setSendingOnPage(false);
-              }
-            })
-            .catch(logError);
-        }}
-      >
-        <TextField
-          fullWidth
-          multiline
-          minRows={3}
-          maxRows={10}
-          placeholder={tr("Create a new post...")}
-          inputRef={field}
-          value={text}
-          disabled={submitting}
-          onChange={(e) => setText(e.target.value)}
-          error={tooLong}
-          helperText={
-            tooLong
-              ? tr("This text is too long: %1% characters, at most %2%.", {
-                  "1": text.length,
-                  "2": POST_CONTENT_MAX_LENGTH,
-                })
-              : undefined
-          }
-          slotProps={{ htmlInput: { "aria-label": tr("Text of the new post") } }}
-        />
-        {attachment && (
-          <Typography
-            variant="body2"
-            color="text.secondary"
-            // A long address (a route's stops, a tracking query) would push SEND screens
-            // away: three lines of it say which link it is, and the whole sits in the DOM.
-            sx={{
-              mt: 1,
-              overflowWrap: "anywhere",
-              display: "-webkit-box",
-              WebkitLineClamp: 3,
-              WebkitBoxOrient: "vertical",
-              overflow: "hidden",
-            }}
-          >
-            {attachmentSummary(attachment)}
-          </Typography>
-        )}
-        {/* Where the seven options, the visibility and the send button cannot share one line
+    <Box sx={{ p: 1 }}>
+      <PostContainer>
+        <Card
+          component="form"
+          ref={form}
+          aria-label={tr("New post")}
+          aria-busy={submitting}
+          sx={{ p: 1.5 }}
+          onSubmit={(e) => {
+            e.preventDefault();
+            if (sendingOnPage) return;
+            sending
+              .run(async () => {
+                setSendingOnPage(true);
+                try {
+                  await submit();
+                } finally {
+                  setSendingOnPage(false);
+                }
+              })
+              .catch(logError);
+          }}
+        >
+          <TextField
+            fullWidth
+            multiline
+            minRows={3}
+            maxRows={10}
+            placeholder={tr("Create a new post...")}
+            inputRef={field}
+            value={text}
+            disabled={submitting}
+            onChange={(e) => setText(e.target.value)}
+            error={tooLong}
+            helperText={
+              tooLong
+                ? tr("This text is too long: %1% characters, at most %2%.", {
+                    "1": text.length,
+                    "2": POST_CONTENT_MAX_LENGTH,
+                  })
+                : undefined
+            }
+            slotProps={{ htmlInput: { "aria-label": tr("Text of the new post") } }}
+          />
+          {attachment && (
+            <Typography
+              variant="body2"
+              color="text.secondary"
+              // A long address (a route's stops, a tracking query) would push SEND screens
+              // away: three lines of it say which link it is, and the whole sits in the DOM.
+              sx={{
+                mt: 1,
+                overflowWrap: "anywhere",
+                display: "-webkit-box",
+                WebkitLineClamp: 3,
+                WebkitBoxOrient: "vertical",
+                overflow: "hidden",
+              }}
+            >
+              {attachmentSummary(attachment)}
+            </Typography>
+          )}
+          {/* Where the seven options, the visibility and the send button cannot share one line
             (a phone), the options take a line of their own, all in sight, and the two buttons
             go under them at the right. */}
-        <Box sx={{ display: "flex", flexWrap: "wrap", alignItems: "center", mt: 1 }}>
-          <Box
-            role="group"
-            aria-label={tr("Kind of post")}
-            sx={{
-              display: "flex",
-              flex: `1 1 ${OPTIONS_WIDTH}px`,
-              minWidth: 0,
-              overflowX: "auto",
-            }}
-          >
-            {options.map(([k, icon, label, onPress]) => (
-              <PostOption
-                key={k}
-                icon={icon}
-                label={label}
-                selected={kind === k}
-                disabled={submitting}
-                onPress={onPress}
-              />
-            ))}
-          </Box>
-          <Box sx={{ display: "flex", alignItems: "center", ml: "auto" }}>
-            <Box sx={{ width: 20, flexShrink: 0 }} />
-            <HintTooltip title={postVisibilityLevelTitle(visibility)}>
-              <IconButton
-                aria-label={visibilityLabel}
-                disabled={submitting}
-                onClick={() => void chooseVisibility()}
-                sx={{ color: "text.primary" }}
-              >
-                <PostVisibilityLevelIcon level={visibility} />
-              </IconButton>
-            </HintTooltip>
-            <Box sx={{ minWidth: 76, display: "flex", justifyContent: "center", flexShrink: 0 }}>
-              {submitting ? (
-                <CircularProgress size={24} aria-label={tr("Sending the post")} />
-              ) : (
-                <Button
-                  type="submit"
-                  variant="contained"
-                  disabled={!canSubmitForm(submitting, text, attachment)}
+          <Box sx={{ display: "flex", flexWrap: "wrap", alignItems: "center", mt: 1 }}>
+            <Box
+              role="group"
+              aria-label={tr("Kind of post")}
+              sx={{
+                display: "flex",
+                flex: `1 1 ${OPTIONS_WIDTH}px`,
+                minWidth: 0,
+                overflowX: "auto",
+              }}
+            >
+              {options.map(([k, icon, label, onPress]) => (
+                <PostOption
+                  key={k}
+                  icon={icon}
+                  label={label}
+                  selected={kind === k}
+                  disabled={submitting}
+                  onPress={onPress}
+                />
+              ))}
+            </Box>
+            <Box sx={{ display: "flex", alignItems: "center", ml: "auto" }}>
+              <Box sx={{ width: 20, flexShrink: 0 }} />
+              <HintTooltip title={postVisibilityLevelTitle(visibility)}>
+                <IconButton
+                  aria-label={visibilityLabel}
+                  disabled={submitting}
+                  onClick={() => void chooseVisibility()}
+                  sx={{ color: "text.primary" }}
                 >
-                  {tr("Send").toUpperCase()}
-                </Button>
-              )}
+                  <PostVisibilityLevelIcon level={visibility} />
+                </IconButton>
+              </HintTooltip>
+              <Box sx={{ minWidth: 76, display: "flex", justifyContent: "center", flexShrink: 0 }}>
+                {submitting ? (
+                  <CircularProgress size={24} aria-label={tr("Sending the post")} />
+                ) : (
+                  <Button
+                    type="submit"
+                    variant="contained"
+                    disabled={!canSubmitForm(submitting, text, attachment)}
+                  >
+                    {tr("Send").toUpperCase()}
+                  </Button>
+                )}
+              </Box>
             </Box>
           </Box>
-        </Box>
-      </Card>
-    </PostContainer>
+        </Card>
+      </PostContainer>
+    </Box>
   );
 }
