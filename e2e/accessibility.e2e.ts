@@ -466,6 +466,38 @@ for (const dark of [false, true]) {
     }
   });
 
+  test(`a conversation's settings with a logo, and its red Delete logo, pass the audit (${theme})`, async ({
+    page,
+    server,
+  }, info) => {
+    const store = server.store;
+    const trip = [...store.conversations.values()].find((c) => c.name === "Weekend trip")!;
+    trip.logoUrl = store.storeFile(
+      gradientPng(256, 256, [3, 169, 244], [255, 235, 59]),
+      "image/png",
+      "png",
+    );
+    await startAsAlice(page, store, dark);
+    if (tablet(info)) {
+      const area = page.getByRole("region", { name: "Conversation windows" });
+      await area.getByRole("button", { name: /the conversations$/ }).click();
+    } else await page.getByRole("button", { name: /^Conversations/ }).click();
+    await page
+      .getByRole("list", { name: "Conversations" })
+      .getByRole("listitem")
+      .filter({ hasText: "Weekend trip" })
+      .getByRole("button")
+      .first()
+      .click({ button: "right" });
+    await page.getByRole("menuitem", { name: "Update" }).click();
+    const remove = page.getByRole("button", { name: "Delete logo" });
+    await remove.scrollIntoViewIfNeeded();
+    await expect(page.getByRole("img", { name: "Conversation logo" })).toBeVisible();
+    await audit(page, "conversation settings with a logo");
+    // White on the filled red: the dark theme's own red would read at 3.7:1 under it.
+    expect.soft(await contrastOf(remove), "Delete logo").toBeGreaterThanOrEqual(4.5);
+  });
+
   test(`settings pages pass the audit (${theme})`, async ({ page, server }, info) => {
     await startAsAlice(page, server.store, dark);
     await openMenuEntry(page, "Settings");
