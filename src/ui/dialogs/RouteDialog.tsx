@@ -50,7 +50,7 @@ export function RouteDialog({
       onClose={(event, reason) => {
         // The second click of a double click on what opened the dialog (a menu's entry, gone
         // with the first click) lands on its barrier: the person did not ask to dismiss it.
-        if (reason === "backdropClick" && (event as { detail?: number }).detail! > 1) return;
+        if (reason === "backdropClick" && ((event as { detail?: number }).detail ?? 0) > 1) return;
         if (entry.dismissible) rootNavigator.remove(entry.id);
       }}
       slotProps={{
