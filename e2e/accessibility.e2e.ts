@@ -6,6 +6,7 @@ import type { Store } from "../server/store";
 import { addNotification, ALICE, BRUNO, CHLOE, seedShell } from "./appbarsFixture";
 import { expect, presetPreferences, signIn, test } from "./fixtures";
 import { chooseImage } from "./mediaSteps";
+import { openGroupFromList } from "./groupsSteps";
 import { gradientPng } from "./postsSeed";
 
 function seedAudit(store: Store): void {
@@ -433,6 +434,69 @@ for (const dark of [false, true]) {
     await expect(chloe.locator("[aria-current=page]")).toBeVisible();
     await expect(chloe.getByRole("button", { name: "Accept" })).toBeVisible();
     await audit(page, "pane, a friendship request on the current row");
+
+    // A group's invitation on the current row, the grey that the dark theme's answers fall to
+    // 3.9:1 on: its words take the pane's shades.
+    const hikers = pane.getByRole("listitem").filter({ hasText: "Hikers" });
+    await hikers.getByRole("button", { name: /Hikers/ }).click();
+    await expect(hikers.locator("[aria-current=page]")).toBeVisible();
+    const invited = hikers.getByText("Invited");
+    await invited.scrollIntoViewIfNeeded();
+    for (const [name, el] of [
+      ["Invited", invited],
+      ["Accept", hikers.getByRole("button", { name: "Accept" })],
+      ["Reject", hikers.getByRole("button", { name: "Reject" })],
+    ] as const)
+      expect.soft(await contrastOf(el), `${name} of a group invitation`).toBeGreaterThan(4.5);
+  });
+
+  test(`a group invitation's words read on the group page's header (${theme})`, async ({
+    page,
+    server,
+  }) => {
+    await startAsAlice(page, server.store, dark);
+    await openGroupFromList(page, "Hikers");
+    const header = page.locator("header").filter({ hasText: "Hikers" });
+    for (const [name, el] of [
+      ["Invited", header.getByText("Invited")],
+      ["Accept", header.getByRole("button", { name: "Accept" })],
+      ["Reject", header.getByRole("button", { name: "Reject" })],
+    ] as const) {
+      await expect(el).toBeVisible();
+      expect.soft(await contrastOf(el), name).toBeGreaterThanOrEqual(4.5);
+    }
+  });
+
+  test(`a conversation's settings with a logo, and its red Delete logo, pass the audit (${theme})`, async ({
+    page,
+    server,
+  }, info) => {
+    const store = server.store;
+    const trip = [...store.conversations.values()].find((c) => c.name === "Weekend trip")!;
+    trip.logoUrl = store.storeFile(
+      gradientPng(256, 256, [3, 169, 244], [255, 235, 59]),
+      "image/png",
+      "png",
+    );
+    await startAsAlice(page, store, dark);
+    if (tablet(info)) {
+      const area = page.getByRole("region", { name: "Conversation windows" });
+      await area.getByRole("button", { name: /the conversations$/ }).click();
+    } else await page.getByRole("button", { name: /^Conversations/ }).click();
+    await page
+      .getByRole("list", { name: "Conversations" })
+      .getByRole("listitem")
+      .filter({ hasText: "Weekend trip" })
+      .getByRole("button")
+      .first()
+      .click({ button: "right" });
+    await page.getByRole("menuitem", { name: "Update" }).click();
+    const remove = page.getByRole("button", { name: "Delete logo" });
+    await remove.scrollIntoViewIfNeeded();
+    await expect(page.getByRole("img", { name: "Conversation logo" })).toBeVisible();
+    await audit(page, "conversation settings with a logo");
+    // White on the filled red: the dark theme's own red would read at 3.7:1 under it.
+    expect.soft(await contrastOf(remove), "Delete logo").toBeGreaterThanOrEqual(4.5);
   });
 
   test(`settings pages pass the audit (${theme})`, async ({ page, server }, info) => {

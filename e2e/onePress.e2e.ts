@@ -14,6 +14,7 @@ const CHLOE = 3;
 const DAVID = 4;
 
 let photoWalks = 0;
+let trailCrew = 0;
 
 test.use({
   fixture: {
@@ -45,6 +46,10 @@ test.use({
         },
         DAVID,
       );
+      // Alice talks with Bruno in Trail crew, where she may edit and delete her messages.
+      trailCrew = store.addConversation({ name: "Trail crew" }, [ALICE, BRUNO]).id;
+      for (const message of ["Bring water", "Meet at the trailhead"])
+        store.addConversationMessage({ convId: trailCrew, userId: ALICE, message });
       store.addPost({
         userId: ALICE,
         userPageId: ALICE,
@@ -68,6 +73,54 @@ async function openFriendsList(page: Page, isMobile: boolean) {
     await page.getByRole("button", { name: /^Friends: / }).click();
   }
   return page.getByRole("list", { name: "Your friends list" });
+}
+
+async function openConversationsList(page: Page, isMobile: boolean) {
+  if (isMobile) await page.getByRole("button", { name: /^Conversations/ }).click();
+  else
+    await page
+      .getByRole("region", { name: "Conversation windows" })
+      .getByRole("button", { name: /the conversations$/ })
+      .click();
+  return page.getByRole("list", { name: "Conversations" });
+}
+
+const trailCrewTile = (page: Page) =>
+  page
+    .getByRole("list", { name: "Conversations" })
+    .getByRole("listitem")
+    .filter({ has: page.getByText("Trail crew", { exact: true }) });
+
+/** The menu of Trail crew in the conversations list, as a long press opens it. */
+async function trailCrewMenu(page: Page, isMobile: boolean) {
+  await openConversationsList(page, isMobile);
+  await trailCrewTile(page).getByRole("button").first().click({ button: "right" });
+  return page.getByRole("menu");
+}
+
+/** The entry of the menu of Alice's message `text` in Trail crew. */
+async function messageMenuEntry(page: Page, isMobile: boolean, text: string, entry: string) {
+  const list = await openConversationsList(page, isMobile);
+  await list.getByText("Trail crew", { exact: true }).click();
+  await page
+    .getByRole("log", { name: "Messages" })
+    .getByRole("article")
+    .filter({ has: page.getByText(text, { exact: true }) })
+    .getByRole("button", { name: "Message options" })
+    .click();
+  return page.getByRole("menuitem", { name: entry });
+}
+
+const messageShown = (page: Page, text: string) =>
+  page.getByRole("log", { name: "Messages" }).getByText(text, { exact: true });
+
+/** Answers the one question a press asked: a second one left open is a second flight. */
+async function answerOnce(page: Page, dialog: string, fill?: string) {
+  const question = page.getByRole("dialog", { name: dialog });
+  await expect(question).toHaveCount(1);
+  if (fill !== undefined) await question.getByRole("textbox").fill(fill);
+  await question.getByRole("button", { name: fill === undefined ? "CONFIRM" : "OK" }).click();
+  await expect(page.getByRole("dialog")).toHaveCount(0);
 }
 
 const failure = (page: Page) => page.getByText(/^Could not/);
@@ -268,6 +321,78 @@ const ROWS: Row[] = [
     answered: async (page) => {
       const list = page.getByRole("list", { name: "Groups", exact: true });
       await expect(list.getByText("Choir")).toHaveCount(0);
+    },
+  },
+  {
+    control: "Leave in a conversation's menu",
+    uri: "conversations/delete",
+    reach: async (page, isMobile) =>
+      (await trailCrewMenu(page, isMobile)).getByRole("menuitem", { name: "Leave" }),
+    answered: async (page, store) => {
+      await answerOnce(page, "Confirm operation");
+      await expect(trailCrewTile(page)).toHaveCount(0);
+      expect(store.conversations.get(trailCrew)?.members.has(ALICE)).toBe(false);
+    },
+  },
+  {
+    control: "CONFIRM of the dialog that leaves a conversation",
+    uri: "conversations/delete",
+    reach: async (page, isMobile) => {
+      const menu = await trailCrewMenu(page, isMobile);
+      await menu.getByRole("menuitem", { name: "Leave" }).click();
+      return page.getByRole("dialog").getByRole("button", { name: "CONFIRM" });
+    },
+    answered: async (page, store) => {
+      await expect(trailCrewTile(page)).toHaveCount(0);
+      await expect(page.getByRole("dialog")).toHaveCount(0);
+      expect(store.conversations.get(trailCrew)?.members.has(ALICE)).toBe(false);
+    },
+  },
+  {
+    control: "Update in a message's menu",
+    uri: "conversations/updateMessage",
+    reach: (page, isMobile) => messageMenuEntry(page, isMobile, "Bring water", "Update"),
+    answered: async (page) => {
+      await answerOnce(page, "Update message", "Bring two litres of water");
+      await expect(messageShown(page, "Bring two litres of water")).toBeVisible();
+    },
+  },
+  {
+    control: "OK of a message's update dialog",
+    uri: "conversations/updateMessage",
+    reach: async (page, isMobile) => {
+      await (await messageMenuEntry(page, isMobile, "Bring water", "Update")).click();
+      const dialog = page.getByRole("dialog", { name: "Update message" });
+      await dialog.getByRole("textbox").fill("Bring two litres of water");
+      return dialog.getByRole("button", { name: "OK" });
+    },
+    answered: async (page) => {
+      await expect(messageShown(page, "Bring two litres of water")).toBeVisible();
+      await expect(page.getByRole("dialog")).toHaveCount(0);
+    },
+  },
+  {
+    control: "Delete in a message's menu",
+    uri: "conversations/deleteMessage",
+    reach: (page, isMobile) => messageMenuEntry(page, isMobile, "Bring water", "Delete"),
+    answered: async (page) => {
+      await answerOnce(page, "Confirm deletion");
+      await expect(messageShown(page, "Bring water")).toHaveCount(0);
+      await expect(messageShown(page, "Meet at the trailhead")).toBeVisible();
+    },
+  },
+  {
+    control: "CONFIRM of a message's deletion",
+    uri: "conversations/deleteMessage",
+    reach: async (page, isMobile) => {
+      await (await messageMenuEntry(page, isMobile, "Bring water", "Delete")).click();
+      return page
+        .getByRole("dialog", { name: "Confirm deletion" })
+        .getByRole("button", { name: "CONFIRM" });
+    },
+    answered: async (page) => {
+      await expect(messageShown(page, "Bring water")).toHaveCount(0);
+      await expect(page.getByRole("dialog")).toHaveCount(0);
     },
   },
 ];

@@ -213,3 +213,63 @@ test("a photo taken upright, stored sideways with its orientation tag, is kept u
   // The free crop takes the photo as shown: 300 × 400, its long side at the emoji's bound.
   expect(pictureSize(keptFile(store, emoji.url).bytes)).toEqual({ width: 192, height: 256 });
 });
+
+/** The settings of Weekend trip, from the conversations list of either size. */
+async function weekendTripSettings(page: Page): Promise<void> {
+  if (page.viewportSize()!.width >= 1024)
+    await page
+      .getByRole("region", { name: "Conversation windows" })
+      .getByRole("button", { name: /the conversations$/ })
+      .click();
+  else await page.getByRole("button", { name: /^Conversations/ }).click();
+  await page
+    .getByRole("list", { name: "Conversations" })
+    .getByRole("listitem")
+    .filter({ hasText: "Weekend trip" })
+    .getByRole("button")
+    .first()
+    .click({ button: "right" });
+  await page.getByRole("menuitem", { name: "Update" }).click();
+  await expect(page.getByRole("button", { name: "Change logo" })).toBeVisible();
+}
+
+test("a conversation's new logo shows its sending, and a refusal says why", async ({
+  page,
+  server,
+}) => {
+  // Making the photo in the page takes a few seconds.
+  test.setTimeout(60_000);
+  const store = server.store;
+  await watchProgress(page);
+  await signIn(page, store, ALICE);
+  await page.goto("/");
+  await expect(page.getByRole("button", { name: "Menu" })).toBeVisible();
+  const photo = await phonePhoto(page, 4032, 3024);
+  await weekendTripSettings(page);
+
+  // As a server words a file it will not keep.
+  let refuse = true;
+  await page.route("**/conversations/change_image", (route) =>
+    refuse
+      ? route.fulfill({
+          status: 400,
+          contentType: "application/json",
+          body: JSON.stringify({ error: { code: 400, message: "The logo must be an image" } }),
+        })
+      : route.fallback(),
+  );
+  await choosePhoto(page, page.getByRole("button", { name: "Change logo" }), photo);
+  await expect(
+    page.getByText("Failed to change conversation logo ! The logo must be an image."),
+  ).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByText("No logo defined yet.")).toBeVisible();
+
+  refuse = false;
+  await choosePhoto(page, page.getByRole("button", { name: "Change logo" }), photo);
+  await expect(page.getByRole("img", { name: "Conversation logo" })).toBeVisible({
+    timeout: 30_000,
+  });
+  const trip = [...store.conversations.values()].find((c) => c.name === "Weekend trip");
+  expect(trip?.logoUrl).toBeTruthy();
+  expect(await progressSeen(page)).toContain("Sending...");
+});

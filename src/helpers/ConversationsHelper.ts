@@ -234,12 +234,16 @@ export class ConversationsHelper {
     await ConversationsHelper._forget(convID);
   }
 
-  static async changeImage(convID: number, file: BytesFile): Promise<void> {
-    await APIHelper.execWithFilesAndThrow(
-      APIRequest.withLogin("conversations/change_image")
-        .addInt("convID", convID)
-        .addBytesFile("file", file),
-    );
+  static async changeImage(
+    convID: number,
+    file: BytesFile,
+    { sendProgress }: { sendProgress?: ProgressCallback } = {},
+  ): Promise<void> {
+    const request = APIRequest.withLogin("conversations/change_image")
+      .addInt("convID", convID)
+      .addBytesFile("file", file);
+    request.progressCallback = sendProgress;
+    await APIHelper.execWithFilesAndThrow(request);
     await ConversationsHelper._forget(convID);
   }
 

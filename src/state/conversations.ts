@@ -6,6 +6,7 @@ import { GroupsHelper } from "../helpers/GroupsHelper";
 import { UsersHelper } from "../helpers/UsersHelper";
 import type { ConversationsList } from "../lists/ConversationsList";
 import type { GroupsList } from "../lists/GroupsList";
+import type { ProgressCallback } from "../models/APIRequest";
 import type { BytesFile } from "../models/BytesFile";
 import type { NewConversation } from "../models/NewConversation";
 import type { NewConversationsSettings } from "../models/NewConversationsSettings";
@@ -217,8 +218,12 @@ export const conversationChanges = {
     conversationEdited(convID);
   },
   /** Gives the new logo's address. */
-  async changeLogo(convID: number, file: BytesFile): Promise<string | undefined> {
-    await ConversationsHelper.changeImage(convID, file);
+  async changeLogo(
+    convID: number,
+    file: BytesFile,
+    { sendProgress }: { sendProgress?: ProgressCallback } = {},
+  ): Promise<string | undefined> {
+    await ConversationsHelper.changeImage(convID, file, { sendProgress });
     conversationEdited(convID);
     return (await ConversationsHelper.getSingle(convID, { force: true })).logoURL;
   },

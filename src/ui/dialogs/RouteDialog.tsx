@@ -47,7 +47,10 @@ export function RouteDialog({
       ref={root}
       {...props}
       open={!closing}
-      onClose={() => {
+      onClose={(event, reason) => {
+        // The second click of a double click on what opened the dialog (a menu's entry, gone
+        // with the first click) lands on its barrier: the person did not ask to dismiss it.
+        if (reason === "backdropClick" && ((event as { detail?: number }).detail ?? 0) > 1) return;
         if (entry.dismissible) rootNavigator.remove(entry.id);
       }}
       slotProps={{

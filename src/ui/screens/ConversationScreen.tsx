@@ -14,8 +14,8 @@ import { OlderMessagesLevel, useConversationMessages } from "../../state/message
 import { colorToHex, readableUnderWhite } from "../../utils/colorUtils";
 import { isSameDate } from "../../utils/dateUtils";
 import { currentLocale, tr } from "../../utils/intlUtils";
-import { logError } from "../../utils/logUtils";
 import { useCornerShift } from "../floatingLayers";
+import { useSingleFlight, type SingleFlight } from "../useSingleFlight";
 import { MainController } from "../routes/mainRoute/MainController";
 import { askUserString, darkTheme, showConfirmDialog, showSimpleSnack } from "../uiUtils";
 import { AccountImageWidget } from "../widgets/AccountImageWidget";
@@ -91,6 +91,7 @@ function MessageItem({
   conversation,
   senderColor,
   bubbleRef,
+  editing,
 }: {
   message: ConversationMessage;
   older?: ConversationMessage;
@@ -98,6 +99,8 @@ function MessageItem({
   conversation?: Conversation;
   senderColor: string;
   bubbleRef?: (el: HTMLElement | null) => void;
+  /** The flight of the messages' edits and deletions, question and request. */
+  editing: SingleFlight;
 }) {
   const layout = messageLayout(message, older);
   // The list measures each item's own box: margins of the header or the bubble that collapsed
@@ -159,8 +162,8 @@ function MessageItem({
             message={message}
             user={author}
             onRequestMessageStats={onStats}
-            onRequestMessageUpdate={(m) => void updateMessage(m).catch(logError)}
-            onDeleteMessage={(m) => void deleteMessage(m).catch(logError)}
+            onRequestMessageUpdate={editing.guard(updateMessage)}
+            onDeleteMessage={editing.guard(deleteMessage)}
           />
         </Box>
       </Box>
@@ -176,6 +179,9 @@ export interface ConversationScreenProps {
 
 export function ConversationScreen({ convID, hidden = false }: ConversationScreenProps) {
   const onMinorError = useCallback(() => undefined, []);
+  // One flight for every message of the list: a second press of a menu entry while its dialog
+  // or its request runs would ask again and send again, and one dialog at a time is enough.
+  const editing = useSingleFlight();
   const { data, error, olderLevel, loadOlder, retry } = useConversationMessages(
     convID,
     onMinorError,
@@ -317,6 +323,7 @@ export function ConversationScreen({ convID, hidden = false }: ConversationScree
                 users={data.users}
                 conversation={conversation}
                 senderColor={senderColor}
+                editing={editing}
                 bubbleRef={
                   index - firstItemIndex === messages.length - 1 ? measureNewest : undefined
                 }

@@ -11,6 +11,7 @@ import { ErrorCard } from "../widgets/ErrorCard";
 import { CenteredProgressBar } from "../widgets/ProgressWidgets";
 import { PullToRefresh } from "../widgets/PullToRefresh";
 import { showAlert, showConfirmDialog, showSimpleSnack } from "../uiUtils";
+import { useSingleFlight } from "../useSingleFlight";
 
 /** A group's conversation that the user does not follow stays out of the list. */
 export function isListed(conversation: Conversation): boolean {
@@ -47,6 +48,9 @@ export function ConversationsListScreen({
 }) {
   const query = useConversationsList();
   const leave = useLeaveConversation();
+  // The question, then the request: a second press of "Leave" meanwhile would ask again, and a
+  // second answer would leave twice.
+  const leaving = useSingleFlight();
   const reload = async () => void (await query.refetch());
 
   const open = (c: Conversation) => {
@@ -104,7 +108,7 @@ export function ConversationsListScreen({
                 groupsList={data.groups}
                 onOpen={open}
                 onRequestUpdate={update}
-                onRequestLeave={(conv) => void requestLeave(conv)}
+                onRequestLeave={leaving.guard(requestLeave)}
               />
             ))}
           </List>

@@ -27,6 +27,9 @@ import { useTabSwipes } from "../useTabSwipes";
 
 const HEADER_COLOR = "#2962FF";
 const BLUE_ACCENT = "#448AFF";
+// The header's blue is the same in both themes: the membership's words are white on it, as
+// the page's name is (the theme's black text or blue link would not read there).
+const HEADER_SHADES = { text: "white", accept: "white", reject: "white", cancel: "white" };
 // The faded white of a tab not shown, as light as it must be to be read on the band (4.5:1).
 const UNSELECTED_TAB_COLOR = "#F2F6FF";
 
@@ -188,7 +191,7 @@ function GroupPageHeader({
           "& .MuiButton-root": { color: "white" },
         }}
       >
-        <GroupMembershipWidget group={group} onUpdated={needRefresh} />
+        <GroupMembershipWidget group={group} onUpdated={needRefresh} shades={HEADER_SHADES} />
         <Box sx={{ height: 4 }} />
         <GroupFollowingWidget
           group={group}

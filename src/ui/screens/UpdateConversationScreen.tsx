@@ -32,7 +32,12 @@ import { showColorPickerDialog } from "../dialogs/ColorPickerDialog";
 import { showPickFileDialog } from "../dialogs/pickFile";
 import { MainController } from "../routes/mainRoute/MainController";
 import { SimpleUserTile } from "../tiles/SimpleUserTile";
-import { showConfirmDialog, showFailureSnack, smartInputCounterWidgetBuilder } from "../uiUtils";
+import {
+  showConfirmDialog,
+  showFailureSnack,
+  smartInputCounterWidgetBuilder,
+  withUploadProgress,
+} from "../uiUtils";
 import { AsyncScreenWidget } from "../widgets/AsyncScreenWidget";
 import { LoadingImage } from "../widgets/NetworkImage";
 import { PickUserWidget } from "../widgets/PickUserWidget";
@@ -168,7 +173,11 @@ function SettingsForm({ start }: { start: FormStart }) {
         maxHeight: policy.maxLogoHeight,
       });
       if (!file) return;
-      setLogoURL(await conversationChanges.changeLogo(conv.id, file));
+      setLogoURL(
+        await withUploadProgress((sendProgress) =>
+          conversationChanges.changeLogo(conv.id, file, { sendProgress }),
+        ),
+      );
     });
 
   const deleteLogo = async () => {

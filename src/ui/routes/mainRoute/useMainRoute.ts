@@ -21,8 +21,9 @@ export function useMainRoute(controller: MainController): void {
     };
   }, [controller]);
   useWillPop(() => controller.willPop());
-  // The server state lives as long as the main route: a reconnection or a sign-out removes the
-  // route, and the next one starts afresh from the server.
+  // The server state lives as long as the main route: a sign-out removes the route, and the next
+  // one starts afresh from the server. A reconnection keeps both under the splash; what arrived
+  // meanwhile is asked for again when the channel opens.
   useEffect(() => {
     const stop = installPushUpdates();
     return () => {

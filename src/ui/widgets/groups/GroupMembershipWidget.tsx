@@ -88,6 +88,14 @@ function ActionLink({
   );
 }
 
+/** The colours of the control's words: its level, and each answer. */
+export interface MembershipShades {
+  text: string;
+  accept: string;
+  reject: string;
+  cancel: string;
+}
+
 /**
  * The signed-in user's membership of a group with what their level allows: ask to join, cancel
  * the request, answer an invitation. The level changes once the server accepted the change.
@@ -96,10 +104,13 @@ export function GroupMembershipWidget({
   group,
   onUpdated,
   onError,
+  shades,
 }: {
   group: Group;
   onUpdated?: () => void;
   onError?: () => void;
+  /** For a surface of its own colour, whatever the theme (the tablet's dark left pane). */
+  shades?: MembershipShades;
 }) {
   const mutation = useMembershipAction();
   // One answer at a time, the question before a refusal included.
@@ -128,10 +139,13 @@ export function GroupMembershipWidget({
     }
   };
 
-  // The control lies on surfaces of their own theme too (the tablet's dark left pane, whatever
-  // the application's theme): its words follow the theme of where it stands.
   const dark = useTheme().palette.mode === "dark";
-  const text = dark ? "white" : "black";
+  const { text, accept, reject, cancel } = shades ?? {
+    text: dark ? "white" : "black",
+    accept: greenText(dark),
+    reject: redText(dark),
+    cancel: blueText(dark),
+  };
   switch (group.membershipLevel) {
     case GroupMembershipLevel.ADMINISTRATOR:
       return <span>{tr("Administrator")}</span>;
@@ -150,10 +164,10 @@ export function GroupMembershipWidget({
             {" " + tr("Invited") + " "}
           </Box>
           <Box component="span" sx={{ display: "inline-flex", gap: 1, ml: 0.5 }}>
-            <ActionButton color={greenText(dark)} flight={flight} onPress={() => run("accept")}>
+            <ActionButton color={accept} flight={flight} onPress={() => run("accept")}>
               {tr("Accept")}
             </ActionButton>
-            <ActionButton color={redText(dark)} flight={flight} onPress={() => run("reject")}>
+            <ActionButton color={reject} flight={flight} onPress={() => run("reject")}>
               {tr("Reject")}
             </ActionButton>
           </Box>
@@ -169,7 +183,7 @@ export function GroupMembershipWidget({
           <Box component="span" sx={{ color: text, whiteSpace: "pre" }}>
             {" " + tr("Requested") + " "}
           </Box>
-          <ActionLink color={blueText(dark)} flight={flight} onPress={() => run("cancel")}>
+          <ActionLink color={cancel} flight={flight} onPress={() => run("cancel")}>
             {tr("Cancel")}
           </ActionLink>
         </Box>

@@ -34,7 +34,13 @@ import { PullToRefresh } from "../PullToRefresh";
 import { GroupMembershipWidget } from "../groups/GroupMembershipWidget";
 import { PaneGroupLogo } from "./PaneGroupLogo";
 import { htmlDecodeCharacters } from "../../../utils/htmlUtils";
-import { MembershipColors, paneGreen, paneRed } from "./paneColors";
+import {
+  MembershipColors,
+  PANE_SECONDARY_TEXT,
+  paneGreen,
+  paneMembershipShades,
+  paneRed,
+} from "./paneColors";
 import { GREEN_UNDER_WHITE } from "../../paletteShades";
 
 export { MembershipColors };
@@ -186,8 +192,10 @@ export function MembershipsPanel({ currentPage }: { currentPage: PageInfo }) {
         </ListItemButton>
         {!group.isAtLeastMember && (
           // An invitation or a request is answered here, without opening the group.
-          <Box sx={{ pl: "58px", pr: 1, pb: 1, mt: -0.5, fontSize: 13, color: "text.secondary" }}>
-            <GroupMembershipWidget group={group} />
+          <Box
+            sx={{ pl: "58px", pr: 1, pb: 1, mt: -0.5, fontSize: 13, color: PANE_SECONDARY_TEXT }}
+          >
+            <GroupMembershipWidget group={group} shades={paneMembershipShades} />
           </Box>
         )}
         {conversations.length > 0 && (

@@ -1,6 +1,13 @@
 import { expect, it } from "vitest";
 import { contrastRatio, HexColor } from "../../../utils/colorUtils";
-import { MembershipColors, PANE_BACKGROUND, paneColors, paneGreen, paneRed } from "./paneColors";
+import {
+  MembershipColors,
+  PANE_BACKGROUND,
+  paneColors,
+  paneGreen,
+  paneMembershipShades,
+  paneRed,
+} from "./paneColors";
 
 /** `rgba(r, g, b, a)` laid over an opaque "#RRGGBB". */
 function over(rgba: string, ground: string): number {
@@ -37,3 +44,13 @@ it.each([
   for (const ground of [PANE_BACKGROUND, MembershipColors.current])
     expect(contrastRatio(HexColor(color), HexColor(ground))).toBeGreaterThanOrEqual(4.5);
 });
+
+it.each(Object.entries(paneMembershipShades))(
+  "a group invitation's or request's %s reads at 4.5:1 on the pane and on the current page's row",
+  (_name, color) => {
+    for (const ground of [PANE_BACKGROUND, MembershipColors.current]) {
+      const shown = color.startsWith("rgba") ? over(color, ground) : HexColor(color);
+      expect(contrastRatio(shown, HexColor(ground))).toBeGreaterThanOrEqual(4.5);
+    }
+  },
+);

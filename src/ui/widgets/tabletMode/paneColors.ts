@@ -17,17 +17,28 @@ export const MembershipColors = {
 const HOVER = "rgba(255, 255, 255, 0.08)";
 const FOCUS = "rgba(255, 255, 255, 0.12)";
 
-// A row's second line: the palest white that reads on every row, hovered or focused (the
-// toolkit's 0.6 falls to 3.3:1 on a call's row).
-const SECONDARY = "rgba(255, 255, 255, 0.8)";
+/**
+ * A row's second line, and the pane's other small texts: the palest white that reads on every
+ * row, hovered or focused (the toolkit's 0.6 falls to 3.3:1 on a call's row).
+ */
+export const PANE_SECONDARY_TEXT = "rgba(255, 255, 255, 0.8)";
 
-/** Accept and Reject of a friendship request lie on the pane or on the current page's grey. */
+/** The answers of a request or an invitation lie on the pane or on the current page's grey. */
 export const paneGreen = readableOn("#4CAF50", [PANE_BACKGROUND, MembershipColors.current]);
 export const paneRed = readableOn("#F44336", [PANE_BACKGROUND, MembershipColors.current]);
+const paneBlue = readableOn("#2196F3", [PANE_BACKGROUND, MembershipColors.current]);
+
+/** A group's invitation or request on the pane: its words in the pane's colours in any theme. */
+export const paneMembershipShades = {
+  text: PANE_SECONDARY_TEXT,
+  accept: paneGreen,
+  reject: paneRed,
+  cancel: paneBlue,
+} as const;
 
 /** The pane's own colours: light text on its dark background, whatever the theme. */
 export const paneColors = {
-  "& .MuiListItemText-secondary": { color: SECONDARY },
+  "& .MuiListItemText-secondary": { color: PANE_SECONDARY_TEXT },
   "& .MuiListItemButton-root:hover": { bgcolor: HOVER },
   "& .MuiListItemButton-root.Mui-focusVisible": { bgcolor: FOCUS },
 } as const;
