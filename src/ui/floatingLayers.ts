@@ -70,6 +70,65 @@ export function cornerShift(box: Rect, over: readonly Rect[], band = Infinity): 
 }
 
 /**
+ * How many pixels at the bottom of `box` the layers cover: from the top of the highest layer
+ * lying over it down to its bottom edge (0 when none does).
+ */
+export function coveredHeight(box: Rect, over: readonly Rect[]): number {
+  let top = box.bottom;
+  for (const l of over)
+    if (l.left < box.right && l.right > box.left && l.top < box.bottom && l.bottom > box.top)
+      top = Math.min(top, Math.max(l.top, box.top));
+  return Math.round(box.bottom - top);
+}
+
+/** The page's scrolling boxes that end with room for the layers. */
+const roomyBoxes = new Set<Element>();
+const roomyListeners = new Set<() => void>();
+
+/**
+ * Keeps `--velmora-layer-room` of a scrolling box of the page at what the layers cover of its
+ * bottom, the height its content ends with (see `LayerRoom`), so that whatever the box holds, a
+ * short list too, scrolls out from under them. Only the innermost such box takes the room: an
+ * outer one whose content is a box that scrolls itself would otherwise scroll by that height for
+ * nothing.
+ */
+export function useLayerRoom(ref: RefObject<HTMLElement | null>): void {
+  useLayoutEffect(() => {
+    const el = ref.current;
+    // Routes and dialogs above the main route hide the layers; a layer's own lists lie above them.
+    if (!el || !el.closest("main") || el.closest(`[${FLOATING_LAYER_ATTRIBUTE}]`)) return;
+    let rect: Rect | undefined;
+    const apply = () => {
+      const inner = [...roomyBoxes].some((b) => b !== el && el.contains(b));
+      const room = rect && !inner ? coveredHeight(rect, layers) : 0;
+      el.style.setProperty("--velmora-layer-room", `${room}px`);
+    };
+    const measure = () => {
+      const r = el.getBoundingClientRect();
+      rect = { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+      apply();
+    };
+    roomyBoxes.add(el);
+    notify(roomyListeners);
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    addEventListener("resize", measure);
+    layerListeners.add(apply);
+    roomyListeners.add(apply);
+    return () => {
+      observer.disconnect();
+      removeEventListener("resize", measure);
+      layerListeners.delete(apply);
+      roomyListeners.delete(apply);
+      roomyBoxes.delete(el);
+      el.style.removeProperty("--velmora-layer-room");
+      notify(roomyListeners);
+    };
+  }, [ref]);
+}
+
+/**
  * Keeps `--velmora-fab-shift` of the element at what the layers cover of its right side, in its
  * lowest `band` pixels. With `room`, the element also asks the layers to leave it that width.
  */
