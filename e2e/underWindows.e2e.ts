@@ -83,8 +83,10 @@ async function scrollOut(page: Page, el: Locator, over: Locator) {
   await expect(async () => {
     if (!(await isOnTop(el))) {
       const box = (await over.boundingBox())!;
-      const top = Math.max(box.y, 0);
-      await page.mouse.move(box.x + 40, (top + Math.min(box.y + box.height, height)) / 2);
+      // Still below the screen (a list that renders as it goes may have moved it): the wheel
+      // goes over the list above it, in its column.
+      const middle = (Math.max(box.y, 0) + Math.min(box.y + box.height, height)) / 2;
+      await page.mouse.move(box.x + 40, Math.min(Math.max(middle, 100), height - 100));
       await page.mouse.wheel(0, 250);
     }
     expect(await isOnTop(el)).toBe(true);
@@ -92,22 +94,21 @@ async function scrollOut(page: Page, el: Locator, over: Locator) {
   await expectWholeAndOnTop(el);
 }
 
-/** Likes the last post of the page from under the window. */
-async function like(page: Page, lastPost: Locator) {
+/** Likes the last post of the page and starts a comment on it, from under the window. */
+async function likeAndComment(page: Page, lastPost: Locator) {
   const like = lastPost.getByRole("button", { name: "Like", exact: true });
   await scrollOut(page, like, lastPost);
   await like.click();
   await expect(lastPost.getByRole("button", { name: "1 Like", exact: true })).toBeVisible();
-}
-
-/** Likes the last post of the page and starts a comment on it, from under the window. */
-async function likeAndComment(page: Page, lastPost: Locator) {
-  await like(page, lastPost);
   const field = lastPost.getByRole("textbox", { name: "New comment..." });
   await scrollOut(page, field, lastPost);
   await field.click();
   await page.keyboard.type("Lovely");
   await expect(field).toHaveValue("Lovely");
+  // At the right end of the field's row, where a window lies first: out with the field, it
+  // takes a click (one that a window over it would intercept).
+  await lastPost.getByRole("button", { name: "Add an image" }).click();
+  await expect(page.getByRole("dialog")).toBeVisible();
 }
 
 async function start(page: Page, store: Store, size: { width: number; height: number }) {
@@ -190,7 +191,7 @@ test.describe("a group page and the friends list, longer than the screen", () =>
     for (const { expanded, state } of WINDOW_STATES) {
       const at = `${size.width}×${size.height}`;
 
-      test(`the group's last post can be liked beside an ${state} window, at ${at}`, async ({
+      test(`the group's last post can be liked and commented beside an ${state} window, at ${at}`, async ({
         page,
         server,
       }) => {
@@ -207,7 +208,7 @@ test.describe("a group page and the friends list, longer than the screen", () =>
           await page.getByRole("article").last().scrollIntoViewIfNeeded();
           await expect(last).toHaveCount(1, { timeout: 500 });
         }).toPass({ timeout: 10_000 });
-        await like(page, last);
+        await likeAndComment(page, last);
       });
 
       test(`the last friend's actions come out from under an ${state} window, at ${at}`, async ({
