@@ -209,6 +209,8 @@ test.describe("a group page and the friends list, longer than the screen", () =>
           await expect(last).toHaveCount(1, { timeout: 500 });
         }).toPass({ timeout: 10_000 });
         await likeAndComment(page, last);
+        // Only the posts scrolled: the group's tabs above them stay in sight.
+        await expectWholeAndOnTop(page.getByRole("tab", { name: "Posts" }));
       });
 
       test(`the last friend's actions come out from under an ${state} window, at ${at}`, async ({
