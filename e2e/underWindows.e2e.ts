@@ -209,6 +209,8 @@ test.describe("a group page and the friends list, longer than the screen", () =>
           await expect(last).toHaveCount(1, { timeout: 500 });
         }).toPass({ timeout: 10_000 });
         await likeAndComment(page, last);
+        await page.keyboard.press("Escape");
+        await expect(page.getByRole("dialog")).toHaveCount(0);
         // Only the posts scrolled: the group's tabs above them stay in sight.
         await expectWholeAndOnTop(page.getByRole("tab", { name: "Posts" }));
       });

@@ -179,7 +179,7 @@ export function TabletRoute() {
               }}
             >
               <BannerWidget />
-              <ScrollBox sx={{ flex: 1, minHeight: 0 }}>
+              <ScrollBox hostsPages sx={{ flex: 1, minHeight: 0 }}>
                 <LazyScreen>{page.child}</LazyScreen>
               </ScrollBox>
             </PageMain>
