@@ -70,6 +70,92 @@ export function cornerShift(box: Rect, over: readonly Rect[], band = Infinity): 
 }
 
 /**
+ * How many pixels at the bottom of `box` the layers cover: from the top of the highest layer
+ * lying over it down to its bottom edge (0 when none does).
+ */
+export function coveredHeight(box: Rect, over: readonly Rect[]): number {
+  let top = box.bottom;
+  for (const l of over)
+    if (l.left < box.right && l.right > box.left && l.top < box.bottom && l.bottom > box.top)
+      top = Math.min(top, Math.max(l.top, box.top));
+  return Math.round(box.bottom - top);
+}
+
+/** The page's scrolling boxes that end with room for the layers. */
+const roomyBoxes = new Set<Element>();
+const roomyListeners = new Set<() => void>();
+
+/** The attribute of the part a box's content ends with, as tall as its room (`LayerRoom`). */
+export const LAYER_ROOM_ATTRIBUTE = "data-layer-room";
+
+/**
+ * Keeps `--velmora-layer-room` of a scrolling box of the page at what the layers cover of its
+ * bottom, the height its content ends with (its `LayerRoom`), so that whatever the box holds, a
+ * short list too, scrolls out from under them. Only the innermost such box takes the room: an
+ * outer one whose content is a box that scrolls itself would otherwise scroll by that height for
+ * nothing. With `hostsPages`, a box that may hold a page laid out to its height (one that places
+ * and scrolls its own parts, as a conversation does) takes none while its content fills it so.
+ */
+export function useLayerRoom(
+  ref: RefObject<HTMLElement | null>,
+  { hostsPages = false }: { hostsPages?: boolean } = {},
+): void {
+  useLayoutEffect(() => {
+    const el = ref.current;
+    // Routes and dialogs above the main route hide the layers; a layer's own lists lie above them.
+    if (!el || !el.closest("main") || el.closest(`[${FLOATING_LAYER_ATTRIBUTE}]`)) return;
+    let rect: Rect | undefined;
+    const filledByPage = () => {
+      const end = el.querySelector(`:scope > [${LAYER_ROOM_ATTRIBUTE}]`);
+      if (!hostsPages || !end) return false;
+      const content = end.getBoundingClientRect().top - el.getBoundingClientRect().top;
+      return Math.abs(content + el.scrollTop - el.clientHeight) <= 1;
+    };
+    const apply = () => {
+      const inner = [...roomyBoxes].some((b) => b !== el && el.contains(b));
+      const room = rect && !inner && !filledByPage() ? coveredHeight(rect, layers) : 0;
+      el.style.setProperty("--velmora-layer-room", `${room}px`);
+    };
+    const measure = () => {
+      const r = el.getBoundingClientRect();
+      rect = { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+      apply();
+    };
+    roomyBoxes.add(el);
+    notify(roomyListeners);
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    // The page in the box comes, loads and changes its layout without the box changing size.
+    const watchContent = () => {
+      for (const child of el.children)
+        if (!child.hasAttribute(LAYER_ROOM_ATTRIBUTE)) observer.observe(child);
+    };
+    const children = new MutationObserver(() => {
+      watchContent();
+      apply();
+    });
+    if (hostsPages) {
+      watchContent();
+      children.observe(el, { childList: true });
+    }
+    addEventListener("resize", measure);
+    layerListeners.add(apply);
+    roomyListeners.add(apply);
+    return () => {
+      observer.disconnect();
+      children.disconnect();
+      removeEventListener("resize", measure);
+      layerListeners.delete(apply);
+      roomyListeners.delete(apply);
+      roomyBoxes.delete(el);
+      el.style.removeProperty("--velmora-layer-room");
+      notify(roomyListeners);
+    };
+  }, [ref, hostsPages]);
+}
+
+/**
  * Keeps `--velmora-fab-shift` of the element at what the layers cover of its right side, in its
  * lowest `band` pixels. With `room`, the element also asks the layers to leave it that width.
  */

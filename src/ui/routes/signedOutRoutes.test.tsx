@@ -16,6 +16,13 @@ import { rootNavigator } from "./RouteNavigator";
 import { RouteStack } from "./RouteStack";
 import { TourRoute } from "./TourRoute";
 
+// jsdom measures nothing: the page's scrolling boxes only need the observer to exist.
+globalThis.ResizeObserver ??= class {
+  observe() {}
+  unobserve() {}
+  disconnect() {}
+};
+
 const uploads = vi.hoisted(() => ({ count: 0 }));
 vi.mock("../dialogs/uploadNewAccountImage", () => ({
   uploadNewAccountImage: async () => {

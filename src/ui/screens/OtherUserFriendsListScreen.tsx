@@ -6,6 +6,7 @@ import { SimpleUserTile } from "../tiles/SimpleUserTile";
 import { ErrorCard } from "../widgets/ErrorCard";
 import { PageScaffold } from "../widgets/PageScaffold";
 import { CenteredProgressBar } from "../widgets/ProgressWidgets";
+import { ScrollBox } from "../widgets/ScrollBox";
 
 /** The friends of another user, in the server's order; a tap opens a friend's page. */
 export function OtherUserFriendsListScreen({
@@ -29,12 +30,16 @@ export function OtherUserFriendsListScreen({
   else if (!data) body = <CenteredProgressBar />;
   else
     body = (
-      <List sx={{ overflowY: "auto", flex: 1 }} aria-label={tr("Friends")}>
-        {data.ids.map((id) => {
-          const user = data.users.findUser(id);
-          return user && <SimpleUserTile key={id} user={user} onTap={(u) => openUserPage(u.id)} />;
-        })}
-      </List>
+      <ScrollBox sx={{ flex: 1 }}>
+        <List aria-label={tr("Friends")}>
+          {data.ids.map((id) => {
+            const user = data.users.findUser(id);
+            return (
+              user && <SimpleUserTile key={id} user={user} onTap={(u) => openUserPage(u.id)} />
+            );
+          })}
+        </List>
+      </ScrollBox>
     );
   const title = !showAppBar
     ? undefined

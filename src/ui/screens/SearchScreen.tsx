@@ -18,6 +18,7 @@ import { MainController } from "../routes/mainRoute/MainController";
 import { showSimpleSnack } from "../uiUtils";
 import { AccountImageWidget } from "../widgets/AccountImageWidget";
 import { PaneGroupLogo } from "../widgets/tabletMode/PaneGroupLogo";
+import { ScrollBox } from "../widgets/ScrollBox";
 
 /** Shorter texts send nothing and keep the results shown. */
 const MIN_SEARCH_LENGTH = 2;
@@ -64,39 +65,41 @@ export function SearchScreen() {
         />
       </Box>
       {shown && (
-        <List sx={{ flex: 1, overflowY: "auto" }} aria-label={tr("Search results")}>
-          {shown.list.map((r) => {
-            if (r.kind === SearchResultKind.USER) {
-              const user = shown.users.findUser(r.id);
-              if (!user) return null;
+        <ScrollBox sx={{ flex: 1 }}>
+          <List aria-label={tr("Search results")}>
+            {shown.list.map((r) => {
+              if (r.kind === SearchResultKind.USER) {
+                const user = shown.users.findUser(r.id);
+                if (!user) return null;
+                return (
+                  <ListItem key={`user-${r.id}`} disablePadding>
+                    <ListItemButton onClick={() => MainController.of().openUserPage(r.id)}>
+                      <ListItemAvatar sx={{ minWidth: 48 }}>
+                        <AccountImageWidget user={user} width={35} />
+                      </ListItemAvatar>
+                      <ListItemText primary={user.displayName} />
+                    </ListItemButton>
+                  </ListItem>
+                );
+              }
+              const group = shown.groups.get(r.id);
+              if (!group) return null;
               return (
-                <ListItem key={`user-${r.id}`} disablePadding>
-                  <ListItemButton onClick={() => MainController.of().openUserPage(r.id)}>
-                    <ListItemAvatar sx={{ minWidth: 48 }}>
-                      <AccountImageWidget user={user} width={35} />
+                <ListItem key={`group-${r.id}`} disablePadding>
+                  <ListItemButton onClick={() => MainController.of().openGroup(r.id)}>
+                    <ListItemAvatar sx={{ minWidth: 62 }}>
+                      <PaneGroupLogo group={group} width={50} />
                     </ListItemAvatar>
-                    <ListItemText primary={user.displayName} />
+                    <ListItemText
+                      primary={htmlDecodeCharacters(group.name)}
+                      secondary={tr("Group")}
+                    />
                   </ListItemButton>
                 </ListItem>
               );
-            }
-            const group = shown.groups.get(r.id);
-            if (!group) return null;
-            return (
-              <ListItem key={`group-${r.id}`} disablePadding>
-                <ListItemButton onClick={() => MainController.of().openGroup(r.id)}>
-                  <ListItemAvatar sx={{ minWidth: 62 }}>
-                    <PaneGroupLogo group={group} width={50} />
-                  </ListItemAvatar>
-                  <ListItemText
-                    primary={htmlDecodeCharacters(group.name)}
-                    secondary={tr("Group")}
-                  />
-                </ListItemButton>
-              </ListItem>
-            );
-          })}
-        </List>
+            })}
+          </List>
+        </ScrollBox>
       )}
     </Box>
   );

@@ -44,6 +44,7 @@ import { PickUserWidget } from "../widgets/PickUserWidget";
 import { VelmoraBackButton } from "../widgets/VelmoraBackButton";
 import { readColorField, settingsPermissions } from "./conversationSettingsRules";
 import { useSingleFlight } from "../useSingleFlight";
+import { ScrollBox } from "../widgets/ScrollBox";
 
 interface FormStart {
   conversation?: Conversation;
@@ -239,7 +240,7 @@ function SettingsForm({ start }: { start: FormStart }) {
           </IconButton>
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", p: 2 }}>
+      <ScrollBox sx={{ flex: 1, minHeight: 0, p: 2 }}>
         <Box sx={{ maxWidth: 600, mx: "auto", display: "flex", flexDirection: "column", gap: 2 }}>
           {can.groupNotice && (
             <Typography color="text.secondary">
@@ -395,7 +396,7 @@ function SettingsForm({ start }: { start: FormStart }) {
             </Box>
           )}
         </Box>
-      </Box>
+      </ScrollBox>
     </Box>
   );
 }

@@ -15,6 +15,7 @@ import { buildCenteredProgressBar, showSimpleSnack } from "../uiUtils";
 import { PostTile, PostTilesMemoryContext, type PostTileMemory } from "../tiles/PostTile";
 import { ErrorCard } from "./ErrorCard";
 import { PullToRefresh } from "./PullToRefresh";
+import { ScrollBox } from "./ScrollBox";
 
 /** What a host may ask of its posts list. */
 export interface PostsListWidgetState {
@@ -112,7 +113,7 @@ export function PostsListWidget({
     </PostTilesMemoryContext.Provider>
   );
 
-  if (disableRefresh) return <Box sx={{ height: "100%", overflowY: "auto", pt: 1.5 }}>{items}</Box>;
+  if (disableRefresh) return <ScrollBox sx={{ height: "100%", pt: 1.5 }}>{items}</ScrollBox>;
   return (
     <PullToRefresh onRefresh={refresh}>
       <Box sx={{ pt: 1.5 }}>{items}</Box>

@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { Box, CircularProgress } from "@mui/material";
 import { tr } from "../../utils/intlUtils";
+import { useLayerRoom } from "../floatingLayers";
+import { LayerRoom } from "./ScrollBox";
 
 /** Where the indicator rests while the refresh runs. */
 const DISPLACEMENT = 40;
@@ -33,6 +35,7 @@ export function PullToRefresh({
   const area = useRef<HTMLDivElement>(null);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
+  useLayerRoom(area);
   const latestRefresh = useRef(onRefresh);
   useEffect(() => {
     latestRefresh.current = onRefresh;
@@ -197,6 +200,7 @@ export function PullToRefresh({
         }}
       >
         {children}
+        <LayerRoom />
       </Box>
     </Box>
   );

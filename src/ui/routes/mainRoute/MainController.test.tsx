@@ -24,6 +24,13 @@ import { PageType } from "./PageInfo";
 import { SmartphoneMainRoute } from "./SmartphoneMainRoute";
 import { TabletRoute } from "./TabletRoute";
 
+// jsdom measures nothing: the page's scrolling boxes only need the observer to exist.
+globalThis.ResizeObserver ??= class {
+  observe() {}
+  unobserve() {}
+  disconnect() {}
+};
+
 const { server } = startTestServer(seedDemo);
 const ME = 1;
 const calls: string[] = [];

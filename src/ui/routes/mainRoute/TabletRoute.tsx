@@ -4,6 +4,7 @@ import { tr } from "../../../utils/intlUtils";
 import { showScreenDialog } from "../../dialogs/ScreenDialog";
 import { BannerWidget } from "../../widgets/BannerWidget";
 import { LazyScreen } from "../../widgets/LazyScreen";
+import { ScrollBox } from "../../widgets/ScrollBox";
 import { Screens, type CallsAreaHandle, type ConversationsAreaHandle } from "../lazyScreens";
 import {
   MainController,
@@ -178,9 +179,9 @@ export function TabletRoute() {
               }}
             >
               <BannerWidget />
-              <Box sx={{ flex: 1, minHeight: 0, overflow: "auto" }}>
+              <ScrollBox hostsPages sx={{ flex: 1, minHeight: 0 }}>
                 <LazyScreen>{page.child}</LazyScreen>
-              </Box>
+              </ScrollBox>
             </PageMain>
             {/* The floating layers, calls above conversations; each only as big as it draws. What
                 they cover of a page's bottom right, the page's parts learn from floatingLayers. */}

@@ -15,6 +15,7 @@ import type { AdvancedGroupInfo } from "../../../models/AdvancedGroupInfo";
 import { diffTimeFromNowToStr } from "../../../utils/dateUtils";
 import { tr } from "../../../utils/intlUtils";
 import { isSafeUrl, launchUrl } from "../../uiUtils";
+import { ScrollBox } from "../../widgets/ScrollBox";
 
 interface AboutRow {
   icon: ReactNode;
@@ -89,30 +90,32 @@ export function aboutGroupRows(group: AdvancedGroupInfo): AboutRow[] {
 /** What the group is and who may do what in it, read only. */
 export function AboutGroupSection({ group }: { group: AdvancedGroupInfo }) {
   return (
-    <List sx={{ height: "100%", overflowY: "auto" }} aria-label={tr("About")}>
-      {aboutGroupRows(group).map((row) => {
-        const content = (
-          <>
-            <ListItemIcon>{row.icon}</ListItemIcon>
-            <ListItemText
-              primary={row.title}
-              secondary={row.value}
-              slotProps={{
-                secondary: { sx: { overflowWrap: "anywhere", whiteSpace: "pre-wrap" } },
-              }}
-            />
-          </>
-        );
-        return (
-          <ListItem key={row.title} disablePadding={!!row.onClick}>
-            {row.onClick ? (
-              <ListItemButton onClick={row.onClick}>{content}</ListItemButton>
-            ) : (
-              content
-            )}
-          </ListItem>
-        );
-      })}
-    </List>
+    <ScrollBox sx={{ height: "100%" }}>
+      <List aria-label={tr("About")}>
+        {aboutGroupRows(group).map((row) => {
+          const content = (
+            <>
+              <ListItemIcon>{row.icon}</ListItemIcon>
+              <ListItemText
+                primary={row.title}
+                secondary={row.value}
+                slotProps={{
+                  secondary: { sx: { overflowWrap: "anywhere", whiteSpace: "pre-wrap" } },
+                }}
+              />
+            </>
+          );
+          return (
+            <ListItem key={row.title} disablePadding={!!row.onClick}>
+              {row.onClick ? (
+                <ListItemButton onClick={row.onClick}>{content}</ListItemButton>
+              ) : (
+                content
+              )}
+            </ListItem>
+          );
+        })}
+      </List>
+    </ScrollBox>
   );
 }

@@ -23,6 +23,7 @@ import { PostCreateFormWidget } from "../PostCreateFormWidget";
 import { PostsListWidget } from "../PostsListWidget";
 import { TextWidget } from "../TextWidget";
 import { UserFriendshipControl } from "./UserFriendshipControl";
+import { ScrollBox } from "../ScrollBox";
 
 /** The posts written on a user's page, newest first. */
 export function userPostsSource(userID: number): PostsSource {
@@ -134,7 +135,7 @@ export function aboutEntries(user: AdvancedUserInfo): AboutEntry[] {
 /** The about tab: the friendship control for another user, then what the user's page tells. */
 export function AboutUserSection({ user }: { user: AdvancedUserInfo }) {
   return (
-    <Box sx={{ height: "100%", overflowY: "auto" }}>
+    <ScrollBox sx={{ height: "100%" }}>
       {!user.isCurrentUser && (
         <Box sx={{ py: 2 }}>
           <UserFriendshipControl userID={user.id} />
@@ -163,6 +164,6 @@ export function AboutUserSection({ user }: { user: AdvancedUserInfo }) {
           );
         })}
       </List>
-    </Box>
+    </ScrollBox>
   );
 }
