@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { HttpError } from "../errors";
 import { Store, type ConversationMinLevel, type GroupLevel } from "../store";
 import { WsHub } from "../wsHub";
@@ -303,6 +303,30 @@ describe("unread conversations", () => {
       title: "number_unread_conversations",
       data: 1,
     });
+  });
+
+  it("a message sent in the second its reader last read still reads as unread to them", () => {
+    const second = Date.now();
+    const clock = vi.spyOn(Date, "now").mockReturnValue(second);
+    try {
+      const conv = store.addConversation({}, [alice, bruno]);
+      post("conversations/refresh_single", bruno, { conversationID: conv.id, last_message_id: 0 });
+      post("conversations/sendMessage", alice, { conversationID: conv.id, message: "Hello" });
+      const shown = (convID: number, userId: number) => {
+        const c = post("conversations/get_single", userId, { conversationID: convID }).body as {
+          last_activity: number;
+          members: { user_id: number; last_access: number }[];
+        };
+        return c.members.find((m) => m.user_id === userId)!.last_access >= c.last_activity;
+      };
+      // Seen, in the clients' reckoning: last access at or after the last activity.
+      expect(shown(conv.id, bruno)).toBe(false);
+      expect(shown(conv.id, alice)).toBe(true);
+      post("conversations/refresh_single", bruno, { conversationID: conv.id, last_message_id: 0 });
+      expect(shown(conv.id, bruno)).toBe(true);
+    } finally {
+      clock.mockRestore();
+    }
   });
 
   it("a message makes the conversation unread for the others until they refresh it", () => {

@@ -51,8 +51,23 @@ function requirePrivate(conv: ConversationRecord): void {
 
 // --- server forms -----------------------------------------------------------------------------
 
+/**
+ * Clients tell an unread conversation by its last access coming before its last activity, both
+ * in whole seconds: a message sent in the second the member last read would look read. A member
+ * who has not seen the newest message read before it, so the access shown says so.
+ */
+function lastAccessShown(
+  member: { lastAccess: number; lastMessageSeen: number },
+  conv: ConversationRecord,
+  newest: number,
+): number {
+  if (member.lastMessageSeen >= newest) return member.lastAccess;
+  return Math.min(member.lastAccess, conv.lastActivity - 1);
+}
+
 export function conversationToApi(store: Store, conv: ConversationRecord): Record<string, unknown> {
   const call = store.calls.get(conv.id);
+  const newest = lastMessageId(store, conv.id);
   return {
     id: conv.id,
     last_activity: conv.lastActivity,
@@ -64,7 +79,7 @@ export function conversationToApi(store: Store, conv: ConversationRecord): Recor
     members: membersOf(store, conv).map((m) => ({
       user_id: m.userId,
       last_message_seen: m.lastMessageSeen,
-      last_access: m.lastAccess,
+      last_access: lastAccessShown(m, conv, newest),
       following: m.following,
       is_admin: m.isAdmin,
     })),
