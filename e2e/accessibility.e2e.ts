@@ -4,6 +4,7 @@ import AxeBuilder from "@axe-core/playwright";
 import type { Locator, Page, TestInfo } from "@playwright/test";
 import type { Store } from "../server/store";
 import { addNotification, ALICE, BRUNO, CHLOE, seedShell } from "./appbarsFixture";
+import { openConversationSettings } from "./appSteps";
 import { expect, presetPreferences, signIn, test } from "./fixtures";
 import { chooseImage } from "./mediaSteps";
 import { openGroupFromList } from "./groupsSteps";
@@ -470,7 +471,7 @@ for (const dark of [false, true]) {
   test(`a conversation's settings with a logo, and its red Delete logo, pass the audit (${theme})`, async ({
     page,
     server,
-  }, info) => {
+  }) => {
     const store = server.store;
     const trip = [...store.conversations.values()].find((c) => c.name === "Weekend trip")!;
     trip.logoUrl = store.storeFile(
@@ -479,18 +480,7 @@ for (const dark of [false, true]) {
       "png",
     );
     await startAsAlice(page, store, dark);
-    if (tablet(info)) {
-      const area = page.getByRole("region", { name: "Conversation windows" });
-      await area.getByRole("button", { name: /the conversations$/ }).click();
-    } else await page.getByRole("button", { name: /^Conversations/ }).click();
-    await page
-      .getByRole("list", { name: "Conversations" })
-      .getByRole("listitem")
-      .filter({ hasText: "Weekend trip" })
-      .getByRole("button")
-      .first()
-      .click({ button: "right" });
-    await page.getByRole("menuitem", { name: "Update" }).click();
+    await openConversationSettings(page, "Weekend trip");
     const remove = page.getByRole("button", { name: "Delete logo" });
     await remove.scrollIntoViewIfNeeded();
     await expect(page.getByRole("img", { name: "Conversation logo" })).toBeVisible();

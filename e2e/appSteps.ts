@@ -35,3 +35,25 @@ export async function openOwnPostForm(page: Page, userId: number): Promise<Locat
   await expect(form).toBeVisible();
   return form;
 }
+
+/**
+ * Opens the settings of the conversation named `name` from the conversations list (the corner
+ * button's list on a tablet), through its menu's Update, once they show.
+ */
+export async function openConversationSettings(page: Page, name: string): Promise<void> {
+  if (page.viewportSize()!.width >= 1024)
+    await page
+      .getByRole("region", { name: "Conversation windows" })
+      .getByRole("button", { name: /the conversations$/ })
+      .click();
+  else await page.getByRole("button", { name: /^Conversations/ }).click();
+  await page
+    .getByRole("list", { name: "Conversations" })
+    .getByRole("listitem")
+    .filter({ hasText: name })
+    .getByRole("button")
+    .first()
+    .click({ button: "right" });
+  await page.getByRole("menuitem", { name: "Update" }).click();
+  await expect(page.getByRole("button", { name: "Change logo" })).toBeVisible();
+}

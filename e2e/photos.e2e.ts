@@ -4,6 +4,7 @@
 import type { Locator, Page } from "@playwright/test";
 import type { Store } from "../server/store";
 import { ALICE, seedShell } from "./appbarsFixture";
+import { openConversationSettings } from "./appSteps";
 import { expect, signIn, test } from "./fixtures";
 import { pictureSize } from "./mediaSteps";
 
@@ -215,23 +216,6 @@ test("a photo taken upright, stored sideways with its orientation tag, is kept u
 });
 
 /** The settings of Weekend trip, from the conversations list of either size. */
-async function weekendTripSettings(page: Page): Promise<void> {
-  if (page.viewportSize()!.width >= 1024)
-    await page
-      .getByRole("region", { name: "Conversation windows" })
-      .getByRole("button", { name: /the conversations$/ })
-      .click();
-  else await page.getByRole("button", { name: /^Conversations/ }).click();
-  await page
-    .getByRole("list", { name: "Conversations" })
-    .getByRole("listitem")
-    .filter({ hasText: "Weekend trip" })
-    .getByRole("button")
-    .first()
-    .click({ button: "right" });
-  await page.getByRole("menuitem", { name: "Update" }).click();
-  await expect(page.getByRole("button", { name: "Change logo" })).toBeVisible();
-}
 
 test("a conversation's new logo shows its sending, and a refusal says why", async ({
   page,
@@ -245,7 +229,7 @@ test("a conversation's new logo shows its sending, and a refusal says why", asyn
   await page.goto("/");
   await expect(page.getByRole("button", { name: "Menu" })).toBeVisible();
   const photo = await phonePhoto(page, 4032, 3024);
-  await weekendTripSettings(page);
+  await openConversationSettings(page, "Weekend trip");
 
   // As a server words a file it will not keep.
   let refuse = true;
