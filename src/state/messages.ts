@@ -227,8 +227,47 @@ function useConversationRegistration(convID: number): boolean {
 }
 
 /**
+ * The server's messages of the ids `from` to `to` take the place of those held in that range, on
+ * screen and in the device's copy: an edit made while no push could reach this device replaces
+ * the held text, and a held message that the server no longer gives was deleted meanwhile.
+ */
+async function reconcileMessages(
+  convID: number,
+  from: number,
+  to: number,
+  answer: readonly ConversationMessage[],
+): Promise<void> {
+  const kept = new Set(answer.map((m) => m.id));
+  const gone = (m: ConversationMessage) => m.id >= from && m.id <= to && !kept.has(m.id);
+  const cached = await ConversationsHelper.getNewMessages(convID, 0, false);
+  await Promise.all(
+    cached
+      .toArray()
+      .filter(gone)
+      .map((m) => ConversationsHelper.removeMessage(m)),
+  );
+  const added = await missingUsers(readData(convID)?.users, answer);
+  queryClient.setQueryData<ConversationMessagesData>(
+    queryKeys.messages.ofConversation(convID),
+    (d) =>
+      d && {
+        ...d,
+        messages: applyNewMessages(
+          d.messages.filter((m) => !gone(m)),
+          answer.filter((m) => m.id <= to),
+        ),
+        users: mergeUsers(d.users, added),
+      },
+  );
+}
+
+/**
  * The local copy (unless the screens hold the conversation already) is applied as soon as it is
- * read; then the server's messages after the newest one shown.
+ * read; then the server's latest page up to the newest message held, which corrects what is
+ * held there, and the server's messages after it. Pushes keep a conversation current only while
+ * a screen holds it and a channel is open: this reading, at every opening and after every
+ * reconnection, reaches what changed in between. Only the latest page is checked: a long
+ * history would cost a request per page at each opening.
  */
 async function loadMessages(convID: number): Promise<ConversationMessagesData> {
   if (!readData(convID)) {
@@ -241,11 +280,15 @@ async function loadMessages(convID: number): Promise<ConversationMessagesData> {
     }
   }
   try {
-    const batch = await ConversationsHelper.getNewMessages(
-      convID,
-      lastMessageID(readData(convID)),
-      true,
-    );
+    const newest = lastMessageID(readData(convID));
+    if (newest > 0) {
+      const latest = (await ConversationsHelper.getOlderMessages(convID, newest + 1)).toArray();
+      // Nothing at all up to the newest held: every held message was deleted. Otherwise the
+      // answer says nothing of the messages below its oldest one.
+      const from = latest.length === 0 ? 0 : Math.min(...latest.map((m) => m.id));
+      await reconcileMessages(convID, from, newest, latest);
+    }
+    const batch = await ConversationsHelper.getNewMessages(convID, newest, true);
     await mergeMessages(convID, batch.toArray(), { force: true });
   } catch (e) {
     console.error("Failed to load messages!");
