@@ -10,6 +10,7 @@ import {
   seedShell,
   type ShellSeed,
 } from "./appbarsFixture";
+import { cutLink } from "./cutLink";
 
 let seed: ShellSeed;
 test.use({ fixture: { seed: (store) => void (seed = seedShell(store)) } });
@@ -17,18 +18,6 @@ test.use({ fixture: { seed: (store) => void (seed = seedShell(store)) } });
 const bell = (page: Page) => page.getByRole("button", { name: /^Notifications/ });
 const conversationsButton = (page: Page, tablet: boolean) =>
   page.getByRole("button", { name: tablet ? /^Unread conversations/ : /^Conversations/ });
-
-/**
- * Every request of the page fails and its websocket is dropped, until the returned function is
- * called. The browser stays online: going online again would make the application ask by itself.
- */
-async function cutLink(page: Page, drop: () => void): Promise<() => Promise<void>> {
-  const refuse = (route: import("@playwright/test").Route) => route.abort("connectionrefused");
-  await page.route("**/api/**", refuse);
-  drop();
-  await expect(page.getByText("Could not connect to server!")).toBeVisible();
-  return () => page.unroute("**/api/**", refuse);
-}
 
 test("after a short cut, the counters and the notifications are the server's", async ({
   page,

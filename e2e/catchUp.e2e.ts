@@ -1,0 +1,92 @@
+// What changed on the server while the link was cut reaches what the device already holds: the
+// open conversation, and the device's copy that the next opening shows first.
+import type { Page } from "@playwright/test";
+import type { Store } from "../server/store";
+import { expect, signIn, test } from "./fixtures";
+import { ALICE, BRUNO, secondClient, seedShell, type ShellSeed } from "./appbarsFixture";
+import { cutLink, expectConnectedAgain } from "./cutLink";
+
+let seed: ShellSeed;
+test.use({ fixture: { seed: (store) => void (seed = seedShell(store)) } });
+
+const tabletSize = (page: Page) => page.viewportSize()!.width >= 1024;
+
+/** Opens "Weekend trip" from the conversations list: a page on a phone, a window on a tablet. */
+async function openWeekendTrip(page: Page): Promise<void> {
+  if (tabletSize(page))
+    await page
+      .getByRole("region", { name: "Conversation windows" })
+      .getByRole("button", { name: /the conversations$/ })
+      .click();
+  else await page.getByRole("button", { name: /^Conversations/ }).click();
+  await page.getByRole("list", { name: "Conversations" }).getByText("Weekend trip").click();
+}
+
+/** Leaves the conversation: back to the list on a phone, its window closed on a tablet. */
+async function leaveWeekendTrip(page: Page): Promise<void> {
+  if (tabletSize(page))
+    await page
+      .getByRole("region", { name: "Weekend trip" })
+      .getByRole("button", { name: "Close" })
+      .click();
+  else await page.getByRole("button", { name: "Back" }).first().click();
+  await expect(page.getByRole("log", { name: "Messages" })).toHaveCount(0);
+}
+
+function messageId(store: Store, convId: number, text: string): number {
+  return store.convMessages.get(convId)!.find((m) => m.message === text)!.id;
+}
+
+test("an edit and a deletion made during a cut reach the open conversation and the device's copy", async ({
+  page,
+  server,
+  browser,
+}) => {
+  await signIn(page, server.store, ALICE);
+  await page.goto("/");
+  await openWeekendTrip(page);
+  const log = page.getByRole("log", { name: "Messages" });
+  await expect(log.getByText("Hello!")).toBeVisible();
+
+  const bruno = await secondClient(browser, server.url, server.store, BRUNO);
+  try {
+    for (const message of ["pre A", "pre B"])
+      expect(
+        await bruno.call("conversations/sendMessage", { conversationID: seed.convId, message }),
+      ).toBe(200);
+    await expect(log.getByText("pre B")).toBeVisible();
+    await expect(log.getByText("pre A")).toBeVisible();
+
+    const restore = await cutLink(page, () => server.hub.closeUser(ALICE));
+    const preA = messageId(server.store, seed.convId, "pre A");
+    const preB = messageId(server.store, seed.convId, "pre B");
+    expect(
+      await bruno.call("conversations/updateMessage", {
+        messageID: preA,
+        content: "pre A, edited",
+      }),
+    ).toBe(200);
+    expect(await bruno.call("conversations/deleteMessage", { messageID: preB })).toBe(200);
+    for (const message of ["after 1", "after 2"])
+      expect(
+        await bruno.call("conversations/sendMessage", { conversationID: seed.convId, message }),
+      ).toBe(200);
+    await restore();
+    await expectConnectedAgain(page);
+
+    const expectServers = async () => {
+      await expect(log.getByText("after 2")).toBeVisible();
+      await expect(log.getByText("after 1")).toBeVisible();
+      await expect(log.getByText("pre A, edited")).toBeVisible();
+      await expect(log.getByText("pre A", { exact: true })).toHaveCount(0);
+      await expect(log.getByText("pre B")).toHaveCount(0);
+    };
+    await expectServers();
+
+    await leaveWeekendTrip(page);
+    await openWeekendTrip(page);
+    await expectServers();
+  } finally {
+    await bruno.close();
+  }
+});
