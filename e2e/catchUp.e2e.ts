@@ -90,3 +90,46 @@ test("an edit and a deletion made during a cut reach the open conversation and t
     await bruno.close();
   }
 });
+
+test("a collapsed window turns green for a message that came during a cut", async ({
+  page,
+  server,
+  browser,
+}, info) => {
+  test.skip(info.project.name !== "tablet", "The windows are the tablet's");
+  await signIn(page, server.store, ALICE);
+  await page.goto("/");
+  await openWeekendTrip(page);
+  const trip = page.getByRole("region", { name: "Weekend trip" });
+  await expect(trip.getByRole("log", { name: "Messages" }).getByText("Hello!")).toBeVisible();
+  const bar = trip.getByRole("button", { name: "Weekend trip" });
+  await bar.click();
+  await expect(bar).toHaveAttribute("aria-expanded", "false");
+
+  const restore = await cutLink(page, () => server.hub.closeUser(ALICE));
+  const bruno = await secondClient(browser, server.url, server.store, BRUNO);
+  try {
+    expect(
+      await bruno.call("conversations/sendMessage", {
+        conversationID: seed.convId,
+        message: "Are you there?",
+      }),
+    ).toBe(200);
+  } finally {
+    await bruno.close();
+  }
+  await restore();
+  await expectConnectedAgain(page);
+
+  await expect(trip.getByRole("img", { name: "New message" })).toBeVisible();
+  await expect(bar.locator("..")).toHaveCSS("background-color", "rgb(76, 175, 80)");
+  // Still unseen: opened, it is read.
+  await expect(page.getByRole("button", { name: /^Unread conversations/ })).toHaveAccessibleName(
+    /\(1 unread\)$/,
+  );
+  await bar.click();
+  await expect(
+    trip.getByRole("log", { name: "Messages" }).getByText("Are you there?"),
+  ).toBeVisible();
+  await expect(trip.getByRole("img", { name: "New message" })).toHaveCount(0);
+});

@@ -167,6 +167,12 @@ export function ConversationWindow({
   useEvent(NewConversationMessageEvent, ({ msg }) => {
     if (marksWindow(msg, convID, hiddenRef.current)) markRef.current(true);
   });
+  // A message that came while no channel could push it (a cut) is known by the conversation
+  // that the catch-up downloads again: the user has not seen its last message.
+  const unseen = query.data?.conversation.sawLastMessage === false;
+  useEffect(() => {
+    if (unseen && hiddenRef.current) markRef.current(true);
+  }, [unseen, query.dataUpdatedAt]);
   // Back in sight and open, its messages are read.
   useEffect(() => {
     if (!hidden) markRef.current(false);
