@@ -37,6 +37,53 @@ function messageId(store: Store, convId: number, text: string): number {
   return store.convMessages.get(convId)!.find((m) => m.message === text)!.id;
 }
 
+/** Back, twice, as a person does before an error screen: the splash is what they see. */
+async function pressBackOnSplash(page: Page): Promise<void> {
+  for (let i = 0; i < 2; i++) {
+    await page.goBack();
+    await expect(page.getByText("Could not connect to server!")).toBeVisible();
+  }
+}
+
+test("a phone comes back on the conversation that was open, with what was typed", async ({
+  page,
+  server,
+}, info) => {
+  test.skip(info.project.name !== "phone", "A conversation is a page of the phone's stack");
+  await signIn(page, server.store, ALICE);
+  await page.goto("/");
+  await openWeekendTrip(page);
+  const log = page.getByRole("log", { name: "Messages" });
+  await expect(log.getByText("Hello!")).toBeVisible();
+  const composer = page.getByRole("textbox", { name: "New message..." });
+  await composer.fill("Half written");
+
+  const restore = await cutLink(page, () => server.hub.closeUser(ALICE));
+  await pressBackOnSplash(page);
+  await restore();
+  await expectConnectedAgain(page);
+
+  await expect(page.getByRole("heading", { name: "Weekend trip" })).toBeVisible();
+  await expect(log.getByText("Hello!")).toBeVisible();
+  await expect(composer).toHaveValue("Half written");
+});
+
+test("a tablet comes back on the settings that were open", async ({ page, server }, info) => {
+  test.skip(info.project.name !== "tablet", "The phone's case is its conversation page");
+  await signIn(page, server.store, ALICE);
+  await page.goto("/");
+  await page.getByRole("button", { name: "Menu" }).click();
+  await page.getByRole("menuitem", { name: "Settings" }).click();
+  const settings = page.getByRole("heading", { name: "Settings", level: 1 });
+  await expect(settings).toBeVisible();
+
+  const restore = await cutLink(page, () => server.hub.closeUser(ALICE));
+  await pressBackOnSplash(page);
+  await restore();
+  await expectConnectedAgain(page);
+  await expect(settings).toBeVisible();
+});
+
 test("an edit and a deletion made during a cut reach the open conversation and the device's copy", async ({
   page,
   server,

@@ -117,6 +117,23 @@ describe("RouteNavigator", () => {
     expect(names(nav)).toEqual(["start"]);
   });
 
+  it("a held back action closes nothing, neither a dialog nor a page, until every hold ends", async () => {
+    const nav = new RouteNavigator();
+    void nav.push("start", { name: "start" });
+    void nav.push("page", { name: "page" });
+    void nav.showDialog("dialog", { name: "dialog" });
+    const first = nav.holdBack();
+    const second = nav.holdBack();
+    expect(await nav.handleBack()).toBe("handled");
+    first();
+    first();
+    expect(await nav.handleBack()).toBe("handled");
+    expect(names(nav)).toEqual(["start", "page", "dialog"]);
+    second();
+    await nav.handleBack();
+    expect(names(nav)).toEqual(["start", "page"]);
+  });
+
   it("handles back actions one at a time", async () => {
     const nav = new RouteNavigator();
     void nav.push("start", { name: "start" });

@@ -51,6 +51,7 @@ export class RouteNavigator {
   private _painted: RouteEntry[] = [];
   private readonly listeners = new Set<() => void>();
   private backQueue: Promise<unknown> = Promise.resolve();
+  private backHolds = 0;
   /** Called when a push might need the browser's back action again (see `RouteStack`). */
   onStackGrew?: () => void;
 
@@ -173,7 +174,23 @@ export class RouteNavigator {
     return run;
   }
 
+  /**
+   * Until the returned function is called, the back action closes nothing: the start screen's
+   * splash covers every route while it connects again, and a back would close a page or a dialog
+   * that nobody sees, which the reconnection was to keep.
+   */
+  holdBack(): () => void {
+    this.backHolds++;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.backHolds--;
+    };
+  }
+
   private async doHandleBack(): Promise<BackResult> {
+    if (this.backHolds > 0) return "handled";
     const top = this.top;
     if (!top) return "leave";
     if (top.kind === "dialog") {

@@ -264,6 +264,8 @@ export function InitializeWidget() {
   });
 
   const ready = !error && connected && WebSocketHelper.isConnected();
+  const covering = mainShown && !ready && !dialogShown;
+  useEffect(() => (covering ? rootNavigator.holdBack() : undefined), [covering]);
   const retry = () => void tryConnect();
   if (!mainShown) return <Splash error={error} onRetry={retry} />;
   return (
