@@ -180,3 +180,57 @@ test("a collapsed window turns green for a message that came during a cut", asyn
   ).toBeVisible();
   await expect(trip.getByRole("img", { name: "New message" })).toHaveCount(0);
 });
+
+test("edits and deletions of posts and comments made during a cut reach the latest posts", async ({
+  page,
+  server,
+  browser,
+}, info) => {
+  const post = (content: string) =>
+    server.store.addPost({
+      userId: BRUNO,
+      userPageId: BRUNO,
+      groupId: 0,
+      content,
+      visibility: "public",
+      kind: "text",
+    }).id;
+  const [kept, dropped] = [post("Bruno's first post"), post("Bruno's second post")];
+  const comment = (content: string) =>
+    server.store.addComment({ postId: seed.postId, userId: BRUNO, content }).id;
+  const [edited, deleted] = [comment("First comment"), comment("Second comment")];
+
+  await signIn(page, server.store, ALICE);
+  await page.goto("/");
+  if (info.project.name === "phone")
+    await page.getByRole("button", { name: /^Latest posts/ }).click();
+  const main = page.getByRole("main");
+  for (const text of [
+    "Bruno's first post",
+    "Bruno's second post",
+    "First comment",
+    "Second comment",
+  ])
+    await expect(main.getByText(text)).toBeVisible();
+
+  const restore = await cutLink(page, () => server.hub.closeUser(ALICE));
+  const bruno = await secondClient(browser, server.url, server.store, BRUNO);
+  try {
+    for (const [uri, args] of [
+      ["posts/update_content", { postID: kept, new_content: "Bruno's first post, edited" }],
+      ["posts/delete", { postID: dropped }],
+      ["comments/edit", { commentID: edited, content: "First comment, edited" }],
+      ["comments/delete", { commentID: deleted }],
+    ] as const)
+      expect(await bruno.call(uri, args), uri).toBe(200);
+  } finally {
+    await bruno.close();
+  }
+  await restore();
+  await expectConnectedAgain(page);
+
+  await expect(main.getByText("Bruno's first post, edited")).toBeVisible();
+  await expect(main.getByText("First comment, edited")).toBeVisible();
+  for (const text of ["Bruno's second post", "Second comment"])
+    await expect(main.getByText(text)).toHaveCount(0);
+});
