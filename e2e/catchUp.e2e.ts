@@ -133,6 +133,13 @@ test("an edit and a deletion made during a cut reach the open conversation and t
     await leaveWeekendTrip(page);
     await openWeekendTrip(page);
     await expectServers();
+
+    // The device's copy too: after a reload, with the server's answers held back, the opening
+    // shows what the device keeps.
+    await page.route(/\/api\/conversations\/(refresh_single|get_older_messages)$/, () => {});
+    await page.reload();
+    await openWeekendTrip(page);
+    await expectServers();
   } finally {
     await bruno.close();
   }
