@@ -154,3 +154,58 @@ describe("older pages", () => {
     hook.unmount();
   });
 });
+
+describe("an opening corrects what the device holds", () => {
+  it.each([
+    {
+      name: "an edit replaces, a deletion removes",
+      page: [1, 2, 3],
+      shown: ["m1", "m2 edited", "m3", "m5"],
+      removed: [4],
+    },
+    {
+      name: "held messages below the page's oldest one are left alone",
+      page: [3, 4],
+      shown: ["m1", "m2", "m3", "m4 edited", "m5"],
+      removed: [],
+    },
+    {
+      name: "a gap in the page is a deletion",
+      page: [2, 4],
+      shown: ["m1", "m2 edited", "m4 edited", "m5"],
+      removed: [3],
+    },
+    {
+      name: "an empty page: every held message is gone",
+      page: [],
+      shown: ["m5"],
+      removed: [1, 2, 3, 4],
+    },
+  ])("$name", async ({ page, shown, removed }) => {
+    vi.spyOn(UsersHelper, "getList").mockResolvedValue(new UsersList());
+    vi.spyOn(ConversationsHelper, "registerConversationEvents").mockResolvedValue();
+    vi.spyOn(ConversationsHelper, "unregisterConversationEvents").mockResolvedValue();
+    const held = [1, 2, 3, 4].map((i) => msg(i));
+    const getNew = vi
+      .spyOn(ConversationsHelper, "getNewMessages")
+      .mockImplementation(async (_c, _last, online) =>
+        ConversationMessagesList.of(online ? [msg(5)] : held),
+      );
+    const older = vi
+      .spyOn(ConversationsHelper, "getOlderMessages")
+      .mockResolvedValue(
+        ConversationMessagesList.of(
+          page.map((i) => msg(i, i % 2 === 0 ? `m${i} edited` : `m${i}`)),
+        ),
+      );
+    const remove = vi.spyOn(ConversationsHelper, "removeMessage").mockResolvedValue();
+    const hook = renderHook(() => useConversationMessages(7, () => {}));
+    await vi.waitFor(() =>
+      expect(hook.result.current.data?.messages.map((m) => m.message.content)).toEqual(shown),
+    );
+    expect(older.mock.calls.map((c) => c[1])).toEqual([5]);
+    expect(getNew.mock.calls.filter((c) => c[2]).map((c) => c[1])).toEqual([4]);
+    expect(remove.mock.calls.map((c) => c[0].id)).toEqual(removed);
+    hook.unmount();
+  });
+});
