@@ -7,7 +7,13 @@ import { UsersList } from "../lists/UsersList";
 import { ConversationMessage } from "../models/ConversationMessage";
 import { DisplayedString } from "../models/DisplayedString";
 import { ConversationMessagesList } from "../lists/ConversationMessagesList";
-import { applyNewMessages, OlderMessagesLevel, useConversationMessages } from "./messages";
+import {
+  applyNewMessages,
+  markConversationRead,
+  OlderMessagesLevel,
+  refreshShownConversations,
+  useConversationMessages,
+} from "./messages";
 import { queryClient } from "./queryClient";
 
 const msg = (id: number, text = `m${id}`) =>
@@ -208,4 +214,29 @@ describe("an opening corrects what the device holds", () => {
     expect(remove.mock.calls.map((c) => c[0].id)).toEqual(removed);
     hook.unmount();
   });
+});
+
+it("a reading that marks a pushed message seen asks only what follows; a reconnection checks again", async () => {
+  vi.spyOn(UsersHelper, "getList").mockResolvedValue(new UsersList());
+  vi.spyOn(ConversationsHelper, "registerConversationEvents").mockResolvedValue();
+  vi.spyOn(ConversationsHelper, "unregisterConversationEvents").mockResolvedValue();
+  const getNew = vi
+    .spyOn(ConversationsHelper, "getNewMessages")
+    .mockImplementation(async (_c, _last, online) =>
+      ConversationMessagesList.of(online ? [] : [msg(1), msg(2)]),
+    );
+  const older = vi
+    .spyOn(ConversationsHelper, "getOlderMessages")
+    .mockResolvedValue(ConversationMessagesList.of([msg(1), msg(2)]));
+  const online = () => getNew.mock.calls.filter((c) => c[2]).length;
+  const hook = renderHook(() => useConversationMessages(7, () => {}));
+  await vi.waitFor(() => expect(online()).toBe(1));
+  expect(older).toHaveBeenCalledTimes(1);
+  await act(() => markConversationRead(7));
+  expect(online()).toBe(2);
+  expect(older).toHaveBeenCalledTimes(1);
+  await act(() => refreshShownConversations());
+  await vi.waitFor(() => expect(online()).toBe(3));
+  expect(older).toHaveBeenCalledTimes(2);
+  hook.unmount();
 });

@@ -140,6 +140,11 @@ export function markConversationRead(convID: number): Promise<void> {
   });
 }
 
+// The conversations whose next reading also asks the server's latest page again, to correct
+// what is held: opened anew, or after a time without pushes (a reconnection). A reading that only
+// marks a new message seen, while pushes kept the conversation current, needs only what follows.
+const unchecked = new Set<number>();
+
 /**
  * A new channel missed what was pushed while there was none: every conversation on screen asks
  * the server for what came after its newest message (the channel's registrations are sent again
@@ -150,7 +155,9 @@ export async function refreshShownConversations(): Promise<void> {
   const refreshes: Promise<void>[] = [];
   for (const query of queryClient.getQueryCache().findAll({ queryKey: queryKeys.messages.all })) {
     const convID = query.queryKey[1];
-    if (typeof convID !== "number" || !query.isActive()) continue;
+    if (typeof convID !== "number") continue;
+    unchecked.add(convID);
+    if (!query.isActive()) continue;
     refreshes.push(
       queryClient.invalidateQueries({
         queryKey: query.queryKey,
@@ -263,14 +270,15 @@ async function reconcileMessages(
 
 /**
  * The local copy (unless the screens hold the conversation already) is applied as soon as it is
- * read; then the server's latest page up to the newest message held, which corrects what is
- * held there, and the server's messages after it. Pushes keep a conversation current only while
- * a screen holds it and a channel is open: this reading, at every opening and after every
- * reconnection, reaches what changed in between. Only the latest page is checked: a long
- * history would cost a request per page at each opening.
+ * read; then, at an opening or after a reconnection, the server's latest page up to the newest
+ * message held, which corrects what is held there; then the server's messages after it. Pushes
+ * keep a conversation current only while a screen holds it and a channel is open: the latest
+ * page reaches what changed in between. Only the latest page is checked: a long history would
+ * cost a request per page at each opening.
  */
 async function loadMessages(convID: number): Promise<ConversationMessagesData> {
   if (!readData(convID)) {
+    unchecked.add(convID);
     try {
       const cached = await ConversationsHelper.getNewMessages(convID, 0, false);
       if (!cached.isEmpty) await mergeMessages(convID, cached.toArray(), { force: true });
@@ -279,9 +287,11 @@ async function loadMessages(convID: number): Promise<ConversationMessagesData> {
       logError(e);
     }
   }
+  // Taken at once: a reconnection during this reading leaves it for the next one.
+  const check = unchecked.delete(convID);
   try {
     const newest = lastMessageID(readData(convID));
-    if (newest > 0) {
+    if (newest > 0 && check) {
       const latest = (await ConversationsHelper.getOlderMessages(convID, newest + 1)).toArray();
       // Nothing at all up to the newest held: every held message was deleted. Otherwise the
       // answer says nothing of the messages below its oldest one.
@@ -291,6 +301,7 @@ async function loadMessages(convID: number): Promise<ConversationMessagesData> {
     const batch = await ConversationsHelper.getNewMessages(convID, newest, true);
     await mergeMessages(convID, batch.toArray(), { force: true });
   } catch (e) {
+    if (check) unchecked.add(convID);
     console.error("Failed to load messages!");
     logError(e);
     throw e;
@@ -314,6 +325,8 @@ export function useConversationMessages(
   /** False while the screen holds the messages out of sight (a collapsed or waiting window). */
   shown = true,
 ): ConversationMessagesState {
+  // Before the registration lets the first reading go: what is held may be out of date.
+  useEffect(() => void unchecked.add(convID), [convID]);
   const ready = useConversationRegistration(convID);
   useConversationReading(convID, shown, ready);
   const query = useQuery(
