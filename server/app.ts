@@ -103,6 +103,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     ? openDataFolder(options.dataDir, checkRecords)
     : openMemoryDatabase();
   if (database.filesDir) store.keptFiles = new FolderFiles(database.filesDir);
+  for (const notice of database.notices) console.log(notice);
   const records = new StoreRecords(store, database);
   const hub = new WsHub(store, wsRoutes, () => {
     const start = records.begin();
@@ -319,6 +320,15 @@ async function fillStore(store: Store, records: StoreRecords, options: ServerOpt
   if (!records.isEmpty()) {
     records.load();
     if (store.keptFiles instanceof FolderFiles) {
+      const missing = store.keptFiles.missing(store.files.keys());
+      if (missing.length > 0)
+        console.log(
+          `Stand-in server: ${missing.length} file${missing.length === 1 ? "" : "s"} that ` +
+            `the records name ${missing.length === 1 ? "is" : "are"} missing from ` +
+            `${store.keptFiles.dir} (${missing.slice(0, 3).join(", ")}` +
+            `${missing.length > 3 ? ", …" : ""}): what shows them shows nothing until they ` +
+            "are put back.",
+        );
       const aside = path.join(options.dataDir!, `files-unnamed-${stamp()}`);
       const moved = store.keptFiles.sweep((name) => store.files.has(name), aside);
       if (moved > 0)

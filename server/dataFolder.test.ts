@@ -110,6 +110,16 @@ function frames(folder: string): { pageSize: number; count: number } {
   return { pageSize, count: Math.floor((bytes.length - 32) / (24 + pageSize)) };
 }
 
+/** The offset of the journal's last frame that ends a transaction. */
+function lastCommitFrame(folder: string): number {
+  const bytes = readFileSync(journal(folder));
+  const { pageSize, count } = frames(folder);
+  let last = -1;
+  for (let n = 0; n < count; n++)
+    if (bytes.readUInt32BE(32 + n * (24 + pageSize) + 4) !== 0) last = n;
+  return 32 + last * (24 + pageSize);
+}
+
 function scribble(file: string, at: number, length: number): void {
   const bytes = readFileSync(file);
   for (let i = at; i < at + length; i++) bytes[i] ^= 0x5a;
@@ -157,6 +167,19 @@ describe("a damaged or incomplete data folder", () => {
       /records\.sqlite-wal of the database is damaged \(frame \d+ fails its checksum/,
     ],
     [
+      "a journal with a frame's header scribbled, salts and all, a third of the way in",
+      (f) => {
+        const { pageSize, count } = frames(f);
+        scribble(journal(f), 32 + Math.floor(count / 3) * (24 + pageSize), 64);
+      },
+      /records\.sqlite-wal of the database is damaged \(frame \d+ fails its checksum/,
+    ],
+    [
+      "a record of a kind this server does not know",
+      (f) => edit(f, "INSERT INTO records (kind, key, data) VALUES ('polls', '7', '{}')"),
+      /records\.sqlite cannot be read \(the record polls "7" is of a kind this server does not know/,
+    ],
+    [
       "a user that is null",
       (f) => edit(f, "UPDATE records SET data = 'null' WHERE kind = 'users' AND key = '1'"),
       /records\.sqlite cannot be read \(the record users "1" cannot be used: it is null/,
@@ -197,6 +220,29 @@ describe("a damaged or incomplete data folder", () => {
     expect(refusal?.message).toContain(folder);
     expect(refusal?.message).not.toContain("\n");
     expect(snapshot(folder)).toEqual(before);
+  });
+
+  it.each<[string, (folder: string) => void, RegExp]>([
+    [
+      "the journal's last transaction scribbled, as a crash in its write would leave it",
+      (f) => scribble(journal(f), lastCommitFrame(f) + 24 + 100, 16),
+      /^Stand-in server: the last transaction in the journal \S+records\.sqlite-wal is incomplete or damaged \(frame \d+ on\) and was dropped/,
+    ],
+    [
+      "a kept file deleted",
+      (f) => {
+        const files = path.join(f, DATA_FILES.files);
+        unlinkSync(path.join(files, readdirSync(files).sort()[0]));
+      },
+      /^Stand-in server: 1 file that the records name is missing from \S+files \([0-9a-f]+\.png\)/,
+    ],
+  ])("starts, and says in one line what it lost: %s", async (_, damage, said) => {
+    const folder = damagedCopy(damage);
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    srv = await start(folder);
+    const lines = log.mock.calls.map((c) => c.join(" "));
+    expect(lines.filter((l) => said.test(l))).toHaveLength(1);
+    expect(lines.find((l) => said.test(l))).not.toContain("\n");
   });
 
   it("is set aside byte for byte by --reset, journal and all", async () => {

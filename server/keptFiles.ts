@@ -179,6 +179,12 @@ export class FolderFiles implements KeptFiles {
     this.added.clear();
   }
 
+  /** The names among `named` that have no file in the folder. */
+  missing(named: Iterable<string>): string[] {
+    const there = new Set(readdirSync(this.dir));
+    return [...named].filter((name) => !there.has(name));
+  }
+
   /**
    * Moves the files that no record names into the folder `aside` (made for them): left by a
    * process that ended between writing a file and committing its record, or between deleting a

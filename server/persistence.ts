@@ -305,11 +305,12 @@ function isWholeRowMarked(text: string): boolean {
 function readRow(
   row: { kind: string; key: string; data: string },
   prefix: string,
-): { kind: Kind; value: unknown; rewrite: boolean } | undefined {
+): { kind: Kind; value: unknown; rewrite: boolean } {
   const kind = KIND_BY_NAME.get(row.kind);
-  // A kind this server does not know is left in the database as it is.
-  if (!kind) return undefined;
   const where = `the record ${row.kind} ${JSON.stringify(row.key)}`;
+  // Dropping it would lose what it holds at the next write of its kind: refused, as any record
+  // the server cannot use.
+  if (!kind) throw new Error(`${where} is of a kind this server does not know`);
   const old = isWholeRowMarked(row.data);
   let value: unknown;
   try {
@@ -448,7 +449,6 @@ export class StoreRecords {
         .iterate() as Iterable<{ kind: string; key: string; data: string }>;
       for (const row of rows) {
         const read = readRow(row, prefix);
-        if (!read) continue;
         const { kind, value } = read;
         if (read.rewrite) earlier.push({ kind, key: row.key, value });
         if (kind.name === "convMessages") messages.push(value as ConversationMessageRecord);
