@@ -24,7 +24,7 @@ import { importLegacyStore, withoutSecrets } from "./legacyImport";
 import { checkRecords, StoreRecords } from "./persistence";
 import { StaticFiles } from "./staticFiles";
 import { Store } from "./store";
-import { WsHub } from "./wsHub";
+import { NotKept, WsHub } from "./wsHub";
 
 /** Client names the server accepts in the "client" argument. */
 export const KNOWN_CLIENTS = ["VelmoraMobile"];
@@ -105,9 +105,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   if (database.filesDir) store.keptFiles = new FolderFiles(database.filesDir);
   for (const notice of database.notices) console.log(notice);
   const records = new StoreRecords(store, database);
-  const hub = new WsHub(store, wsRoutes, () => {
+  const hub = new WsHub(store, wsRoutes, async (handler) => {
     const start = records.begin();
-    return () => records.settle(start);
+    const result = await records.run(handler);
+    await records.settle(start).catch((e: unknown) => {
+      throw new NotKept("The records could not be written", { cause: e });
+    });
+    return result;
   });
   hub.holdPushesUntil(() => records.commit());
   const staticFiles = options.staticDir ? new StaticFiles(options.staticDir) : undefined;
@@ -239,7 +243,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     let status: number;
     let answer: unknown;
     try {
-      answer = (await route.handler(ctx)) ?? { success: "OK" };
+      answer = (await records.run(() => route.handler(ctx))) ?? { success: "OK" };
       status = 200;
       if (options.verbose) console.log(`200 ${uri}`);
     } catch (e) {
@@ -251,9 +255,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         console.error(`Failure in ${uri}`, e);
         status = 500;
         answer = { error: "Internal error" };
-        // What the handler changed before it failed is no change anyone asked for.
-        records.abandon(start);
       }
+      // Undone: nothing of it to wait for.
+      return [status, answer];
     }
     // What the request changed is on the disk before the answer says so; what it could not
     // keep is undone, so that a client trying again does it once.

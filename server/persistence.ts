@@ -2,7 +2,7 @@ import type Database from "better-sqlite3";
 import type { OpenedDatabase } from "./database";
 import { sealAnswer, type SecurityQuestion } from "./passwords";
 import type { ConversationMessageRecord, PresenceRecord, Store } from "./store";
-import { untracked, type TrackedMap } from "./tracking";
+import { UndoLog, untracked, type TrackedMap } from "./tracking";
 
 // The store's records as rows of the database: one row per record, its JSON in a column. The
 // store notes what each request changes (tracking.ts); a commit writes those rows alone, in one
@@ -656,6 +656,30 @@ export class StoreRecords {
     this.store.keptFiles.undo((name) => this.store.files.has(name));
   }
 
+  /**
+   * Runs a request's handler; what it changes is kept only when it succeeds. A refusal, whatever
+   * its status, or a failure leaves the store as the request found it and tells no one of it:
+   * its pushes wait for its success. It is undone from what it noted itself, so the changes of
+   * other requests, not written yet, stay. Past a handler's first wait the store cannot tell its
+   * changes from others': one that changed something there has everything not written undone.
+   */
+  async run<T>(handler: () => T | Promise<T>): Promise<T> {
+    const undo = new UndoLog();
+    const log = this.store.changes;
+    let afterWait: number | undefined;
+    try {
+      const result = log.recording(undo, handler);
+      if (result instanceof Promise) afterWait = log.count;
+      const value = await result;
+      undo.keep();
+      return value;
+    } catch (e) {
+      undo.revert();
+      if (afterWait !== undefined && log.count !== afterWait) this.undo();
+      throw e;
+    }
+  }
+
   /** Marks the start of a request: `settle` tells, after it, whether its changes are kept. */
   begin(): { count: number; epoch: number } {
     return { count: this.store.changes.count, epoch: this.epoch };
@@ -670,15 +694,6 @@ export class StoreRecords {
     await this.commit();
     // Undone by a commit that failed meanwhile, even if the last one, which it joined, did not.
     if (this.epoch !== start.epoch) throw new Error("A commit failed while the request ran");
-  }
-
-  /**
-   * After a request that failed halfway: undoes what it changed, with everything not committed
-   * yet (whose requests then answer that it was not kept). A request that changed nothing
-   * costs nothing.
-   */
-  abandon(start: { count: number; epoch: number }): void {
-    if (this.store.changes.count !== start.count) this.undo();
   }
 
   /** Writes everything still unwritten, activity times included, and closes the database. */

@@ -365,6 +365,7 @@ export class Store {
       (name ?? randomBytes(12).toString("hex")) +
       (extension ? "." + extension.replace(/[^a-z0-9]/gi, "") : "");
     this.keptFiles.put(fileName, bytes);
+    this.changes.undo?.step(() => this.keptFiles.unput(fileName));
     this.addFileRecord(fileName, mimeType, bytes.length);
     return `${this.baseUrl}/api/files/${fileName}`;
   }
@@ -374,7 +375,10 @@ export class Store {
     const prefix = `${this.baseUrl}/api/files/`;
     if (!url || !url.startsWith(prefix)) return;
     const name = url.substring(prefix.length);
-    if (this.files.delete(name)) this.keptFiles.remove(name);
+    if (this.files.delete(name)) {
+      this.keptFiles.remove(name);
+      this.changes.undo?.step(() => this.keptFiles.unremove(name));
+    }
   }
 
   // --- account ---
@@ -390,7 +394,11 @@ export class Store {
   }
   readonly wsTokens = new Map<string, WsTokenRecord>();
   readonly resetTokens = new SecretKeyedMap<ResetTokenRecord>("resetTokens", this.changes);
-  /** Times (ms) of recent attempts by throttle key, such as "login:<address>". */
+  /**
+   * Times (ms) of recent attempts by throttle key, such as "login:<address>". Not a record: the
+   * undo of a refused request leaves it, as the failed guess it counts is that refusal's own
+   * result.
+   */
   readonly attempts = new Map<string, number[]>();
 
   addUser(input: NewUserInput): UserRecord {
