@@ -38,6 +38,21 @@ export class UndoLog {
     );
   }
 
+  /**
+   * Notes a plain object whole before a field of it is first taken out: put back alone, the
+   * field would come last, and the record's order with it.
+   */
+  object(target: object): void {
+    if (this.whole.has(target)) return;
+    this.whole.add(target);
+    const before = Object.getOwnPropertyDescriptors(target);
+    this.steps.push(() => {
+      for (const field of Reflect.ownKeys(target)) Reflect.deleteProperty(target, field);
+      for (const field of Reflect.ownKeys(before))
+        Reflect.defineProperty(target, field, before[field as string]);
+    });
+  }
+
   /** Notes an array's length before a change that may shorten it, and what that would cut. */
   length(target: unknown[], next: unknown): void {
     if (typeof next === "number")
@@ -348,7 +363,9 @@ function plain(t: Tracked): ProxyHandler<object> {
     },
     deleteProperty(target, field) {
       if (!Object.hasOwn(target, field)) return true;
-      t.owners[0]?.log.undo?.field(target, field);
+      const undo = t.owners[0]?.log.undo;
+      if (Array.isArray(target)) undo?.field(target, field);
+      else undo?.object(target);
       if (!Reflect.deleteProperty(target, field)) return false;
       noteChange(t, target, field);
       return true;
