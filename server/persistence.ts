@@ -1,7 +1,7 @@
 import type Database from "better-sqlite3";
 import type { OpenedDatabase } from "./database";
 import { sealAnswer, type SecurityQuestion } from "./passwords";
-import type { ConversationMessageRecord, PresenceRecord, Store } from "./store";
+import type { ConversationMessageRecord, Store } from "./store";
 import { UndoLog, untracked, type TrackedMap } from "./tracking";
 
 // The store's records as rows of the database: one row per record, its JSON in a column. The
@@ -372,11 +372,9 @@ export function moveFileAddresses(store: Store, from: string, to: string): void 
 
 /** The map of a kind in the store; undefined for the kinds kept in a list. */
 function mapOf(store: Store, kind: Kind): TrackedMap<string | number, unknown> | undefined {
-  if (kind.name === "presenceDays" || kind.name === "convMessages") return undefined;
+  if (kind.name === "convMessages") return undefined;
   return store[kind.name as "users"] as unknown as TrackedMap<string | number, unknown>;
 }
-
-const presenceKey = (p: PresenceRecord) => `${p.groupId}:${p.userId}:${p.year}-${p.month}-${p.day}`;
 
 /** A change to write: the row's text, or null to delete it. */
 interface Change {
@@ -441,7 +439,6 @@ export class StoreRecords {
         this.keys(kind.name).clear();
       }
       store.convMessages.clear();
-      store.presenceDays.splice(0, store.presenceDays.length);
       this.writtenMessages.clear();
       const messages: ConversationMessageRecord[] = [];
       const rows = this.database.db
@@ -452,7 +449,6 @@ export class StoreRecords {
         const { kind, value } = read;
         if (read.rewrite) earlier.push({ kind, key: row.key, value });
         if (kind.name === "convMessages") messages.push(value as ConversationMessageRecord);
-        else if (kind.name === "presenceDays") store.presenceDays.push(value as PresenceRecord);
         else if (kind.name === "files") {
           const f = value as { mimeType: string; size: number };
           store.addFileRecord(row.key, f.mimeType, f.size);
@@ -477,7 +473,7 @@ export class StoreRecords {
     // Rows of the earlier form are written again in this one with the next commit.
     for (const { kind, key, value } of earlier)
       if (kind.name === "convMessages") store.changes.element(kind.name, key, value as object);
-      else if (kind.name !== "presenceDays") store.changes.row(kind.name, key);
+      else store.changes.row(kind.name, key);
   }
 
   private messagesOf(convId: string): Set<number> {
@@ -526,17 +522,6 @@ export class StoreRecords {
       const written = this.keys(kind.name);
       if (kind.name === "convMessages") {
         this.messageChanges(kind, prefix, out);
-        continue;
-      }
-      if (kind.name === "presenceDays") {
-        if (!log.lists.has(kind.name)) continue;
-        const now = new Map<string, PresenceRecord>();
-        for (const p of untracked(store.presenceDays)) now.set(presenceKey(p), p);
-        for (const key of written)
-          if (!now.has(key)) out.push({ kind: kind.name, key, data: null });
-        for (const [key, p] of now)
-          if (!written.has(key))
-            out.push({ kind: kind.name, key, data: this.encode(kind, p, prefix) });
         continue;
       }
       const map = mapOf(store, kind)!;

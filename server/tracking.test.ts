@@ -112,10 +112,12 @@ const cases: [string, (s: Store) => void, (s: Store) => unknown][] = [
   [
     "a presence day added and another taken away",
     (s) => {
-      s.presenceDays.splice(0, 1);
-      s.presenceDays.push({ ...s.presenceDays[0], day: 28, month: 2 });
+      const [[first], [, second]] = [...s.presenceDays];
+      s.presenceDays.delete(first);
+      s.addPresenceDay({ ...second, day: 28, month: 2 });
     },
-    (s) => s.presenceDays.map((p) => `${p.userId} ${p.year}-${p.month}-${p.day}`).sort(),
+    (s) =>
+      [...s.presenceDays.values()].map((p) => `${p.userId} ${p.year}-${p.month}-${p.day}`).sort(),
   ],
   [
     "the last like taken back",

@@ -646,8 +646,3 @@ export class TrackedMap<K, V> extends Map<K, V> {
     return this.byIndex.get(n) ?? [];
   }
 }
-
-/** A list of the store's rows kept whole (the presence days): any change of it is noted. */
-export function trackedList<T extends object>(log: ChangeLog, kind: string, raw: T[]): T[] {
-  return track(raw, { log, kind, key: "", role: "list", root: raw });
-}
