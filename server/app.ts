@@ -325,14 +325,15 @@ async function fillStore(store: Store, records: StoreRecords, options: ServerOpt
     records.load();
     if (store.keptFiles instanceof FolderFiles) {
       const missing = store.keptFiles.missing(store.files.keys());
-      if (missing.length > 0)
+      if (missing.length > 0) {
+        const one = missing.length === 1;
         console.log(
-          `Stand-in server: ${missing.length} file${missing.length === 1 ? "" : "s"} that ` +
-            `the records name ${missing.length === 1 ? "is" : "are"} missing from ` +
-            `${store.keptFiles.dir} (${missing.slice(0, 3).join(", ")}` +
-            `${missing.length > 3 ? ", …" : ""}): what shows them shows nothing until they ` +
-            "are put back.",
+          `Stand-in server: ${missing.length} file${one ? "" : "s"} that the records name ` +
+            `${one ? "is" : "are"} missing from ${store.keptFiles.dir} ` +
+            `(${missing.slice(0, 3).join(", ")}${missing.length > 3 ? ", …" : ""}): what shows ` +
+            `${one ? "it" : "them"} shows nothing until ${one ? "it is" : "they are"} put back.`,
         );
+      }
       const aside = path.join(options.dataDir!, `files-unnamed-${stamp()}`);
       const moved = store.keptFiles.sweep((name) => store.files.has(name), aside);
       if (moved > 0)
