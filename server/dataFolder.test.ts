@@ -587,7 +587,8 @@ describe("a refused request", () => {
 
   /** What a refused request could leave: the store's records as the next start reads them. */
   const seen = (s: RunningServer) => ({
-    user: { ...s.store.users.get(1)! },
+    // Its time of last activity aside: the request that is kept moves it.
+    user: { ...s.store.users.get(1)!, lastActivity: 0 },
     posts: [...s.store.posts.keys()],
     comments: [...s.store.posts.keys()].map((id) => s.store.commentsOf(id).map((c) => c.id)),
     contents: [...s.store.posts.values()].map((p) => p.content),
@@ -632,10 +633,7 @@ describe("a refused request", () => {
       other.socket.close();
       await srv.close();
       srv = await start(folder);
-      expect(withoutKept(seen(srv))).toEqual({
-        ...before,
-        user: { ...before.user, lastActivity: expect.any(Number) as number },
-      });
+      expect(withoutKept(seen(srv))).toEqual(before);
       expect(readdirSync(path.join(folder, DATA_FILES.files)).sort()).toEqual(filesBefore);
     },
   );
