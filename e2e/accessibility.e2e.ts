@@ -47,7 +47,7 @@ function seedAudit(store: Store): void {
     [BRUNO, 10],
     [BRUNO, 20],
   ])
-    store.presenceDays.push({
+    store.addPresenceDay({
       groupId: kesto.id,
       userId,
       year: today.getFullYear(),

@@ -193,7 +193,8 @@ test("presence days: a day marked by one member shows for the other", async ({
   await cell.click();
   await expect(cell).toHaveAttribute("aria-pressed", "true");
   const marked = () =>
-    store.presenceDays.filter((p) => p.userId === BRUNO && p.day === day.getDate()).length;
+    [...store.presenceDays.values()].filter((p) => p.userId === BRUNO && p.day === day.getDate())
+      .length;
   await expect.poll(marked).toBe(1);
   await cell.click();
   await expect(cell).toHaveAttribute("aria-pressed", "false");

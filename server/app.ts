@@ -24,7 +24,7 @@ import { importLegacyStore, withoutSecrets } from "./legacyImport";
 import { checkRecords, StoreRecords } from "./persistence";
 import { StaticFiles } from "./staticFiles";
 import { Store } from "./store";
-import { WsHub } from "./wsHub";
+import { NotKept, WsHub } from "./wsHub";
 
 /** Client names the server accepts in the "client" argument. */
 export const KNOWN_CLIENTS = ["VelmoraMobile"];
@@ -103,10 +103,15 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     ? openDataFolder(options.dataDir, checkRecords)
     : openMemoryDatabase();
   if (database.filesDir) store.keptFiles = new FolderFiles(database.filesDir);
+  for (const notice of database.notices) console.log(notice);
   const records = new StoreRecords(store, database);
-  const hub = new WsHub(store, wsRoutes, () => {
+  const hub = new WsHub(store, wsRoutes, async (handler) => {
     const start = records.begin();
-    return () => records.settle(start);
+    const result = await records.run(handler);
+    await records.settle(start).catch((e: unknown) => {
+      throw new NotKept("The records could not be written", { cause: e });
+    });
+    return result;
   });
   hub.holdPushesUntil(() => records.commit());
   const staticFiles = options.staticDir ? new StaticFiles(options.staticDir) : undefined;
@@ -238,7 +243,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     let status: number;
     let answer: unknown;
     try {
-      answer = (await route.handler(ctx)) ?? { success: "OK" };
+      answer = (await records.run(() => route.handler(ctx))) ?? { success: "OK" };
       status = 200;
       if (options.verbose) console.log(`200 ${uri}`);
     } catch (e) {
@@ -250,9 +255,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         console.error(`Failure in ${uri}`, e);
         status = 500;
         answer = { error: "Internal error" };
-        // What the handler changed before it failed is no change anyone asked for.
-        records.abandon(start);
       }
+      // Undone: nothing of it to wait for.
+      return [status, answer];
     }
     // What the request changed is on the disk before the answer says so; what it could not
     // keep is undone, so that a client trying again does it once.
@@ -319,6 +324,16 @@ async function fillStore(store: Store, records: StoreRecords, options: ServerOpt
   if (!records.isEmpty()) {
     records.load();
     if (store.keptFiles instanceof FolderFiles) {
+      const missing = store.keptFiles.missing(store.files.keys());
+      if (missing.length > 0) {
+        const one = missing.length === 1;
+        console.log(
+          `Stand-in server: ${missing.length} file${one ? "" : "s"} that the records name ` +
+            `${one ? "is" : "are"} missing from ${store.keptFiles.dir} ` +
+            `(${missing.slice(0, 3).join(", ")}${missing.length > 3 ? ", …" : ""}): what shows ` +
+            `${one ? "it" : "them"} shows nothing until ${one ? "it is" : "they are"} put back.`,
+        );
+      }
       const aside = path.join(options.dataDir!, `files-unnamed-${stamp()}`);
       const moved = store.keptFiles.sweep((name) => store.files.has(name), aside);
       if (moved > 0)

@@ -17,8 +17,12 @@ import path from "node:path";
 import Database from "better-sqlite3";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { startServer, type RunningServer } from "./app";
+import { requirePassword } from "./api/settings";
+import { me, type RequestContext } from "./context";
 import { DATA_FILES } from "./database";
-import { DEMO_ACCOUNTS, seedDemo } from "./demo";
+import { DEMO_ACCOUNTS, DEMO_PASSWORD, seedDemo } from "./demo";
+import { HttpError } from "./errors";
+import { httpRoutes, wsRoutes } from "./routes";
 import { startServerProcess, type ServerProcess } from "./serverProcess";
 import { fileHash, openChannel, post, postOn, signIn, snapshot } from "./testClient";
 
@@ -110,6 +114,16 @@ function frames(folder: string): { pageSize: number; count: number } {
   return { pageSize, count: Math.floor((bytes.length - 32) / (24 + pageSize)) };
 }
 
+/** The offset of the journal's last frame that ends a transaction. */
+function lastCommitFrame(folder: string): number {
+  const bytes = readFileSync(journal(folder));
+  const { pageSize, count } = frames(folder);
+  let last = -1;
+  for (let n = 0; n < count; n++)
+    if (bytes.readUInt32BE(32 + n * (24 + pageSize) + 4) !== 0) last = n;
+  return 32 + last * (24 + pageSize);
+}
+
 function scribble(file: string, at: number, length: number): void {
   const bytes = readFileSync(file);
   for (let i = at; i < at + length; i++) bytes[i] ^= 0x5a;
@@ -157,6 +171,19 @@ describe("a damaged or incomplete data folder", () => {
       /records\.sqlite-wal of the database is damaged \(frame \d+ fails its checksum/,
     ],
     [
+      "a journal with a frame's header scribbled, salts and all, a third of the way in",
+      (f) => {
+        const { pageSize, count } = frames(f);
+        scribble(journal(f), 32 + Math.floor(count / 3) * (24 + pageSize), 64);
+      },
+      /records\.sqlite-wal of the database is damaged \(frame \d+ fails its checksum/,
+    ],
+    [
+      "a record of a kind this server does not know",
+      (f) => edit(f, "INSERT INTO records (kind, key, data) VALUES ('polls', '7', '{}')"),
+      /records\.sqlite cannot be read \(the record polls "7" is of a kind this server does not know/,
+    ],
+    [
       "a user that is null",
       (f) => edit(f, "UPDATE records SET data = 'null' WHERE kind = 'users' AND key = '1'"),
       /records\.sqlite cannot be read \(the record users "1" cannot be used: it is null/,
@@ -197,6 +224,29 @@ describe("a damaged or incomplete data folder", () => {
     expect(refusal?.message).toContain(folder);
     expect(refusal?.message).not.toContain("\n");
     expect(snapshot(folder)).toEqual(before);
+  });
+
+  it.each<[string, (folder: string) => void, RegExp]>([
+    [
+      "the journal's last transaction scribbled, as a crash in its write would leave it",
+      (f) => scribble(journal(f), lastCommitFrame(f) + 24 + 100, 16),
+      /^Stand-in server: the last transaction in the journal \S+records\.sqlite-wal is incomplete or damaged \(frame \d+ on\) and was dropped/,
+    ],
+    [
+      "a kept file deleted",
+      (f) => {
+        const files = path.join(f, DATA_FILES.files);
+        unlinkSync(path.join(files, readdirSync(files).sort()[0]));
+      },
+      /^Stand-in server: 1 file that the records name is missing from \S+files \([0-9a-f]+\.png\)/,
+    ],
+  ])("starts, and says in one line what it lost: %s", async (_, damage, said) => {
+    const folder = damagedCopy(damage);
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    srv = await start(folder);
+    const lines = log.mock.calls.map((c) => c.join(" "));
+    expect(lines.filter((l) => said.test(l))).toHaveLength(1);
+    expect(lines.find((l) => said.test(l))).not.toContain("\n");
   });
 
   it("is set aside byte for byte by --reset, journal and all", async () => {
@@ -480,6 +530,153 @@ describe("a request that fails", () => {
     vi.mocked(srv.store.addNotification).mockRestore();
     const single = await post(srv, "posts/get_single", { token: f.token, postID: f.postId });
     expect((single.body as { comments: unknown[] }).comments).toEqual([]);
+  });
+});
+
+describe("a refused request", () => {
+  // A handler as a careless one would be: it changes what people see in several places, tells
+  // them, keeps a file, and only then finds a reason to refuse.
+  const HALF = "test/changes_then_refuses";
+  let refusal: HttpError;
+  let f: Fixture;
+
+  function halfDone(
+    ctx: { store: RequestContext["store"]; hub: RequestContext["hub"] },
+    userId: number,
+  ) {
+    const { store, hub } = ctx;
+    const user = store.users.get(userId)!;
+    user.firstName = "Half";
+    user.pageVisibility = "open";
+    store.addPost({
+      userId,
+      userPageId: userId,
+      groupId: 0,
+      content: "Half post",
+      visibility: "public",
+      kind: "text",
+    });
+    // One of the first posts, with its comments: put back, it comes back in its place.
+    store.deletePost([...store.posts.keys()][1]);
+    store.likers("post", f.postId).add(userId);
+    store.storeFile(png(42), "image/png", "png");
+    const m = store.addConversationMessage({ convId: f.convId, userId, message: "Half message" });
+    store.conversations.get(f.convId)!.members.get(userId)!.lastMessageSeen = m.id;
+    hub.pushToRegistered(`conv:${f.convId}`, "new_conv_message", () => ({ message: "Half" }));
+    hub.push(2, "number_notifs", 99);
+  }
+
+  beforeAll(() => {
+    httpRoutes[HALF] = {
+      login: true,
+      handler: (ctx) => {
+        halfDone(ctx, me(ctx).id);
+        throw refusal;
+      },
+    };
+    wsRoutes[HALF] = (ctx) => {
+      halfDone(ctx, ctx.user.id);
+      throw refusal;
+    };
+  });
+
+  afterAll(() => {
+    delete httpRoutes[HALF];
+    delete wsRoutes[HALF];
+  });
+
+  /** What a refused request could leave: the store's records as the next start reads them. */
+  const seen = (s: RunningServer) => ({
+    // Its time of last activity aside: the request that is kept moves it.
+    user: { ...s.store.users.get(1)!, lastActivity: 0 },
+    posts: [...s.store.posts.keys()],
+    comments: [...s.store.posts.keys()].map((id) => s.store.commentsOf(id).map((c) => c.id)),
+    contents: [...s.store.posts.values()].map((p) => p.content),
+    likes: [...s.store.likers("post", f.postId)],
+    files: [...s.store.files.keys()],
+    messages: s.store.convMessages.get(f.convId)!.map((m) => m.message),
+    members: JSON.stringify([...s.store.conversations.get(f.convId)!.members]),
+  });
+
+  it.each([400, 401, 403, 404, 409, 429])(
+    "answered %i, keeps nothing of what it changed, after a restart too, and tells no one",
+    async (status) => {
+      const folder = path.join(dir, `refused-${status}`);
+      srv = await start(folder);
+      f = await fixture(srv);
+      const other = await openChannel(srv, 2);
+      await other.request("$main/register_conv", { convID: f.convId });
+      const filesBefore = readdirSync(path.join(folder, DATA_FILES.files)).sort();
+      const before = seen(srv);
+      refusal = new HttpError(status, "Refused after changing things");
+      // Another person's write, sent at the same moment, is kept.
+      const [refused, kept] = await Promise.all([
+        post(srv, HALF, { token: f.token }),
+        postOn(srv, f.token, "Sent at the same moment"),
+      ]);
+      expect(refused.status).toBe(status);
+      expect(kept.status).toBe(200);
+      const after = seen(srv);
+      expect(after.contents).toContain("Sent at the same moment");
+      const withoutKept = (s: typeof after) => ({
+        ...s,
+        posts: s.posts.slice(0, before.posts.length),
+        comments: s.comments.slice(0, before.posts.length),
+        contents: s.contents.filter((c) => c !== "Sent at the same moment" && c !== "Later"),
+      });
+      expect(withoutKept(after)).toEqual(before);
+      // The push of the post that was kept goes out; none of the refused request does.
+      expect((await postOn(srv, f.token, "Later")).status).toBe(200);
+      await other.request("$main/register_conv", { convID: f.convId });
+      expect(JSON.stringify(other.frames)).not.toContain("Half");
+      expect(srv.hub.pushed.filter((p) => JSON.stringify(p).includes("Half"))).toEqual([]);
+      other.socket.close();
+      await srv.close();
+      srv = await start(folder);
+      expect(withoutKept(seen(srv))).toEqual(before);
+      expect(readdirSync(path.join(folder, DATA_FILES.files)).sort()).toEqual(filesBefore);
+    },
+  );
+
+  it("over the websocket, keeps nothing of what it changed and tells no one", async () => {
+    srv = await start(path.join(dir, "refused-ws"));
+    f = await fixture(srv);
+    const other = await openChannel(srv, 2);
+    await other.request("$main/register_conv", { convID: f.convId });
+    const before = seen(srv);
+    refusal = new HttpError(400, "Refused after changing things");
+    const mine = await openChannel(srv, 1);
+    await expect(mine.request(HALF, {})).rejects.toThrow("Refused after changing things");
+    expect(seen(srv)).toEqual(before);
+    await other.request("$main/register_conv", { convID: f.convId });
+    expect(JSON.stringify(other.frames)).not.toContain("Half");
+    other.socket.close();
+    mine.socket.close();
+  });
+
+  it("still counts the failed guesses it refused, all else undone", async () => {
+    srv = await start(path.join(dir, "guesses"));
+    const token = await signIn(srv, DEMO_ACCOUNTS[0].email);
+    const name = srv.store.users.get(1)!.firstName;
+    httpRoutes["test/renames_then_checks"] = {
+      login: true,
+      handler: (ctx) => {
+        me(ctx).firstName = "Guessed";
+        requirePassword(ctx);
+      },
+    };
+    try {
+      const guess = (password: string) =>
+        post(srv!, "test/renames_then_checks", { token, password });
+      for (let n = 0; n < 5; n++) expect((await guess(`wrong-${n}`)).status).toBe(401);
+      // Even the right password, while the guesses hold the account back.
+      expect((await guess(DEMO_PASSWORD)).status).toBe(429);
+      expect(srv.store.users.get(1)!.firstName).toBe(name);
+      const settings = await post(srv, "settings/get_general", { token });
+      expect((settings.body as { firstName: string }).firstName).toBe(name);
+    } finally {
+      delete httpRoutes["test/renames_then_checks"];
+    }
   });
 });
 

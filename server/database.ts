@@ -108,14 +108,20 @@ function whatIsThere(dir: string, file: string): string[] {
   return there;
 }
 
+/** What the check of a journal found: damage to refuse, or a last transaction SQLite drops. */
+export type JournalCheck = { damage: string } | { dropped: string } | undefined;
+
 /**
  * The damage SQLite would pass over in a journal: it replays the frames up to the first one that
- * fails its checksum and silently drops the rest, and ignores a journal whose header fails.
- * A crash may leave the last transaction torn (its frames half written, at the end): that is no
- * damage, as nothing was answered for it. Frames of the same journal that pass their checksums
- * after a failed one, holding more than that one last transaction, are what a crash cannot make.
+ * fails its checksum or carries other salts, and silently drops the rest, and ignores a journal
+ * whose header fails. Frames of an earlier round of the journal, left after it restarted, carry
+ * other salts and end it. A crash may leave the last transaction torn (its frames half written,
+ * at the end, in any order): nothing was answered for it. Frames of this round that pass their
+ * checksums after a failed one, holding more than that one last transaction, are what a crash
+ * cannot make: damage, even to the salts of the failed frame. Damage within the last
+ * transaction looks like a torn one: it is told, not refused.
  */
-export function journalDamage(bytes: Buffer): string | undefined {
+export function journalDamage(bytes: Buffer): JournalCheck {
   const HEADER = 32;
   const FRAME_HEADER = 24;
   if (bytes.length < HEADER) return undefined;
@@ -123,7 +129,7 @@ export function journalDamage(bytes: Buffer): string | undefined {
   const pageSize = bytes.readUInt32BE(8);
   const framed = bytes.length >= HEADER + FRAME_HEADER + 512;
   if ((magic & ~1) !== 0x377f0682 || bytes.readUInt32BE(4) !== 3007000)
-    return framed ? "its header is not a journal's" : undefined;
+    return framed ? { damage: "its header is not a journal's" } : undefined;
   const bigEndian = (magic & 1) === 1;
   const word = (offset: number) =>
     bigEndian ? bytes.readUInt32BE(offset) : bytes.readUInt32LE(offset);
@@ -142,34 +148,50 @@ export function journalDamage(bytes: Buffer): string | undefined {
   let running = checksum([0, 0], 0, 24);
   const [h1, h2] = stored(24);
   if (running[0] !== h1 || running[1] !== h2)
-    return framed ? "its header fails its checksum" : undefined;
+    return framed ? { damage: "its header fails its checksum" } : undefined;
   const frameSize = FRAME_HEADER + pageSize;
   const salt1 = bytes.readUInt32BE(16);
   const salt2 = bytes.readUInt32BE(20);
   let broken: number | undefined;
-  /** Commits found after the first frame that failed. */
+  /** Frames replayed after the last commit: a transaction without its end. */
+  let unfinished = 0;
+  /** Commits of this round found after the first frame that failed. */
   let commitsAfter = 0;
   let framesAfterCommit = 0;
+  /** Frames of this round that pass after the failed one. */
+  let passingAfter = 0;
   for (let at = HEADER, n = 1; at + frameSize <= bytes.length; at += frameSize, n++) {
-    // Frames of an earlier round of the journal, left after it restarted: its end.
-    if (bytes.readUInt32BE(at + 8) !== salt1 || bytes.readUInt32BE(at + 12) !== salt2) break;
+    const ours = bytes.readUInt32BE(at + 8) === salt1 && bytes.readUInt32BE(at + 12) === salt2;
     const computed = checksum(checksum(running, at, at + 8), at + FRAME_HEADER, at + frameSize);
     const [c1, c2] = stored(at + 16);
     const commit = bytes.readUInt32BE(at + 4) !== 0;
-    if (computed[0] === c1 && computed[1] === c2) {
-      if (broken !== undefined) {
-        if (commitsAfter > 0) framesAfterCommit++;
-        if (commit) commitsAfter++;
-      }
-    } else {
-      broken ??= n;
+    const passes = ours && computed[0] === c1 && computed[1] === c2;
+    if (broken === undefined) {
+      if (passes) unfinished = commit ? 0 : unfinished + 1;
+      else broken = n;
+    } else if (passes) {
+      passingAfter++;
+      if (commitsAfter > 0) framesAfterCommit++;
+      if (commit) commitsAfter++;
     }
     // The next frame's checksum follows this one's, as written.
-    running = broken === undefined ? computed : [c1, c2];
+    running = [c1, c2];
   }
-  if (broken !== undefined && (commitsAfter > 1 || framesAfterCommit > 0))
-    return `frame ${broken} fails its checksum, and later transactions follow it`;
-  return undefined;
+  if (broken === undefined) return unfinished > 0 ? { dropped: "its last frames" } : undefined;
+  if (commitsAfter > 1 || framesAfterCommit > 0)
+    return { damage: `frame ${broken} fails its checksum, and later transactions follow it` };
+  // Frames of an earlier round after a complete last transaction: the journal's ordinary end.
+  if (unfinished === 0 && passingAfter === 0 && !frameOfThisRound(bytes, broken)) return undefined;
+  return { dropped: `frame ${broken} on` };
+}
+
+/** Whether a frame carries the salts of its journal's header. */
+function frameOfThisRound(bytes: Buffer, n: number): boolean {
+  const at = 32 + (n - 1) * (24 + bytes.readUInt32BE(8));
+  return (
+    bytes.readUInt32BE(at + 8) === bytes.readUInt32BE(16) &&
+    bytes.readUInt32BE(at + 12) === bytes.readUInt32BE(20)
+  );
 }
 
 /**
@@ -212,17 +234,22 @@ function checkFolder(
   dir: string,
   file: string,
   checkRecords: (db: Database.Database) => void,
+  notices: string[],
 ): boolean {
   const wal = `${file}-wal`;
-  if (existsSync(wal)) {
-    const damage = journalDamage(readFileSync(wal));
-    if (damage)
-      throw new DataFolderError(
-        `Stand-in server: the journal ${wal} of the database is damaged (${damage}); ` +
-          "every file was left as it is. Keep a copy of the folder, or start with --reset " +
-          "to start again from the demo data (the folder is set aside).",
-      );
-  }
+  const journal = existsSync(wal) ? journalDamage(readFileSync(wal)) : undefined;
+  if (journal && "damage" in journal)
+    throw new DataFolderError(
+      `Stand-in server: the journal ${wal} of the database is damaged (${journal.damage}); ` +
+        "every file was left as it is. Keep a copy of the folder, or start with --reset " +
+        "to start again from the demo data (the folder is set aside).",
+    );
+  if (journal)
+    notices.push(
+      `Stand-in server: the last transaction in the journal ${wal} is incomplete or damaged ` +
+        `(${journal.dropped}) and was dropped: a write cut short by a stop, which was not ` +
+        "answered, or damage to the last one answered.",
+    );
   const scratch = mkdtempSync(path.join(os.tmpdir(), "velmora-check-"));
   try {
     const copy = path.join(scratch, DATA_FILES.database);
@@ -321,6 +348,8 @@ export interface OpenedDatabase {
   filesDir?: string;
   /** Whether the database was made now (then empty). */
   fresh: boolean;
+  /** Lines to say at start about what the check found and let pass. */
+  notices: string[];
   close(): void;
 }
 
@@ -328,7 +357,7 @@ export interface OpenedDatabase {
 export function openMemoryDatabase(): OpenedDatabase {
   const db = new Database(":memory:");
   migrate(db);
-  return { db, fresh: true, close: () => db.close() };
+  return { db, fresh: true, notices: [], close: () => db.close() };
 }
 
 /**
@@ -342,6 +371,7 @@ export function openDataFolder(
 ): OpenedDatabase {
   const file = path.join(dir, DATA_FILES.database);
   const fresh = !existsSync(file) || statSync(file).size === 0;
+  const notices: string[] = [];
   if (fresh) {
     const there = existsSync(dir) ? whatIsThere(dir, file) : [];
     if (there.length > 0)
@@ -351,7 +381,7 @@ export function openDataFolder(
           "Put the database back, or start with --reset to start again from the demo data " +
           "(the folder is set aside).",
       );
-  } else if (!checkFolder(dir, file, checkRecords)) {
+  } else if (!checkFolder(dir, file, checkRecords, notices)) {
     const there = whatIsThere(dir, file).filter((t) => !t.includes(DATA_FILES.database));
     if (there.length > 0)
       throw new DataFolderError(
@@ -388,6 +418,7 @@ export function openDataFolder(
     db,
     filesDir,
     fresh,
+    notices,
     close: () => {
       db.close();
       rmSync(ownerFile, { force: true });

@@ -309,7 +309,7 @@ export function seedDemo(store: Store): void {
     ] as [number, number[]][]) {
       for (const offset of offsets) {
         const d = new Date(today.getFullYear(), today.getMonth(), today.getDate() + offset);
-        store.presenceDays.push({
+        store.addPresenceDay({
           groupId: kesto.id,
           userId,
           year: d.getFullYear(),

@@ -22,6 +22,10 @@ export interface KeptFiles {
   put(name: string, bytes: Buffer): void;
   /** Forgets a file; for files on disk, it is deleted by the next `afterCommit`. */
   remove(name: string): void;
+  /** Takes back a `put` of a request that was refused. */
+  unput(name: string): void;
+  /** Takes back a `remove` of a request that was refused. */
+  unremove(name: string): void;
   body(name: string): FileBody | undefined;
   /**
    * Writes an uploaded file's bytes ahead of its request's handler, so that keeping them
@@ -57,6 +61,15 @@ export class MemoryFiles implements KeptFiles {
     this.removed.add(name);
   }
 
+  unput(name: string): void {
+    this.bytes.delete(name);
+    this.added.delete(name);
+  }
+
+  unremove(name: string): void {
+    this.removed.delete(name);
+  }
+
   body(name: string): FileBody | undefined {
     return this.bytes.get(name);
   }
@@ -89,6 +102,8 @@ export class FolderFiles implements KeptFiles {
   /** Kept but not yet on disk: served from memory meanwhile. */
   private readonly pending = new Map<string, Buffer>();
   private readonly removed = new Set<string>();
+  /** Pending files removed before they were written, until the next commit. */
+  private readonly removedPending = new Map<string, Buffer>();
   /** Kept since the last commit: what a failed one leaves unnamed. */
   private readonly added = new Set<string>();
   /** Uploads written ahead, by their bytes, under a temporary name. */
@@ -126,8 +141,28 @@ export class FolderFiles implements KeptFiles {
   }
 
   remove(name: string): void {
+    const bytes = this.pending.get(name);
+    if (bytes) this.removedPending.set(name, bytes);
     this.pending.delete(name);
     this.removed.add(name);
+  }
+
+  unput(name: string): void {
+    this.added.delete(name);
+    if (this.pending.delete(name)) return;
+    // Written ahead and named at once (an upload).
+    try {
+      unlinkSync(path.join(this.dir, name));
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code !== "ENOENT") throw e;
+    }
+  }
+
+  unremove(name: string): void {
+    this.removed.delete(name);
+    const bytes = this.removedPending.get(name);
+    if (bytes) this.pending.set(name, bytes);
+    this.removedPending.delete(name);
   }
 
   body(name: string): FileBody | undefined {
@@ -162,11 +197,13 @@ export class FolderFiles implements KeptFiles {
       }
     }
     this.removed.clear();
+    this.removedPending.clear();
     this.added.clear();
   }
 
   undo(named: (name: string) => boolean): void {
     this.pending.clear();
+    this.removedPending.clear();
     this.removed.clear();
     for (const name of this.added)
       if (!named(name)) {
@@ -177,6 +214,12 @@ export class FolderFiles implements KeptFiles {
         }
       }
     this.added.clear();
+  }
+
+  /** The names among `named` that have no file in the folder. */
+  missing(named: Iterable<string>): string[] {
+    const there = new Set(readdirSync(this.dir));
+    return [...named].filter((name) => !there.has(name));
   }
 
   /**

@@ -1,6 +1,12 @@
 import { sealAnswer, secretKey, type SecurityQuestion } from "./passwords";
 import { moveFileAddresses } from "./persistence";
-import type { LoginTokenRecord, PushConfigRecord, ResetTokenRecord, Store } from "./store";
+import type {
+  LoginTokenRecord,
+  PresenceRecord,
+  PushConfigRecord,
+  ResetTokenRecord,
+  Store,
+} from "./store";
 
 // The data file of the servers that kept their records as one JSON text (`store.json`): read
 // once into the database by the first server that finds it.
@@ -47,6 +53,10 @@ export function importLegacyStore(store: Store, text: string): void {
     if (target instanceof Map && value instanceof Map) {
       target.clear();
       for (const [k, v] of value) target.set(k, v);
+    } else if (key === "presenceDays" && Array.isArray(value)) {
+      // Kept as a list then.
+      store.presenceDays.clear();
+      for (const day of value as PresenceRecord[]) store.addPresenceDay(day);
     } else if (Array.isArray(target) && Array.isArray(value)) {
       target.splice(0, target.length, ...(value as never[]));
     } else {

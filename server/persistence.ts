@@ -1,8 +1,8 @@
 import type Database from "better-sqlite3";
 import type { OpenedDatabase } from "./database";
 import { sealAnswer, type SecurityQuestion } from "./passwords";
-import type { ConversationMessageRecord, PresenceRecord, Store } from "./store";
-import { untracked, type TrackedMap } from "./tracking";
+import type { ConversationMessageRecord, Store } from "./store";
+import { UndoLog, untracked, type TrackedMap } from "./tracking";
 
 // The store's records as rows of the database: one row per record, its JSON in a column. The
 // store notes what each request changes (tracking.ts); a commit writes those rows alone, in one
@@ -305,11 +305,12 @@ function isWholeRowMarked(text: string): boolean {
 function readRow(
   row: { kind: string; key: string; data: string },
   prefix: string,
-): { kind: Kind; value: unknown; rewrite: boolean } | undefined {
+): { kind: Kind; value: unknown; rewrite: boolean } {
   const kind = KIND_BY_NAME.get(row.kind);
-  // A kind this server does not know is left in the database as it is.
-  if (!kind) return undefined;
   const where = `the record ${row.kind} ${JSON.stringify(row.key)}`;
+  // Dropping it would lose what it holds at the next write of its kind: refused, as any record
+  // the server cannot use.
+  if (!kind) throw new Error(`${where} is of a kind this server does not know`);
   const old = isWholeRowMarked(row.data);
   let value: unknown;
   try {
@@ -371,11 +372,9 @@ export function moveFileAddresses(store: Store, from: string, to: string): void 
 
 /** The map of a kind in the store; undefined for the kinds kept in a list. */
 function mapOf(store: Store, kind: Kind): TrackedMap<string | number, unknown> | undefined {
-  if (kind.name === "presenceDays" || kind.name === "convMessages") return undefined;
+  if (kind.name === "convMessages") return undefined;
   return store[kind.name as "users"] as unknown as TrackedMap<string | number, unknown>;
 }
-
-const presenceKey = (p: PresenceRecord) => `${p.groupId}:${p.userId}:${p.year}-${p.month}-${p.day}`;
 
 /** A change to write: the row's text, or null to delete it. */
 interface Change {
@@ -440,7 +439,6 @@ export class StoreRecords {
         this.keys(kind.name).clear();
       }
       store.convMessages.clear();
-      store.presenceDays.splice(0, store.presenceDays.length);
       this.writtenMessages.clear();
       const messages: ConversationMessageRecord[] = [];
       const rows = this.database.db
@@ -448,11 +446,9 @@ export class StoreRecords {
         .iterate() as Iterable<{ kind: string; key: string; data: string }>;
       for (const row of rows) {
         const read = readRow(row, prefix);
-        if (!read) continue;
         const { kind, value } = read;
         if (read.rewrite) earlier.push({ kind, key: row.key, value });
         if (kind.name === "convMessages") messages.push(value as ConversationMessageRecord);
-        else if (kind.name === "presenceDays") store.presenceDays.push(value as PresenceRecord);
         else if (kind.name === "files") {
           const f = value as { mimeType: string; size: number };
           store.addFileRecord(row.key, f.mimeType, f.size);
@@ -477,7 +473,7 @@ export class StoreRecords {
     // Rows of the earlier form are written again in this one with the next commit.
     for (const { kind, key, value } of earlier)
       if (kind.name === "convMessages") store.changes.element(kind.name, key, value as object);
-      else if (kind.name !== "presenceDays") store.changes.row(kind.name, key);
+      else store.changes.row(kind.name, key);
   }
 
   private messagesOf(convId: string): Set<number> {
@@ -526,17 +522,6 @@ export class StoreRecords {
       const written = this.keys(kind.name);
       if (kind.name === "convMessages") {
         this.messageChanges(kind, prefix, out);
-        continue;
-      }
-      if (kind.name === "presenceDays") {
-        if (!log.lists.has(kind.name)) continue;
-        const now = new Map<string, PresenceRecord>();
-        for (const p of untracked(store.presenceDays)) now.set(presenceKey(p), p);
-        for (const key of written)
-          if (!now.has(key)) out.push({ kind: kind.name, key, data: null });
-        for (const [key, p] of now)
-          if (!written.has(key))
-            out.push({ kind: kind.name, key, data: this.encode(kind, p, prefix) });
         continue;
       }
       const map = mapOf(store, kind)!;
@@ -656,6 +641,30 @@ export class StoreRecords {
     this.store.keptFiles.undo((name) => this.store.files.has(name));
   }
 
+  /**
+   * Runs a request's handler; what it changes is kept only when it succeeds. A refusal, whatever
+   * its status, or a failure leaves the store as the request found it and tells no one of it:
+   * its pushes wait for its success. It is undone from what it noted itself, so the changes of
+   * other requests, not written yet, stay. Past a handler's first wait the store cannot tell its
+   * changes from others': one that changed something there has everything not written undone.
+   */
+  async run<T>(handler: () => T | Promise<T>): Promise<T> {
+    const undo = new UndoLog();
+    const log = this.store.changes;
+    let afterWait: number | undefined;
+    try {
+      const result = log.recording(undo, handler);
+      if (result instanceof Promise) afterWait = log.count;
+      const value = await result;
+      undo.keep();
+      return value;
+    } catch (e) {
+      undo.revert();
+      if (afterWait !== undefined && log.count !== afterWait) this.undo();
+      throw e;
+    }
+  }
+
   /** Marks the start of a request: `settle` tells, after it, whether its changes are kept. */
   begin(): { count: number; epoch: number } {
     return { count: this.store.changes.count, epoch: this.epoch };
@@ -670,15 +679,6 @@ export class StoreRecords {
     await this.commit();
     // Undone by a commit that failed meanwhile, even if the last one, which it joined, did not.
     if (this.epoch !== start.epoch) throw new Error("A commit failed while the request ran");
-  }
-
-  /**
-   * After a request that failed halfway: undoes what it changed, with everything not committed
-   * yet (whose requests then answer that it was not kept). A request that changed nothing
-   * costs nothing.
-   */
-  abandon(start: { count: number; epoch: number }): void {
-    if (this.store.changes.count !== start.count) this.undo();
   }
 
   /** Writes everything still unwritten, activity times included, and closes the database. */

@@ -2,7 +2,7 @@ import { randomBytes } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { MemoryFiles, type KeptFiles } from "./keptFiles";
 import { hashPassword, newToken, SecretKeyedMap, type SecurityQuestion } from "./passwords";
-import { ChangeLog, trackedList, TrackedMap } from "./tracking";
+import { ChangeLog, TrackedMap } from "./tracking";
 
 // The stand-in server's whole state, in memory. Each area of the API keeps its records in its
 // own section below; a fresh Store is made for every server instance, so tests never share state.
@@ -199,6 +199,10 @@ export interface PresenceRecord {
   day: number;
 }
 
+/** The key of a presence day: one per member, group and date. */
+export const presenceKey = (p: PresenceRecord): string =>
+  `${p.groupId}:${p.userId}:${p.year}-${p.month}-${p.day}`;
+
 // --- friends records ---
 /** One record per pair of users: `from` asked `to`; `accepted` once `to` said yes. */
 export interface FriendshipRecord {
@@ -365,6 +369,7 @@ export class Store {
       (name ?? randomBytes(12).toString("hex")) +
       (extension ? "." + extension.replace(/[^a-z0-9]/gi, "") : "");
     this.keptFiles.put(fileName, bytes);
+    this.changes.undo?.step(() => this.keptFiles.unput(fileName));
     this.addFileRecord(fileName, mimeType, bytes.length);
     return `${this.baseUrl}/api/files/${fileName}`;
   }
@@ -374,7 +379,10 @@ export class Store {
     const prefix = `${this.baseUrl}/api/files/`;
     if (!url || !url.startsWith(prefix)) return;
     const name = url.substring(prefix.length);
-    if (this.files.delete(name)) this.keptFiles.remove(name);
+    if (this.files.delete(name)) {
+      this.keptFiles.remove(name);
+      this.changes.undo?.step(() => this.keptFiles.unremove(name));
+    }
   }
 
   // --- account ---
@@ -390,7 +398,11 @@ export class Store {
   }
   readonly wsTokens = new Map<string, WsTokenRecord>();
   readonly resetTokens = new SecretKeyedMap<ResetTokenRecord>("resetTokens", this.changes);
-  /** Times (ms) of recent attempts by throttle key, such as "login:<address>". */
+  /**
+   * Times (ms) of recent attempts by throttle key, such as "login:<address>". Not a record: the
+   * undo of a refused request leaves it, as the failed guess it counts is that refusal's own
+   * result.
+   */
   readonly attempts = new Map<string, number[]>();
 
   addUser(input: NewUserInput): UserRecord {
@@ -604,7 +616,21 @@ export class Store {
   readonly groups = new TrackedMap<number, GroupRecord>("groups", this.changes);
   /** Keyed by `${groupId}:${userId}`. */
   readonly groupMembers = new TrackedMap<string, GroupMemberRecord>("groupMembers", this.changes);
-  readonly presenceDays: PresenceRecord[] = trackedList(this.changes, "presenceDays", []);
+  /** By `presenceKey`; indexed by member, so that counting one's days reads only theirs. */
+  readonly presenceDays = new TrackedMap<string, PresenceRecord>("presenceDays", this.changes, {
+    index: (p) => p.userId,
+  });
+
+  /** Marks a day of a member's presence; a day marked already stays as it is. */
+  addPresenceDay(day: PresenceRecord): void {
+    const key = presenceKey(day);
+    if (!this.presenceDays.has(key)) this.presenceDays.set(key, day);
+  }
+
+  /** The days a member marked in a group, as many as they are. */
+  presenceDaysOf(groupId: number, userId: number): string[] {
+    return [...this.presenceDays.keysBy(userId)].filter((k) => k.startsWith(`${groupId}:`));
+  }
 
   addGroup(input: Partial<GroupRecord> & { name: string }, creatorId: number): GroupRecord {
     const now = this.now();
@@ -662,8 +688,8 @@ export class Store {
   deleteGroup(groupId: number): void {
     this.groups.delete(groupId);
     for (const m of this.groupMembersOf(groupId)) this.removeGroupMember(groupId, m.userId);
-    for (let i = this.presenceDays.length - 1; i >= 0; i--)
-      if (this.presenceDays[i].groupId === groupId) this.presenceDays.splice(i, 1);
+    for (const [key, day] of this.presenceDays)
+      if (day.groupId === groupId) this.presenceDays.delete(key);
   }
 
   // --- friends ---

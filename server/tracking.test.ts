@@ -3,6 +3,7 @@ import { openMemoryDatabase } from "./database";
 import { seedDemo } from "./demo";
 import { StoreRecords } from "./persistence";
 import { Store } from "./store";
+import { UndoLog } from "./tracking";
 
 // A change made the way the handlers make them, however deep inside a record, is written by the
 // next commit: a store read back from the database holds it.
@@ -111,10 +112,12 @@ const cases: [string, (s: Store) => void, (s: Store) => unknown][] = [
   [
     "a presence day added and another taken away",
     (s) => {
-      s.presenceDays.splice(0, 1);
-      s.presenceDays.push({ ...s.presenceDays[0], day: 28, month: 2 });
+      const [[first], [, second]] = [...s.presenceDays];
+      s.presenceDays.delete(first);
+      s.addPresenceDay({ ...second, day: 28, month: 2 });
     },
-    (s) => s.presenceDays.map((p) => `${p.userId} ${p.year}-${p.month}-${p.day}`).sort(),
+    (s) =>
+      [...s.presenceDays.values()].map((p) => `${p.userId} ${p.year}-${p.month}-${p.day}`).sort(),
   ],
   [
     "the last like taken back",
@@ -170,5 +173,39 @@ describe("a change inside the store", () => {
     const [q] = again.users.get(1)!.securityQuestions;
     expect(q.answer).toBe("");
     expect(q.answerHash).toMatch(/^scrypt\$/);
+  });
+});
+
+describe("a change inside the store, undone", () => {
+  /** The whole store as it reads, in order, and what the next commit would write. */
+  const everything = (s: Store) =>
+    JSON.stringify(
+      Object.entries(s).filter(([name]) => name !== "changes"),
+      (_, v: unknown) => (v instanceof Map ? [...v] : v instanceof Set ? [...v] : v),
+    );
+
+  it.each(cases)("leaves the store as it was, with nothing to write: %s", async (_, change) => {
+    const database = openMemoryDatabase();
+    const store = new Store();
+    seedDemo(store);
+    const records = new StoreRecords(store, { ...database, close: () => {} });
+    await records.commit();
+    /** What the next commit would write: the notes that hold something. */
+    const notes = () => {
+      const log = store.changes;
+      return JSON.stringify(
+        [log.rows, log.lists, log.volatile, log.elements, log.appended].map((m) =>
+          [...m].filter(([, n]) => n.size > 0).map(([kind, n]) => [kind, [...n.keys()]]),
+        ),
+      );
+    };
+    const before = everything(store);
+    const notedBefore = notes();
+    const undo = new UndoLog();
+    store.changes.recording(undo, () => change(store));
+    expect(everything(store)).not.toBe(before);
+    undo.revert();
+    expect(everything(store)).toBe(before);
+    expect(notes()).toBe(notedBefore);
   });
 });

@@ -5,10 +5,119 @@
 // likers), against the row that holds it. The maps keep the plain records: what is written is
 // encoded from those, at the speed of plain JSON.
 
+/**
+ * How to put back what one request changed, noted as it changes it: the first value of each
+ * field, map entry or collection it touched, and the notes it added to the change log. A refused
+ * request is undone from it alone, at the cost of what it changed: the other requests' changes,
+ * not yet written, stay.
+ */
+export class UndoLog {
+  private readonly steps: (() => void)[] = [];
+  private readonly fields = new WeakMap<object, Set<string | symbol>>();
+  private readonly whole = new WeakSet<object>();
+  private readonly entries = new WeakMap<object, Set<unknown>>();
+  /** What waits for the request to be kept (the pushes that tell of it). */
+  private readonly onKept: (() => void)[] = [];
+
+  /** Puts `undo` among the steps, run last first. */
+  step(undo: () => void): void {
+    this.steps.push(undo);
+  }
+
+  /** Notes a field of a plain object or an array before its first change. */
+  field(target: object, field: string | symbol): void {
+    let seen = this.fields.get(target);
+    if (!seen) this.fields.set(target, (seen = new Set()));
+    if (seen.has(field)) return;
+    seen.add(field);
+    const before = Reflect.getOwnPropertyDescriptor(target, field);
+    this.steps.push(() =>
+      before
+        ? Reflect.defineProperty(target, field, before)
+        : Reflect.deleteProperty(target, field),
+    );
+  }
+
+  /**
+   * Notes a plain object whole before a field of it is first taken out: put back alone, the
+   * field would come last, and the record's order with it.
+   */
+  object(target: object): void {
+    if (this.whole.has(target)) return;
+    this.whole.add(target);
+    const before = Object.getOwnPropertyDescriptors(target);
+    this.steps.push(() => {
+      for (const field of Reflect.ownKeys(target)) Reflect.deleteProperty(target, field);
+      for (const field of Reflect.ownKeys(before))
+        Reflect.defineProperty(target, field, before[field as string]);
+    });
+  }
+
+  /** Notes an array's length before a change that may shorten it, and what that would cut. */
+  length(target: unknown[], next: unknown): void {
+    if (typeof next === "number")
+      for (let i = next; i < target.length; i++) this.field(target, String(i));
+    this.field(target, "length");
+  }
+
+  /** Notes a map or a set inside a record, whole, before its first change (order included). */
+  collection(target: Map<unknown, unknown> | Set<unknown>): void {
+    if (this.whole.has(target)) return;
+    this.whole.add(target);
+    if (target instanceof Map) {
+      const before = [...target];
+      this.steps.push(() => {
+        target.clear();
+        for (const [k, v] of before) target.set(k, v);
+      });
+    } else {
+      const before = [...target];
+      this.steps.push(() => {
+        target.clear();
+        for (const v of before) target.add(v);
+      });
+    }
+  }
+
+  /** Notes an entry of a map of records before its first change: `undoing` gives its step. */
+  entry<K>(map: object, key: K, undoing: () => () => void): void {
+    let seen = this.entries.get(map);
+    if (!seen) this.entries.set(map, (seen = new Set()));
+    if (seen.has(key)) return;
+    seen.add(key);
+    this.steps.push(undoing());
+  }
+
+  /** Notes a note added to the change log, taken back with the change. */
+  added<T>(into: { delete(key: T): unknown }, key: T): void {
+    this.steps.push(() => into.delete(key));
+  }
+
+  /** Runs `work` once the request is kept; never when it is undone. */
+  whenKept(work: () => void): void {
+    this.onKept.push(work);
+  }
+
+  /** The request is kept: what waited for it goes. */
+  keep(): void {
+    for (const work of this.onKept.splice(0)) work();
+    this.steps.length = 0;
+  }
+
+  /** Puts back everything the request changed, and drops what waited for it. */
+  revert(): void {
+    for (let i = this.steps.length - 1; i >= 0; i--) this.steps[i]();
+    this.steps.length = 0;
+    this.onKept.length = 0;
+  }
+}
+
 /** The rows changed since the last commit took them. */
 export class ChangeLog {
   /** Above 0 while the store is filled from its database: nothing is noted. */
   suspended = 0;
+  /** The request whose handler runs now, set while it does. */
+  undo: UndoLog | undefined;
   /** Grows with every change: a request that saw it unchanged changed nothing. */
   count = 0;
   /** Kind → keys of rows changed. */
@@ -28,27 +137,36 @@ export class ChangeLog {
     return found;
   }
 
+  private noteKey(into: Map<string, Set<string>>, kind: string, key: string): void {
+    const keys = this.note(into, kind, () => new Set<string>());
+    if (keys.has(key)) return;
+    keys.add(key);
+    this.undo?.added(keys, key);
+  }
+
   row(kind: string, key: string): void {
     if (this.suspended > 0) return;
     this.count++;
-    this.note(this.rows, kind, () => new Set<string>()).add(key);
+    this.noteKey(this.rows, kind, key);
   }
 
   volatileRow(kind: string, key: string): void {
     if (this.suspended > 0) return;
-    this.note(this.volatile, kind, () => new Set<string>()).add(key);
+    this.noteKey(this.volatile, kind, key);
   }
 
   list(kind: string, key: string): void {
     if (this.suspended > 0) return;
     this.count++;
-    this.note(this.lists, kind, () => new Set<string>()).add(key);
+    this.noteKey(this.lists, kind, key);
   }
 
   element(kind: string, key: string, record: object): void {
     if (this.suspended > 0) return;
     this.count++;
-    this.note(this.elements, kind, () => new Map<string, object>()).set(key, record);
+    const records = this.note(this.elements, kind, () => new Map<string, object>());
+    if (!records.has(key)) this.undo?.added(records, key);
+    records.set(key, record);
   }
 
   appendedTo(kind: string, key: string, record: object): void {
@@ -56,8 +174,28 @@ export class ChangeLog {
     this.count++;
     const lists = this.note(this.appended, kind, () => new Map<string, object[]>());
     let added = lists.get(key);
-    if (!added) lists.set(key, (added = []));
-    added.push(record);
+    if (!added) {
+      lists.set(key, (added = []));
+      this.undo?.added(lists, key);
+    }
+    const list = added;
+    const at = list.length;
+    this.undo?.step(() => (list.length = Math.min(list.length, at)));
+    list.push(record);
+  }
+
+  /**
+   * Runs a request's handler, up to its first wait, noting in `undo` how to put back what it
+   * changes.
+   */
+  recording<T>(undo: UndoLog, work: () => T): T {
+    const outer = this.undo;
+    this.undo = undo;
+    try {
+      return work();
+    } finally {
+      this.undo = outer;
+    }
   }
 
   /** Runs `work` without noting what it changes (the store being filled from its records). */
@@ -200,6 +338,7 @@ function plain(t: Tracked): ProxyHandler<object> {
       const list = t.rows;
       // A row pushed at the end of a list of rows: noted alone, so that writing it reads none
       // of the others (a message in a long conversation).
+      const undo = t.owners[0]?.log.undo;
       if (
         list &&
         Array.isArray(target) &&
@@ -207,23 +346,36 @@ function plain(t: Tracked): ProxyHandler<object> {
         field === String(target.length) &&
         trackable(raw)
       ) {
+        undo?.length(target, target.length);
         if (!Reflect.set(target, field, raw, target)) return false;
         list.log.appendedTo(list.kind, list.key, raw);
         return true;
       }
       const had = Object.hasOwn(target, field);
       const before = (target as Record<string | symbol, unknown>)[field];
+      if (undo && (!had || !Object.is(before, raw))) {
+        if (Array.isArray(target) && field === "length") undo.length(target, raw);
+        else undo.field(target, field);
+      }
       if (!Reflect.set(target, field, raw, target)) return false;
       if (!had || !Object.is(before, raw)) noteChange(t, target, field);
       return true;
     },
     deleteProperty(target, field) {
       if (!Object.hasOwn(target, field)) return true;
+      const undo = t.owners[0]?.log.undo;
+      if (Array.isArray(target)) undo?.field(target, field);
+      else undo?.object(target);
       if (!Reflect.deleteProperty(target, field)) return false;
       noteChange(t, target, field);
       return true;
     },
     defineProperty(target, field, descriptor) {
+      const undo = t.owners[0]?.log.undo;
+      if (undo) {
+        if (Array.isArray(target) && field === "length") undo.length(target, descriptor.value);
+        else undo.field(target, field);
+      }
       if (!Reflect.defineProperty(target, field, descriptor)) return false;
       noteChange(t, target, field);
       return true;
@@ -250,15 +402,23 @@ function methodsOf(
 ): Record<string | symbol, unknown> {
   const wrap = (v: unknown) => child(t, v);
   const changed = () => noteChange(t, target, "");
+  const undo = () => t.owners[0]?.log.undo;
+  // A value added goes at the end, so that taking it out restores the order; one taken out
+  // would come back at the end: the whole collection is noted first.
+  const before = () => undo()?.collection(target);
   const common = {
     delete: (k: unknown) => {
-      const done = target.delete(untracked(k));
-      if (done) changed();
-      return done;
+      if (!target.has(untracked(k))) return false;
+      before();
+      target.delete(untracked(k));
+      changed();
+      return true;
     },
     clear: () => {
-      if (target.size > 0) changed();
+      if (target.size === 0) return;
+      before();
       target.clear();
+      changed();
     },
   };
   if (target instanceof Map) {
@@ -271,6 +431,9 @@ function methodsOf(
       set: (k: unknown, v: unknown) => {
         const raw = untracked(v);
         if (!target.has(k) || !Object.is(target.get(k), raw)) {
+          const had = target.has(k);
+          const old = target.get(k);
+          undo()?.step(() => (had ? target.set(k, old) : target.delete(k)));
           target.set(k, raw);
           changed();
         }
@@ -293,6 +456,7 @@ function methodsOf(
     add: (v: unknown) => {
       const raw = untracked(v);
       if (!target.has(raw)) {
+        undo()?.step(() => target.delete(raw));
         target.add(raw);
         changed();
       }
@@ -316,6 +480,9 @@ export interface TrackedMapOptions<V> {
   /** Keeps the keys of the records by this number of theirs (the comments of each post). */
   index?: (value: V) => number;
 }
+
+/** The entry of a map's order in an undo log. */
+const ORDER = Symbol("order");
 
 /** A map of the store's records: notes what is set and deleted, and hands out tracked records. */
 export class TrackedMap<K, V> extends Map<K, V> {
@@ -357,10 +524,61 @@ export class TrackedMap<K, V> extends Map<K, V> {
     return track(value, this.owner(key, value));
   }
 
+  /** Notes how to put an entry back as it is now, before a request first changes it. */
+  private beforeChange(key: K): void {
+    const undo = this.log.undo;
+    if (!undo) return;
+    undo.entry(this, key, () => {
+      const had = super.has(key);
+      const value = super.get(key);
+      return () => this.restore(key, had, value);
+    });
+  }
+
+  /**
+   * Before a request first takes out an entry: an entry put back comes at the end, so the
+   * order of the whole map is noted, to be restored after the entries.
+   */
+  private beforeRemoval(): void {
+    const undo = this.log.undo;
+    if (!undo) return;
+    undo.entry(this, ORDER, () => {
+      const keys = [...super.keys()];
+      return () => {
+        const now = new Map(super.entries());
+        super.clear();
+        for (const k of keys) if (now.has(k)) super.set(k, now.get(k)!);
+        for (const [k, v] of now) if (!super.has(k)) super.set(k, v);
+        if (this.options.index) {
+          this.byIndex.clear();
+          for (const [k, v] of super.entries()) this.indexKey(k, v);
+        }
+      };
+    });
+  }
+
+  private indexKey(key: K, value: V): void {
+    const n = this.options.index!(value);
+    let keys = this.byIndex.get(n);
+    if (!keys) this.byIndex.set(n, (keys = new Set()));
+    keys.add(key);
+  }
+
+  /** Puts an entry back as a request found it, noting nothing. */
+  private restore(key: K, had: boolean, value: V | undefined): void {
+    const index = this.options.index;
+    if (index && super.has(key)) this.byIndex.get(index(super.get(key)!))?.delete(key);
+    if (had) {
+      super.set(key, value!);
+      if (index) this.indexKey(key, value!);
+    } else super.delete(key);
+  }
+
   override set(key: K, value: V): this {
     const raw = untracked(value);
     const before = super.get(key);
     const had = before !== undefined || super.has(key);
+    if (!(had && Object.is(before, raw))) this.beforeChange(key);
     if (!(had && Object.is(before, raw)) && !(!had && this.options.empty?.(raw))) this.noteKey(key);
     const index = this.options.index;
     if (index && (!had || index(before as V) !== index(raw))) {
@@ -373,15 +591,22 @@ export class TrackedMap<K, V> extends Map<K, V> {
   }
 
   override delete(key: K): boolean {
+    if (!super.has(key)) return false;
+    this.beforeRemoval();
+    this.beforeChange(key);
     const before = super.get(key);
-    if (!super.delete(key)) return false;
+    super.delete(key);
     this.noteKey(key);
     if (this.options.index) this.byIndex.get(this.options.index(before as V))?.delete(key);
     return true;
   }
 
   override clear(): void {
-    for (const key of super.keys()) this.noteKey(key);
+    if (super.size > 0) this.beforeRemoval();
+    for (const key of super.keys()) {
+      this.beforeChange(key);
+      this.noteKey(key);
+    }
     this.byIndex.clear();
     super.clear();
   }
@@ -420,9 +645,4 @@ export class TrackedMap<K, V> extends Map<K, V> {
   keysBy(n: number): Iterable<K> {
     return this.byIndex.get(n) ?? [];
   }
-}
-
-/** A list of the store's rows kept whole (the presence days): any change of it is noted. */
-export function trackedList<T extends object>(log: ChangeLog, kind: string, raw: T[]): T[] {
-  return track(raw, { log, kind, key: "", role: "list", root: raw });
 }

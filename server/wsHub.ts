@@ -30,6 +30,9 @@ export interface WsConnection {
   registrations: Set<string>;
 }
 
+/** The records of a request could not be written: nothing of it was kept. */
+export class NotKept extends Error {}
+
 interface Frame {
   id?: string | null;
   title: string;
@@ -48,11 +51,11 @@ export class WsHub {
     private readonly store: Store,
     private readonly routes: WsRouteTable,
     /**
-     * Called before each request handled over a channel; what it gives is awaited after the
-     * request, which may have changed the store: the answer waits for it (the records are
-     * written before an answer says they are) and says so when it rejects.
+     * Runs the handler of each request over a channel, and gives its result once what it
+     * changed is written (the records are written before an answer says they are); rejects with
+     * the handler's error, or with a `NotKept` when the records could not be written.
      */
-    private readonly beforeRequest: () => () => Promise<void> | void = () => () => {},
+    private readonly runRequest: (handler: () => unknown) => Promise<unknown> = async (h) => h(),
   ) {}
 
   private record(userId: number, title: string, data: unknown): void {
@@ -138,26 +141,20 @@ export class WsHub {
       return;
     }
     let answer: Frame;
-    const afterRequest = this.beforeRequest();
     try {
-      const result = await handler({
-        store: this.store,
-        hub: this,
-        user,
-        connectionId: conn.id,
-        data: frame.data,
-      });
+      const result = await this.runRequest(() =>
+        handler({ store: this.store, hub: this, user, connectionId: conn.id, data: frame.data }),
+      );
       answer = { id, title: "success", data: result ?? null };
     } catch (e) {
-      const message = e instanceof Error ? e.message : String(e);
-      if (!(e instanceof HttpError)) console.error("WS handler failure:", e);
-      answer = { id, title: "error", data: message };
-    }
-    try {
-      await afterRequest();
-    } catch (e) {
-      console.error("WS: could not write the records:", e);
-      answer = { id, title: "error", data: "The server could not keep the records" };
+      if (e instanceof NotKept) {
+        console.error("WS: could not write the records:", e.cause);
+        answer = { id, title: "error", data: "The server could not keep the records" };
+      } else {
+        const message = e instanceof Error ? e.message : String(e);
+        if (!(e instanceof HttpError)) console.error("WS handler failure:", e);
+        answer = { id, title: "error", data: message };
+      }
     }
     this.send(conn, answer);
   }
@@ -214,8 +211,19 @@ export class WsHub {
     return [...this.connections.values()];
   }
 
+  /**
+   * Whether a push waits for the request that makes it to be kept: a refused one tells no one.
+   */
+  private deferred(send: () => void): boolean {
+    const undo = this.store.changes.undo;
+    if (!undo) return false;
+    undo.whenKept(send);
+    return true;
+  }
+
   /** Pushes a frame without id to every channel of a user. */
   push(userId: number, title: string, data: unknown): void {
+    if (this.deferred(() => this.push(userId, title, data))) return;
     this.record(userId, title, data);
     for (const c of this.connectionsOf(userId)) this.sendPush(c, { id: "", title, data });
   }
@@ -226,13 +234,17 @@ export class WsHub {
       if (!c.registrations.has(key)) continue;
       const data = build(c.userId);
       if (data === undefined) continue;
-      this.record(c.userId, title, data);
-      this.sendPush(c, { id: "", title, data });
+      const send = () => {
+        this.record(c.userId, title, data);
+        this.sendPush(c, { id: "", title, data });
+      };
+      if (!this.deferred(send)) send();
     }
   }
 
   /** Test hook: sends any raw text to a user's channels. */
   pushRaw(userId: number, raw: string): void {
+    if (this.deferred(() => this.pushRaw(userId, raw))) return;
     for (const c of this.connectionsOf(userId)) this.sendPush(c, raw);
   }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { call, callWs, hubOf, storeWithUsers } from "../routeHarness";
 import type { GroupLevel, GroupVisibility, Store } from "../store";
-import { routes, wsRoutes } from "./groups";
+import { PRESENCE_LIMITS, routes, wsRoutes } from "./groups";
 
 // Users: 1 administrator, 2 moderator, 3 member, 4 invited, 5 pending, 6 visitor.
 const ADMIN = 1;
@@ -262,8 +262,17 @@ describe("joining a group", () => {
   });
 });
 
+/** A date `days` from today (UTC), as a presence request names it. */
+function dayFromToday(days: number, years = 0) {
+  const now = new Date();
+  const d = new Date(
+    Date.UTC(now.getUTCFullYear() + years, now.getUTCMonth(), now.getUTCDate() + days),
+  );
+  return { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate() };
+}
+
 describe("presence days", () => {
-  const day = { year: 2025, month: 2, day: 1 };
+  const day = dayFromToday(3);
 
   it.each([
     ["a member", MEMBER, true, 200],
@@ -281,10 +290,11 @@ describe("presence days", () => {
     for (const who of [MEMBER, MEMBER, MODERATOR])
       await callWs(store, wsRoutes, "kesto_presence/add_day", who, { group: id, ...day });
     const list = await callWs(store, wsRoutes, "kesto_presence/list", ADMIN, { group: id });
-    expect(list.body).toEqual(["3,2025,2,1", "2,2025,2,1"]);
+    const text = `${day.year},${day.month},${day.day}`;
+    expect(list.body).toEqual([`3,${text}`, `2,${text}`]);
     await callWs(store, wsRoutes, "kesto_presence/del_day", MEMBER, { group: id, ...day });
     const after = await callWs(store, wsRoutes, "kesto_presence/list", ADMIN, { group: id });
-    expect(after.body).toEqual(["2,2025,2,1"]);
+    expect(after.body).toEqual([`2,${text}`]);
   });
 
   it.each([
@@ -298,6 +308,61 @@ describe("presence days", () => {
       ...bad,
     });
     expect(res.status).toBe(400);
+  });
+  it.each([
+    ["the first day of the range", dayFromToday(0, -PRESENCE_LIMITS.yearsBack), 200],
+    ["the last day of the range", dayFromToday(0, PRESENCE_LIMITS.yearsAhead), 200],
+    ["the day before the range", dayFromToday(-1, -PRESENCE_LIMITS.yearsBack), 400],
+    ["the day after the range", dayFromToday(1, PRESENCE_LIMITS.yearsAhead), 400],
+    ["a day of 1970", { year: 1970, month: 1, day: 1 }, 400],
+    ["a day of 9999", { year: 9999, month: 12, day: 31 }, 400],
+  ])("adds %s: %i, else says which days it takes", async (_, when, status) => {
+    const { store, id } = fixture("open", { isKesto: true });
+    const res = await callWs(store, wsRoutes, "kesto_presence/add_day", MEMBER, {
+      group: id,
+      ...when,
+    });
+    expect(res.status).toBe(status);
+    if (status === 400)
+      expect(res.body).toMatch(/^A presence day must lie between \d{4}-\d\d-\d\d and /);
+    expect(store.presenceDaysOf(id, MEMBER)).toHaveLength(status === 200 ? 1 : 0);
+  });
+
+  it("keeps so many days per member, says so past them, and takes one again once one goes", async () => {
+    const { store, id } = fixture("open", { isKesto: true });
+    const add = (who: number, n: number) =>
+      callWs(store, wsRoutes, "kesto_presence/add_day", who, {
+        group: id,
+        ...dayFromToday(n - 500),
+      });
+    for (let n = 0; n < PRESENCE_LIMITS.daysPerMember; n++)
+      expect((await add(MEMBER, n)).status).toBe(200);
+    const over = await add(MEMBER, PRESENCE_LIMITS.daysPerMember);
+    expect(over).toEqual({
+      status: 400,
+      body: `A member marks at most ${PRESENCE_LIMITS.daysPerMember} presence days: remove some first`,
+    });
+    // A day marked already is no new one; another member has a share of their own.
+    expect((await add(MEMBER, 0)).status).toBe(200);
+    expect((await add(MODERATOR, PRESENCE_LIMITS.daysPerMember)).status).toBe(200);
+    await callWs(store, wsRoutes, "kesto_presence/del_day", MEMBER, {
+      group: id,
+      ...dayFromToday(-500),
+    });
+    expect((await add(MEMBER, PRESENCE_LIMITS.daysPerMember)).status).toBe(200);
+    expect(store.presenceDaysOf(id, MEMBER)).toHaveLength(PRESENCE_LIMITS.daysPerMember);
+  });
+
+  it("takes back a day marked before the range, such days being kept", async () => {
+    const { store, id } = fixture("open", { isKesto: true });
+    const old = { year: 2001, month: 5, day: 4 };
+    store.addPresenceDay({ groupId: id, userId: MEMBER, ...old });
+    const res = await callWs(store, wsRoutes, "kesto_presence/del_day", MEMBER, {
+      group: id,
+      ...old,
+    });
+    expect(res.status).toBe(200);
+    expect(store.presenceDaysOf(id, MEMBER)).toEqual([]);
   });
 });
 

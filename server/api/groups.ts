@@ -11,6 +11,7 @@ import type {
   GroupVisibility,
   Store,
 } from "../store";
+import { presenceKey } from "../store";
 import type { WsHub } from "../wsHub";
 import { boundedText, TEXT_LIMITS } from "../textLimits";
 import {
@@ -122,8 +123,7 @@ export function removeAccountFromGroups(store: Store, hub: WsHub, userId: number
       store.removeGroupMember(groupId, userId);
     });
   }
-  for (let i = store.presenceDays.length - 1; i >= 0; i--)
-    if (store.presenceDays[i].userId === userId) store.presenceDays.splice(i, 1);
+  for (const key of [...store.presenceDays.keysBy(userId)]) store.presenceDays.delete(key);
 }
 
 // --- the JSON forms ---
@@ -531,61 +531,70 @@ function kestoGroup(ctx: WsContext): GroupRecord {
   return group;
 }
 
-function dayOf(ctx: WsContext): { year: number; month: number; day: number } {
+/**
+ * What a member may mark: days within a few years of today (of the server's clock, in UTC), and
+ * so many of them. A calendar has no use for others, and the bound keeps each member's share of
+ * the records small.
+ */
+export const PRESENCE_LIMITS = { yearsBack: 2, yearsAhead: 3, daysPerMember: 1000 };
+
+const isoDay = (d: Date) => d.toISOString().slice(0, 10);
+
+/** The date a presence request names, checked to be one. */
+function dayOf(ctx: WsContext): { year: number; month: number; day: number; date: Date } {
   const year = wsInt(ctx, "year");
   const month = wsInt(ctx, "month");
   const day = wsInt(ctx, "day");
-  const d = new Date(Date.UTC(year, month - 1, day));
+  const date = new Date(Date.UTC(year, month - 1, day));
   if (
-    year < 1970 ||
-    year > 9999 ||
-    d.getUTCFullYear() !== year ||
-    d.getUTCMonth() !== month - 1 ||
-    d.getUTCDate() !== day
+    year < 1 ||
+    date.getUTCFullYear() !== year ||
+    date.getUTCMonth() !== month - 1 ||
+    date.getUTCDate() !== day
   )
     throw badRequest("Invalid date");
-  return { year, month, day };
+  return { year, month, day, date };
+}
+
+/** The dates a member may mark now, first and last. */
+function presenceRange(): [Date, Date] {
+  const now = new Date();
+  const at = (years: number) =>
+    new Date(Date.UTC(now.getUTCFullYear() + years, now.getUTCMonth(), now.getUTCDate()));
+  return [at(-PRESENCE_LIMITS.yearsBack), at(PRESENCE_LIMITS.yearsAhead)];
 }
 
 export const wsRoutes: WsRouteTable = {
   "kesto_presence/list": (ctx) => {
     const group = kestoGroup(ctx);
-    return ctx.store.presenceDays
+    return [...ctx.store.presenceDays.values()]
       .filter((p) => p.groupId === group.id)
       .map((p) => `${p.userId},${p.year},${p.month},${p.day}`);
   },
 
   "kesto_presence/add_day": (ctx) => {
     const group = kestoGroup(ctx);
-    const { year, month, day } = dayOf(ctx);
-    const exists = ctx.store.presenceDays.some(
-      (p) =>
-        p.groupId === group.id &&
-        p.userId === ctx.user.id &&
-        p.year === year &&
-        p.month === month &&
-        p.day === day,
-    );
-    if (!exists)
-      ctx.store.presenceDays.push({ groupId: group.id, userId: ctx.user.id, year, month, day });
+    const { year, month, day, date } = dayOf(ctx);
+    const [first, last] = presenceRange();
+    if (date < first || date > last)
+      throw badRequest(`A presence day must lie between ${isoDay(first)} and ${isoDay(last)}`);
+    const record = { groupId: group.id, userId: ctx.user.id, year, month, day };
+    if (ctx.store.presenceDays.has(presenceKey(record))) return "The day has been added";
+    if (ctx.store.presenceDaysOf(group.id, ctx.user.id).length >= PRESENCE_LIMITS.daysPerMember)
+      throw badRequest(
+        `A member marks at most ${PRESENCE_LIMITS.daysPerMember} presence days: remove some first`,
+      );
+    ctx.store.addPresenceDay(record);
     return "The day has been added";
   },
 
   "kesto_presence/del_day": (ctx) => {
     const group = kestoGroup(ctx);
     const { year, month, day } = dayOf(ctx);
-    const days = ctx.store.presenceDays;
-    for (let i = days.length - 1; i >= 0; i--) {
-      const p = days[i];
-      if (
-        p.groupId === group.id &&
-        p.userId === ctx.user.id &&
-        p.year === year &&
-        p.month === month &&
-        p.day === day
-      )
-        days.splice(i, 1);
-    }
+    // Any day, within the range or not: a member may always take back what was marked.
+    ctx.store.presenceDays.delete(
+      presenceKey({ groupId: group.id, userId: ctx.user.id, year, month, day }),
+    );
     return "The day has been removed";
   },
 };

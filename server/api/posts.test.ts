@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { seedDemo } from "../demo";
-import { call, storeWithUsers } from "../routeHarness";
+import { call, callWs, storeWithUsers } from "../routeHarness";
 import { HttpError } from "../errors";
 import { Store, type PageVisibility, type PostVisibility } from "../store";
 import {
@@ -11,6 +11,7 @@ import {
   postAccess,
   routes,
 } from "./posts";
+import { wsRoutes as commentsWsRoutes } from "./comments";
 
 /**
  * Owner 1 (page visibility varies), friend 2, stranger 3, group moderator 4, member 5 and
@@ -117,6 +118,56 @@ describe("what a viewer may do with a post", () => {
     const c = store.addComment({ postId: post.id, userId: 2, content: "hi" });
     expect([1, 2, 3].map((v) => canDeleteComment(store, v, c))).toEqual([true, true, false]);
   });
+});
+
+describe("who may like a post or a comment", () => {
+  // Each case is the same element seen by different people: a like from someone who may not
+  // see it is refused as if it did not exist, and leaves the likers as they were.
+  it.each`
+    on           | page         | where      | visibility   | liker | status
+    ${"post"}    | ${"public"}  | ${"page"}  | ${"public"}  | ${3}  | ${200}
+    ${"post"}    | ${"public"}  | ${"page"}  | ${"friends"} | ${3}  | ${404}
+    ${"post"}    | ${"public"}  | ${"page"}  | ${"friends"} | ${2}  | ${200}
+    ${"post"}    | ${"public"}  | ${"page"}  | ${"private"} | ${2}  | ${404}
+    ${"post"}    | ${"public"}  | ${"page"}  | ${"private"} | ${1}  | ${200}
+    ${"post"}    | ${"private"} | ${"page"}  | ${"public"}  | ${3}  | ${404}
+    ${"post"}    | ${"public"}  | ${"group"} | ${"members"} | ${6}  | ${404}
+    ${"post"}    | ${"public"}  | ${"group"} | ${"members"} | ${5}  | ${200}
+    ${"comment"} | ${"public"}  | ${"page"}  | ${"public"}  | ${3}  | ${200}
+    ${"comment"} | ${"public"}  | ${"page"}  | ${"friends"} | ${3}  | ${404}
+    ${"comment"} | ${"public"}  | ${"page"}  | ${"friends"} | ${2}  | ${200}
+    ${"comment"} | ${"private"} | ${"page"}  | ${"public"}  | ${3}  | ${404}
+    ${"comment"} | ${"public"}  | ${"group"} | ${"members"} | ${3}  | ${404}
+    ${"comment"} | ${"public"}  | ${"group"} | ${"members"} | ${4}  | ${200}
+  `(
+    "a like of a $on under a $visibility post on a $page $where, by $liker: $status",
+    async ({ on, page, where, visibility, liker, status }) => {
+      const { store, userPost, groupPost } = fixture(page);
+      const post = where === "page" ? userPost(visibility) : groupPost(1, visibility);
+      const id =
+        on === "post" ? post.id : store.addComment({ postId: post.id, userId: 1, content: "c" }).id;
+      const res = await callWs(store, commentsWsRoutes, "likes/update", liker, {
+        type: on,
+        like: "true",
+        id: String(id),
+      });
+      expect(res.status).toBe(status);
+      expect(store.likers(on, id).has(liker)).toBe(status === 200);
+    },
+  );
+
+  it.each(["post", "comment"] as const)(
+    "a like of a %s that does not exist is refused",
+    async (on) => {
+      const { store } = fixture();
+      const res = await callWs(store, commentsWsRoutes, "likes/update", 1, {
+        type: on,
+        like: "true",
+        id: "99",
+      });
+      expect(res.status).toBe(404);
+    },
+  );
 });
 
 describe("who may write on a page", () => {

@@ -26,11 +26,12 @@ const march7 = new Date(2024, 2, 7);
 
 /** The server's list for a group, replaced. */
 function serverDays(groupId: number, items: string[]) {
-  const days = server().store.presenceDays;
-  for (let i = days.length - 1; i >= 0; i--) if (days[i].groupId === groupId) days.splice(i, 1);
+  const { store } = server();
+  for (const [key, day] of store.presenceDays)
+    if (day.groupId === groupId) store.presenceDays.delete(key);
   for (const item of items) {
     const [userId, year, month, day] = item.split(",").map(Number);
-    days.push({ groupId, userId, year, month, day });
+    store.addPresenceDay({ groupId, userId, year, month, day });
   }
 }
 
