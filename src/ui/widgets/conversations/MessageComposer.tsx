@@ -19,7 +19,7 @@ import { tr } from "../../../utils/intlUtils";
 import { logError } from "../../../utils/logUtils";
 import { generateVideoThumbnail } from "../../../utils/videoUtils";
 import { showPickFileDialog } from "../../dialogs/pickFile";
-import { darkTheme, showSimpleSnack } from "../../uiUtils";
+import { darkTheme, showSimpleSnack, withReason } from "../../uiUtils";
 import { CenteredProgressBar } from "../ProgressWidgets";
 import { useFocusBack } from "../../useFocusBack";
 import { useSingleFlight } from "../../useSingleFlight";
@@ -48,17 +48,9 @@ function gradient(color: string | undefined, enabled: boolean): string {
 /** What went wrong, with the server's own words when it gave them. */
 function resultNotice(result: SendMessageResult, reason?: string): void {
   if (result === SendMessageResult.MESSAGE_REJECTED)
-    showSimpleSnack(
-      reason === undefined
-        ? tr("Message rejected by the server!")
-        : tr("Message rejected by the server: %1%", { "1": reason }),
-    );
+    showSimpleSnack(withReason(tr("Message rejected by the server!"), reason));
   else if (result === SendMessageResult.FAILED)
-    showSimpleSnack(
-      reason === undefined
-        ? tr("Could not send message!")
-        : tr("Could not send message: %1%", { "1": reason }),
-    );
+    showSimpleSnack(withReason(tr("Could not send message!"), reason));
 }
 
 export interface MessageComposerProps {
