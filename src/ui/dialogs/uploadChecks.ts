@@ -13,7 +13,7 @@ export interface UploadRules {
 }
 
 /** The type a file is sent as: the one its name tells, else the one it came with. */
-export function uploadType(name: string, type: string | undefined): string | undefined {
+function uploadType(name: string, type: string | undefined): string | undefined {
   return mime.getType(name) ?? (type || undefined);
 }
 
@@ -21,12 +21,12 @@ export function uploadType(name: string, type: string | undefined): string | und
 const FORMAT_NAMES: Record<string, string> = { "audio/mpeg": "MP3", "image/jpeg": "JPEG" };
 
 /** The types as a person reads them: "PNG, JPEG, MP3". */
-export function formatNames(types: readonly string[]): string {
+function formatNames(types: readonly string[]): string {
   const names = types.map((t) => FORMAT_NAMES[t] ?? (mime.getExtension(t) ?? t).toUpperCase());
   return [...new Set(names)].join(", ");
 }
 
-export function tooBigNotice(maxFileSize: number): string {
+function tooBigNotice(maxFileSize: number): string {
   return tr("This file could not be sent: it is too big! (Max allowed size: %1%)", {
     "1": formatFileSize(maxFileSize, shortLang()),
   });
