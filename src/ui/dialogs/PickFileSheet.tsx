@@ -245,9 +245,10 @@ export async function runPickFileDialog(
     file = await pickPicture(picked, limits);
   }
   if (!file) return undefined;
+  // Made here, as a JPEG, a PNG or an MP3: what the option offered for the allowed types.
   const refusal = uploadRefusal(
-    { name: file.filename, size: file.bytes.length, type: file.type },
-    rules,
+    { name: file.filename, size: file.bytes.length },
+    { maxFileSize: limits.maxFileSize },
   );
   return refusal ? refuse(refusal) : file;
 }
