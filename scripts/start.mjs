@@ -3,6 +3,7 @@
 // else 8787 and 5173, or free ones when those are taken. Each child runs in a process group of
 // its own, so that stopping this command stops everything it started; each also stops when
 // this command ends without a word (SIGKILL, a crash), as its standard input then closes.
+// This command in turn stops when whatever ran it goes (see `followParent`).
 // `npm start -- --lan` opens the dev server to the local network (VELMORA_LAN_ADDRESS names
 // the address to give out where the computer has several).
 import { spawn } from "node:child_process";
@@ -115,7 +116,8 @@ if (other)
 const lanHost = lan ? lanAddress() : undefined;
 if (lan && !lanHost)
   fail("--lan: this computer has no network address; set VELMORA_LAN_ADDRESS to the one to use.");
-const webHost = lanHost ?? "localhost";
+// The address the dev server listens on and prints: the one to open and to give out.
+const webHost = lanHost ?? "127.0.0.1";
 
 const serverPort = await pickPort("VELMORA_SERVER_PORT", 8787, []);
 const webPort = await pickPort("VELMORA_WEB_PORT", 5173, [serverPort]);
@@ -126,6 +128,8 @@ const env = {
   // The addresses of kept files: reachable from wherever the application is opened.
   VELMORA_PUBLIC_URL: `http://${webHost}:${webPort}`,
   VELMORA_TRUST_LOOPBACK_PROXY: "1",
+  // The command its notices suggest: the one the person ran.
+  VELMORA_START_COMMAND: "npm start",
 };
 
 const children = [];
@@ -187,6 +191,23 @@ process.on("SIGINT", () => stop(0));
 process.on("SIGTERM", () => stop(0));
 process.on("SIGHUP", () => stop(0));
 
+/**
+ * Stops everything when whatever ran this command goes without passing a signal on: `npm`
+ * passes TERM and INT to its script (which `exec`s this command, so that no shell between
+ * them keeps them), but a HUP or a KILL ends `npm` alone. A process whose parent goes is
+ * handed to another one.
+ */
+function followParent() {
+  const parent = process.ppid;
+  const timer = setInterval(() => {
+    if (process.ppid === parent) return;
+    clearInterval(timer);
+    stop(0);
+  }, 500);
+  timer.unref();
+}
+followParent();
+
 const withParent = path.join(root, "scripts/stopWithParent.mjs");
 const server = run("stand-in server", [
   "--import",
@@ -213,15 +234,12 @@ const vite = run("dev server", [
 ]);
 await waitFor(vite, /Local:.*\n/, true);
 
-const accounts = serverText
-  .substring(serverText.indexOf("Demo accounts"))
-  .replace(/Velmora stand-in server on .*\n?/, "");
-const kept = /Records kept in .*/.exec(serverText)?.[0] ?? "";
-console.log(`\n${kept}\n${accounts}`);
+// Every line of the server's start but its own address, which is not the one to open.
+console.log(`\n${serverText.replace(/Velmora stand-in server on .*\n?/, "")}`);
 if (lanHost)
   console.log(
     `  Open http://${lanHost}:${webPort}/ on this computer, or on a phone or tablet on the same\n` +
       "  network, and sign in with a demo account above. Over plain HTTP a phone offers no camera,\n" +
       "  microphone or device storage: see the README.\n",
   );
-else console.log(`  Open http://localhost:${webPort}/ and sign in with a demo account above.\n`);
+else console.log(`  Open http://${webHost}:${webPort}/ and sign in with a demo account above.\n`);

@@ -522,11 +522,10 @@ function parseForm(
       });
       stream.on("limit", () => fail(tooLarge(`The file "${name}"`)));
       stream.on("end", () => {
-        files[name] = {
-          filename: info.filename ?? "file",
-          mimeType: info.mimeType,
-          bytes: Buffer.concat(chunks),
-        };
+        // Whatever the uri: an empty file is never what its sender meant to keep.
+        const bytes = Buffer.concat(chunks);
+        if (bytes.length === 0) return fail(new HttpError(400, "This file is empty"));
+        files[name] = { filename: info.filename ?? "file", mimeType: info.mimeType, bytes };
       });
     });
     bb.on("filesLimit", () => fail(tooLarge("The number of files")));

@@ -54,9 +54,11 @@ try {
   );
   process.exit(1);
 }
+// `npm start` runs this server too, and names itself here.
+const command = process.env.VELMORA_START_COMMAND || "npm run server";
 console.log(
   `Records kept in ${path.join(dataDir, DATA_FILES.database)} ` +
-    "(npm run server -- --reset starts again from the demo data)",
+    `(${command} -- --reset starts again from the demo data)`,
 );
 for (const line of demoAccountLines(server.store, seeded)) console.log(line);
 

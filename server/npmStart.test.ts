@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from "node:child_process";
-import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from "node:fs";
 import net from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
@@ -68,8 +68,11 @@ for (const name of [
   delete baseEnv[name];
 
 afterEach(async () => {
-  for (const s of running.splice(0)) {
+  // All stopped first: a later start may hold the ports of an earlier one.
+  const all = running.splice(0);
+  for (const s of all)
     if (s.child.exitCode === null && s.child.signalCode === null) s.child.kill("SIGTERM");
+  for (const s of all) {
     await s.exited;
     // Whatever a failed test left running goes too.
     for (const port of [s.serverPort, s.webPort])
@@ -77,10 +80,21 @@ afterEach(async () => {
   }
 });
 
-/** Runs `npm start` on a folder of its own; resolves once it says where to open the app. */
-async function npmStart(env: Record<string, string> = {}, args: string[] = []): Promise<Started> {
-  const [serverPort, webPort] = [await freePort(), await freePort()];
-  const child = spawn(process.execPath, ["scripts/start.mjs", ...args], {
+/**
+ * Runs the start script on a folder of its own (through `npm start` itself with `viaNpm`);
+ * resolves once it says where to open the app.
+ */
+async function npmStart(
+  env: Record<string, string> = {},
+  args: string[] = [],
+  viaNpm = false,
+): Promise<Started> {
+  const serverPort = Number(env.VELMORA_SERVER_PORT ?? (await freePort()));
+  const webPort = Number(env.VELMORA_WEB_PORT ?? (await freePort()));
+  const [command, commandArgs] = viaNpm
+    ? ["npm", ["start", "--", ...args]]
+    : [process.execPath, ["scripts/start.mjs", ...args]];
+  const child = spawn(command, commandArgs, {
     cwd: projectDir,
     env: {
       ...baseEnv,
@@ -135,6 +149,50 @@ describe.skipIf(devServerRunning())("npm start", { timeout: 90_000 }, () => {
       await next.stop();
     },
   );
+
+  it.each(["SIGTERM", "SIGHUP", "SIGINT", "SIGKILL"] as const)(
+    "a %s to the npm process alone stops both servers, and the next npm start comes up",
+    async (signal) => {
+      const folder = newFolder();
+      const started = await npmStart({ VELMORA_DATA_DIR: folder }, [], true);
+      started.child.kill(signal);
+      await started.exited;
+      for (const port of [started.serverPort, started.webPort])
+        await until(`port ${port} freed`, async () => !(await answers(port)), 10_000);
+      // The same ports and the same folder: a server left running would hold one of them.
+      const next = await npmStart(
+        {
+          VELMORA_DATA_DIR: folder,
+          VELMORA_SERVER_PORT: String(started.serverPort),
+          VELMORA_WEB_PORT: String(started.webPort),
+        },
+        [],
+        true,
+      );
+      expect(await answers(next.webPort)).toBe(true);
+    },
+  );
+
+  it("prints every notice of the stand-in server's start, and one address to open", async () => {
+    const folder = newFolder();
+    const first = await npmStart({ VELMORA_DATA_DIR: folder });
+    first.child.kill("SIGTERM");
+    await first.exited;
+    // A file that no record names, as a server stopped between a file and its record leaves.
+    writeFileSync(path.join(folder, "files", "stray.bin"), "left over");
+    const again = await npmStart({ VELMORA_DATA_DIR: folder });
+    const out = again.output();
+    expect(out).toMatch(/1 file of \S+ that no record names was moved to \S+files-unnamed-/);
+    expect(out).toContain("(npm start -- --reset starts again from the demo data)");
+    const addresses = new Set(out.match(/http:\/\/[^/\s]+/g));
+    expect([...addresses]).toEqual([`http://127.0.0.1:${again.webPort}`]);
+    again.child.kill("SIGTERM");
+    await again.exited;
+    const reset = await npmStart({ VELMORA_DATA_DIR: folder }, ["--reset"]);
+    expect(reset.output()).toMatch(
+      /starting again from the demo data \(the old folder is kept as \S+\)/,
+    );
+  });
 
   it("a second one in the same checkout stops at once, in one line that says why", async () => {
     await npmStart();

@@ -384,6 +384,27 @@ describe("messages", () => {
       expect(await ConversationsHelper.sendMessage(msg)).toBe(expected);
     });
 
+    it.each<[string, BytesFile, SendMessageResult, string]>([
+      [
+        "a file of a kind the server refuses",
+        file("notes.txt", "text/plain"),
+        SendMessageResult.MESSAGE_REJECTED,
+        "This kind of file is not allowed",
+      ],
+      [
+        "an empty file",
+        file("empty.jpg", "image/jpeg", 0),
+        SendMessageResult.FAILED,
+        "This file is empty",
+      ],
+    ])("%s: the server's own words reach the sender", async (_name, f, expected, reason) => {
+      const conv = conversation();
+      const refused = vi.fn();
+      const msg = new NewConversationMessage(conv.id, undefined, f);
+      expect(await ConversationsHelper.sendMessage(msg, { refused })).toBe(expected);
+      expect(refused.mock.calls).toEqual([[reason]]);
+    });
+
     it.each<[string, number | "network"]>([
       ["an answer 500", 500],
       ["no answer", "network"],

@@ -387,13 +387,21 @@ export class ConversationsHelper {
     return list;
   }
 
-  /** Never throws for a status: 200 is a success, 401 a refusal, anything else a failure. */
+  /**
+   * Never throws for a status: 200 is a success, 401 a refusal, anything else a failure.
+   * `refused` hears the server's own words whenever it answers other than 200 and gives them.
+   */
   static async sendMessage(
     message: NewConversationMessage,
     {
       sendProgress,
       cancelToken,
-    }: { sendProgress?: ProgressCallback; cancelToken?: CancelToken } = {},
+      refused,
+    }: {
+      sendProgress?: ProgressCallback;
+      cancelToken?: CancelToken;
+      refused?: (reason: string) => void;
+    } = {},
   ): Promise<SendMessageResult> {
     const request = APIRequest.withLogin("conversations/sendMessage")
       .addInt("conversationID", message.conversationID)
@@ -411,6 +419,8 @@ export class ConversationsHelper {
     }
 
     if (response.code === 200) return SendMessageResult.SUCCESS;
+    const reason = response.reason();
+    if (reason !== undefined) refused?.(reason);
     if (response.code === 401) return SendMessageResult.MESSAGE_REJECTED;
     return SendMessageResult.FAILED;
   }

@@ -50,6 +50,11 @@ export function failureNotice(message: string, error: unknown): string {
       ? tr("The file is too big for the server.")
       : (errorReason(error) ??
         (status === 415 ? tr("The server does not accept this type of file.") : undefined));
+  return withReason(message, reason);
+}
+
+/** A notice followed by the server's reason as a sentence, when there is one. */
+export function withReason(message: string, reason: string | undefined): string {
   if (reason === undefined) return message;
   return `${message} ${/[.!?]$/.test(reason) ? reason : `${reason}.`}`;
 }

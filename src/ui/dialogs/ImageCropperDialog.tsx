@@ -165,9 +165,10 @@ const prepare = (picture: BytesFile, area: PixelArea | undefined, bounds: Pictur
 /**
  * Crops a picture and makes it what its use takes (see `preparePicture`): "cropped.jpg" (or
  * ".png" where it has transparent pixels) within `bounds`, or nothing when the user leaves the
- * editor. When the editor fails, the notice shows and the picture goes on uncropped (still
- * within the bounds when it can be drawn), unless the caller asked for a fixed ratio: a picture
- * of another shape must not be sent then, so nothing is given.
+ * editor. When the editor fails, the picture goes on uncropped within the bounds, after a
+ * notice, unless the caller asked for a fixed ratio: a picture of another shape must not be
+ * sent then. A picture the browser cannot draw (a truncated photo) is refused with its own
+ * notice: it is never sent as picked.
  */
 export async function showImageCropper(
   picture: BytesFile,
@@ -192,12 +193,15 @@ export async function showImageCropper(
     }
   }
   logError(result.failed);
-  showSimpleSnack(tr("Failed to execute image cropper!"));
-  if (aspectRatio !== undefined) return undefined;
+  // Whether the editor failed or the picture cannot be read, the whole picture tells.
+  let whole: BytesFile;
   try {
-    return await prepare(picture, undefined, bounds);
+    whole = await prepare(picture, undefined, bounds);
   } catch (e) {
     logError(e);
-    return picture;
+    showSimpleSnack(tr("This picture cannot be read"));
+    return undefined;
   }
+  showSimpleSnack(tr("Failed to execute image cropper!"));
+  return aspectRatio === undefined ? whole : undefined;
 }

@@ -1,6 +1,6 @@
 // The media picking sheet: the ways of picking that the caller's allowed types permit, then the
 // chosen one run to its end (picture scaled and cropped, video, recording, any file), then the
-// size limit. Loaded with its own chunk the first time a file is picked.
+// checks of every upload (see `uploadChecks`). Loaded with its own chunk the first time a file is picked.
 import type { ReactElement } from "react";
 import {
   Box,
@@ -19,19 +19,13 @@ import VideoLibraryIcon from "@mui/icons-material/VideoLibrary";
 import VideocamIcon from "@mui/icons-material/Videocam";
 import { BytesFile } from "../../models/BytesFile";
 import { getMediaCapture } from "../../platform/MediaCapture";
-import {
-  baseName,
-  fitsMaxFileSize,
-  formatFileSize,
-  isAudio,
-  isImage,
-  isVideo,
-} from "../../utils/filesUtils";
-import { shortLang, tr } from "../../utils/intlUtils";
+import { baseName, isAudio, isImage, isVideo } from "../../utils/filesUtils";
+import { tr } from "../../utils/intlUtils";
 import { showSimpleSnack } from "../uiUtils";
 import { rootNavigator } from "../routes/RouteNavigator";
 import { useRoute } from "../routes/routeContext";
 import { showDialog, useCloseDialog } from "./RouteDialog";
+import { uploadRefusal, type UploadRules } from "./uploadChecks";
 
 export enum FileChoices {
   PICK_IMAGE,
@@ -160,21 +154,19 @@ export interface PickFileLimits {
   maxFileSize?: number;
 }
 
-function refuseTooBig(maxFileSize: number): undefined {
-  showSimpleSnack(
-    tr("This file could not be sent: it is too big! (Max allowed size: %1%)", {
-      "1": formatFileSize(maxFileSize, shortLang()),
-    }),
-  );
+/** Nothing, after the notice that says why the file cannot be sent. */
+function refuse(notice: string): undefined {
+  showSimpleSnack(notice);
   return undefined;
 }
 
-/** The picked file in memory; one over the limit is refused from its size, before any read. */
-async function readPicked(
-  file: File,
-  maxFileSize: number | undefined,
-): Promise<BytesFile | undefined> {
-  if (!fitsMaxFileSize(file.size, maxFileSize)) return refuseTooBig(maxFileSize!);
+/**
+ * The picked file in memory; one that cannot be sent is refused from its name, type and size,
+ * before any read.
+ */
+async function readPicked(file: File, rules: UploadRules): Promise<BytesFile | undefined> {
+  const refusal = uploadRefusal(file, rules);
+  if (refusal) return refuse(refusal);
   return new BytesFile(
     baseName(file.name),
     new Uint8Array(await file.arrayBuffer()),
@@ -201,7 +193,8 @@ async function pickPicture(
 
 /**
  * Lets the user pick one file of the allowed types; nothing when the user gives up at any step
- * or the file is over the limit (with a notice). Picker failures reach the caller.
+ * or the file cannot be sent (empty, of another type, over the limit, a picture that cannot be
+ * read: a notice says which). Picker failures reach the caller.
  */
 export async function runPickFileDialog(
   allowedTypes: readonly string[],
@@ -236,6 +229,7 @@ export async function runPickFileDialog(
   );
   if (choice === undefined) return undefined;
 
+  const rules = { allowedTypes, maxFileSize: limits.maxFileSize };
   let file: BytesFile | undefined;
   if (choice === FileChoices.RECORD_AUDIO) {
     const { showRecordAudioDialog } = await import("./RecordAudioDialog");
@@ -244,12 +238,17 @@ export async function runPickFileDialog(
   } else {
     const picked = await picking;
     if (!picked) return undefined;
-    if (choice === FileChoices.PICK_IMAGE || choice === FileChoices.TAKE_PICTURE)
-      file = await pickPicture(picked, limits);
-    else return readPicked(picked, limits.maxFileSize);
+    if (choice !== FileChoices.PICK_IMAGE && choice !== FileChoices.TAKE_PICTURE)
+      return readPicked(picked, rules);
+    // A picture of another type may still be read and made a JPEG: only its emptiness counts.
+    if (picked.size === 0) return refuse(tr("This file is empty"));
+    file = await pickPicture(picked, limits);
   }
   if (!file) return undefined;
-  if (!fitsMaxFileSize(file.bytes.length, limits.maxFileSize))
-    return refuseTooBig(limits.maxFileSize!);
-  return file;
+  // Made here, as a JPEG, a PNG or an MP3: what the option offered for the allowed types.
+  const refusal = uploadRefusal(
+    { name: file.filename, size: file.bytes.length },
+    { maxFileSize: limits.maxFileSize },
+  );
+  return refusal ? refuse(refusal) : file;
 }

@@ -17,10 +17,16 @@ import { offeredOptions, runPickFileDialog } from "./PickFileSheet";
 import { showRecordAudioDialog } from "./RecordAudioDialog";
 
 vi.mock("../../utils/permissionUtils", () => ({ requestPermission: vi.fn(async () => true) }));
+// jsdom draws no picture: each test says what the rendering gives.
+vi.mock("../../platform/PictureRendering", () => {
+  const rendering = { render: vi.fn() };
+  return { getPictureRendering: () => rendering };
+});
 vi.mock("../uiUtils", async (original) => ({
   ...(await original<typeof import("../uiUtils")>()),
   showSimpleSnack: vi.fn(),
 }));
+import { getPictureRendering } from "../../platform/PictureRendering";
 import { requestPermission } from "../../utils/permissionUtils";
 import { showSimpleSnack } from "../uiUtils";
 
@@ -82,6 +88,7 @@ afterEach(() => {
   installMediaCapture(undefined);
   vi.mocked(requestPermission).mockResolvedValue(true);
   vi.mocked(showSimpleSnack).mockClear();
+  vi.mocked(getPictureRendering().render).mockReset();
 });
 
 describe("file sizes", () => {
@@ -173,6 +180,38 @@ describe("the size limit", () => {
   });
 });
 
+describe("what cannot be sent is refused where it is picked", () => {
+  const conversationTypes = ["image/png", "image/jpeg", "application/pdf", "audio/mpeg"];
+
+  it.each([
+    ["Browse files", "empty.pdf", "application/pdf"],
+    ["Choose an image", "empty.jpg", "image/jpeg"],
+  ])("%s: an empty file is refused, unread", async (option, name, type) => {
+    const read = pickedFile(name, type, 0);
+    const result = pickWith(conversationTypes, { maxWidth: 100, maxHeight: 100 });
+    fireEvent.click(await screen.findByRole("button", { name: option }));
+    await expect(result).resolves.toBeUndefined();
+    expect(read).not.toHaveBeenCalled();
+    await notice("This file is empty");
+    expect(screen.queryByRole("dialog", { name: "Crop Photo" })).toBeNull();
+  });
+
+  it.each([
+    ["photo.heic", "image/heic"],
+    ["notes.txt", ""],
+  ])(
+    "a file of another type (%s) is refused, unread, naming the types taken",
+    async (name, type) => {
+      const read = pickedFile(name, type, 2_300_000);
+      const result = pickWith(conversationTypes, { maxWidth: 100, maxHeight: 100 });
+      fireEvent.click(await screen.findByRole("button", { name: "Browse files" }));
+      await expect(result).resolves.toBeUndefined();
+      expect(read).not.toHaveBeenCalled();
+      await notice("This kind of file cannot be sent here. Accepted types: PNG, JPEG, PDF, MP3");
+    },
+  );
+});
+
 describe("the picture editor", () => {
   const picture = new BytesFile("lake.png", new Uint8Array([0x89, 0x50]), "image/png");
 
@@ -182,18 +221,42 @@ describe("the picture editor", () => {
     URL.revokeObjectURL = vi.fn();
   });
 
+  const whole = { type: "image/jpeg", bytes: new Uint8Array([0xff, 0xd8, 0xff]) } as const;
+
   it.each([
-    [undefined, picture],
+    [undefined, "cropped.jpg"],
     [1, undefined],
   ])("when it fails, a crop ratio of %s gives %s and the notice shows", async (ratio, expected) => {
+    vi.mocked(getPictureRendering().render).mockResolvedValueOnce({
+      ...whole,
+      width: 100,
+      height: 80,
+    });
     let result!: Promise<BytesFile | undefined>;
     act(() => {
       result = showImageCropper(picture, ratio, { maxWidth: 100, maxHeight: 100 });
     });
     fireEvent.error(await screen.findByRole("img", { name: "Picture to crop" }));
-    await expect(result).resolves.toBe(expected);
+    expect((await result)?.filename).toBe(expected);
     await notice("Failed to execute image cropper!");
   });
+
+  it.each([undefined, 1])(
+    "a picture that cannot be drawn (crop ratio %s) is refused, never sent as picked",
+    async (ratio) => {
+      vi.mocked(getPictureRendering().render).mockRejectedValue(
+        new DOMException("The source image could not be decoded.", "InvalidStateError"),
+      );
+      let result!: Promise<BytesFile | undefined>;
+      act(() => {
+        result = showImageCropper(picture, ratio, { maxWidth: 100, maxHeight: 100 });
+      });
+      fireEvent.error(await screen.findByRole("img", { name: "Picture to crop" }));
+      await expect(result).resolves.toBeUndefined();
+      await notice("This picture cannot be read");
+      expect(vi.mocked(showSimpleSnack).mock.calls).toEqual([["This picture cannot be read"]]);
+    },
+  );
 
   it("leaving it gives nothing", async () => {
     let result!: Promise<BytesFile | undefined>;

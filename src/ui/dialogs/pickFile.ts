@@ -22,7 +22,7 @@ export type PictureUse = keyof typeof PICTURE_SIDES;
 
 /**
  * Offers the ways of picking that `allowedTypes` permit and gives the picked file, or nothing
- * when the user gives up or the file is over `maxFileSize` (a notice tells the limit).
+ * when the user gives up or the file cannot be sent (a notice tells why: see `uploadChecks`).
  */
 export async function showPickFileDialog(
   allowedTypes: readonly string[],

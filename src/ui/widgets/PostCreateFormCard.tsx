@@ -24,11 +24,12 @@ import type { BytesFile } from "../../models/BytesFile";
 import { NewPost, type NewSurvey } from "../../models/NewPost";
 import { getMediaCapture } from "../../platform/MediaCapture";
 import { useCreatePost } from "../../state/posts";
-import { fitsMaxFileSize, formatFileSize } from "../../utils/filesUtils";
+import { formatFileSize } from "../../utils/filesUtils";
 import { shortLang, tr } from "../../utils/intlUtils";
 import { logError } from "../../utils/logUtils";
 import { showCountdownEndDialog } from "../dialogs/CountdownEndDialog";
 import { pickImage } from "../dialogs/pickFile";
+import { uploadRefusal } from "../dialogs/uploadChecks";
 import {
   showInputURLDialog,
   showInputYouTubeIDDialog,
@@ -159,16 +160,16 @@ function PostOption({
   );
 }
 
-/** Reads the chosen PDF, refusing one over the server's limit from its size alone. */
+/** Reads the chosen PDF, refusing one that cannot be sent (see `uploadChecks`) before any read. */
 async function readPdf(picking: Promise<File | undefined>): Promise<Uint8Array | undefined> {
   const file = await picking;
   if (!file) return undefined;
-  if (!fitsMaxFileSize(file.size, MAX_POST_PDF_BYTES)) {
-    showSimpleSnack(
-      tr("This file could not be sent: it is too big! (Max allowed size: %1%)", {
-        "1": formatFileSize(MAX_POST_PDF_BYTES, shortLang()),
-      }),
-    );
+  const refusal = uploadRefusal(file, {
+    allowedTypes: ["application/pdf"],
+    maxFileSize: MAX_POST_PDF_BYTES,
+  });
+  if (refusal) {
+    showSimpleSnack(refusal);
     return undefined;
   }
   return new Uint8Array(await file.arrayBuffer());

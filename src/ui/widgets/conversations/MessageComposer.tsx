@@ -19,7 +19,7 @@ import { tr } from "../../../utils/intlUtils";
 import { logError } from "../../../utils/logUtils";
 import { generateVideoThumbnail } from "../../../utils/videoUtils";
 import { showPickFileDialog } from "../../dialogs/pickFile";
-import { darkTheme, showSimpleSnack } from "../../uiUtils";
+import { darkTheme, showSimpleSnack, withReason } from "../../uiUtils";
 import { CenteredProgressBar } from "../ProgressWidgets";
 import { useFocusBack } from "../../useFocusBack";
 import { useSingleFlight } from "../../useSingleFlight";
@@ -45,10 +45,12 @@ function gradient(color: string | undefined, enabled: boolean): string {
   return `linear-gradient(135deg, ${start}, ${end})`;
 }
 
-function resultNotice(result: SendMessageResult): void {
+/** What went wrong, with the server's own words when it gave them. */
+function resultNotice(result: SendMessageResult, reason?: string): void {
   if (result === SendMessageResult.MESSAGE_REJECTED)
-    showSimpleSnack(tr("Message rejected by the server!"));
-  else if (result === SendMessageResult.FAILED) showSimpleSnack(tr("Could not send message!"));
+    showSimpleSnack(withReason(tr("Message rejected by the server!"), reason));
+  else if (result === SendMessageResult.FAILED)
+    showSimpleSnack(withReason(tr("Could not send message!"), reason));
 }
 
 export interface MessageComposerProps {
@@ -126,16 +128,18 @@ export function MessageComposer({ convID, color, senderColor }: MessageComposerP
         if (png) thumbnail = new BytesFile("thumb.png", png, "image/png");
       }
       setUpload({ cancel });
+      let reason: string | undefined;
       const result = await ConversationsHelper.sendMessage(
         new NewConversationMessage(convID, undefined, file, thumbnail),
         {
           cancelToken: cancel,
           sendProgress: (sent, total) =>
             setUpload((u) => u && { ...u, progress: total > 0 ? sent / total : 0 }),
+          refused: (r) => (reason = r),
         },
       );
       // A cancel is the user's own choice: nothing to tell.
-      if (!cancel.isCancelled) resultNotice(result);
+      if (!cancel.isCancelled) resultNotice(result, reason);
     } catch (e) {
       logError(e);
       if (!cancel.isCancelled) showSimpleSnack(tr("Failed to send a file!"));
