@@ -81,6 +81,16 @@ function isoDay(d: Date): string {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
 }
 
+/**
+ * The place of a day's button: 40 pixels, or its column's width where the calendar is narrower
+ * (beside a tablet's window), in whole pixels so that the round button's edge stays crisp.
+ */
+const DAY_SIZE = {
+  position: "relative",
+  width: "min(40px, 100%)",
+  "@supports (width: round(down, 1px, 1px))": { width: "round(down, min(40px, 100%), 1px)" },
+} as const;
+
 /** The weeks of a month, Sunday first; days of the next and previous months fill them. */
 function monthWeeks(year: number, month: number): Date[][] {
   const first = new Date(year, month, 1);
@@ -195,7 +205,8 @@ export function PresenceCalendarWidget({
       <Box
         role="grid"
         aria-label={monthLabel}
-        sx={{ display: "grid", gridTemplateColumns: "repeat(7, 1fr)", rowGap: 0.5 }}
+        // The days narrow with the calendar's column, beside a tablet's window.
+        sx={{ display: "grid", gridTemplateColumns: "repeat(7, minmax(0, 1fr))", rowGap: 0.5 }}
       >
         <Box role="row" sx={{ display: "contents" }}>
           {weekdays.map((w) => (
@@ -241,7 +252,7 @@ export function PresenceCalendarWidget({
                 >
                   {/* The badge lies beside the day's button, not in it: the button is named
                       by its day, and the count is said in its name. */}
-                  <Box sx={{ position: "relative" }}>
+                  <Box sx={DAY_SIZE}>
                     <ButtonBase
                       aria-label={label}
                       aria-pressed={mode === CalendarDisplayMode.SINGLE_USER ? count > 0 : selected}
@@ -250,8 +261,8 @@ export function PresenceCalendarWidget({
                       onClick={() => onDayClicked?.(day)}
                       sx={{
                         position: "relative",
-                        width: 40,
-                        height: 40,
+                        width: "100%",
+                        aspectRatio: "1",
                         borderRadius: style.circle ? "50%" : 1,
                         bgcolor: style.background,
                         color: style.color ?? "text.primary",
