@@ -81,7 +81,7 @@ async function clickWhereItLies(control: Locator) {
 for (const size of SIZES) {
   const at = `${size.width}×${size.height}`;
 
-  test(`a group's members and presence days lie beside a conversation window, at ${at}`, async ({
+  test(`a group's pending members and member menus lie beside a conversation window, at ${at}`, async ({
     page,
     server,
   }) => {
@@ -104,10 +104,16 @@ for (const size of SIZES) {
     await expect(row("David Roux")).toContainText("Member");
     expect(server.store.groupMember(kesto, CHLOE)).toBeUndefined();
     expect(server.store.groupMember(kesto, DAVID)?.level).toBe("member");
+  });
 
-    await page.getByRole("tab", { name: "Presence" }).click();
-    const month = page.getByRole("tabpanel").getByRole("grid");
-    const days = month.getByRole("button");
+  test(`every day of a group's presence month lies beside a conversation window, at ${at}`, async ({
+    page,
+    server,
+  }) => {
+    await start(page, server.store, size);
+    await openKestoTab(page, "Presence");
+    await openConversationWindow(page, "Office");
+    const days = page.getByRole("tabpanel").getByRole("grid").getByRole("button");
     await expect(days.first()).toBeVisible({ timeout: 15_000 });
     expect(await days.count()).toBeGreaterThanOrEqual(28);
     for (const day of await days.all()) {
@@ -118,56 +124,54 @@ for (const size of SIZES) {
   });
 }
 
-/** What the page of the test shows, and where its composer is. */
-const COMPOSER_PAGES = [
-  {
-    name: "a conversation page",
-    open: async (page: Page) => {
-      await memberships(page).getByRole("button", { name: /Lunch/ }).click();
-      return page.getByRole("main");
-    },
-    newest: "Noon?",
+const CONVERSATION_PAGE = {
+  name: "a conversation page",
+  open: async (page: Page) => {
+    await memberships(page).getByRole("button", { name: /Lunch/ }).click();
+    return page.getByRole("main");
   },
-  {
-    name: "a group's conversation tab",
-    open: (page: Page) => openKestoTab(page, "Office"),
-    newest: "Office note 20",
-  },
+  newest: "Noon?",
+};
+const GROUP_TAB = {
+  name: "a group's conversation tab",
+  open: (page: Page) => openKestoTab(page, "Office"),
+  newest: "Office note 20",
+};
+
+/** Pages whose composer the open list and a window beside it would together cover. */
+const COMPOSER_CASES = [
+  { ...CONVERSATION_PAGE, size: SIZES[0] },
+  { ...GROUP_TAB, size: SIZES[0] },
+  { ...GROUP_TAB, size: SIZES[1] },
 ];
 
-for (const size of SIZES)
-  for (const p of COMPOSER_PAGES)
-    test(`with the corner list open, ${p.name} keeps its composer and its messages' width beside the window, at ${size.width}×${size.height}`, async ({
-      page,
-      server,
-    }) => {
-      await start(page, server.store, size);
-      const shown = await p.open(page);
-      await openConversationWindow(page, "Weekend trip");
-      await conversationWindows(page)
-        .getByRole("button", { name: "Show the conversations" })
-        .click();
-      await expect(page.getByRole("list", { name: "Conversations" })).toBeVisible();
+for (const p of COMPOSER_CASES)
+  test(`with the corner list open, ${p.name} keeps its composer and its messages' width beside the window, at ${p.size.width}×${p.size.height}`, async ({
+    page,
+    server,
+  }) => {
+    await start(page, server.store, p.size);
+    const shown = await p.open(page);
+    await openConversationWindow(page, "Weekend trip");
+    await conversationWindows(page).getByRole("button", { name: "Show the conversations" }).click();
+    await expect(page.getByRole("list", { name: "Conversations" })).toBeVisible();
 
-      const field = shown.getByRole("textbox", { name: "New message..." });
-      const send = shown.getByRole("button", { name: "Send", exact: true });
-      const newest = shown.getByRole("log").getByText(p.newest, { exact: true });
-      await expectWholeAndOnTop(field);
-      await expectWholeAndOnTop(newest);
-      // The field keeps room to type in, and a message's words their width.
-      expect((await field.boundingBox())!.width).toBeGreaterThanOrEqual(60);
-      expect((await shown.getByRole("log").boundingBox())!.width).toBeGreaterThanOrEqual(220);
-      for (const tab of ["Members", "Office"])
-        if (p.name.includes("group"))
-          await expectWholeAndOnTop(page.getByRole("tab", { name: tab }));
+    const field = shown.getByRole("textbox", { name: "New message..." });
+    const send = shown.getByRole("button", { name: "Send", exact: true });
+    const newest = shown.getByRole("log").getByText(p.newest, { exact: true });
+    await expectWholeAndOnTop(field);
+    await expectWholeAndOnTop(newest);
+    // The field keeps room to type in, and a message's words their width.
+    expect((await field.boundingBox())!.width).toBeGreaterThanOrEqual(60);
+    expect((await shown.getByRole("log").boundingBox())!.width).toBeGreaterThanOrEqual(220);
+    for (const tab of ["Members", "Office"])
+      if (p.name.includes("group")) await expectWholeAndOnTop(page.getByRole("tab", { name: tab }));
 
-      await field.click();
-      await page.keyboard.type("Hotel, please");
-      await clickWhereItLies(send);
-      await expect(
-        shown.getByRole("log").getByText("Hotel, please", { exact: true }),
-      ).toBeVisible();
-    });
+    await field.click();
+    await page.keyboard.type("Hotel, please");
+    await clickWhereItLies(send);
+    await expect(shown.getByRole("log").getByText("Hotel, please", { exact: true })).toBeVisible();
+  });
 
 /** Scrolls the box around `el` so that its form's bottom lies at `y`, a little over the windows. */
 async function placeFormBottomAt(el: Locator, y: number) {
