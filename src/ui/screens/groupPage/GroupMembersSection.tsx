@@ -289,16 +289,16 @@ function GroupMembershipTile({
   // The actions follow the name on its row while both fit (a long name wraps first), and go
   // under it, at the right, in a column too narrow for both (beside a tablet's window).
   return (
-    <ListItem sx={{ flexWrap: "wrap", columnGap: 1 }}>
+    <ListItem sx={{ flexWrap: "wrap" }}>
       <ListItemAvatar sx={{ minWidth: 50 }}>
         <AccountImageWidget user={user} width={35} />
       </ListItemAvatar>
       <ListItemText
         primary={name}
         secondary={levels.find((l) => l.id === membership.level)?.title}
-        sx={{ flex: "1 1 100px", minWidth: 0, overflowWrap: "anywhere" }}
+        sx={{ flex: "1 1 80px", minWidth: 0, overflowWrap: "anywhere" }}
       />
-      {trailing && <Box sx={{ ml: "auto", display: "flex" }}>{trailing}</Box>}
+      {trailing && <Box sx={{ ml: "auto", pl: 1, display: "flex" }}>{trailing}</Box>}
     </ListItem>
   );
 }

@@ -248,7 +248,7 @@ export function PresenceCalendarWidget({
                 <Box
                   role="gridcell"
                   key={isoDay(day)}
-                  sx={{ display: "flex", justifyContent: "center" }}
+                  sx={{ display: "flex", justifyContent: "center", alignItems: "center" }}
                 >
                   {/* The badge lies beside the day's button, not in it: the button is named
                       by its day, and the count is said in its name. */}
