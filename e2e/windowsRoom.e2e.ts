@@ -117,7 +117,10 @@ for (const size of SIZES) {
     await expect(days.first()).toBeVisible({ timeout: 15_000 });
     expect(await days.count()).toBeGreaterThanOrEqual(28);
     for (const day of await days.all()) {
-      await clickWhereItLies(day);
+      // The day's square place, round button and badge: probes near a circle's edge would
+      // miss the button itself.
+      await expectWholeAndOnTop(day.locator(".."));
+      await day.click();
       await expect(day).toHaveAttribute("aria-pressed", "true");
     }
     await expectWholeAndOnTop(page.getByRole("button", { name: "Next month" }));
@@ -171,6 +174,15 @@ for (const p of COMPOSER_CASES)
     await page.keyboard.type("Hotel, please");
     await clickWhereItLies(send);
     await expect(shown.getByRole("log").getByText("Hotel, please", { exact: true })).toBeVisible();
+
+    // The window waited for the list; asked for, it comes back in the list's place.
+    await clickWhereItLies(
+      conversationWindows(page).getByRole("button", { name: "Other conversation windows" }),
+    );
+    await page.getByRole("menuitem", { name: "Weekend trip" }).click();
+    const trip = conversationWindows(page).getByRole("region", { name: "Weekend trip" });
+    await expectWholeAndOnTop(trip.getByRole("textbox", { name: "New message..." }));
+    await expect(page.getByRole("list", { name: "Conversations" })).toHaveCount(0);
   });
 
 /** Scrolls the box around `el` so that its form's bottom lies at `y`, a little over the windows. */

@@ -81,16 +81,6 @@ function isoDay(d: Date): string {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
 }
 
-/**
- * The place of a day's button: 40 pixels, or its column's width where the calendar is narrower
- * (beside a tablet's window), in whole pixels so that the round button's edge stays crisp.
- */
-const DAY_SIZE = {
-  position: "relative",
-  width: "min(40px, 100%)",
-  "@supports (width: round(down, 1px, 1px))": { width: "round(down, min(40px, 100%), 1px)" },
-} as const;
-
 /** The weeks of a month, Sunday first; days of the next and previous months fill them. */
 function monthWeeks(year: number, month: number): Date[][] {
   const first = new Date(year, month, 1);
@@ -252,7 +242,7 @@ export function PresenceCalendarWidget({
                 >
                   {/* The badge lies beside the day's button, not in it: the button is named
                       by its day, and the count is said in its name. */}
-                  <Box sx={DAY_SIZE}>
+                  <Box sx={{ position: "relative", width: "min(40px, 100%)" }}>
                     <ButtonBase
                       aria-label={label}
                       aria-pressed={mode === CalendarDisplayMode.SINGLE_USER ? count > 0 : selected}

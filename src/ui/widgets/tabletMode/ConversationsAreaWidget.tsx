@@ -149,7 +149,11 @@ export function ConversationsAreaWidget({ ref }: { ref?: Ref<ConversationsAreaHa
         shown={listShown}
         onToggle={() => setListShown((s) => !s)}
         waiting={waiting.map((w) => ({ convID: w.convID, hasNewMessage: marked.has(w.key) }))}
-        onShowWaiting={open}
+        // A waiting window asked for shows, in the place of the list if need be.
+        onShowWaiting={(convID) => {
+          setListShown(false);
+          open(convID);
+        }}
       />
     </Box>
   );
