@@ -18,7 +18,7 @@ export const FLOATING_LAYER_ATTRIBUTE = "data-floating-layer";
 
 let layers: readonly Rect[] = [];
 /** Parts of the page that want room beside the layers: each the width it needs at the least. */
-const rooms = new Map<Element, { rect: Rect; width: number }>();
+const rooms = new Map<object, { rect: Rect; width: number }>();
 const layerListeners = new Set<() => void>();
 const roomListeners = new Set<() => void>();
 
@@ -81,6 +81,25 @@ export function coveredHeight(box: Rect, over: readonly Rect[]): number {
   return Math.round(box.bottom - top);
 }
 
+/** Whether the layers may lie over `el`: a part of the main route's page, not of a layer. */
+function underLayers(el: Element): boolean {
+  return el.closest("main") !== null && el.closest(`[${FLOATING_LAYER_ATTRIBUTE}]`) === null;
+}
+
+/**
+ * The lowest line of the viewport down to which `el`, whose box is `box`, is clear of the layers:
+ * the top of the highest layer across its columns (the layers stand on the bottom of the screen),
+ * or `bottom` where none lies there or where they never lie over `el` (routes and dialogs above
+ * the main route hide them).
+ */
+export function clearBottom(el: Element, box: Rect, bottom: number): number {
+  if (!underLayers(el)) return bottom;
+  let clear = bottom;
+  for (const l of layers)
+    if (l.left < box.right && l.right > box.left) clear = Math.min(clear, l.top);
+  return clear;
+}
+
 /** The page's scrolling boxes that end with room for the layers. */
 const roomyBoxes = new Set<Element>();
 const roomyListeners = new Set<() => void>();
@@ -103,7 +122,7 @@ export function useLayerRoom(
   useLayoutEffect(() => {
     const el = ref.current;
     // Routes and dialogs above the main route hide the layers; a layer's own lists lie above them.
-    if (!el || !el.closest("main") || el.closest(`[${FLOATING_LAYER_ATTRIBUTE}]`)) return;
+    if (!el || !underLayers(el)) return;
     let rect: Rect | undefined;
     const filledByPage = () => {
       const end = el.querySelector(`:scope > [${LAYER_ROOM_ATTRIBUTE}]`);
@@ -156,20 +175,27 @@ export function useLayerRoom(
 }
 
 /**
- * Keeps `--velmora-fab-shift` of the element at what the layers cover of its right side, in its
- * lowest `band` pixels. With `room`, the element also asks the layers to leave it that width.
+ * Keeps `property` (`--velmora-fab-shift` unless told) of the element at what the layers cover of
+ * its right side, in its lowest `band` pixels. With `room`, the element also asks the layers to
+ * leave it that width.
  */
 export function useCornerShift(
   ref: RefObject<HTMLElement | null>,
-  { band = Infinity, room = 0 }: { band?: number; room?: number } = {},
+  {
+    band = Infinity,
+    room = 0,
+    property = "--velmora-fab-shift",
+  }: { band?: number; room?: number; property?: string } = {},
 ): void {
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el || el.closest(`[${FLOATING_LAYER_ATTRIBUTE}]`)) return;
+    // An element may ask for room more than once, for what it holds at its bottom and beside.
+    const asker = {};
     let rect: Rect | undefined;
     const apply = () => {
       const shift = rect ? cornerShift(rect, layers, band) : 0;
-      el.style.setProperty("--velmora-fab-shift", `${shift}px`);
+      el.style.setProperty(property, `${shift}px`);
     };
     const measure = () => {
       const r = el.getBoundingClientRect();
@@ -178,7 +204,7 @@ export function useCornerShift(
       rect = next;
       apply();
       if (room > 0 && moved) {
-        rooms.set(el, { rect, width: room });
+        rooms.set(asker, { rect, width: room });
         notify(roomListeners);
       }
     };
@@ -191,11 +217,19 @@ export function useCornerShift(
       observer.disconnect();
       removeEventListener("resize", measure);
       layerListeners.delete(apply);
-      el.style.removeProperty("--velmora-fab-shift");
-      if (rooms.delete(el)) notify(roomListeners);
+      el.style.removeProperty(property);
+      if (rooms.delete(asker)) notify(roomListeners);
     };
-  }, [ref, band, room]);
+  }, [ref, band, room, property]);
 }
 
 /** For the box that holds a floating button at its bottom right: the button's height and width, with its margin. */
 export const FAB_CLEARANCE = { band: 100, room: 100 } as const;
+
+/**
+ * For a tab's list or grid, laid out beside the layers rather than under them (as its floating
+ * button moves aside): the box ends its content at `var(--velmora-side-room)` from its right,
+ * where the layers begin, and asks them to leave it the width a name beside two buttons, or seven
+ * days of a month, needs to read (the windows that would leave less wait).
+ */
+export const BESIDE_LAYERS = { room: 280, property: "--velmora-side-room" } as const;

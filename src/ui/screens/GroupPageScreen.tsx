@@ -24,6 +24,7 @@ import { groupPageTabs, initialTabKey, type GroupPageTab } from "./groupPage/gro
 import { GroupPostsSection } from "./groupPage/GroupPostsSection";
 import { KestoPresenceSection } from "./groupPage/KestoPresenceSection";
 import { useTabSwipes } from "../useTabSwipes";
+import { useWheelPassesDown } from "../useWheelPassesDown";
 
 const HEADER_COLOR = "#2962FF";
 const BLUE_ACCENT = "#448AFF";
@@ -93,10 +94,13 @@ function AuthorizedGroupPageScreen({
     const next = tabs[tabs.indexOf(current) + step];
     if (next) setSelected(next.key);
   });
+  const column = useRef<HTMLDivElement>(null);
+  const panel = useRef<HTMLDivElement>(null);
+  useWheelPassesDown(column, panel);
 
   return (
     <PostContainer fillHeight>
-      <Box sx={{ display: "flex", flexDirection: "column", height: "100%" }}>
+      <Box ref={column} sx={{ display: "flex", flexDirection: "column", height: "100%" }}>
         <GroupPageHeader group={group} needRefresh={needRefresh} />
         <Box sx={{ bgcolor: HEADER_COLOR, color: "white" }}>
           <Tabs
@@ -121,6 +125,7 @@ function AuthorizedGroupPageScreen({
           </Tabs>
         </Box>
         <Box
+          ref={panel}
           id="group-tab-panel"
           role="tabpanel"
           aria-labelledby={`group-tab-${current.key}`}

@@ -345,8 +345,9 @@ describe("tablet windows", () => {
   it.each([
     { width: 1280, listShown: false, slots: 3 },
     { width: 1024, listShown: false, slots: 3 },
+    // The open list takes the place of a window, the only one too.
     { width: 1024, listShown: true, slots: 2 },
-    { width: 300, listShown: true, slots: 1 },
+    { width: 300, listShown: true, slots: 0 },
   ])(
     "$width px wide (list shown: $listShown) hold $slots windows",
     ({ width, listShown, slots }) => {
@@ -365,11 +366,15 @@ describe("tablet windows", () => {
     { width: 1280, part: [0, 250], need: 280, slots: 3 },
     // At least one window shows, whatever the page.
     { width: 1024, part: [412, 912], need: 280, slots: 1 },
+    // The open list keeps the page's room as a window would: the windows wait.
+    { width: 1024, part: [300, 1024], need: 280, listShown: true, slots: 0 },
+    { width: 1280, part: [540, 1040], need: 280, listShown: true, slots: 0 },
+    { width: 1280, part: [300, 1280], need: 280, listShown: true, slots: 1 },
   ])(
-    "$width px wide beside a part from $part wanting $need px hold $slots windows",
-    ({ width, part: [left, right], need, slots }) => {
+    "$width px wide beside a part from $part wanting $need px hold $slots windows (list shown: $listShown)",
+    ({ width, part: [left, right], need, listShown = false, slots }) => {
       const rect = { left, right, top: 0, bottom: 700 };
-      expect(windowSlots(width, false, [{ rect, width: need }])).toBe(slots);
+      expect(windowSlots(width, listShown, [{ rect, width: need }])).toBe(slots);
     },
   );
 

@@ -28,7 +28,7 @@ import { showConfirmDialog, showSimpleSnack } from "../../uiUtils";
 import { AccountImageWidget } from "../../widgets/AccountImageWidget";
 import { useSingleFlight } from "../../useSingleFlight";
 import { AsyncScreenWidget } from "../../widgets/AsyncScreenWidget";
-import { FAB_CLEARANCE, useCornerShift } from "../../floatingLayers";
+import { BESIDE_LAYERS, FAB_CLEARANCE, useCornerShift } from "../../floatingLayers";
 import { BusyButton } from "../../widgets/BusyButton";
 
 /** The level names, and the levels an administrator can give (the hidden ones cannot be given). */
@@ -105,9 +105,13 @@ export function GroupMembersSection({ groupID }: { groupID: number }) {
   const query = useGroupMembers(groupID);
   const root = useRef<HTMLDivElement>(null);
   useCornerShift(root, FAB_CLEARANCE);
+  useCornerShift(root, BESIDE_LAYERS);
   const invite = useSingleFlight();
   return (
-    <Box ref={root} sx={{ height: "100%", position: "relative" }}>
+    <Box
+      ref={root}
+      sx={{ height: "100%", position: "relative", pr: "var(--velmora-side-room, 0px)" }}
+    >
       <AsyncScreenWidget
         query={query}
         errorMessage={tr("Could not load the list of members of this group!")}
@@ -230,11 +234,6 @@ function GroupMembershipTile({
 
   const enabled = (a: MemberAction) => actions.find((x) => x.action === a)?.enabled === true;
   let trailing = null;
-  // Room for the trailing part, so that a long name wraps before it.
-  let room = 2;
-  if (enabled("cancelInvitation")) room = 13;
-  else if (enabled("accept")) room = 24;
-  else if (actions.length > 0) room = 7;
   if (enabled("cancelInvitation"))
     trailing = (
       <BusyButton color="error" onPress={cancelInvitation} flight={flight}>
@@ -287,15 +286,19 @@ function GroupMembershipTile({
       </>
     );
 
+  // The actions follow the name on its row while both fit (a long name wraps first), and go
+  // under it, at the right, in a column too narrow for both (beside a tablet's window).
   return (
-    <ListItem secondaryAction={trailing} sx={{ pr: room }}>
+    <ListItem sx={{ flexWrap: "wrap" }}>
       <ListItemAvatar sx={{ minWidth: 50 }}>
         <AccountImageWidget user={user} width={35} />
       </ListItemAvatar>
       <ListItemText
         primary={name}
         secondary={levels.find((l) => l.id === membership.level)?.title}
+        sx={{ flex: "1 1 80px", minWidth: 0, overflowWrap: "anywhere" }}
       />
+      {trailing && <Box sx={{ ml: "auto", pl: 1, display: "flex" }}>{trailing}</Box>}
     </ListItem>
   );
 }

@@ -11,7 +11,7 @@ import {
   CalendarDisplayMode,
   PresenceCalendarWidget,
 } from "../../widgets/groups/PresenceCalendarWidget";
-import { FAB_CLEARANCE, useCornerShift } from "../../floatingLayers";
+import { BESIDE_LAYERS, FAB_CLEARANCE, useCornerShift } from "../../floatingLayers";
 
 /** Who will be present on which day, everyone's days at once; today's people first shown. */
 export function KestoPresenceSection({ groupID }: { groupID: number }) {
@@ -19,8 +19,12 @@ export function KestoPresenceSection({ groupID }: { groupID: number }) {
   const [selected, setSelected] = useState(() => new Date());
   const root = useRef<HTMLDivElement>(null);
   useCornerShift(root, FAB_CLEARANCE);
+  useCornerShift(root, BESIDE_LAYERS);
   return (
-    <Box ref={root} sx={{ height: "100%", position: "relative" }}>
+    <Box
+      ref={root}
+      sx={{ height: "100%", position: "relative", pr: "var(--velmora-side-room, 0px)" }}
+    >
       <AsyncScreenWidget
         query={query}
         // The group that uses this calendar reads French: the text stays as it is.

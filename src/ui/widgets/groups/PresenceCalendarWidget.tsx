@@ -195,7 +195,8 @@ export function PresenceCalendarWidget({
       <Box
         role="grid"
         aria-label={monthLabel}
-        sx={{ display: "grid", gridTemplateColumns: "repeat(7, 1fr)", rowGap: 0.5 }}
+        // The days narrow with the calendar's column, beside a tablet's window.
+        sx={{ display: "grid", gridTemplateColumns: "repeat(7, minmax(0, 1fr))", rowGap: 0.5 }}
       >
         <Box role="row" sx={{ display: "contents" }}>
           {weekdays.map((w) => (
@@ -237,11 +238,11 @@ export function PresenceCalendarWidget({
                 <Box
                   role="gridcell"
                   key={isoDay(day)}
-                  sx={{ display: "flex", justifyContent: "center" }}
+                  sx={{ display: "flex", justifyContent: "center", alignItems: "center" }}
                 >
                   {/* The badge lies beside the day's button, not in it: the button is named
                       by its day, and the count is said in its name. */}
-                  <Box sx={{ position: "relative" }}>
+                  <Box sx={{ position: "relative", width: "min(40px, 100%)" }}>
                     <ButtonBase
                       aria-label={label}
                       aria-pressed={mode === CalendarDisplayMode.SINGLE_USER ? count > 0 : selected}
@@ -250,8 +251,8 @@ export function PresenceCalendarWidget({
                       onClick={() => onDayClicked?.(day)}
                       sx={{
                         position: "relative",
-                        width: 40,
-                        height: 40,
+                        width: "100%",
+                        aspectRatio: "1",
                         borderRadius: style.circle ? "50%" : 1,
                         bgcolor: style.background,
                         color: style.color ?? "text.primary",

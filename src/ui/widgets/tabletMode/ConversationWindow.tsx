@@ -23,7 +23,7 @@ import { ErrorCard } from "../ErrorCard";
 import { CenteredProgressBar } from "../ProgressWidgets";
 
 export const WINDOW_WIDTH = 300;
-const WINDOW_HEIGHT = 400;
+export const WINDOW_HEIGHT = 400;
 const BAR_HEIGHT = 40;
 
 /**

@@ -27,7 +27,7 @@ import {
 import type { ConversationsAreaHandle } from "../../routes/lazyScreens";
 import { ConversationsListScreen } from "../../screens/ConversationsListScreen";
 import { useWindowWidth } from "../../uiUtils";
-import { ConversationWindow, WINDOW_WIDTH } from "./ConversationWindow";
+import { ConversationWindow, WINDOW_HEIGHT, WINDOW_WIDTH } from "./ConversationWindow";
 
 interface OpenWindow {
   convID: number;
@@ -54,25 +54,24 @@ export function withOpened(windows: readonly OpenWindow[], convID: number): Open
 const GAP = 8;
 const RIGHT_MARGIN = 16;
 const BUTTON_SIZE = 56;
-const LIST_WIDTH = 300;
 
 /**
- * How many windows fit in a row `width` wide beside the button column (the list, when open),
- * leaving each part of the page in `rooms` the width it asks for beside them (at least one
- * window shows, whatever the page).
+ * How many windows fit in a row `width` wide beside the button column, leaving each part of the
+ * page in `rooms` the width it asks for beside them. The conversations list, when open, takes the
+ * place of one window, so that it covers no more of the page than a window does. At least one
+ * place shows, whatever the page: the list when open, else a window.
  */
 export function windowSlots(
   width: number,
   listShown: boolean,
   rooms: readonly { rect: Rect; width: number }[] = [],
 ): number {
-  const column = listShown ? LIST_WIDTH : BUTTON_SIZE;
-  const rowLeft = (n: number) => width - RIGHT_MARGIN - column - n * (WINDOW_WIDTH + GAP);
+  const rowLeft = (n: number) => width - RIGHT_MARGIN - BUTTON_SIZE - n * (WINDOW_WIDTH + GAP);
   const leavesRoom = (n: number) =>
     rooms.every((r) => rowLeft(n) >= Math.min(r.rect.right, r.rect.left + r.width));
-  let slots = Math.max(1, Math.floor((width - RIGHT_MARGIN - column) / (WINDOW_WIDTH + GAP)));
-  while (slots > 1 && !leavesRoom(slots)) slots--;
-  return slots;
+  let places = Math.max(1, Math.floor((width - RIGHT_MARGIN - BUTTON_SIZE) / (WINDOW_WIDTH + GAP)));
+  while (places > 1 && !leavesRoom(places)) places--;
+  return listShown ? places - 1 : places;
 }
 
 /** The keys of the windows shown in `slots` places: those the user asked for last. */
@@ -83,8 +82,9 @@ export function shownWindows(windows: readonly OpenWindow[], slots: number): Set
 
 /**
  * The floating conversation windows of the tablet layout, in a row at the bottom right in
- * opening order, with the button of the conversations list at the end. When they do not all fit
- * in the width, the ones asked for last show; the others wait, still open, behind a button.
+ * opening order, with the button of the conversations list at the end; the list, when open,
+ * stands beside the button in the place of a window. When they do not all fit in the width, the
+ * ones asked for last show; the others wait, still open, behind a button.
  */
 export function ConversationsAreaWidget({ ref }: { ref?: Ref<ConversationsAreaHandle> }) {
   const [windows, setWindows] = useState<OpenWindow[]>([]);
@@ -137,12 +137,23 @@ export function ConversationsAreaWidget({ ref }: { ref?: Ref<ConversationsAreaHa
           />
         </WindowSlot>
       ))}
+      {listShown && (
+        <Card
+          elevation={8}
+          sx={{ width: WINDOW_WIDTH, height: WINDOW_HEIGHT, pointerEvents: "auto" }}
+        >
+          <ConversationsListScreen useSmallFloatingButton onOpen={() => setListShown(false)} />
+        </Card>
+      )}
       <OpenConversationButton
         shown={listShown}
         onToggle={() => setListShown((s) => !s)}
-        onHide={() => setListShown(false)}
         waiting={waiting.map((w) => ({ convID: w.convID, hasNewMessage: marked.has(w.key) }))}
-        onShowWaiting={open}
+        // A waiting window asked for shows, in the place of the list if need be.
+        onShowWaiting={(convID) => {
+          setListShown(false);
+          open(convID);
+        }}
       />
     </Box>
   );
@@ -288,17 +299,15 @@ function WaitingWindowsButton({
   );
 }
 
-/** A round button that shows and hides a small list of the conversations. */
+/** The round button that shows and hides the conversations list, under the waiting windows' one. */
 function OpenConversationButton({
   shown,
   onToggle,
-  onHide,
   waiting,
   onShowWaiting,
 }: {
   shown: boolean;
   onToggle: () => void;
-  onHide: () => void;
   waiting: readonly WaitingWindow[];
   onShowWaiting: (convID: number) => void;
 }) {
@@ -313,11 +322,6 @@ function OpenConversationButton({
         pointerEvents: "auto",
       }}
     >
-      {shown && (
-        <Card elevation={8} sx={{ width: LIST_WIDTH, height: 500 }}>
-          <ConversationsListScreen useSmallFloatingButton onOpen={onHide} />
-        </Card>
-      )}
       <WaitingWindowsButton windows={waiting} onShow={onShowWaiting} />
       <Fab
         color="primary"
