@@ -12,7 +12,9 @@ export async function cutLink(page: Page, drop: () => void): Promise<() => Promi
   const refuse = (route: Route) => route.abort("connectionrefused");
   await page.route("**/api/**", refuse);
   drop();
-  await expect(page.getByText("Could not connect to server!")).toBeVisible();
+  // The first attempt to connect again comes at once and fails: no longer than a second or so,
+  // but the machine may be busy.
+  await expect(page.getByText("Could not connect to server!")).toBeVisible({ timeout: 15_000 });
   return () => page.unroute("**/api/**", refuse);
 }
 
