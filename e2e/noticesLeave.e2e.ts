@@ -70,8 +70,13 @@ test("the notice of a failed delete-all goes when the settings open", async ({
   await holdNoticeTimers(page);
   // The drop-down closed, the notice stays over the page it was shown on.
   if (info.project.name === "tablet") {
+    // Once the question is gone, the drop-down takes the key again.
+    const dropDown = page.getByRole("dialog", { name: "Notifications" });
+    await expect(
+      dropDown.getByRole("button", { name: "Delete all the notifications" }),
+    ).toBeVisible();
     await page.keyboard.press("Escape");
-    await expect(page.getByRole("button", { name: "Delete all the notifications" })).toHaveCount(0);
+    await expect(dropDown).toHaveCount(0);
     await expect(notice).toBeVisible();
   }
 
