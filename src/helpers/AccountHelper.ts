@@ -138,6 +138,9 @@ export class AccountHelper {
   static async signOut(): Promise<void> {
     const prefs = await PreferencesHelper.getInstance();
     await runAll([
+      // The session ends here for the screens still up: they ask nothing more with a token
+      // the server is about to drop.
+      () => setCurrentUserID(USER_ID_SIGNED_OUT),
       () => PushNotificationsHelper.clearLocalStatus(),
       async () => {
         // Without a token there is nothing to end on the server, and asking would announce
@@ -163,9 +166,9 @@ export class AccountHelper {
 
   private static _forgetSessionSteps(prefs: PreferencesHelper): (() => unknown)[] {
     return [
+      () => setCurrentUserID(USER_ID_SIGNED_OUT),
       () => prefs.setLoginToken(undefined),
       () => prefs.setInt(PreferencesKeyList.USER_ID, -1),
-      () => setCurrentUserID(USER_ID_SIGNED_OUT),
       () => AccountHelper._clearAccountData(),
       // Its end brings the start screen back, which finds no user and shows the welcome route.
       () => WebSocketHelper.close(),

@@ -5,10 +5,12 @@ import { keepPreviousData, useMutation, useQuery } from "@tanstack/react-query";
 import { FriendsHelper } from "../helpers/FriendsHelper";
 import { UsersHelper } from "../helpers/UsersHelper";
 import type { UsersList } from "../lists/UsersList";
+import { errorStatus } from "../models/APIError";
 import type { Friend } from "../models/Friend";
 import { logError } from "../utils/logUtils";
-import { queryClient } from "./queryClient";
+import { queryClient, whileSignedIn } from "./queryClient";
 import { queryKeys } from "./queryKeys";
+import { onUserNotFound } from "./users";
 
 export interface FriendsWithUsers {
   /** Requests received and accepted friends together, most recently active first. */
@@ -77,8 +79,15 @@ export function useFriendshipStatus(userID: number, { enabled = true } = {}) {
   return useQuery(
     {
       queryKey: queryKeys.friends.status(userID),
-      queryFn: () => FriendsHelper.getFriendshipStatus(userID),
-      enabled,
+      queryFn: async () => {
+        try {
+          return await FriendsHelper.getFriendshipStatus(userID);
+        } catch (e) {
+          if (errorStatus(e) === 404) void onUserNotFound(userID);
+          throw e;
+        }
+      },
+      enabled: whileSignedIn(enabled),
       retry: false,
       placeholderData: keepPreviousData,
     },
@@ -126,7 +135,12 @@ export function useFriendshipAction() {
     {
       mutationFn: ({ friendID, action }: { friendID: number; action: FriendshipAction }) =>
         runAction(friendID, action),
-      onSettled: (_d, _e, { friendID }) => reloadFriendship(friendID),
+      onSettled: async (_d, error, { friendID }) => {
+        await Promise.all([
+          reloadFriendship(friendID),
+          errorStatus(error) === 404 && onUserNotFound(friendID),
+        ]);
+      },
     },
     queryClient,
   );

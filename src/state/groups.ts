@@ -15,6 +15,7 @@ import type { GroupsList } from "../lists/GroupsList";
 import type { PresenceSet } from "../lists/PresenceSet";
 import type { UsersList } from "../lists/UsersList";
 import type { AdvancedGroupInfo } from "../models/AdvancedGroupInfo";
+import { errorStatus } from "../models/APIError";
 import { Group } from "../models/Group";
 import { queryClient } from "./queryClient";
 import { queryKeys } from "./queryKeys";
@@ -115,6 +116,7 @@ export function useMembershipAction() {
         GroupsHelper.updateCache(group);
         applyGroup(group.id, (g) => changedGroup(g, { membershipLevel: group.membershipLevel }));
       },
+      onError: (error, { group }) => onGroupRefusal(group.id, error),
     },
     queryClient,
   );
@@ -131,12 +133,21 @@ export function useSetFollowing() {
         GroupsHelper.updateCache(group);
         applyGroup(group.id, (g) => changedGroup(g, { following: group.following }));
       },
+      onError: (error, { group }) => onGroupRefusal(group.id, error),
     },
     queryClient,
   );
 }
 
 // --- a group's page ---
+
+/**
+ * An action on a group answered 404: the group is gone (or hidden now), and its page, if one
+ * shows, asks again so that it gives way to its error page.
+ */
+function onGroupRefusal(groupID: number, error: unknown): void {
+  if (errorStatus(error) === 404) void reloadGroupPage(groupID);
+}
 
 /** The group's page: its information, or ACCESS_DENIED (a 401); any other failure throws. */
 export function useGroupPage(groupID: number) {

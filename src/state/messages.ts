@@ -9,7 +9,7 @@ import { UsersHelper } from "../helpers/UsersHelper";
 import { UsersList } from "../lists/UsersList";
 import type { ConversationMessage } from "../models/ConversationMessage";
 import { logError } from "../utils/logUtils";
-import { queryClient } from "./queryClient";
+import { queryClient, whileSignedIn } from "./queryClient";
 import { queryKeys } from "./queryKeys";
 
 export interface ConversationMessagesData {
@@ -333,7 +333,7 @@ export function useConversationMessages(
     {
       queryKey: queryKeys.messages.ofConversation(convID),
       queryFn: () => loadMessages(convID),
-      enabled: ready,
+      enabled: whileSignedIn(ready),
       // The screen asks the server for what came after its newest message at every opening.
       staleTime: 0,
     },

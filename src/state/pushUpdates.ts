@@ -107,6 +107,11 @@ export function catchUpWithServer(): Promise<unknown> {
     queryClient.invalidateQueries({ queryKey: queryKeys.conversations.all }),
     queryClient.invalidateQueries({ queryKey: queryKeys.memberships.all }),
     queryClient.invalidateQueries({ queryKey: queryKeys.posts.all }),
+    // No push tells of a friendship request, a group or a user page changed: asked again all the
+    // same, as the screen that shows one would on opening.
+    queryClient.invalidateQueries({ queryKey: queryKeys.friends.all }),
+    queryClient.invalidateQueries({ queryKey: queryKeys.groups.all }),
+    queryClient.invalidateQueries({ queryKey: queryKeys.users.pages }),
     refreshShownConversations(),
   ]);
 }

@@ -3,6 +3,16 @@
 // route's tree, read the same cache as the pages; the main route provides it to its tree and
 // empties it when it goes away (sign-out, reconnection), so that a new main route starts afresh.
 import { QueryClient } from "@tanstack/react-query";
+import { hasSessionEnded } from "../utils/currentUser";
+
+/**
+ * Whether a query may ask the server: not once the session ended. A sign-out ends it before it
+ * tells the server, so that nothing more is asked with the old token while the screens are
+ * still up; a hook with a condition of its own joins it here.
+ */
+export function whileSignedIn(enabled = true): () => boolean {
+  return () => enabled && !hasSessionEnded();
+}
 
 export const queryClient = new QueryClient({
   defaultOptions: {
@@ -10,13 +20,14 @@ export const queryClient = new QueryClient({
       // A failure shows at once (an error card with "Try again", or a short notice over the
       // content): the requests layer already gives up after its own timeout.
       retry: false,
+      enabled: whileSignedIn(),
       // Pushes keep the cache current while connected; when the channel opens again or the page
       // comes back into sight, pushUpdates asks again for what they keep, in one place.
       refetchOnWindowFocus: false,
       refetchOnReconnect: false,
-      // What a page showed comes back at once when the page comes back (a page covered by
-      // another is built again); a page whose data is older than this loads again as it opens.
-      staleTime: 30_000,
+      // A page opened again (a covered page is built again) shows the copy held at once and asks
+      // the server again, so a change made elsewhere meanwhile shows without a pull.
+      staleTime: 0,
     },
     mutations: { retry: false },
   },

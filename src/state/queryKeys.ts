@@ -20,6 +20,8 @@ export const queryKeys = {
   users: {
     all: ["users"] as const,
     single: (userID: number) => ["users", "single", userID] as const,
+    /** Every user's page. */
+    pages: ["users", "advanced"] as const,
     advanced: (userID: number) => ["users", "advanced", userID] as const,
   },
   groups: {

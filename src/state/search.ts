@@ -8,7 +8,7 @@ import type { GroupsList } from "../lists/GroupsList";
 import type { SearchResultsList } from "../lists/SearchResultsList";
 import type { UsersList } from "../lists/UsersList";
 import { logError } from "../utils/logUtils";
-import { queryClient } from "./queryClient";
+import { queryClient, whileSignedIn } from "./queryClient";
 import { queryKeys } from "./queryKeys";
 
 export interface SearchResults {
@@ -34,7 +34,7 @@ export function useGlobalSearch(text: string) {
           throw e;
         }
       },
-      enabled: text !== "",
+      enabled: whileSignedIn(text !== ""),
       placeholderData: keepPreviousData,
       // Typing the same text again asks again: the results may have changed.
       staleTime: 0,
@@ -57,7 +57,7 @@ export function useUserSearch(text: string, { enabled = true } = {}) {
         if (!users) throw new Error("Could not search users!");
         return users;
       },
-      enabled: enabled && text !== "",
+      enabled: whileSignedIn(enabled && text !== ""),
       retry: false,
       staleTime: 0,
       gcTime: 60_000,

@@ -1,7 +1,11 @@
 // The users the screens name. The requests class keeps its own cache of users (and its file copy);
 // this puts one user on screen and keeps asking until the answer comes.
 import { useQuery } from "@tanstack/react-query";
-import { UsersHelper } from "../helpers/UsersHelper";
+import {
+  GetUserAdvancedInformationErrorCause,
+  GetUserAdvancedUserError,
+  UsersHelper,
+} from "../helpers/UsersHelper";
 import type { User } from "../models/User";
 import { logError } from "../utils/logUtils";
 import { queryClient } from "./queryClient";
@@ -26,6 +30,9 @@ export function useUser(userID: number): User | undefined {
       },
       retry: true,
       retryDelay: USER_RETRY_MS,
+      // A name and a picture in every tile of a list: asking again for each tile as it shows
+      // would flood the server for what hardly changes.
+      staleTime: 30_000,
     },
     queryClient,
   ).data;
@@ -44,4 +51,20 @@ export function useUserPage(userID: number) {
     },
     queryClient,
   );
+}
+
+/** The server knows no such user (any more): what a page held of them is stale. */
+export function isUserGone(error: unknown): boolean {
+  return (
+    error instanceof GetUserAdvancedUserError &&
+    error.cause === GetUserAdvancedInformationErrorCause.NOT_FOUND
+  );
+}
+
+/**
+ * A request about a user answered 404: the user's page, if one shows, asks again, and gives way
+ * to its error page when the server confirms.
+ */
+export function onUserNotFound(userID: number): Promise<void> {
+  return queryClient.invalidateQueries({ queryKey: queryKeys.users.advanced(userID) });
 }

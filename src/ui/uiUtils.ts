@@ -24,9 +24,12 @@ import { tr } from "../utils/intlUtils";
 /** The width from which the tablet layout is used. */
 export const TABLET_MIN_WIDTH = 1024;
 
-/** Shows a short notice at the bottom of the screen. */
-export function showSimpleSnack(message: string): void {
-  enqueueSnack(message);
+/**
+ * Shows a short notice at the bottom of the screen. It goes once its screen is left, unless
+ * `outlivesScreen`: a notice that tells of the screen's own end (the session ended).
+ */
+export function showSimpleSnack(message: string, options?: { outlivesScreen?: boolean }): void {
+  enqueueSnack(message, options);
 }
 
 /**

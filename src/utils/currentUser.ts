@@ -21,6 +21,11 @@ export function isCurrentUserIDLoaded(): boolean {
   return currentUserID > 0;
 }
 
+/** Whether the session of this run ended (a sign-out), and no other began since. */
+export function hasSessionEnded(): boolean {
+  return currentUserID === USER_ID_SIGNED_OUT;
+}
+
 /** Above 0: a signed-in user; `USER_ID_SIGNED_OUT` after a sign-out; `USER_ID_NOT_LOADED`. */
 export function setCurrentUserID(id: number): void {
   currentUserID = id;

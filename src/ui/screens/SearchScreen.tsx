@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect } from "react";
 import {
   Box,
   InputAdornment,
@@ -16,6 +16,7 @@ import { htmlDecodeCharacters } from "../../utils/htmlUtils";
 import { tr } from "../../utils/intlUtils";
 import { MainController } from "../routes/mainRoute/MainController";
 import { showSimpleSnack } from "../uiUtils";
+import { usePageState } from "../usePageState";
 import { AccountImageWidget } from "../widgets/AccountImageWidget";
 import { PaneGroupLogo } from "../widgets/tabletMode/PaneGroupLogo";
 import { ScrollBox } from "../widgets/ScrollBox";
@@ -28,13 +29,17 @@ const MIN_SEARCH_LENGTH = 2;
  * in the field shows; below two characters the results shown stay and late answers are dropped.
  */
 export function SearchScreen() {
-  const [text, setText] = useState("");
-  const [searched, setSearched] = useState("");
+  // Kept with the page: coming back from a result builds the page again with what it showed.
+  const [text, setText] = usePageState("search.text", "");
+  const [searched, setSearched] = usePageState("search.searched", "");
   const active = text.length >= MIN_SEARCH_LENGTH;
   const query = useGlobalSearch(searched);
-  const [shown, setShown] = useState<SearchResults>();
-  if (active && query.data && !query.isPlaceholderData && query.data !== shown)
-    setShown(query.data);
+  const [shown, setShown] = usePageState<SearchResults | undefined>("search.shown", undefined);
+  const fresh = active && !query.isPlaceholderData ? query.data : undefined;
+  useEffect(() => {
+    if (fresh) setShown(fresh);
+  }, [fresh, setShown]);
+  const results = fresh ?? shown;
 
   const { isError, errorUpdatedAt } = query;
   useEffect(() => {
@@ -64,12 +69,12 @@ export function SearchScreen() {
           }}
         />
       </Box>
-      {shown && (
+      {results && (
         <ScrollBox sx={{ flex: 1 }}>
           <List aria-label={tr("Search results")}>
-            {shown.list.map((r) => {
+            {results.list.map((r) => {
               if (r.kind === SearchResultKind.USER) {
-                const user = shown.users.findUser(r.id);
+                const user = results.users.findUser(r.id);
                 if (!user) return null;
                 return (
                   <ListItem key={`user-${r.id}`} disablePadding>
@@ -82,7 +87,7 @@ export function SearchScreen() {
                   </ListItem>
                 );
               }
-              const group = shown.groups.get(r.id);
+              const group = results.groups.get(r.id);
               if (!group) return null;
               return (
                 <ListItem key={`group-${r.id}`} disablePadding>

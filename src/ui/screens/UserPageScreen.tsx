@@ -6,7 +6,7 @@ import {
 } from "../../helpers/UsersHelper";
 import { queryClient } from "../../state/queryClient";
 import { queryKeys } from "../../state/queryKeys";
-import { useUserPage } from "../../state/users";
+import { isUserGone, useUserPage } from "../../state/users";
 import { tr } from "../../utils/intlUtils";
 import { logError } from "../../utils/logUtils";
 import { MainController } from "../routes/mainRoute/MainController";
@@ -70,7 +70,9 @@ export function UserPageScreen({ userID }: { userID: number }) {
     }
   }, [isError, error]);
 
-  if (query.data) {
+  // A user the server no longer knows: what the page still holds of them is stale.
+  const gone = isUserGone(query.error);
+  if (query.data && !gone) {
     return tablet ? (
       <UserPageTablet user={query.data} onNeedRefresh={reload} />
     ) : (

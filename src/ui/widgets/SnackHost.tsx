@@ -1,9 +1,14 @@
-import { useState, useSyncExternalStore } from "react";
+import { useEffect, useState, useSyncExternalStore } from "react";
 import { Snackbar } from "@mui/material";
+import { onShownScreenChange, shownScreen } from "../shownScreen";
 
 interface Snack {
   id: number;
   message: string;
+  /** The screen it is about: it goes when that screen is left. Nothing: it outlives screens. */
+  screen?: string;
+  /** Its screen was left while it showed: it is running its exit transition. */
+  left?: boolean;
 }
 
 let queue: Snack[] = [];
@@ -14,9 +19,28 @@ function notify(): void {
   for (const l of [...listeners]) l();
 }
 
-/** Queues a short notice; notices show one at a time, in order. */
-export function enqueueSnack(message: string): void {
-  queue = [...queue, { id: nextId++, message }];
+/**
+ * Queues a short notice; notices show one at a time, in order. A notice says something about the
+ * screen it was shown on (a step that failed there): it goes, shown or waiting, once the person
+ * leaves that screen, unless `outlivesScreen` (a notice about the screen's own end).
+ */
+export function enqueueSnack(message: string, { outlivesScreen = false } = {}): void {
+  queue = [...queue, { id: nextId++, message, screen: outlivesScreen ? undefined : shownScreen() }];
+  notify();
+}
+
+/** The notices of screens no longer shown go: the waiting ones at once, the shown one fading. */
+function dropNoticesOfLeftScreens(): void {
+  const now = shownScreen();
+  const stays = (s: Snack) => s.screen === undefined || s.screen === now;
+  const [shown, ...waiting] = queue;
+  if (!shown) return;
+  const next = [
+    shown.left || stays(shown) ? shown : { ...shown, left: true },
+    ...waiting.filter(stays),
+  ];
+  if (next[0] === shown && next.length === queue.length) return;
+  queue = next;
   notify();
 }
 
@@ -37,6 +61,7 @@ export function SnackHost() {
     () => queue,
     () => queue,
   );
+  useEffect(() => onShownScreenChange(dropNoticesOfLeftScreens), []);
   const current = snacks[0];
   // The notice that was asked to close and is running its exit transition.
   const [closedId, setClosedId] = useState<number>();
@@ -44,7 +69,7 @@ export function SnackHost() {
   return (
     <Snackbar
       key={current.id}
-      open={closedId !== current.id}
+      open={closedId !== current.id && !current.left}
       message={current.message}
       autoHideDuration={4000}
       onClose={(_e, reason) => {

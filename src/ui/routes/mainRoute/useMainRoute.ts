@@ -2,6 +2,7 @@ import { createElement, useEffect, type ReactNode } from "react";
 import { QueryClientProvider } from "@tanstack/react-query";
 import { installPushUpdates } from "../../../state/pushUpdates";
 import { queryClient } from "../../../state/queryClient";
+import { attachShownPages } from "../../shownScreen";
 import { useOptionalRoute, useWillPop } from "../routeContext";
 import { mainControllerKey, type MainController } from "./MainController";
 
@@ -16,7 +17,9 @@ export function useMainRoute(controller: MainController): void {
   mainControllerKey.current = controller;
   useEffect(() => {
     mainControllerKey.current = controller;
+    const detach = attachShownPages(controller);
     return () => {
+      detach();
       if (mainControllerKey.current === controller) mainControllerKey.current = undefined;
     };
   }, [controller]);

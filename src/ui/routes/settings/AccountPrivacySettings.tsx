@@ -129,7 +129,7 @@ async function deleteAccount(): Promise<void> {
   try {
     // Ends the session on this device too: the welcome screen comes back.
     await AccountHelper.deleteAccount(password);
-    showSimpleSnack(tr("Your account has been deleted."));
+    showSimpleSnack(tr("Your account has been deleted."), { outlivesScreen: true });
   } catch (e) {
     console.error("Could not delete user account!");
     logError(e);

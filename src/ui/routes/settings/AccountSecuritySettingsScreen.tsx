@@ -179,7 +179,9 @@ async function disconnectAllDevices(): Promise<void> {
   try {
     // Ends this device's session too: the welcome screen comes back.
     await AccountHelper.disconnectAllDevices();
-    showSimpleSnack(tr("You have been disconnected from all your devices."));
+    showSimpleSnack(tr("You have been disconnected from all your devices."), {
+      outlivesScreen: true,
+    });
   } catch (e) {
     console.error("Could not disconnect user on all devices!");
     logError(e);
