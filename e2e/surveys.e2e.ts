@@ -155,3 +155,30 @@ for (const control of ["+", "x"] as const)
     await page.keyboard.press("Escape");
     await expect(dialog).toBeHidden();
   });
+
+test("a survey's chart is drawn while its place is still a little below the list's view, so that it shows as it comes", async ({
+  page,
+  server,
+}, info) => {
+  test.skip(info.project.name !== "phone", "the list scrolls alike in both layouts");
+  await page.setViewportSize({ width: 390, height: 500 });
+  await signIn(page, server.store, ALICE);
+  await page.goto("/");
+  await page.getByRole("button", { name: "Latest posts" }).click();
+  const outing = postWith(page, "Which outing in May?");
+  await expect(outing).toBeAttached();
+  const chart = outing.getByRole("img", { name: "Responses to the survey" });
+  await expect(chart).toHaveCount(0);
+
+  // The post's top 100 px under the list's lower edge: its chart's place a little further.
+  await outing.evaluate((post) => {
+    let list = post.parentElement!;
+    while (!["auto", "scroll"].includes(getComputedStyle(list).overflowY))
+      list = list.parentElement!;
+    const below = post.getBoundingClientRect().top - list.getBoundingClientRect().bottom;
+    list.scrollTop += below - 100;
+  });
+  await expect(chart).toBeAttached();
+  await chart.scrollIntoViewIfNeeded();
+  await expect(chart.getByText(`${LONG_CHOICES[0]} (1)`)).toBeVisible();
+});
