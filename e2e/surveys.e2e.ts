@@ -4,6 +4,7 @@ import { expect, presetPreferences, signIn, test } from "./fixtures";
 import { openOwnPostForm, openSignedIn } from "./appSteps";
 import { ALICE, BRUNO, CHLOE, seedNetwork } from "./postsSeed";
 import { boxOf, expectWholeAndOnTop } from "./reach";
+import { legendOf } from "./surveyChart";
 
 const LONG_CHOICES = [
   "A long walk along the river banks up to the old stone mill",
@@ -74,12 +75,12 @@ for (const [width, dark] of [
     await outing.getByRole("region", { name: "Comments" }).scrollIntoViewIfNeeded();
     const chart = outing.getByRole("img", { name: "Responses to the survey" });
     await chart.scrollIntoViewIfNeeded();
-    await expect(chart.getByText(`${LONG_CHOICES[0]} (1)`)).toBeVisible();
+    await expect(legendOf(outing).getByText(`${LONG_CHOICES[0]} (1)`)).toBeVisible();
     await expect.poll(() => pieSide(chart)).toBeGreaterThanOrEqual(150);
     // The legend wraps its texts inside the post.
     const post = await boxOf(outing);
     for (const choice of LONG_CHOICES) {
-      const label = await boxOf(chart.getByText(`${choice} (1)`));
+      const label = await boxOf(legendOf(outing).getByText(`${choice} (1)`));
       expect(label.left).toBeGreaterThanOrEqual(post.left);
       expect(label.right).toBeLessThanOrEqual(post.right);
     }
@@ -180,5 +181,5 @@ test("a survey's chart is drawn while its place is still a little below the list
   });
   await expect(chart).toBeAttached();
   await chart.scrollIntoViewIfNeeded();
-  await expect(chart.getByText(`${LONG_CHOICES[0]} (1)`)).toBeVisible();
+  await expect(legendOf(outing).getByText(`${LONG_CHOICES[0]} (1)`)).toBeVisible();
 });
