@@ -166,8 +166,9 @@ test("a survey's chart is drawn while its place is still a little below the list
   await signIn(page, server.store, ALICE);
   await page.goto("/");
   await page.getByRole("button", { name: "Latest posts" }).click();
+  // The list as a person sees it before scrolling: the first survey's chart drawn at the top.
+  await expect(legendOf(postWith(page, "And this one?"))).toBeVisible();
   const outing = postWith(page, "Which outing in May?");
-  await expect(outing).toBeAttached();
   const chart = outing.getByRole("img", { name: "Responses to the survey" });
   await expect(chart).toHaveCount(0);
 
