@@ -2,21 +2,14 @@ import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
+import { existsSync } from "node:fs";
+import { fileURLToPath } from "node:url";
 import importX from "eslint-plugin-import-x";
 import { createTypeScriptImportResolver } from "eslint-import-resolver-typescript";
 
 // The layers of src/, from the top: each folder names the layers above it, which it may not import.
 // ui -> state -> helpers -> models, lists, enums -> platform; utils imports no layer.
-const layers = [
-  "ui",
-  "state",
-  "helpers",
-  "models",
-  "lists",
-  "enums",
-  "platform",
-  "pluginsInterface",
-];
+const layers = ["ui", "state", "helpers", "models", "lists", "enums", "platform"];
 const above = {
   state: ["ui"],
   helpers: ["ui", "state"],
@@ -24,9 +17,14 @@ const above = {
   lists: ["ui", "state", "helpers"],
   enums: ["ui", "state", "helpers"],
   platform: ["ui", "state", "helpers", "models", "lists", "enums"],
-  pluginsInterface: ["ui", "state", "helpers", "models", "lists", "enums"],
   utils: layers,
 };
+// A folder named here that src/ lacks guards nothing: the table names what is there.
+const absent = [...new Set([...layers, ...Object.keys(above)])].filter(
+  (folder) => !existsSync(fileURLToPath(new URL(`src/${folder}`, import.meta.url))),
+);
+if (absent.length > 0)
+  throw new Error(`eslint.config.js names layers that src/ does not have: ${absent.join(", ")}`);
 const noMarkup = {
   selector: "JSXAttribute[name.name='dangerouslySetInnerHTML']",
   message: "Server text is rendered as text nodes, never as markup.",
@@ -77,7 +75,7 @@ export default tseslint.config(
     plugins: { "react-hooks": reactHooks },
     rules: {
       "react-hooks/rules-of-hooks": "error",
-      "react-hooks/exhaustive-deps": "warn",
+      "react-hooks/exhaustive-deps": "error",
       "@typescript-eslint/no-explicit-any": "error",
       "@typescript-eslint/no-unused-vars": [
         "error",

@@ -70,6 +70,9 @@ export async function run(): Promise<void> {
       `${WRITERS} writers`,
   );
   for (const records of SIZES) console.log(await atSize(records));
-  console.log("before, when every request compared the whole store:");
+  console.log(
+    "an earlier version, when every request compared the whole store (stored figures, " +
+      "measured once on the machine of the time, not by this run):",
+  );
   for (const line of BEFORE) console.log(line);
 }

@@ -1,8 +1,8 @@
 // The stand-in server as `npm run server` runs it, on a data folder holding about 300 MiB of
 // uploaded PDFs: one user's reads of the latest posts while others write posts, messages and
-// more PDFs. Prints the read times (p50, p95, max) beside the figure measured before the records
-// moved to a database, and the server's memory. Bounded in time: a fixed number of uploads,
-// then a few seconds of load.
+// more PDFs. Prints the read times (p50, p95, max) beside the figure an earlier version gave
+// before the records moved to a database (stored here, not measured again), and the server's
+// memory. Bounded in time: a fixed number of uploads, then a few seconds of load.
 import { mkdtemp, readFile, rm } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
@@ -162,7 +162,9 @@ export async function run(): Promise<void> {
         `in ${LOAD_MS / 1000} s): ${reads.length} reads, p50 ${ms(percentile(reads, 0.5))}, ` +
         `p95 ${ms(percentile(reads, 0.95))}, max ${ms(reads[reads.length - 1])}`,
     );
-    console.log(`  before: ${BEFORE}`);
+    console.log(
+      `  an earlier version, one JSON file of the whole store (stored, not measured now): ${BEFORE}`,
+    );
     console.log(`server memory: ${mib(memory.rss)} now, ${mib(memory.peak)} at most`);
   } finally {
     await server.stop();

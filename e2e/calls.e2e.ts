@@ -381,3 +381,28 @@ test("alone in a call, no empty band of member names shows in the light theme", 
   expect(white).toEqual([]);
   await expect(call.getByRole("list", { name: "Members of the call" })).toHaveCount(0);
 });
+
+test("on a tablet, a call started while the call windows' code still loads opens once it has", async ({
+  page,
+  server,
+  isMobile,
+}) => {
+  test.skip(isMobile, "call windows are the tablet's");
+  await page.context().grantPermissions(["camera", "microphone"]);
+  // The call windows' code comes late, as on a slow link.
+  let deliver!: () => void;
+  const delivered = new Promise<void>((resolve) => (deliver = resolve));
+  await page.route("**/assets/CallsArea-*.js", async (route) => {
+    await delivered;
+    await route.continue();
+  });
+  await signIn(page, server.store, ids.alice);
+  await page.goto("/");
+  await openConversation(page, ids.conv);
+  await page.getByRole("button", { name: "Start a call" }).click();
+  deliver();
+  const win = page.getByRole("dialog", { name: "Call window" });
+  await expect(win.getByRole("heading", { name: "Bruno Call" })).toBeVisible();
+  await win.getByRole("button", { name: "Close" }).click();
+  await expect(win).toHaveCount(0);
+});

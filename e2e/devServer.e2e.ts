@@ -10,6 +10,7 @@ import type { Store } from "../server/store";
 import { expect, signIn, test } from "./fixtures";
 import { recordASecond, uploadAccountImage } from "./mediaSteps";
 import { ALICE, BRUNO, seedNetwork, seedPostsOfEveryKind } from "./postsSeed";
+import { legendOf } from "./surveyChart";
 
 const ROOT = path.resolve(import.meta.dirname, "..");
 let convId = 0;
@@ -111,7 +112,7 @@ test("a fresh development server optimises what late screens and workers use wit
     await survey.scrollIntoViewIfNeeded();
     await survey.getByRole("combobox", { name: "Respond to survey" }).click();
     await page.getByRole("option", { name: "Lake" }).click();
-    await expect(survey.getByText("Lake (1)")).toBeVisible();
+    await expect(legendOf(survey).getByText("Lake (1)")).toBeVisible();
 
     // The zoomable full-screen image.
     await page.getByRole("img", { name: "Image of the post" }).click();

@@ -84,6 +84,7 @@ test("on a phone, swipes switch the group page's tabs and never leave the page",
   await expect(page.getByText("Sunday walks with a camera.")).toBeVisible();
   await swipe(page, y, right, left);
   await expect(selected).toHaveText("Members");
+  await expect(page.getByRole("list", { name: "Members" })).toBeVisible();
   await swipe(page, y, left, right);
   await expect(selected).toHaveText("About");
   await swipe(page, y, left, right);
@@ -92,4 +93,34 @@ test("on a phone, swipes switch the group page's tabs and never leave the page",
   await swipe(page, y, left, right);
   await expect(selected).toHaveText("Posts");
   await expect(page.getByRole("heading", { name: "Photo walks" })).toBeVisible();
+});
+
+test("on a phone, a swipe made while the members list loads is taken when the list arrives under the finger", async ({
+  page,
+  server,
+}, info) => {
+  test.skip(info.project.name !== "phone", "the swipe between tabs is the phone's");
+  await signIn(page, server.store, ALICE);
+  await page.goto("/");
+  // The list's answer waits until the finger is on the screen, as on a slow link.
+  let answer!: () => void;
+  const answered = new Promise<void>((resolve) => (answer = resolve));
+  await page.route("**/api/groups/get_members", async (route) => {
+    await answered;
+    await route.continue();
+  });
+  const tabs = await openGroupFromList(page, "Photo walks");
+  await tabs.getByRole("tab", { name: "Members" }).click();
+  const selected = tabs.getByRole("tab", { selected: true });
+  await expect(selected).toHaveText("Members");
+  await expect(page.getByRole("progressbar")).toBeVisible();
+  const panel = (await page.getByRole("tabpanel").boundingBox())!;
+  const y = panel.y + Math.min(150, panel.height / 2);
+
+  await swipe(page, y, 40, page.viewportSize()!.width - 40, async () => {
+    answer();
+    await expect(page.getByRole("list", { name: "Members" })).toBeVisible();
+  });
+  await expect(selected).toHaveText("About");
+  await expect(page.getByText("Sunday walks with a camera.")).toBeVisible();
 });

@@ -1,6 +1,7 @@
 // A picture of a post of each kind, light and dark, to look at after a change of the tiles.
 import { expect, signIn, test } from "./fixtures";
 import { ALICE, seedNetwork, seedPostsOfEveryKind } from "./postsSeed";
+import { legendOf } from "./surveyChart";
 
 test.use({
   // The pictures show the tiles at rest, not the chart halfway through its entry animation.
@@ -52,7 +53,7 @@ for (const dark of [false, true]) {
               .evaluate((i: HTMLImageElement) => i.complete),
           )
           .toBe(true);
-      if (kind === "survey") await expect(post.getByText("Mountains (1)")).toBeVisible();
+      if (kind === "survey") await expect(legendOf(post).getByText("Mountains (1)")).toBeVisible();
       await post.screenshot({ path: info.outputPath(`${kind}-${dark ? "dark" : "light"}.png`) });
     }
     await page.screenshot({ path: info.outputPath(`page-${dark ? "dark" : "light"}.png`) });

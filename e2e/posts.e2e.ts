@@ -5,6 +5,7 @@ import type { RunningServer } from "../server/app";
 import type { Store } from "../server/store";
 import { expect, signIn, test } from "./fixtures";
 import { ALICE, BRUNO, CHLOE, addTextPost, seedNetwork, seedPostsOfEveryKind } from "./postsSeed";
+import { legendOf } from "./surveyChart";
 
 /** The latest posts: the first page of the tablet layout, an entry of the phone's bar. */
 async function openLatestPosts(page: Page, info: TestInfo): Promise<void> {
@@ -158,7 +159,7 @@ test.describe("latest posts", () => {
   }, info) => {
     const survey = await answerTheSurvey(page, server, info);
     await expect(survey).toContainText("Your response: Lake");
-    await expect(survey.getByText("Lake (1)")).toBeVisible();
+    await expect(legendOf(survey).getByText("Lake (1)")).toBeVisible();
 
     await survey.getByRole("button", { name: "CANCEL" }).click();
     const dialog = page.getByRole("dialog", { name: "Cancel response to survey" });
@@ -181,7 +182,7 @@ test.describe("latest posts", () => {
     const survey = await answerTheSurvey(page, server, info);
     const chart = survey.getByRole("img", { name: "Responses to the survey" });
     await chart.scrollIntoViewIfNeeded();
-    await expect(chart.getByText("Lake (1)")).toBeVisible();
+    await expect(legendOf(survey).getByText("Lake (1)")).toBeVisible();
     // The drawn slices' extent: the one answered choice makes a whole ring.
     const pie = () =>
       chart.evaluate((el) => {

@@ -4,6 +4,7 @@ import { expect, presetPreferences, signIn, test } from "./fixtures";
 import { openOwnPostForm, openSignedIn } from "./appSteps";
 import { ALICE, BRUNO, CHLOE, seedNetwork } from "./postsSeed";
 import { boxOf, expectWholeAndOnTop } from "./reach";
+import { legendOf } from "./surveyChart";
 
 const LONG_CHOICES = [
   "A long walk along the river banks up to the old stone mill",
@@ -74,12 +75,12 @@ for (const [width, dark] of [
     await outing.getByRole("region", { name: "Comments" }).scrollIntoViewIfNeeded();
     const chart = outing.getByRole("img", { name: "Responses to the survey" });
     await chart.scrollIntoViewIfNeeded();
-    await expect(chart.getByText(`${LONG_CHOICES[0]} (1)`)).toBeVisible();
+    await expect(legendOf(outing).getByText(`${LONG_CHOICES[0]} (1)`)).toBeVisible();
     await expect.poll(() => pieSide(chart)).toBeGreaterThanOrEqual(150);
     // The legend wraps its texts inside the post.
     const post = await boxOf(outing);
     for (const choice of LONG_CHOICES) {
-      const label = await boxOf(chart.getByText(`${choice} (1)`));
+      const label = await boxOf(legendOf(outing).getByText(`${choice} (1)`));
       expect(label.left).toBeGreaterThanOrEqual(post.left);
       expect(label.right).toBeLessThanOrEqual(post.right);
     }
@@ -155,3 +156,31 @@ for (const control of ["+", "x"] as const)
     await page.keyboard.press("Escape");
     await expect(dialog).toBeHidden();
   });
+
+test("a survey's chart is drawn while its place is still a little below the list's view, so that it shows as it comes", async ({
+  page,
+  server,
+}, info) => {
+  test.skip(info.project.name !== "phone", "the list scrolls alike in both layouts");
+  await page.setViewportSize({ width: 390, height: 500 });
+  await signIn(page, server.store, ALICE);
+  await page.goto("/");
+  await page.getByRole("button", { name: "Latest posts" }).click();
+  // The list as a person sees it before scrolling: the first survey's chart drawn at the top.
+  await expect(legendOf(postWith(page, "And this one?"))).toBeVisible();
+  const outing = postWith(page, "Which outing in May?");
+  const chart = outing.getByRole("img", { name: "Responses to the survey" });
+  await expect(chart).toHaveCount(0);
+
+  // The post's top 100 px under the list's lower edge: its chart's place a little further.
+  await outing.evaluate((post) => {
+    let list = post.parentElement!;
+    while (!["auto", "scroll"].includes(getComputedStyle(list).overflowY))
+      list = list.parentElement!;
+    const below = post.getBoundingClientRect().top - list.getBoundingClientRect().bottom;
+    list.scrollTop += below - 100;
+  });
+  await expect(chart).toBeAttached();
+  await chart.scrollIntoViewIfNeeded();
+  await expect(legendOf(outing).getByText(`${LONG_CHOICES[0]} (1)`)).toBeVisible();
+});

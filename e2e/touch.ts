@@ -25,8 +25,17 @@ export async function pressDown(page: Page, target: Locator, dx = 40): Promise<F
   };
 }
 
-/** A finger's horizontal swipe across `y`, from `fromX` to `toX`. */
-export async function swipe(page: Page, y: number, fromX: number, toX: number): Promise<void> {
+/**
+ * A finger's horizontal swipe across `y`, from `fromX` to `toX`; `midway`, if given, runs while
+ * the finger is halfway (what the page does under a moving finger).
+ */
+export async function swipe(
+  page: Page,
+  y: number,
+  fromX: number,
+  toX: number,
+  midway?: () => Promise<void>,
+): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: "touchStart" | "touchMove" | "touchEnd", x?: number) =>
     cdp.send("Input.dispatchTouchEvent", {
@@ -34,7 +43,10 @@ export async function swipe(page: Page, y: number, fromX: number, toX: number): 
       touchPoints: x === undefined ? [] : [{ x, y, id: 1 }],
     });
   await touch("touchStart", fromX);
-  for (let i = 1; i <= 10; i++) await touch("touchMove", fromX + ((toX - fromX) * i) / 10);
+  for (let i = 1; i <= 10; i++) {
+    await touch("touchMove", fromX + ((toX - fromX) * i) / 10);
+    if (i === 5) await midway?.();
+  }
   await touch("touchEnd");
   await cdp.detach();
 }

@@ -5,8 +5,11 @@ import { spawnSync } from "node:child_process";
 import { ensureChromium } from "./chromium.mjs";
 
 const chromium = ensureChromium();
-// Runs that share one tree at once may each name their own build folder.
-const outDir = process.env.VELMORA_E2E_DIST ?? "dist-e2e";
+// Runs that share one tree at once may each name their own build folder. Vite refuses a second
+// build in a tree while one runs, to keep two from writing one folder: a run building into a
+// folder of its own has nothing to fear from it.
+const ownFolder = process.env.VELMORA_E2E_DIST;
+const outDir = ownFolder ?? "dist-e2e";
 const run = (cmd, args, opts = {}) => {
   const r = spawnSync(cmd, args, { stdio: "inherit", ...opts });
   if (r.status !== 0) process.exit(r.status ?? 1);
@@ -22,6 +25,7 @@ run("npx", [
   "--emptyOutDir",
   "--logLevel",
   "warn",
+  ...(ownFolder ? ["--bypass-lock"] : []),
 ]);
 
 const extra = process.argv.slice(2);

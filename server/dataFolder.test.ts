@@ -25,6 +25,7 @@ import { HttpError } from "./errors";
 import { httpRoutes, wsRoutes } from "./routes";
 import { startServerProcess, type ServerProcess } from "./serverProcess";
 import { fileHash, openChannel, post, postOn, signIn, snapshot } from "./testClient";
+import { skippedIf } from "./testSkips";
 
 // A data folder that is damaged, incomplete or on a full disk: the server refuses what it cannot
 // read without changing a byte, keeps nothing it did not say it kept, and deletes no file.
@@ -289,8 +290,9 @@ describe("a damaged or incomplete data folder", () => {
 const isRoot = process.getuid?.() === 0;
 
 describe("a full disk", () => {
-  it.skipIf(!isRoot)(
+  it(
     "answers each write it cannot keep with 500, keeps none of them, and goes on once there is room",
+    skippedIf(!isRoot && "only root may mount the small file system it fills"),
     async () => {
       const disk = path.join(dir, "disk");
       mkdirSync(disk);

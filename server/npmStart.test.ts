@@ -7,6 +7,7 @@ import { afterAll, afterEach, describe, expect, it } from "vitest";
 import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from "./demo";
 import { startServerProcess } from "./serverProcess";
 import { post } from "./testClient";
+import { skippedIf } from "./testSkips";
 
 // `npm start` as a developer runs it: the start script, the stand-in server and the dev server.
 
@@ -134,7 +135,10 @@ function devServerRunning(): boolean {
   });
 }
 
-describe.skipIf(devServerRunning())("npm start", { timeout: 90_000 }, () => {
+const besideDevServer = skippedIf(
+  devServerRunning() && "a dev server runs in this checkout, where a second one must refuse",
+);
+describe("npm start", { timeout: 90_000, ...besideDevServer }, () => {
   it.each(["SIGHUP", "SIGKILL"] as const)(
     "a %s to the start script stops both servers and frees the data folder",
     async (signal) => {

@@ -10,6 +10,10 @@ export class Config {
     readonly appName: string,
     readonly primaryColor?: number,
     readonly primaryColorDark?: number,
+    /**
+     * A deployment's own words under its name, shown as written: no translation table holds
+     * them. Without them the application's own description shows, translated.
+     */
     readonly appQuickDescription?: string,
     readonly unreadConversationColor?: number,
     readonly toursEntriesBuilder?: () => unknown[],

@@ -1,7 +1,7 @@
 // The posts of every screen that shows posts: one infinite query per list (latest posts, one
 // post, a user's or a group's posts), and the changes of a post applied by id to every list that
 // holds it, so that the single post and the latest posts under it always agree.
-import { useCallback, useEffect, useMemo, useRef } from "react";
+import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from "react";
 import {
   hashKey,
   useInfiniteQuery,
@@ -172,13 +172,14 @@ export function usePostsFeed(source: PostsSource, onMinorError: () => void): Pos
     queryClient,
   );
 
-  const key = source.key;
-  const id = hashKey(key);
+  // The key is compared by value: a new array with the same ids is the same list, and keeps
+  // the callbacks below as they were.
+  const id = hashKey(source.key);
+  const [key, setKey] = useState(source.key);
+  if (hashKey(key) !== id) setKey(source.key);
   const busy = useCallback(
     () => refreshing.has(id) || queryClient.isFetching({ queryKey: key, exact: true }) > 0,
-    // The key is compared by value: a new array with the same ids is the same list.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [id],
+    [id, key],
   );
 
   const refresh = useCallback(async () => {
@@ -194,19 +195,18 @@ export function usePostsFeed(source: PostsSource, onMinorError: () => void): Pos
     } finally {
       refreshing.delete(id);
     }
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [id, busy]);
+  }, [id, key, busy]);
 
   // A list shown again after a while, or that a new post made out of date: what it showed first,
   // then the server's first page.
   const { dataUpdatedAt, isFetching } = query;
-  useEffect(() => {
+  const refreshIfOutdated = useEffectEvent(() => {
     const outdated = queryClient.getQueryState(key)?.isInvalidated === true;
     if (dataUpdatedAt > 0 && !isFetching && (outdated || Date.now() - dataUpdatedAt > 30_000))
       void refresh();
-    // Only as the list appears.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
+  // Only as the list appears.
+  useEffect(() => refreshIfOutdated(), []);
 
   const { isFetchNextPageError, errorUpdatedAt } = query;
   useEffect(() => {

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from "react";
+import { useMemo, useReducer, useState } from "react";
 import { CssBaseline, ThemeProvider } from "@mui/material";
 import type { PreferencesHelper } from "../helpers/PreferencesHelper";
 import { ApplicationPreferences } from "../models/ApplicationPreferences";
@@ -27,8 +27,7 @@ function displayOptions(preferences: PreferencesHelper): ApplicationPreferences 
 }
 
 export function VelmoraApplication({ preferences }: { preferences: PreferencesHelper }) {
-  const [generation, setGeneration] = useState(0);
-  const refresh = useCallback(() => setGeneration((g) => g + 1), []);
+  const [, refresh] = useReducer((n: number) => n + 1, 0);
   const state = useMemo<VelmoraApplicationState>(() => ({ refresh }), [refresh]);
   setVelmoraApplicationState(state);
   // The start screen is the first route of the run.
@@ -41,8 +40,7 @@ export function VelmoraApplication({ preferences }: { preferences: PreferencesHe
   const reducedMotion = usePrefersReducedMotion();
   const theme = useMemo(
     () => buildTheme(prefs.enableDarkMode, reducedMotion),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [prefs.enableDarkMode, reducedMotion, generation],
+    [prefs.enableDarkMode, reducedMotion],
   );
 
   return (

@@ -1,5 +1,5 @@
 // The horizontal swipes of a page whose tabs a finger flips through, as on a phone.
-import { useEffect, useRef, type TouchEvent } from "react";
+import { useEffect, useRef, type TouchEvent as ReactTouchEvent } from "react";
 
 /** Horizontal travel of a swipe that changes the tab. */
 const SWIPE_DISTANCE = 70;
@@ -13,28 +13,48 @@ const SWIPE_DISTANCE = 70;
  * own overscroll setting stops that gesture; the tabs' scrollers do not pass theirs on.
  */
 export function useTabSwipes(onSwipe: (step: 1 | -1) => void) {
-  const start = useRef<{ x: number; y: number } | undefined>(undefined);
+  const latest = useRef(onSwipe);
+  const stopFollowing = useRef<(() => void) | undefined>(undefined);
+  useEffect(() => {
+    latest.current = onSwipe;
+  });
   useEffect(() => {
     const root = document.documentElement.style;
     const before = root.overscrollBehaviorX;
     root.overscrollBehaviorX = "none";
     return () => {
       root.overscrollBehaviorX = before;
+      stopFollowing.current?.();
     };
   }, []);
   return {
-    onTouchStart: (e: TouchEvent) => {
+    onTouchStart: (e: ReactTouchEvent) => {
+      stopFollowing.current?.();
+      stopFollowing.current = undefined;
       const t = e.touches[0];
-      start.current = e.touches.length === 1 ? { x: t.clientX, y: t.clientY } : undefined;
-    },
-    onTouchEnd: (e: TouchEvent) => {
-      const from = start.current;
-      start.current = undefined;
-      const t = e.changedTouches[0];
-      if (!from || !t) return;
-      const dx = t.clientX - from.x;
-      if (Math.abs(dx) < SWIPE_DISTANCE || Math.abs(dx) < 2 * Math.abs(t.clientY - from.y)) return;
-      onSwipe(dx < 0 ? 1 : -1);
+      if (e.touches.length !== 1 || !t) return;
+      const from = { x: t.clientX, y: t.clientY };
+      // The browser sends the rest of a touch to the element it began on, even once that element
+      // has left the page: a swipe begun on a list still loading ends on the list's spinner,
+      // which the list has replaced, and never reaches the panel. So the end is heard there.
+      const target = e.target;
+      const end = (ev: Event) => {
+        stop();
+        const last = (ev as TouchEvent).changedTouches[0];
+        if (ev.type !== "touchend" || !last) return;
+        const dx = last.clientX - from.x;
+        if (Math.abs(dx) < SWIPE_DISTANCE || Math.abs(dx) < 2 * Math.abs(last.clientY - from.y))
+          return;
+        latest.current(dx < 0 ? 1 : -1);
+      };
+      const stop = () => {
+        target.removeEventListener("touchend", end);
+        target.removeEventListener("touchcancel", end);
+        if (stopFollowing.current === stop) stopFollowing.current = undefined;
+      };
+      target.addEventListener("touchend", end);
+      target.addEventListener("touchcancel", end);
+      stopFollowing.current = stop;
     },
   };
 }

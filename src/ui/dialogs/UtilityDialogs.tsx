@@ -119,9 +119,8 @@ export function AboutAppDialog() {
             })}
           </Typography>
           <Typography>
-            {c.appQuickDescription
-              ? tr(c.appQuickDescription)
-              : tr("Velmora is a free and OpenSource social network that respect your privacy.")}
+            {c.appQuickDescription ||
+              tr("Velmora is a free and OpenSource social network that respect your privacy.")}
           </Typography>
           <Box sx={{ height: 20 }} />
           <Typography variant="body2">{tr("Made with care by the Velmora team.")}</Typography>

@@ -61,9 +61,7 @@ export function LoginScaffold({ children }: { children: ReactNode }) {
             </Typography>
             <Box sx={{ flex: 1 }} />
             <Typography sx={{ textAlign: "center" }}>
-              {c.appQuickDescription
-                ? tr(c.appQuickDescription)
-                : tr("Free social network that respect your privacy")}
+              {c.appQuickDescription || tr("Free social network that respect your privacy")}
             </Typography>
             <Box sx={{ flex: 3 }} />
             {children}

@@ -22,11 +22,14 @@ export function WhenVisible({
   useEffect(() => {
     const el = ref.current;
     if (near || !el) return;
+    // The margin widens the box it is measured against, not the boxes that clip the content on
+    // the way: measured against the page, content in a scrolling list would only load once it
+    // shows. So it is measured against the list that scrolls it.
     const observer = new IntersectionObserver(
       (entries) => {
         if (entries.some((e) => e.isIntersecting)) setNear(true);
       },
-      { rootMargin: margin },
+      { root: scrollingAncestor(el), rootMargin: margin },
     );
     observer.observe(el);
     return () => observer.disconnect();
@@ -36,4 +39,13 @@ export function WhenVisible({
       {near && children}
     </Box>
   );
+}
+
+/** The nearest box that scrolls `el` vertically, or null for the page itself. */
+function scrollingAncestor(el: HTMLElement): HTMLElement | null {
+  for (let box = el.parentElement; box; box = box.parentElement) {
+    const { overflowY } = getComputedStyle(box);
+    if (overflowY === "auto" || overflowY === "scroll") return box;
+  }
+  return null;
 }

@@ -1,4 +1,4 @@
-import { Suspense, createRef, useCallback, useRef, useState } from "react";
+import { Suspense, useCallback, useRef, useState } from "react";
 import { Box, ThemeProvider, createTheme } from "@mui/material";
 import { tr } from "../../../utils/intlUtils";
 import { showScreenDialog } from "../../dialogs/ScreenDialog";
@@ -68,8 +68,10 @@ class TabletController extends MainController {
   readonly conversationsAreaKey = queueingRef<ConversationsAreaHandle, number>((area, convID) =>
     area.openConversations(convID),
   );
-  /** The call windows. */
-  readonly callsAreaKey = createRef<CallsAreaHandle>();
+  /** The call windows, whose code loads on its own too: a call started before waits as well. */
+  readonly callsAreaKey = queueingRef<CallsAreaHandle, number>((area, convID) =>
+    area.openCall(convID),
+  );
 
   constructor() {
     super(firstPage());
@@ -105,9 +107,8 @@ class TabletController extends MainController {
 
   /** A call opens in a call window; nothing is closed and the stack does not change. */
   override startCall(convID: number): void {
-    const area = this.callsAreaKey.current;
-    if (area) area.openCall(convID);
-    else unavailable("CallsArea");
+    if (!Screens.CallsArea) return unavailable("CallsArea");
+    this.callsAreaKey.run(convID);
   }
 }
 

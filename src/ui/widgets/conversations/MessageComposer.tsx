@@ -61,7 +61,13 @@ export interface MessageComposerProps {
   senderColor: string;
 }
 
-export function MessageComposer({ convID, color, senderColor }: MessageComposerProps) {
+export function MessageComposer(props: MessageComposerProps) {
+  // A composer is one conversation's: its text starts as that conversation's draft and goes back
+  // to it, so a composer handed another conversation starts afresh rather than carry the text on.
+  return <ConversationComposer key={props.convID} {...props} />;
+}
+
+function ConversationComposer({ convID, color, senderColor }: MessageComposerProps) {
   const [text, setText] = useState(() => messageDraft(convID));
   const latestText = useRef(text);
   latestText.current = text;
