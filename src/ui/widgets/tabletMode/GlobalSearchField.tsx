@@ -13,6 +13,7 @@ import {
 } from "@mui/material";
 import SearchIcon from "@mui/icons-material/Search";
 import { SearchResultKind } from "../../../enums/SearchResultKind";
+import type { SearchResult } from "../../../models/SearchResult";
 import { useGlobalSearch, type SearchResults } from "../../../state/search";
 import { tr } from "../../../utils/intlUtils";
 import { showSimpleSnack } from "../../uiUtils";
@@ -66,6 +67,55 @@ export function GlobalSearchField() {
 
   const removeOverlay = () => setOverlay(false);
 
+  // The result the arrows reached. The focus stays in the field: the list only shows which one
+  // Enter opens, and the field names it to screen readers.
+  const [active, setActive] = useState(-1);
+  const [activeOf, setActiveOf] = useState(results);
+  if (activeOf !== results) {
+    setActiveOf(results);
+    setActive(-1);
+  }
+  const options = visibleResults(results);
+  const activeID = overlay && active >= 0 && active < options.length ? optionID(active) : undefined;
+  useEffect(() => {
+    if (activeID) document.getElementById(activeID)?.scrollIntoView({ block: "nearest" });
+  }, [activeID]);
+
+  const openResult = (r: SearchResult) => {
+    if (r.kind === SearchResultKind.USER) MainController.of().openUserPage(r.id);
+    else MainController.of().openGroup(r.id);
+    removeOverlay();
+  };
+
+  const onKeyDown = (e: React.KeyboardEvent) => {
+    const move = (to: number) => {
+      e.preventDefault();
+      if (!overlay && text !== "") setOverlay(true);
+      setActive(options.length === 0 ? -1 : to);
+    };
+    const last = options.length - 1;
+    switch (e.key) {
+      case "ArrowDown":
+        return move(!overlay || active >= last ? 0 : active + 1);
+      case "ArrowUp":
+        return move(!overlay || active <= 0 ? last : active - 1);
+      case "Home":
+      case "End":
+        // Within the typed text the keys keep their use; in a shown list they reach its ends.
+        if (activeID) move(e.key === "Home" ? 0 : last);
+        return;
+      case "Enter":
+        if (!activeID) return;
+        e.preventDefault();
+        openResult(options[active]);
+        return;
+      case "Escape":
+        if (overlay) e.stopPropagation();
+        removeOverlay();
+        setActive(-1);
+    }
+  };
+
   return (
     <Box sx={{ px: 1, flexShrink: 0 }}>
       <Box
@@ -89,14 +139,18 @@ export function GlobalSearchField() {
             refreshSearch(e.target.value);
           }}
           onBlur={removeOverlay}
-          onKeyDown={(e) => {
-            if (e.key === "Escape") removeOverlay();
+          // Back in the field after a Tab away, the results of its text show again.
+          onFocus={() => {
+            if (text !== "") setOverlay(true);
           }}
+          onKeyDown={onKeyDown}
           inputProps={{
             "aria-label": tr("Search"),
             role: "combobox",
             "aria-expanded": overlay,
             "aria-controls": "global-search-results",
+            "aria-autocomplete": "list",
+            "aria-activedescendant": activeID,
           }}
           sx={{
             flex: 1,
@@ -137,37 +191,58 @@ export function GlobalSearchField() {
               sx={{ position: "sticky", top: 0, height: 2 }}
             />
           )}
-          <SearchResultsWidget results={results} onClose={removeOverlay} showEmpty={!pending} />
+          <SearchResultsWidget
+            results={results}
+            options={options}
+            active={activeID ? active : -1}
+            onOpen={openResult}
+            showEmpty={!pending}
+          />
         </Paper>
       </Popper>
     </Box>
   );
 }
 
+/** The results the server described: one it did not cannot be shown. */
+function visibleResults(results: SearchResults | undefined): SearchResult[] {
+  if (!results) return [];
+  return results.list.filter((r) =>
+    r.kind === SearchResultKind.USER
+      ? results.users.findUser(r.id) !== undefined
+      : results.groups.get(r.id) !== undefined,
+  );
+}
+
+const optionID = (index: number) => `global-search-result-${index}`;
+
 function SearchResultsWidget({
   results,
-  onClose,
+  options,
+  active,
+  onOpen,
   showEmpty,
 }: {
   results: SearchResults | undefined;
-  onClose: () => void;
+  options: readonly SearchResult[];
+  active: number;
+  onOpen: (r: SearchResult) => void;
   showEmpty: boolean;
 }) {
-  const rows = (results ? results.list : []).map((r) => {
+  const rows = options.map((r, index) => {
+    // Options are reached with the arrows from the field, not with Tab.
+    const option = {
+      id: optionID(index),
+      role: "option",
+      tabIndex: -1,
+      "aria-selected": index === active,
+      selected: index === active,
+      onClick: () => onOpen(r),
+    } as const;
     if (r.kind === SearchResultKind.USER) {
-      const user = results?.users.findUser(r.id);
-      // A user the server did not describe cannot be shown.
-      if (!user) return null;
+      const user = results!.users.findUser(r.id)!;
       return (
-        <ListItemButton
-          key={`user-${r.id}`}
-          role="option"
-          aria-selected={false}
-          onClick={() => {
-            MainController.of().openUserPage(r.id);
-            onClose();
-          }}
-        >
+        <ListItemButton key={`user-${r.id}`} {...option}>
           <ListItemAvatar sx={{ minWidth: 48 }}>
             <AccountImageWidget user={user} width={35} />
           </ListItemAvatar>
@@ -175,18 +250,9 @@ function SearchResultsWidget({
         </ListItemButton>
       );
     }
-    const group = results?.groups.get(r.id);
-    if (!group) return null;
+    const group = results!.groups.get(r.id)!;
     return (
-      <ListItemButton
-        key={`group-${r.id}`}
-        role="option"
-        aria-selected={false}
-        onClick={() => {
-          MainController.of().openGroup(r.id);
-          onClose();
-        }}
-      >
+      <ListItemButton key={`group-${r.id}`} {...option}>
         <ListItemAvatar sx={{ minWidth: 62 }}>
           <PaneGroupLogo group={group} width={50} />
         </ListItemAvatar>
@@ -200,7 +266,7 @@ function SearchResultsWidget({
   // The list box is there, filling the panel, while the field says it is open, even empty.
   return (
     <>
-      {results && showEmpty && rows.every((r) => r === null) && (
+      {results && showEmpty && rows.length === 0 && (
         <Typography sx={{ p: 2, textAlign: "center", color: "rgba(255, 255, 255, 0.6)" }}>
           {tr("No result")}
         </Typography>
