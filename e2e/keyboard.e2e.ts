@@ -1,0 +1,167 @@
+// What a person who uses only the keyboard does on the tablet's search and windows and on the
+// presence calendar: every step from the keys, the focus always where the next key acts.
+import type { Page } from "@playwright/test";
+import type { Store } from "../server/store";
+import { ALICE, BRUNO, seedShell } from "./appbarsFixture";
+import { expect, signIn, test } from "./fixtures";
+import { openGroupFromList } from "./groupsSteps";
+
+function seed(store: Store): void {
+  seedShell(store);
+  const kesto = store.addGroup(
+    { name: "Kesto", visibility: "private", isKesto: true, registrationLevel: "moderated" },
+    ALICE,
+  );
+  store.setGroupLevel(kesto.id, BRUNO, "member");
+  store.addGroup({ name: "Bruges walks", visibility: "open", registrationLevel: "open" }, BRUNO);
+}
+
+test.use({ fixture: { seed } });
+
+async function start(page: Page, store: Store) {
+  await signIn(page, store, ALICE);
+  await page.goto("/");
+  await expect(page.getByRole("button", { name: "Menu" })).toBeVisible();
+}
+
+/** The element that has the focus, by its accessible name's source. */
+const focusedLabel = (page: Page) =>
+  page.evaluate(() => document.activeElement?.getAttribute("aria-label") ?? null);
+
+test("the tablet's search is walked with the arrows and opens a result with Enter", async ({
+  page,
+  server,
+}, info) => {
+  test.skip(info.project.name !== "tablet", "the search field is the tablet's");
+  await start(page, server.store);
+  const search = page.getByRole("combobox", { name: "Search" });
+  await search.focus();
+  await page.keyboard.type("Bru");
+  const results = page.getByRole("listbox", { name: "Search results" });
+  await expect(results.getByRole("option")).toHaveCount(2);
+  await expect(search).toHaveAttribute("aria-expanded", "true");
+
+  // The arrows go round the results; the field names the one reached, and keeps the focus.
+  const active = async () => {
+    const id = await search.getAttribute("aria-activedescendant");
+    return id ? page.locator(`[id="${id}"]`) : undefined;
+  };
+  await page.keyboard.press("ArrowDown");
+  const first = (await active())!;
+  await expect(first).toHaveAttribute("aria-selected", "true");
+  await page.keyboard.press("ArrowDown");
+  const second = (await active())!;
+  await expect(second).toHaveAttribute("aria-selected", "true");
+  await expect(first).toHaveAttribute("aria-selected", "false");
+  await page.keyboard.press("ArrowDown");
+  expect(await (await active())!.textContent()).toBe(await first.textContent());
+  await expect(search).toBeFocused();
+
+  // Escape closes the list; the arrows open it again.
+  await page.keyboard.press("Escape");
+  await expect(search).toHaveAttribute("aria-expanded", "false");
+  await expect(results).toHaveCount(0);
+  expect(await search.getAttribute("aria-activedescendant")).toBeNull();
+  await page.keyboard.press("ArrowDown");
+  await expect(results.getByRole("option")).toHaveCount(2);
+
+  // A Tab away and back finds the results again, as they were.
+  await page.keyboard.press("Tab");
+  await expect(search).not.toBeFocused();
+  await page.keyboard.press("Shift+Tab");
+  await expect(search).toBeFocused();
+  await expect(results.getByRole("option")).toHaveCount(2);
+
+  await page.keyboard.press("ArrowDown");
+  const bruno = results.getByRole("option", { name: /Bruno Keller/ });
+  if ((await bruno.getAttribute("aria-selected")) !== "true")
+    await page.keyboard.press("ArrowDown");
+  await expect(bruno).toHaveAttribute("aria-selected", "true");
+  await page.keyboard.press("Enter");
+  await expect(
+    page.getByRole("main").getByRole("heading", { name: "Bruno Keller", level: 1 }),
+  ).toBeVisible();
+  await expect(results).toHaveCount(0);
+});
+
+test("closing a conversation or a call window from the keyboard gives the focus back to what opened it", async ({
+  page,
+  server,
+}, info) => {
+  test.skip(info.project.name !== "tablet", "windows are the tablet's");
+  await page.context().grantPermissions(["camera", "microphone"]);
+  await start(page, server.store);
+  const area = page.getByRole("region", { name: "Conversation windows" });
+
+  // From the corner button's list, which closes as the window opens: its button gets the focus.
+  const corner = area.getByRole("button", { name: "Show the conversations" });
+  await corner.focus();
+  await page.keyboard.press("Enter");
+  const list = area.getByRole("list", { name: "Conversations" });
+  await list
+    .getByRole("button", { name: /Weekend trip/ })
+    .first()
+    .focus();
+  await page.keyboard.press("Enter");
+  const win = area.getByRole("region", { name: "Weekend trip" });
+  await expect(win.getByRole("textbox", { name: "New message..." })).toBeFocused();
+
+  // A call from the window takes the focus, and its Close gives it back to "Start a call".
+  const startCall = win.getByRole("button", { name: "Start a call" });
+  await startCall.focus();
+  await page.keyboard.press("Enter");
+  const call = page.getByRole("dialog", { name: "Call window" });
+  await expect(call.getByRole("toolbar", { name: "Call controls" })).toBeVisible();
+  expect(await call.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+  await page.keyboard.press("Tab");
+  expect(
+    await call.evaluate((el) => el.contains(document.activeElement)),
+    "the next Tab stays in the call",
+  ).toBe(true);
+  await call.getByRole("button", { name: "Close" }).focus();
+  await page.keyboard.press("Enter");
+  await expect(call).toHaveCount(0);
+  await expect(startCall).toBeFocused();
+
+  await win.getByRole("button", { name: "Close" }).focus();
+  await page.keyboard.press("Enter");
+  await expect(win).toHaveCount(0);
+  await expect(corner).toBeFocused();
+});
+
+test("the presence calendar is one Tab stop, walked with the arrows", async ({ page, server }) => {
+  await start(page, server.store);
+  const tabs = await openGroupFromList(page, "Kesto");
+  await tabs.getByRole("tab", { name: "Presence" }).click();
+  const grid = page.getByRole("grid");
+  const today = grid.locator("[aria-current=date]");
+  await page.getByRole("button", { name: "Next month" }).focus();
+  await page.keyboard.press("Tab");
+  await expect(today).toBeFocused();
+
+  const now = new Date();
+  const day = (offset: number) =>
+    new Intl.DateTimeFormat("en", { dateStyle: "full" }).format(
+      new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset),
+    );
+  await page.keyboard.press("ArrowRight");
+  expect(await focusedLabel(page)).toBe(day(1));
+  await page.keyboard.press("ArrowDown");
+  expect(await focusedLabel(page)).toBe(day(8));
+  await page.keyboard.press("ArrowLeft");
+  await page.keyboard.press("ArrowUp");
+  expect(await focusedLabel(page)).toBe(day(0));
+  // A week back from the month's first days goes on into the previous month, which shows.
+  for (let i = 0; i < 5; i++) await page.keyboard.press("ArrowUp");
+  expect(await focusedLabel(page)).toBe(day(-35));
+  await page.keyboard.press("PageDown");
+  await page.keyboard.press("PageDown");
+  const label = await focusedLabel(page);
+  await expect(grid.getByRole("button", { name: label! })).toBeFocused();
+
+  // One Tab leaves the grid, and Shift+Tab comes back to the day last reached.
+  await page.keyboard.press("Tab");
+  expect(await grid.evaluate((el) => el.contains(document.activeElement))).toBe(false);
+  await page.keyboard.press("Shift+Tab");
+  expect(await focusedLabel(page)).toBe(label);
+});
