@@ -1,19 +1,20 @@
 // What a person who uses only the keyboard does on the tablet's search and windows and on the
 // presence calendar: every step from the keys, the focus always where the next key acts.
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import type { Store } from "../server/store";
 import { ALICE, BRUNO, seedShell } from "./appbarsFixture";
 import { expect, signIn, test } from "./fixtures";
 import { openGroupFromList } from "./groupsSteps";
 
 function seed(store: Store): void {
-  seedShell(store);
+  const { postId } = seedShell(store);
   const kesto = store.addGroup(
     { name: "Kesto", visibility: "private", isKesto: true, registrationLevel: "moderated" },
     ALICE,
   );
   store.setGroupLevel(kesto.id, BRUNO, "member");
   store.addGroup({ name: "Bruges walks", visibility: "open", registrationLevel: "open" }, BRUNO);
+  store.addComment({ postId, userId: BRUNO, content: "Was the water cold?" });
 }
 
 test.use({ fixture: { seed } });
@@ -164,4 +165,64 @@ test("the presence calendar is one Tab stop, walked with the arrows", async ({ p
   expect(await grid.evaluate((el) => el.contains(document.activeElement))).toBe(false);
   await page.keyboard.press("Shift+Tab");
   expect(await focusedLabel(page)).toBe(label);
+});
+
+/**
+ * The strongest contrast, with the page around it, of what is drawn in the 4 px just outside
+ * `el`'s top edge, as the screen shows it: a ring painted inside the element, under what fills
+ * it, leaves that band as the page is.
+ */
+async function ringOutside(page: Page, el: Locator): Promise<number> {
+  const box = (await el.boundingBox())!;
+  const clip = { x: box.x, y: box.y - 12, width: box.width, height: 12 };
+  const shot = (await page.screenshot({ clip, scale: "css" })).toString("base64");
+  return page.evaluate(async (png) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${png}`;
+    await img.decode();
+    const canvas = document.createElement("canvas");
+    [canvas.width, canvas.height] = [img.width, img.height];
+    const ctx = canvas.getContext("2d")!;
+    ctx.drawImage(img, 0, 0);
+    const luminance = (x: number, y: number) => {
+      const [r, g, b] = ctx.getImageData(x, y, 1, 1).data;
+      const c = (v: number) => {
+        const u = v / 255;
+        return u <= 0.03928 ? u / 12.92 : ((u + 0.055) / 1.055) ** 2.4;
+      };
+      return 0.2126 * c(r) + 0.7152 * c(g) + 0.0722 * c(b);
+    };
+    const x = Math.floor(img.width / 2);
+    const ground = luminance(x, 0);
+    let best = 1;
+    for (let y = img.height - 5; y < img.height; y++) {
+      const [hi, lo] = [luminance(x, y), ground].sort((a, b) => b - a);
+      best = Math.max(best, (hi + 0.05) / (lo + 0.05));
+    }
+    return best;
+  }, shot);
+}
+
+test("the round account images of posts and comments show a ring around them from the keyboard", async ({
+  page,
+  server,
+}, info) => {
+  await start(page, server.store);
+  if (info.project.name !== "tablet")
+    await page.getByRole("button", { name: "Latest posts" }).click();
+  const post = page.getByRole("article").filter({ hasText: "Back from the lake!" });
+  await expect(post.getByText("Was the water cold?")).toBeVisible();
+  const measured: Record<string, number> = {};
+  for (const [name, button] of [
+    ["post's author", post.getByRole("button", { name: "Alice Martin", exact: true })],
+    ["comment's author", post.getByRole("button", { name: /^Actions on the comment of/ })],
+  ] as const) {
+    await button.focus();
+    await page.keyboard.press("Shift+Tab");
+    await page.keyboard.press("Tab");
+    await expect(button).toBeFocused();
+    measured[name] = Number((await ringOutside(page, button)).toFixed(2));
+  }
+  for (const [name, ratio] of Object.entries(measured))
+    expect.soft(ratio, `ring of the ${name}'s image`).toBeGreaterThanOrEqual(3);
 });
