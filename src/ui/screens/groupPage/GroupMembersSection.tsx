@@ -290,7 +290,7 @@ function GroupMembershipTile({
   return (
     <ListItem secondaryAction={trailing} sx={{ pr: room }}>
       <ListItemAvatar sx={{ minWidth: 50 }}>
-        <AccountImageWidget user={user} width={35} />
+        <AccountImageWidget user={user} width={35} decorative />
       </ListItemAvatar>
       <ListItemText
         primary={name}

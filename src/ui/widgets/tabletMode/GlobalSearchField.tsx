@@ -170,6 +170,9 @@ export function GlobalSearchField() {
       >
         <Paper
           elevation={4}
+          // Drawn at the end of the page, outside the pane: a region of its own.
+          role="region"
+          aria-label={tr("Search")}
           // Keeps the focus in the field while a result is pressed: a blur would close the list
           // before the press ends.
           onMouseDown={(e) => e.preventDefault()}
@@ -244,7 +247,7 @@ function SearchResultsWidget({
       return (
         <ListItemButton key={`user-${r.id}`} {...option}>
           <ListItemAvatar sx={{ minWidth: 48 }}>
-            <AccountImageWidget user={user} width={35} />
+            <AccountImageWidget user={user} width={35} decorative />
           </ListItemAvatar>
           <ListItemText primary={user.displayName} slotProps={{ primary: { noWrap: true } }} />
         </ListItemButton>
@@ -254,7 +257,7 @@ function SearchResultsWidget({
     return (
       <ListItemButton key={`group-${r.id}`} {...option}>
         <ListItemAvatar sx={{ minWidth: 62 }}>
-          <PaneGroupLogo group={group} width={50} />
+          <PaneGroupLogo group={group} width={50} decorative />
         </ListItemAvatar>
         <ListItemText
           primary={htmlDecodeCharacters(group.name)}
