@@ -22,6 +22,7 @@ import { showPickFileDialog } from "../../dialogs/pickFile";
 import { darkTheme, showSimpleSnack } from "../../uiUtils";
 import { CenteredProgressBar } from "../ProgressWidgets";
 import { useFocusBack } from "../../useFocusBack";
+import { KEEP_CLEAR_OF_NOTICES } from "../../noticePlace";
 import { useSingleFlight } from "../../useSingleFlight";
 import { isMessageValid, progressPercent, WritingNoticeThrottle } from "./composerRules";
 import { keepMessageDraft, messageDraft } from "./messageDrafts";
@@ -207,6 +208,7 @@ export function MessageComposer({ convID, color, senderColor }: MessageComposerP
   return (
     <Box
       ref={form}
+      {...KEEP_CLEAR_OF_NOTICES}
       // The emoji panel alone gives way where the screen is short of room.
       sx={{ display: "flex", flexDirection: "column", minHeight: 0 }}
       onKeyDown={(e) => {
