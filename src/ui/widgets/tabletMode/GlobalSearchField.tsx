@@ -241,6 +241,9 @@ function SearchResultsWidget({
       "aria-selected": index === active,
       selected: index === active,
       onClick: () => onOpen(r),
+      // The result the arrows reached is ringed as a focused control is: the focus itself stays
+      // in the field.
+      sx: { "&.Mui-selected": { outline: "2px solid #FFFFFF", outlineOffset: -2 } },
     } as const;
     if (r.kind === SearchResultKind.USER) {
       const user = results!.users.findUser(r.id)!;
