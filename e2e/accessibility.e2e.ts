@@ -266,6 +266,8 @@ for (const dark of [false, true]) {
     page,
     server,
   }, info) => {
+    // Many screens, each scanned twice (the structure's rules apart): on a busy machine too.
+    test.slow();
     await startAsAlice(page, server.store, dark);
     if (!tablet(info)) await page.getByRole("button", { name: "Latest posts" }).click();
     await expect(page.getByText("Back from the lake!")).toBeVisible();
@@ -302,6 +304,8 @@ for (const dark of [false, true]) {
   });
 
   test(`people and groups pass the audit (${theme})`, async ({ page, server }, info) => {
+    // Many screens, each scanned twice (the structure's rules apart): on a busy machine too.
+    test.slow();
     await startAsAlice(page, server.store, dark);
     if (tablet(info)) {
       await page.getByRole("combobox", { name: "Search" }).fill("Bru");
@@ -527,6 +531,8 @@ for (const dark of [false, true]) {
   });
 
   test(`settings pages pass the audit (${theme})`, async ({ page, server }, info) => {
+    // Many screens, each scanned twice (the structure's rules apart): on a busy machine too.
+    test.slow();
     await startAsAlice(page, server.store, dark);
     await openMenuEntry(page, "Settings");
     await expect(page.getByRole("heading", { name: "Settings", level: 1 })).toBeVisible();
