@@ -43,41 +43,42 @@ test("the tablet's search is walked with the arrows and opens a result with Ente
   await expect(search).toHaveAttribute("aria-expanded", "true");
 
   // The arrows go round the results; the field names the one reached, and keeps the focus.
-  const active = async () => {
-    const id = await search.getAttribute("aria-activedescendant");
-    return id ? page.locator(`[id="${id}"]`) : undefined;
+  const options = results.getByRole("option");
+  const expectActive = async (n: number) => {
+    await expect(options.nth(n)).toHaveAttribute("aria-selected", "true");
+    const id = (await options.nth(n).getAttribute("id"))!;
+    await expect(search).toHaveAttribute("aria-activedescendant", id);
+    await expect(options.nth(1 - n)).toHaveAttribute("aria-selected", "false");
   };
   await page.keyboard.press("ArrowDown");
-  const first = (await active())!;
-  await expect(first).toHaveAttribute("aria-selected", "true");
+  await expectActive(0);
   await page.keyboard.press("ArrowDown");
-  const second = (await active())!;
-  await expect(second).toHaveAttribute("aria-selected", "true");
-  await expect(first).toHaveAttribute("aria-selected", "false");
+  await expectActive(1);
   await page.keyboard.press("ArrowDown");
-  expect(await (await active())!.textContent()).toBe(await first.textContent());
+  await expectActive(0);
+  await page.keyboard.press("ArrowUp");
+  await expectActive(1);
   await expect(search).toBeFocused();
 
   // Escape closes the list; the arrows open it again.
   await page.keyboard.press("Escape");
   await expect(search).toHaveAttribute("aria-expanded", "false");
   await expect(results).toHaveCount(0);
-  expect(await search.getAttribute("aria-activedescendant")).toBeNull();
+  await expect(search).not.toHaveAttribute("aria-activedescendant");
   await page.keyboard.press("ArrowDown");
-  await expect(results.getByRole("option")).toHaveCount(2);
+  await expectActive(0);
 
   // A Tab away and back finds the results again, as they were.
   await page.keyboard.press("Tab");
   await expect(search).not.toBeFocused();
+  await expect(results).toHaveCount(0);
   await page.keyboard.press("Shift+Tab");
   await expect(search).toBeFocused();
-  await expect(results.getByRole("option")).toHaveCount(2);
+  await expect(options).toHaveCount(2);
 
-  await page.keyboard.press("ArrowDown");
-  const bruno = results.getByRole("option", { name: /Bruno Keller/ });
-  if ((await bruno.getAttribute("aria-selected")) !== "true")
-    await page.keyboard.press("ArrowDown");
-  await expect(bruno).toHaveAttribute("aria-selected", "true");
+  const bruno = (await options.allTextContents()).findIndex((t) => t.includes("Bruno Keller"));
+  for (let i = 0; i <= bruno; i++) await page.keyboard.press("ArrowDown");
+  await expectActive(bruno);
   await page.keyboard.press("Enter");
   await expect(
     page.getByRole("main").getByRole("heading", { name: "Bruno Keller", level: 1 }),
@@ -146,25 +147,32 @@ test("the presence calendar is one Tab stop, walked with the arrows", async ({ p
       new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset),
     );
   await page.keyboard.press("ArrowRight");
-  expect(await focusedLabel(page)).toBe(day(1));
+  await expect.poll(() => focusedLabel(page)).toBe(day(1));
   await page.keyboard.press("ArrowDown");
-  expect(await focusedLabel(page)).toBe(day(8));
+  await expect.poll(() => focusedLabel(page)).toBe(day(8));
   await page.keyboard.press("ArrowLeft");
   await page.keyboard.press("ArrowUp");
-  expect(await focusedLabel(page)).toBe(day(0));
+  await expect.poll(() => focusedLabel(page)).toBe(day(0));
   // A week back from the month's first days goes on into the previous month, which shows.
   for (let i = 0; i < 5; i++) await page.keyboard.press("ArrowUp");
-  expect(await focusedLabel(page)).toBe(day(-35));
+  await expect.poll(() => focusedLabel(page)).toBe(day(-35));
+  // A month on: the same day of the month, or that month's last.
   await page.keyboard.press("PageDown");
-  await page.keyboard.press("PageDown");
-  const label = await focusedLabel(page);
-  await expect(grid.getByRole("button", { name: label! })).toBeFocused();
+  const from = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 35);
+  const lastOfNext = new Date(from.getFullYear(), from.getMonth() + 2, 0).getDate();
+  const to = new Date(
+    from.getFullYear(),
+    from.getMonth() + 1,
+    Math.min(from.getDate(), lastOfNext),
+  );
+  const name = new Intl.DateTimeFormat("en", { dateStyle: "full" }).format(to);
+  await expect(grid.getByRole("button", { name, exact: true })).toBeFocused();
 
   // One Tab leaves the grid, and Shift+Tab comes back to the day last reached.
   await page.keyboard.press("Tab");
   expect(await grid.evaluate((el) => el.contains(document.activeElement))).toBe(false);
   await page.keyboard.press("Shift+Tab");
-  expect(await focusedLabel(page)).toBe(label);
+  await expect(grid.getByRole("button", { name, exact: true })).toBeFocused();
 });
 
 /**

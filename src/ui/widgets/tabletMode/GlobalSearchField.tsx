@@ -65,11 +65,15 @@ export function GlobalSearchField() {
     delay.current = setTimeout(() => setSearched(value), SEARCH_DELAY_MS);
   };
 
-  const removeOverlay = () => setOverlay(false);
-
   // The result the arrows reached. The focus stays in the field: the list only shows which one
   // Enter opens, and the field names it to screen readers.
   const [active, setActive] = useState(-1);
+  // A list that closes forgets the result reached: opened again, it starts from the field.
+  const removeOverlay = () => {
+    setOverlay(false);
+    setActive(-1);
+  };
+
   const [activeOf, setActiveOf] = useState(results);
   if (activeOf !== results) {
     setActiveOf(results);
@@ -112,7 +116,6 @@ export function GlobalSearchField() {
       case "Escape":
         if (overlay) e.stopPropagation();
         removeOverlay();
-        setActive(-1);
     }
   };
 
