@@ -225,10 +225,14 @@ test("the round account images of posts and comments show a ring around them fro
     ["post's author", post.getByRole("button", { name: "Alice Martin", exact: true })],
     ["comment's author", post.getByRole("button", { name: /^Actions on the comment of/ })],
   ] as const) {
-    await button.focus();
-    await page.keyboard.press("Shift+Tab");
-    await page.keyboard.press("Tab");
-    await expect(button).toBeFocused();
+    // From the keyboard, so that the browser treats the focus as visible; once more if the
+    // page was still settling (a late answer building the list again) as the keys went.
+    await expect(async () => {
+      await button.focus();
+      await page.keyboard.press("Shift+Tab");
+      await page.keyboard.press("Tab");
+      await expect(button).toBeFocused({ timeout: 1000 });
+    }).toPass();
     measured[name] = Number((await ringOutside(page, button)).toFixed(2));
   }
   for (const [name, ratio] of Object.entries(measured))
