@@ -601,8 +601,22 @@ test("message options, tiles, the comment field, the sheet and open menus read a
   if (tablet(info)) await page.keyboard.press("Escape");
   else await page.goBack();
 
+  // A conversation's tile too: its members' images lie beside its name.
+  if (tablet(info)) {
+    const area = page.getByRole("region", { name: "Conversation windows" });
+    await area.getByRole("button", { name: /the conversations$/ }).click();
+  } else await page.getByRole("button", { name: /^Conversations/ }).click();
+  const trip = page
+    .getByRole("list", { name: "Conversations" })
+    .getByRole("listitem")
+    .filter({ hasText: "Weekend trip" })
+    .getByRole("button")
+    .first();
+  await expect(trip).toHaveAccessibleName(/^Weekend trip/);
+  await trip.click();
+  await expect(page.getByText("Hi Alice, see you Saturday?")).toBeVisible();
+
   // A message's options are a target of 24 px, named by whose message they are.
-  await openWeekendTrip(page, info);
   const options = page.getByRole("button", { name: /^Message options of Bruno Keller/ });
   await expect(options).toHaveCount(1);
   const size = (await options.boundingBox())!;
