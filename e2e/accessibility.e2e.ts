@@ -9,6 +9,7 @@ import { expect, presetPreferences, signIn, test } from "./fixtures";
 import { chooseImage } from "./mediaSteps";
 import { openGroupFromList } from "./groupsSteps";
 import { gradientPng } from "./postsSeed";
+import { isOnTop } from "./reach";
 
 function seedAudit(store: Store): void {
   const { convId, postId, groupId } = seedShell(store);
@@ -101,9 +102,45 @@ async function settle(page: Page) {
   });
 }
 
-/** Scans the page as it is; a serious or critical violation is reported under `screen`. */
-async function audit(page: Page, screen: string) {
+/**
+ * axe's moderate rules of a screen's structure, which a screen reader's user moves by: headings
+ * in order from one h1, landmarks named apart, no text outside them, targets of 24 px.
+ */
+const STRUCTURE_RULES = [
+  "heading-order",
+  "page-has-heading-one",
+  "landmark-unique",
+  "region",
+  "target-size",
+];
+
+/** The structure's violations, and a count of h1 other than one where no modal covers the page. */
+async function structureFaults(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).withRules(STRUCTURE_RULES).analyze();
+  const found = results.violations.flatMap((v) =>
+    v.nodes.map((n) => `${v.id}: ${n.html.slice(0, 120)}`),
+  );
+  const { h1, modal } = await page.evaluate(() => {
+    const shown = (el: Element) =>
+      el.getClientRects().length > 0 && !el.closest("[inert], [aria-hidden=true]");
+    return {
+      h1: [...document.querySelectorAll("h1")].filter(shown).map((h) => h.textContent),
+      modal: [...document.querySelectorAll("[role=dialog], [role=menu], [role=presentation]")]
+        .filter(shown)
+        .some((d) => d.closest(".MuiModal-root") !== null),
+    };
+  });
+  if (!modal && h1.length !== 1) found.push(`h1: ${h1.length} (${h1.join(", ")})`);
+  return found;
+}
+
+/**
+ * Scans the page as it is; a serious or critical violation is reported under `screen`, and with
+ * `structure` a violation of the structure's rules too.
+ */
+async function audit(page: Page, screen: string, { structure = false } = {}) {
   await settle(page);
+  if (structure) expect.soft(await structureFaults(page), `structure of ${screen}`).toEqual([]);
   const results = await new AxeBuilder({ page })
     .withTags(["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"])
     .analyze();
@@ -219,25 +256,27 @@ for (const dark of [false, true]) {
     await presetPreferences(page, { dark_theme: dark });
     await page.goto("/");
     await expect(page.getByRole("button", { name: "Login" })).toBeVisible();
-    await audit(page, "welcome");
+    await audit(page, "welcome", { structure: true });
     await page.getByRole("button", { name: "Login" }).click();
     await expect(page.getByLabel("Email address")).toBeVisible();
-    await audit(page, "sign-in");
+    await audit(page, "sign-in", { structure: true });
   });
 
   test(`posts, notifications, conversations and search pass the audit (${theme})`, async ({
     page,
     server,
   }, info) => {
+    // Many screens, each scanned twice (the structure's rules apart): on a busy machine too.
+    test.slow();
     await startAsAlice(page, server.store, dark);
     if (!tablet(info)) await page.getByRole("button", { name: "Latest posts" }).click();
     await expect(page.getByText("Back from the lake!")).toBeVisible();
-    await audit(page, "latest posts");
+    await audit(page, "latest posts", { structure: true });
 
     await page.getByRole("button", { name: /^Notifications/ }).click();
     await expect(page.getByText(/^Bruno Keller posted a comment/)).toBeVisible();
     await expect(page.getByText(/^Chloé Duval invited you/)).toBeVisible();
-    await audit(page, "notifications");
+    await audit(page, "notifications", { structure: true });
     await page.keyboard.press("Escape");
 
     if (tablet(info)) {
@@ -246,11 +285,11 @@ for (const dark of [false, true]) {
     } else await page.getByRole("button", { name: /^Conversations/ }).click();
     const list = page.getByRole("list", { name: "Conversations" });
     await expect(list.getByText("Weekend trip")).toBeVisible();
-    await audit(page, "conversations list");
+    await audit(page, "conversations list", { structure: true });
     await list.getByText("Weekend trip").click();
     await expect(page.getByText("Hi Alice, see you Saturday?")).toBeVisible();
     await expect(page.getByText(/^Zoé Petit - /)).toBeVisible();
-    await audit(page, "a conversation");
+    await audit(page, "a conversation", { structure: true });
     if (!tablet(info)) await page.getByRole("button", { name: "Back" }).first().click();
 
     if (tablet(info)) {
@@ -261,10 +300,12 @@ for (const dark of [false, true]) {
       await page.getByLabel("Search a user, a group...").fill("Bru");
       await expect(page.getByRole("button", { name: /Bruno Keller/ })).toBeVisible();
     }
-    await audit(page, "search");
+    await audit(page, "search", { structure: true });
   });
 
   test(`people and groups pass the audit (${theme})`, async ({ page, server }, info) => {
+    // Many screens, each scanned twice (the structure's rules apart): on a busy machine too.
+    test.slow();
     await startAsAlice(page, server.store, dark);
     if (tablet(info)) {
       await page.getByRole("combobox", { name: "Search" }).fill("Bru");
@@ -275,26 +316,26 @@ for (const dark of [false, true]) {
       await page.getByRole("button", { name: /Bruno Keller/ }).click();
     }
     await expect(page.getByRole("heading", { name: "Bruno Keller", level: 1 })).toBeVisible();
-    await audit(page, "user page");
+    await audit(page, "user page", { structure: true });
     if (!tablet(info)) {
       await page.getByRole("tab", { name: "About" }).click();
       await expect(page.getByText("https://bruno.example/")).toBeVisible();
-      await audit(page, "user page, about");
+      await audit(page, "user page, about", { structure: true });
       await page.getByRole("button", { name: "Friends" }).click();
       await expect(page.getByText("Chloé Duval")).toBeVisible();
-      await audit(page, "friends");
+      await audit(page, "friends", { structure: true });
     } else {
       await page.getByRole("region", { name: "Current user" }).getByRole("button").click();
       await page.getByRole("button", { name: /^Friends: / }).click();
       await expect(page.getByRole("list", { name: "Your friends list" })).toContainText("Chloé");
-      await audit(page, "friends");
+      await audit(page, "friends", { structure: true });
       await page.keyboard.press("Escape");
     }
 
     await openMenuEntry(page, "Groups");
     const groups = page.getByRole("list", { name: "Groups", exact: true });
     await expect(groups.getByText("Book club")).toBeVisible();
-    await audit(page, "groups list");
+    await audit(page, "groups list", { structure: true });
     await groups
       .getByRole("listitem")
       .filter({ hasText: "Kesto" })
@@ -304,7 +345,7 @@ for (const dark of [false, true]) {
     const tabs = page.getByRole("tablist", { name: "Sections of the group" });
     for (const name of await tabs.getByRole("tab").allTextContents()) {
       await tabs.getByRole("tab", { name }).click();
-      await audit(page, `group page, ${name}`);
+      await audit(page, `group page, ${name}`, { structure: true });
     }
   });
 
@@ -322,7 +363,7 @@ for (const dark of [false, true]) {
     await post.getByRole("button", { name: /^Change the visibility of the post/ }).click();
     const levels = page.getByRole("dialog", { name: "Select new post visibility level" });
     await expect(levels.getByRole("button", { name: "Public" })).toBeVisible();
-    await audit(page, "visibility dialog");
+    await audit(page, "visibility dialog", { structure: true });
     await levels.getByRole("button", { name: "CANCEL" }).click();
     await expect(levels).toHaveCount(0);
 
@@ -330,14 +371,14 @@ for (const dark of [false, true]) {
     await page.getByRole("menuitem", { name: "Delete" }).click();
     const confirm = page.getByRole("dialog", { name: "Confirm operation" });
     await expect(confirm.getByRole("button", { name: "CONFIRM" })).toBeVisible();
-    await audit(page, "confirmation dialog");
+    await audit(page, "confirmation dialog", { structure: true });
     await confirm.getByRole("button", { name: "CANCEL" }).click();
     await expect(confirm).toHaveCount(0);
 
     await post.getByRole("button", { name: "Add an image" }).click();
     const sheet = page.getByRole("dialog", { name: "Pick a file" });
     await expect(sheet.getByRole("button", { name: "Choose an image" })).toBeVisible();
-    await audit(page, "pick-file sheet");
+    await audit(page, "pick-file sheet", { structure: true });
     await page.keyboard.press("Escape");
     await expect(sheet).toHaveCount(0);
 
@@ -347,7 +388,7 @@ for (const dark of [false, true]) {
     // A dialog with CANCEL and CONFIRM, and a filled red button, in the conversation's settings.
     await page.getByRole("button", { name: "Send a file" }).click();
     await expect(sheet.getByRole("button", { name: "Browse files" })).toBeVisible();
-    await audit(page, "pick-file sheet of a message");
+    await audit(page, "pick-file sheet of a message", { structure: true });
     await page.keyboard.press("Escape");
     await expect(sheet).toHaveCount(0);
   });
@@ -374,7 +415,7 @@ for (const dark of [false, true]) {
     await form.getByRole("button", { name: /^Post visibility/ }).click();
     const levels = page.getByRole("dialog", { name: "Select new post visibility level" });
     await expect(levels.getByRole("button", { name: "Group members only" })).toBeVisible();
-    await audit(page, "visibility dialog of a group's post");
+    await audit(page, "visibility dialog of a group's post", { structure: true });
     await levels.getByRole("button", { name: "CANCEL" }).click();
 
     await openMenuEntry(page, "Settings");
@@ -382,7 +423,7 @@ for (const dark of [false, true]) {
     await page.getByRole("button", { name: /^Page visibility/ }).click();
     const choices = page.getByRole("dialog", { name: "Page visibility" });
     await expect(choices.getByRole("button", { name: "CONFIRM" })).toBeVisible();
-    await audit(page, "dialog of choices");
+    await audit(page, "dialog of choices", { structure: true });
   });
 
   test(`the signed-out error card and new-password dialog pass the audit (${theme})`, async ({
@@ -395,7 +436,7 @@ for (const dark of [false, true]) {
     await page.getByLabel("Password", { exact: true }).fill("not the password");
     await page.getByRole("button", { name: "Sign in" }).click();
     await expect(page.getByRole("alert")).toHaveText("Invalid credentials!");
-    await audit(page, "sign-in error card");
+    await audit(page, "sign-in error card", { structure: true });
 
     await page.getByRole("button", { name: "Password forgotten" }).click();
     await page.getByLabel("Email address...").fill("alice@e2e.example");
@@ -407,7 +448,7 @@ for (const dark of [false, true]) {
     await page.getByRole("button", { name: "Choose a new password" }).click();
     const dialog = page.getByRole("dialog", { name: "New password" });
     await expect(dialog.getByRole("button", { name: "CANCEL" })).toBeVisible();
-    await audit(page, "signed-out new-password dialog");
+    await audit(page, "signed-out new-password dialog", { structure: true });
   });
 
   test(`the tablet pane's current rows pass the audit, hovered too (${theme})`, async ({
@@ -423,7 +464,7 @@ for (const dark of [false, true]) {
     const trip = pane.getByRole("listitem").filter({ hasText: "Weekend trip" });
     await trip.getByRole("button").first().click();
     await expect(trip.locator("[aria-current=page]")).toBeVisible();
-    await audit(page, "pane, current conversation");
+    await audit(page, "pane, current conversation", { structure: true });
     // Under the pointer the row lightens: axe does not hover, so the time is measured.
     await trip.getByRole("button").first().hover();
     await settle(page);
@@ -434,7 +475,7 @@ for (const dark of [false, true]) {
     await chloe.getByRole("button", { name: /Chloé Duval/ }).click();
     await expect(chloe.locator("[aria-current=page]")).toBeVisible();
     await expect(chloe.getByRole("button", { name: "Accept" })).toBeVisible();
-    await audit(page, "pane, a friendship request on the current row");
+    await audit(page, "pane, a friendship request on the current row", { structure: true });
 
     // A group's invitation on the current row, the grey that the dark theme's answers fall to
     // 3.9:1 on: its words take the pane's shades.
@@ -484,16 +525,18 @@ for (const dark of [false, true]) {
     const remove = page.getByRole("button", { name: "Delete logo" });
     await remove.scrollIntoViewIfNeeded();
     await expect(page.getByRole("img", { name: "Conversation logo" })).toBeVisible();
-    await audit(page, "conversation settings with a logo");
+    await audit(page, "conversation settings with a logo", { structure: true });
     // White on the filled red: the dark theme's own red would read at 3.7:1 under it.
     expect.soft(await contrastOf(remove), "Delete logo").toBeGreaterThanOrEqual(4.5);
   });
 
   test(`settings pages pass the audit (${theme})`, async ({ page, server }, info) => {
+    // Many screens, each scanned twice (the structure's rules apart): on a busy machine too.
+    test.slow();
     await startAsAlice(page, server.store, dark);
     await openMenuEntry(page, "Settings");
     await expect(page.getByRole("heading", { name: "Settings", level: 1 })).toBeVisible();
-    await audit(page, "settings");
+    await audit(page, "settings", { structure: true });
     for (const name of [
       "General settings",
       "Custom emojis",
@@ -505,11 +548,95 @@ for (const dark of [false, true]) {
       "About this application",
     ]) {
       await page.getByRole("button", { name: new RegExp(`^${name}`) }).click();
-      await audit(page, `settings, ${name}`);
+      await audit(page, `settings, ${name}`, { structure: true });
       if (!tablet(info)) await page.goBack();
     }
   });
 }
+
+test("message options, tiles, the comment field, the sheet and open menus read and fit as they should", async ({
+  page,
+  server,
+}, info) => {
+  await startAsAlice(page, server.store);
+  if (!tablet(info)) await page.getByRole("button", { name: "Latest posts" }).click();
+  const post = page.getByRole("article").filter({ hasText: "Back from the lake!" });
+  await expect(post).toBeVisible();
+
+  // The comment field says how it sends, since Enter only makes a new line there.
+  const comment = post.getByRole("textbox", { name: "New comment..." });
+  await expect(comment).toHaveAccessibleDescription(/Ctrl\+Enter sends/);
+  // Each post's comments are a region named by the post.
+  const names = await page
+    .getByRole("region", { name: /^Comments on the post of / })
+    .evaluateAll((els) => els.map((e) => e.getAttribute("aria-label")));
+  expect(names.length).toBeGreaterThan(1);
+  expect(new Set(names).size).toBe(names.length);
+
+  await post.getByRole("button", { name: "Actions on the post" }).click();
+  await expect(page.getByRole("menuitem", { name: "Delete" })).toBeVisible();
+  await audit(page, "the post's menu", { structure: true });
+  await page.keyboard.press("Escape");
+  await expect(page.getByRole("menu")).toHaveCount(0);
+
+  // The sheet's entries take a finger.
+  await post.getByRole("button", { name: "Add an image" }).click();
+  const sheet = page.getByRole("dialog", { name: "Pick a file" });
+  await expect(sheet.getByRole("button", { name: "Choose an image" })).toBeVisible();
+  for (const box of await sheet
+    .getByRole("button")
+    .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().height)))
+    expect(box).toBeGreaterThanOrEqual(48);
+  await page.keyboard.press("Escape");
+  await expect(sheet).toHaveCount(0);
+
+  // A tile is named by its words once, without the image's name before them.
+  if (tablet(info)) {
+    await page.getByRole("region", { name: "Current user" }).getByRole("button").click();
+    await page.getByRole("button", { name: /^Friends: / }).click();
+  } else await page.getByRole("button", { name: "Friends" }).click();
+  const friends = page.getByRole("list", { name: "Your friends list" });
+  const tile = friends.getByRole("button", { name: /Bruno Keller/ }).first();
+  await expect(tile).toHaveAccessibleName(/^Bruno Keller/);
+  if (tablet(info)) await page.keyboard.press("Escape");
+  else await page.goBack();
+
+  // A conversation's tile too: its members' images lie beside its name.
+  if (tablet(info)) {
+    const area = page.getByRole("region", { name: "Conversation windows" });
+    await area.getByRole("button", { name: /the conversations$/ }).click();
+  } else await page.getByRole("button", { name: /^Conversations/ }).click();
+  const trip = page
+    .getByRole("list", { name: "Conversations" })
+    .getByRole("listitem")
+    .filter({ hasText: "Weekend trip" })
+    .getByRole("button")
+    .first();
+  await expect(trip).toHaveAccessibleName(/^Weekend trip/);
+  await trip.click();
+  await expect(page.getByText("Hi Alice, see you Saturday?")).toBeVisible();
+
+  // A message's options are a target of 24 px, named by whose message they are.
+  const options = page.getByRole("button", { name: /^Message options of Bruno Keller/ });
+  await expect(options).toHaveCount(1);
+  const size = (await options.boundingBox())!;
+  expect(Math.min(size.width, size.height)).toBeGreaterThanOrEqual(24);
+  await options.click();
+  await expect(page.getByRole("menuitem", { name: "Copy message" })).toBeVisible();
+  await audit(page, "a message's menu", { structure: true });
+
+  // The notice that the copy brings stands above the composer: its buttons stay within reach.
+  await page.getByRole("menuitem", { name: "Copy message" }).click();
+  const notice = page.getByText(/copied to clipboard!|Could not copy/);
+  await expect(notice).toBeVisible();
+  await expect(page.getByRole("menu")).toHaveCount(0);
+  await settle(page);
+  const send = page.getByRole("button", { name: "Send a file" });
+  expect(await isOnTop(send), "Send a file under the notice").toBe(true);
+  expect(
+    (await notice.boundingBox())!.y + (await notice.boundingBox())!.height,
+  ).toBeLessThanOrEqual((await send.boundingBox())!.y);
+});
 
 test.describe("language", () => {
   for (const [locale, lang] of [

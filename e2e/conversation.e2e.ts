@@ -213,7 +213,7 @@ test("older messages page in at the top, and the kept ones show first on reopeni
     await expect(longBubble("History 1")).toBeVisible({ timeout: 500 });
   }).toPass({ timeout: 20_000 });
   // The first message carries its day.
-  await expect(longLog.getByRole("heading", { level: 3 }).first()).toBeVisible();
+  await expect(longLog.getByRole("heading", { level: 2 }).first()).toBeVisible();
   // A message of one's own brings the reader back down to it.
   const field = (tablet ? page.getByRole("region", { name: "Long history" }) : page).getByRole(
     "textbox",

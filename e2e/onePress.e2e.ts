@@ -252,7 +252,7 @@ const ROWS: Row[] = [
     uri: "friends/setFollowing",
     reach: async (page, isMobile) => {
       const list = await openFriendsList(page, isMobile);
-      await list.getByRole("button", { name: /^Account image of Bruno Keller/ }).click();
+      await list.getByRole("button", { name: /^Bruno Keller/ }).click();
       await expect(page.getByRole("heading", { name: "Bruno Keller", level: 1 })).toBeVisible();
       if (isMobile) await page.getByRole("tab", { name: "About" }).click();
       return page.getByRole("button", { name: "FOLLOWING" });

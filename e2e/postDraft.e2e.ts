@@ -33,7 +33,7 @@ const PAGES: Where[] = [
       await page.getByRole("button", { name: "Friends" }).click();
       await page
         .getByRole("list", { name: "Your friends list" })
-        .getByRole("button", { name: /^Account image of Bruno Keller/ })
+        .getByRole("button", { name: /^Bruno Keller/ })
         .click();
       await expect(page.getByRole("heading", { name: "Bruno Keller", level: 1 })).toBeVisible();
     },

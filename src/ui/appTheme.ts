@@ -1,6 +1,7 @@
 import { createTheme, type Components, type Theme } from "@mui/material";
 import { readableOn } from "../utils/colorUtils";
 import { focusRingComponents } from "./focusRing";
+import { tr } from "../utils/intlUtils";
 import { DARK_SURFACES, RED_UNDER_WHITE } from "./paletteShades";
 
 // The toolkit's red falls to 3.1:1 on a dark dialog: its CANCEL and CONFIRM take the nearest
@@ -39,6 +40,11 @@ export function buildTheme(dark: boolean, reducedMotion = false): Theme {
   });
   const components: Components<Theme> = {
     ...focusRingComponents,
+    // A menu is drawn at the end of the page, outside the page's landmarks: it is a region of its
+    // own, so that its entries are not stray text to a screen reader moving by landmarks.
+    MuiMenu: {
+      defaultProps: { slotProps: { root: { role: "region", "aria-label": tr("Menu") } } },
+    },
     // A hint is often a field's only visible label: it reads as the secondary text does, not at
     // the toolkit's 42 % of the text colour.
     MuiInputBase: {

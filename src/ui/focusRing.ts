@@ -19,6 +19,8 @@ export const focusRingComponents: Components<Theme> = {
           outlineColor: RING_COLOR,
           outlineOffset: -2,
         },
+        // An image fills its button and is drawn over a ring inside it: the ring goes round it.
+        "&.Mui-focusVisible:has(> [data-image])": { outlineOffset: 2 },
       },
     },
   },

@@ -131,7 +131,8 @@ export function BottomSheetPickOption({
                   onSelect(o.value);
                   close(o.value);
                 }}
-                sx={{ color: "white" }}
+                // A finger's height: the sheet is picked from with a thumb.
+                sx={{ color: "white", minHeight: 48 }}
               >
                 <ListItemIcon sx={{ color: "inherit" }}>{o.icon}</ListItemIcon>
                 <ListItemText primary={o.label} />

@@ -108,7 +108,7 @@ function MessageItem({
   const item = { display: "flow-root" };
   const header = layout.dateHeader && (
     <Typography
-      component="h3"
+      component="h2"
       sx={{ fontWeight: "bold", textAlign: "center", mt: "50px", mb: "5px", fontSize: 14 }}
     >
       {dateHeader(message.date)}

@@ -266,7 +266,7 @@ function NotificationTile({
       >
         <ListItemAvatar sx={{ minWidth: 48 }}>
           {sender ? (
-            <AccountImageWidget user={sender} width={35} />
+            <AccountImageWidget user={sender} width={35} decorative />
           ) : (
             <Avatar variant="rounded" sx={{ width: 35, height: 35 }}>
               <PersonIcon />

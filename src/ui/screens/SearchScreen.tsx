@@ -80,7 +80,7 @@ export function SearchScreen() {
                   <ListItem key={`user-${r.id}`} disablePadding>
                     <ListItemButton onClick={() => MainController.of().openUserPage(r.id)}>
                       <ListItemAvatar sx={{ minWidth: 48 }}>
-                        <AccountImageWidget user={user} width={35} />
+                        <AccountImageWidget user={user} width={35} decorative />
                       </ListItemAvatar>
                       <ListItemText primary={user.displayName} />
                     </ListItemButton>
@@ -93,7 +93,7 @@ export function SearchScreen() {
                 <ListItem key={`group-${r.id}`} disablePadding>
                   <ListItemButton onClick={() => MainController.of().openGroup(r.id)}>
                     <ListItemAvatar sx={{ minWidth: 62 }}>
-                      <PaneGroupLogo group={group} width={50} />
+                      <PaneGroupLogo group={group} width={50} decorative />
                     </ListItemAvatar>
                     <ListItemText
                       primary={htmlDecodeCharacters(group.name)}

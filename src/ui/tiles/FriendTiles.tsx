@@ -74,7 +74,7 @@ export function AcceptedFriendTile({
     >
       <ListItemButton onClick={() => openUserPage(user.id)}>
         <ListItemAvatar sx={{ minWidth: 48 }}>
-          <AccountImageWidget user={user} width={35} />
+          <AccountImageWidget user={user} width={35} decorative />
         </ListItemAvatar>
         <ListItemText
           primary={user.displayName}
@@ -119,7 +119,7 @@ export function PendingFriendTile({
   return (
     <ListItem alignItems="flex-start">
       <ListItemAvatar sx={{ minWidth: 48 }}>
-        <AccountImageWidget user={user} width={35} />
+        <AccountImageWidget user={user} width={35} decorative />
       </ListItemAvatar>
       <ListItemText
         primary={user.displayName}

@@ -1,4 +1,4 @@
-import { createContext, memo, useContext, useEffect, useRef, useState } from "react";
+import { createContext, memo, useContext, useEffect, useId, useRef, useState } from "react";
 import { Box, Button, IconButton, List, TextField, useTheme } from "@mui/material";
 import ImageIcon from "@mui/icons-material/Image";
 import SendIcon from "@mui/icons-material/Send";
@@ -9,6 +9,7 @@ import { NewComment } from "../../models/NewComment";
 import type { Post } from "../../models/Post";
 import { useCreateComment, useDeleteComment, useUpdateComment } from "../../state/comments";
 import { tr } from "../../utils/intlUtils";
+import { formatDisplayDate } from "../../utils/dateUtils";
 import { logError } from "../../utils/logUtils";
 import { isBlank } from "../../utils/stringUtils";
 import {
@@ -26,6 +27,7 @@ import { growingTextProps } from "../widgets/growingText";
 import { useFocusBack } from "../useFocusBack";
 import { useSingleFlight } from "../useSingleFlight";
 import { useKeepFocusedInView } from "../useKeepFocusedInView";
+import { visuallyHidden } from "../visuallyHidden";
 
 /** Longest text of a new comment; an edit keeps the same limit. */
 export const COMMENT_MAX_LENGTH = 255;
@@ -122,10 +124,16 @@ export const PostComments = memo(function PostComments({
 
   const comments = post.comments!.toArray();
   const findUser = (id: number | undefined) => (id === undefined ? undefined : users.findUser(id));
+  // Each post's comments are a region of their own: named by the post, so that a list of posts
+  // does not read as many regions of one name.
+  const name = tr("Comments on the post of %name%, %date%", {
+    name: findUser(post.userID)?.displayName ?? "",
+    date: formatDisplayDate(new Date((post.timeSent ?? 0) * 1000)),
+  });
   return (
     <Box
       component="section"
-      aria-label={tr("Comments")}
+      aria-label={name}
       sx={{ bgcolor: dark ? "rgba(0, 0, 0, 0.3)" : "grey.100", py: 1 }}
     >
       {comments.length > maxComments && (
@@ -165,6 +173,8 @@ function CommentForm({ postID }: { postID: number }) {
   const field = useRef<HTMLTextAreaElement>(null);
   const createComment = useCreateComment();
   useKeepFocusedInView(field);
+  const id = useId();
+  const keysHint = `${id}-keys`;
 
   useEffect(
     () => remember(memory, postID, { commentText, commentImage }),
@@ -173,6 +183,10 @@ function CommentForm({ postID }: { postID: number }) {
 
   useFocusBack(flight.busy, field, form);
 
+  const counter = smartInputCounterWidgetBuilder({
+    currentLength: commentText.length,
+    maxLength: COMMENT_MAX_LENGTH,
+  });
   const canSubmitComment = !flight.busy && canSendComment(commentText, commentImage !== undefined);
   const { input, ...growing } = growingTextProps(6, {
     fontSize: 14,
@@ -244,12 +258,15 @@ function CommentForm({ postID }: { postID: number }) {
             void submitComment();
           }
         }}
-        helperText={smartInputCounterWidgetBuilder({
-          currentLength: commentText.length,
-          maxLength: COMMENT_MAX_LENGTH,
-        })}
+        id={id}
+        helperText={counter}
         slotProps={{
-          htmlInput: { maxLength: COMMENT_MAX_LENGTH, "aria-label": tr("New comment...") },
+          htmlInput: {
+            maxLength: COMMENT_MAX_LENGTH,
+            "aria-label": tr("New comment..."),
+            // The keys differ from a one-line field's, where Enter sends: they are said.
+            "aria-describedby": counter ? `${keysHint} ${id}-helper-text` : keysHint,
+          },
           formHelperText: { sx: { textAlign: "right", mx: 0 } },
           input,
         }}
@@ -270,6 +287,9 @@ function CommentForm({ postID }: { postID: number }) {
       >
         <SendIcon />
       </IconButton>
+      <Box component="span" id={keysHint} sx={visuallyHidden}>
+        {tr("Enter makes a new line; Ctrl+Enter sends the comment.")}
+      </Box>
     </Box>
   );
 }

@@ -140,7 +140,7 @@ export const PostHeader = memo(function PostHeader({
       )}
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography
-          component="h3"
+          component="h2"
           sx={{ fontSize: 16, fontWeight: 600, lineHeight: 1.3, overflowWrap: "anywhere" }}
         >
           {(user?.displayName ?? "") + postTarget()}

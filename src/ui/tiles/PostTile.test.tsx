@@ -242,7 +242,7 @@ describe("PostTile header", () => {
     const groups = new GroupsList();
     groups.set(7, { id: 7, name: "Tom &amp; Jerry" } as Group);
     renderTile(post(fields), { groups });
-    expect(screen.getByRole("heading", { level: 3 }).textContent).toBe(title);
+    expect(screen.getByRole("heading", { level: 2 }).textContent).toBe(title);
   });
 });
 
@@ -276,7 +276,7 @@ describe("PostTile content", () => {
 
   it("a post without comments has no comments area nor form", () => {
     renderTile(post({}, null));
-    expect(screen.queryByRole("region", { name: "Comments" })).toBeNull();
+    expect(screen.queryByRole("region", { name: /^Comments on the post of / })).toBeNull();
     expect(screen.queryByRole("textbox")).toBeNull();
   });
 });
@@ -286,7 +286,7 @@ describe("PostTile comments", () => {
     const all = Array.from({ length: 25 }, (_, i) => comment(i + 1));
     renderTile(post({}, all));
     const shown = () =>
-      within(screen.getByRole("region", { name: "Comments" }))
+      within(screen.getByRole("region", { name: /^Comments on the post of / }))
         .getAllByText(/^comment \d+/)
         .map((e) => e.textContent!.trim());
     expect(shown()).toEqual(all.slice(15).map((c) => `comment ${c.id}`));
@@ -387,7 +387,9 @@ describe("CommentTile", () => {
   it("an image without text shows the image and the like button only", () => {
     const c = comment(1, FRIEND, "").copyWith({ imageURL: "http://127.0.0.1/i.png" });
     renderTile(post({}, [c]));
-    const item = within(screen.getByRole("region", { name: "Comments" })).getByRole("listitem");
+    const item = within(
+      screen.getByRole("region", { name: /^Comments on the post of / }),
+    ).getByRole("listitem");
     expect(within(item).getByRole("img", { name: "Image of the comment" })).toBeTruthy();
     expect(within(item).getByRole("button", { name: "Like" })).toBeTruthy();
     expect(item.querySelector("p")).toBeNull();

@@ -21,7 +21,7 @@ export function SimpleUserTile({
   const body = (
     <>
       <ListItemAvatar sx={{ minWidth: 48 }}>
-        <AccountImageWidget user={user} width={35} />
+        <AccountImageWidget user={user} width={35} decorative />
       </ListItemAvatar>
       <ListItemText
         primary={user.displayName}

@@ -29,7 +29,7 @@ function Logo({ url, size }: { url: string; size: number }) {
   return (
     <LoadingImage
       src={url}
-      alt={tr("Conversation logo")}
+      alt=""
       width={size}
       height={size}
       radius={18}
@@ -41,7 +41,8 @@ function Logo({ url, size }: { url: string; size: number }) {
 
 /**
  * The picture of a conversation: its logo, its group's logo, the other member's account image
- * or a small grid of the members' images.
+ * or a small grid of the members' images. It stands beside the conversation's name, in a tile
+ * that the name alone names: the pictures are decorative.
  */
 export function ConversationImageWidget({
   conversation,
@@ -75,7 +76,7 @@ export function ConversationImageWidget({
       const me = userID();
       const other = conversation.members.find((m) => m.userID !== me) ?? conversation.members[0];
       const user = users.findUser(other.userID);
-      picture = user ? <AccountImageWidget user={user} width={size} /> : null;
+      picture = user ? <AccountImageWidget user={user} width={size} decorative /> : null;
       break;
     }
     case "grid":
@@ -111,7 +112,7 @@ export function MultipleAccountImagesWidget({ users, size }: { users: User[]; si
   const half = size / 2;
   const image = (u: User | undefined, i: number) =>
     u ? (
-      <AccountImageWidget key={u.id} user={u} width={half} />
+      <AccountImageWidget key={u.id} user={u} width={half} decorative />
     ) : (
       <Box key={`empty-${i}`} sx={{ width: half, height: half }} />
     );

@@ -50,6 +50,7 @@ export function LoadingImage({
   const action = load === "loaded" ? onClick : undefined;
   return (
     <Box
+      data-image=""
       onClick={action}
       role={action ? "button" : undefined}
       tabIndex={action ? 0 : undefined}

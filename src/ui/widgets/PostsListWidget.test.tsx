@@ -319,7 +319,9 @@ describe("PostsListWidget live comments", () => {
     await settle();
     await emit(event);
     expect(commentsOf(0)).toEqual(shown);
-    expect(within(articles()[1]).queryByRole("region", { name: "Comments" })).toBeNull();
+    expect(
+      within(articles()[1]).queryByRole("region", { name: /^Comments on the post of / }),
+    ).toBeNull();
     expect(single).toHaveBeenCalledTimes(lookups);
   });
 

@@ -1,6 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from "react";
 import { Snackbar } from "@mui/material";
 import { onShownScreenChange, shownScreen } from "../shownScreen";
+import { useNoticeBottom } from "../noticePlace";
 
 interface Snack {
   id: number;
@@ -65,6 +66,7 @@ export function SnackHost() {
   const current = snacks[0];
   // The notice that was asked to close and is running its exit transition.
   const [closedId, setClosedId] = useState<number>();
+  const bottom = useNoticeBottom(current?.id);
   if (!current) return null;
   return (
     <Snackbar
@@ -77,6 +79,8 @@ export function SnackHost() {
       }}
       slotProps={{ transition: { onExited: () => dropSnack(current.id) } }}
       anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
+      // At every width: the toolkit's own distance changes with it.
+      sx={bottom === undefined ? undefined : { bottom, "@media (min-width: 0px)": { bottom } }}
     />
   );
 }

@@ -128,7 +128,11 @@ export abstract class MainController {
   openNotificationsPage(): void {
     const S = Screens.NotificationsScreen;
     if (!S) return unavailable("NotificationsScreen");
-    this.pushPage(new PageInfo(PageType.NOTIFICATIONS_PAGE, <S useSmallDeleteButton={false} />));
+    this.pushPage(
+      new PageInfo(PageType.NOTIFICATIONS_PAGE, <S useSmallDeleteButton={false} />, {
+        title: tr("Notifications"),
+      }),
+    );
   }
 
   openFriendsList(): void {
@@ -176,26 +180,28 @@ export abstract class MainController {
   openSearchPage(): void {
     const S = Screens.SearchScreen;
     if (!S) return unavailable("SearchScreen");
-    this.pushPage(new PageInfo(PageType.OTHER_PAGE, <S />));
+    this.pushPage(new PageInfo(PageType.OTHER_PAGE, <S />, { title: tr("Search") }));
   }
 
   openLatestPostsPage(): void {
     const S = Screens.NewestPostsScreen;
     if (!S) return unavailable("NewestPostsScreen");
-    this.pushPage(new PageInfo(PageType.LATEST_POSTS_PAGE, <S />));
+    this.pushPage(new PageInfo(PageType.LATEST_POSTS_PAGE, <S />, { title: tr("Latest posts") }));
   }
 
   openGroupsListPage(): void {
     const S = Screens.GroupsListScreen;
     if (!S) return unavailable("GroupsListScreen");
-    this.pushPage(new PageInfo(PageType.OTHER_PAGE, <S />));
+    this.pushPage(new PageInfo(PageType.OTHER_PAGE, <S />, { title: tr("Groups") }));
   }
 
   openConversationsPage(): void {
     const S = Screens.ConversationsListScreen;
     if (!S) return unavailable("ConversationsListScreen");
     this.pushPage(
-      new PageInfo(PageType.CONVERSATIONS_LIST_PAGE, <S useSmallFloatingButton={false} />),
+      new PageInfo(PageType.CONVERSATIONS_LIST_PAGE, <S useSmallFloatingButton={false} />, {
+        title: tr("Conversations"),
+      }),
     );
   }
 

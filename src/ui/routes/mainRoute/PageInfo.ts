@@ -29,6 +29,11 @@ export class PageInfo {
   readonly hideNavBar: boolean;
   /** The tablet layout shows this page in a screen dialog instead of the stack. */
   readonly canShowAsDialog: boolean;
+  /**
+   * The page's name, for a page that shows none of its own (a list under the phone's bar of
+   * icons): its main region opens with it as a heading that only screen readers show.
+   */
+  readonly title?: string;
 
   constructor(
     readonly type: PageType,
@@ -37,9 +42,11 @@ export class PageInfo {
       id,
       hideNavBar = false,
       canShowAsDialog = false,
-    }: { id?: number; hideNavBar?: boolean; canShowAsDialog?: boolean } = {},
+      title,
+    }: { id?: number; hideNavBar?: boolean; canShowAsDialog?: boolean; title?: string } = {},
   ) {
     this.id = id;
+    this.title = title;
     this.hideNavBar = hideNavBar;
     this.canShowAsDialog = canShowAsDialog;
   }

@@ -1,5 +1,6 @@
 import { useRef, type ReactNode, type RefObject } from "react";
-import { Box, type SxProps, type Theme } from "@mui/material";
+import { Box, Typography, type SxProps, type Theme } from "@mui/material";
+import { visuallyHidden } from "../../visuallyHidden";
 import { PageMemoryContext, type PageMemory } from "../../usePageState";
 import { useTakeLostFocus } from "../../useTakeLostFocus";
 
@@ -9,8 +10,11 @@ export function PageMain({
   children,
   memory,
   ref: given,
+  title,
 }: {
   sx?: SxProps<Theme>;
+  /** The page's heading when it shows none of its own. */
+  title?: string;
   /** The page's memory, for the parts that come and go inside it. */
   memory: PageMemory;
   children: ReactNode;
@@ -26,6 +30,11 @@ export function PageMain({
       component="main"
       sx={[{ "&:focus": { outline: "none" } }, ...(Array.isArray(sx) ? sx : [sx])]}
     >
+      {title !== undefined && (
+        <Typography component="h1" sx={visuallyHidden}>
+          {title}
+        </Typography>
+      )}
       <PageMemoryContext.Provider value={memory}>{children}</PageMemoryContext.Provider>
     </Box>
   );

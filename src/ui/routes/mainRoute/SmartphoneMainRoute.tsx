@@ -10,12 +10,14 @@ import { PageMain } from "./PageMain";
 import { HomePlaceholderPage } from "./ShellPlaceholders";
 import { ServerStateProvider, useMainRoute } from "./useMainRoute";
 import { prefetchUnreadNotifications } from "../../../state/notifications";
+import { tr } from "../../../utils/intlUtils";
 
 function firstPage(): PageInfo {
   const S = Screens.NotificationsScreen;
   return new PageInfo(
     PageType.NOTIFICATIONS_PAGE,
     S ? <S useSmallDeleteButton={false} /> : <HomePlaceholderPage />,
+    { title: tr("Notifications") },
   );
 }
 
@@ -54,6 +56,7 @@ export function SmartphoneMainRoute() {
           <PageMain
             key={page.key}
             memory={page.memory}
+            title={page.title}
             sx={{
               flex: 1,
               minHeight: 0,

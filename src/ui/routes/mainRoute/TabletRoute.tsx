@@ -29,7 +29,9 @@ const PAGE_BARS = "header, [role=tablist], [data-page-bar]";
 
 function firstPage(): PageInfo {
   const S = Screens.NewestPostsScreen;
-  return new PageInfo(PageType.OTHER_PAGE, S ? <S /> : <HomePlaceholderPage />);
+  return new PageInfo(PageType.OTHER_PAGE, S ? <S /> : <HomePlaceholderPage />, {
+    title: tr("Latest posts"),
+  });
 }
 
 /** Asks for what the first page shows, ahead of the layout: the latest posts. */
@@ -170,6 +172,7 @@ export function TabletRoute() {
             <PageMain
               key={page.key}
               memory={page.memory}
+              title={page.title}
               ref={main}
               sx={{
                 isolation: "isolate",

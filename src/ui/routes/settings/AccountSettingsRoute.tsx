@@ -185,7 +185,13 @@ function SettingsSectionRoute({ section }: { section: SettingsSectionEntry }) {
   return (
     <Column>
       <SettingsAppBar title={section.title} />
-      <SectionPage section={section} />
+      {/* The page's content is its main region, as the main route's pages are. */}
+      <Box
+        component="main"
+        sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}
+      >
+        <SectionPage section={section} />
+      </Box>
     </Column>
   );
 }

@@ -291,7 +291,7 @@ function GroupMembershipTile({
   return (
     <ListItem sx={{ flexWrap: "wrap" }}>
       <ListItemAvatar sx={{ minWidth: 50 }}>
-        <AccountImageWidget user={user} width={35} />
+        <AccountImageWidget user={user} width={35} decorative />
       </ListItemAvatar>
       <ListItemText
         primary={name}

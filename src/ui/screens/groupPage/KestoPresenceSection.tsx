@@ -43,7 +43,7 @@ export function KestoPresenceSection({ groupID }: { groupID: number }) {
                 return (
                   <ListItem key={`${id}-${i}`}>
                     <ListItemAvatar sx={{ minWidth: 50 }}>
-                      <AccountImageWidget user={user} width={35} />
+                      <AccountImageWidget user={user} width={35} decorative />
                     </ListItemAvatar>
                     <ListItemText primary={htmlDecodeCharacters(user.fullName)} />
                   </ListItem>

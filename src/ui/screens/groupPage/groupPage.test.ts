@@ -10,6 +10,7 @@ import { Group } from "../../../models/Group";
 import { GroupMembership } from "../../../models/GroupMembership";
 import {
   CalendarDisplayMode,
+  dayAfterKey,
   dayCellStyle,
   pickerRange,
 } from "../../widgets/groups/PresenceCalendarWidget";
@@ -213,5 +214,21 @@ describe("the presence calendar", () => {
     // 730 days ahead, and not the 1825 days of a plain picker.
     expect(max).toEqual(new Date(2029, 0, 9));
     expect(pickerRange(new Date(2020, 0, 5)).min).toEqual(new Date(2020, 0, 1));
+  });
+
+  // From Saturday 31 January 2026.
+  it.each([
+    { key: "ArrowRight", to: new Date(2026, 1, 1) },
+    { key: "ArrowLeft", to: new Date(2026, 0, 30) },
+    { key: "ArrowDown", to: new Date(2026, 1, 7) },
+    { key: "ArrowUp", to: new Date(2026, 0, 24) },
+    { key: "Home", to: new Date(2026, 0, 25) },
+    { key: "End", to: new Date(2026, 0, 31) },
+    // A shorter month keeps its last day.
+    { key: "PageDown", to: new Date(2026, 1, 28) },
+    { key: "PageUp", to: new Date(2025, 11, 31) },
+    { key: "Enter", to: undefined },
+  ])("$key moves the calendar's focus to $to", ({ key, to }) => {
+    expect(dayAfterKey(key, new Date(2026, 0, 31))).toEqual(to);
   });
 });

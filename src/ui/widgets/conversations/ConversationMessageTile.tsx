@@ -92,10 +92,15 @@ export function ConversationMessageTile({
         </span>
         <IconButton
           size="small"
-          aria-label={tr("Message options")}
+          // Named by its message: a conversation holds many such buttons.
+          aria-label={tr("Message options of %name% (%time%)", {
+            name: user.displayName,
+            time: formatDisplayDate(message.date, { date: false }),
+          })}
           aria-haspopup="menu"
           onClick={(e) => setAnchor(e.currentTarget)}
-          sx={{ color: "#fff", p: 0.25, ml: 0.25 }}
+          // A target of 24 px, that does not make the line of the name taller.
+          sx={{ color: "#fff", width: 24, height: 24, p: 0, my: "-3px", ml: 0.25 }}
         >
           <MoreVertIcon sx={{ fontSize: 14 }} />
         </IconButton>

@@ -22,6 +22,7 @@ import { showPickFileDialog } from "../../dialogs/pickFile";
 import { darkTheme, showSimpleSnack, withReason } from "../../uiUtils";
 import { CenteredProgressBar } from "../ProgressWidgets";
 import { useFocusBack } from "../../useFocusBack";
+import { KEEP_CLEAR_OF_NOTICES } from "../../noticePlace";
 import { useSingleFlight } from "../../useSingleFlight";
 import { isMessageValid, progressPercent, WritingNoticeThrottle } from "./composerRules";
 import { keepMessageDraft, messageDraft } from "./messageDrafts";
@@ -217,6 +218,7 @@ function ConversationComposer({ convID, color, senderColor }: MessageComposerPro
   return (
     <Box
       ref={form}
+      {...KEEP_CLEAR_OF_NOTICES}
       // The emoji panel alone gives way where the screen is short of room.
       sx={{ display: "flex", flexDirection: "column", minHeight: 0 }}
       onKeyDown={(e) => {

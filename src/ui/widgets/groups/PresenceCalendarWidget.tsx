@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { Box, ButtonBase, IconButton, TextField, Typography } from "@mui/material";
 import ChevronLeftIcon from "@mui/icons-material/ChevronLeft";
 import ChevronRightIcon from "@mui/icons-material/ChevronRight";
@@ -81,6 +81,38 @@ function isoDay(d: Date): string {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
 }
 
+/**
+ * The day an arrow key moves the calendar's focus to from `day` (a week for up and down, the
+ * week's ends for Home and End, a month for Page Up and Page Down), or undefined for a key
+ * that does not move it.
+ */
+export function dayAfterKey(key: string, day: Date): Date | undefined {
+  const [y, m, d] = [day.getFullYear(), day.getMonth(), day.getDate()];
+  // A month away keeps the day, or the month's last when it is shorter.
+  const monthAway = (n: number) =>
+    new Date(y, m + n, Math.min(d, new Date(y, m + n + 1, 0).getDate()));
+  switch (key) {
+    case "ArrowLeft":
+      return new Date(y, m, d - 1);
+    case "ArrowRight":
+      return new Date(y, m, d + 1);
+    case "ArrowUp":
+      return new Date(y, m, d - 7);
+    case "ArrowDown":
+      return new Date(y, m, d + 7);
+    case "Home":
+      return new Date(y, m, d - day.getDay());
+    case "End":
+      return new Date(y, m, d + 6 - day.getDay());
+    case "PageUp":
+      return monthAway(-1);
+    case "PageDown":
+      return monthAway(1);
+    default:
+      return undefined;
+  }
+}
+
 /** The weeks of a month, Sunday first; days of the next and previous months fill them. */
 function monthWeeks(year: number, month: number): Date[][] {
   const first = new Date(year, month, 1);
@@ -140,6 +172,25 @@ export function PresenceCalendarWidget({
   );
   const picker = pickerRange(now);
 
+  // The grid is one Tab stop, the focused day's, and the arrows move through it (into the next
+  // or the previous month too): else a month is some thirty stops between the page's controls.
+  const grid = useRef<HTMLDivElement>(null);
+  const moved = useRef(false);
+  const stop = focused < first ? first : focused > last ? last : focused;
+  useEffect(() => {
+    if (!moved.current) return;
+    moved.current = false;
+    grid.current?.querySelector<HTMLElement>(`[data-day="${isoDay(focused)}"]`)?.focus();
+  }, [focused]);
+  const onGridKeyDown = (e: React.KeyboardEvent) => {
+    const to = dayAfterKey(e.key, focused);
+    if (!to) return;
+    e.preventDefault();
+    if (to < first || to > last) return;
+    moved.current = true;
+    setFocused(to);
+  };
+
   return (
     <Box sx={{ px: 1, py: 1, userSelect: "none" }}>
       <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
@@ -193,8 +244,10 @@ export function PresenceCalendarWidget({
         </Box>
       )}
       <Box
+        ref={grid}
         role="grid"
         aria-label={monthLabel}
+        onKeyDown={onGridKeyDown}
         // The days narrow with the calendar's column, beside a tablet's window.
         sx={{ display: "grid", gridTemplateColumns: "repeat(7, minmax(0, 1fr))", rowGap: 0.5 }}
       >
@@ -244,11 +297,19 @@ export function PresenceCalendarWidget({
                       by its day, and the count is said in its name. */}
                   <Box sx={{ position: "relative", width: "min(40px, 100%)" }}>
                     <ButtonBase
+                      data-day={isoDay(day)}
+                      tabIndex={isSameDate(day, stop) ? 0 : -1}
+                      onFocus={() => {
+                        if (!isSameDate(day, focused)) setFocused(day);
+                      }}
                       aria-label={label}
                       aria-pressed={mode === CalendarDisplayMode.SINGLE_USER ? count > 0 : selected}
                       aria-current={isSameDate(day, now) ? "date" : undefined}
-                      disabled={busy}
-                      onClick={() => onDayClicked?.(day)}
+                      // Still focusable while it waits, so that the grid keeps its Tab stop.
+                      aria-disabled={busy || undefined}
+                      onClick={() => {
+                        if (!busy) onDayClicked?.(day);
+                      }}
                       sx={{
                         position: "relative",
                         width: "100%",

@@ -22,6 +22,7 @@ import {
   initialPlace,
   type Place,
 } from "../../screens/call/callLayout";
+import { focusOpener, giveFocusBack } from "../../focusReturn";
 import { LazyScreen } from "../LazyScreen";
 import { AppBarWrapper } from "./AppBarWrapper";
 
@@ -36,7 +37,9 @@ interface AreaSize {
 let nextWindowKey = 1;
 
 export function CallsArea({ ref, over, pageBarBottom }: CallsAreaProps) {
-  const [windows, setWindows] = useState<{ convID: number; key: number; top: number }[]>([]);
+  const [windows, setWindows] = useState<
+    { convID: number; key: number; top: number; opener?: HTMLElement }[]
+  >([]);
   const [size, setSize] = useState<AreaSize>();
 
   useImperativeHandle(
@@ -46,7 +49,7 @@ export function CallsArea({ ref, over, pageBarBottom }: CallsAreaProps) {
         setWindows((w) =>
           w.some((x) => x.convID === convID)
             ? w
-            : [...w, { convID, key: nextWindowKey++, top: pageBarBottom() }],
+            : [...w, { convID, key: nextWindowKey++, top: pageBarBottom(), opener: focusOpener() }],
         ),
     }),
     [pageBarBottom],
@@ -78,6 +81,7 @@ export function CallsArea({ ref, over, pageBarBottom }: CallsAreaProps) {
             area={over}
             areaSize={size}
             topInset={w.top}
+            opener={w.opener}
             onClose={() => closeCall(w.convID)}
           />
         ))}
@@ -90,6 +94,7 @@ function CallWindowWidget({
   area,
   areaSize,
   topInset,
+  opener,
   onClose,
 }: {
   convID: number;
@@ -97,6 +102,8 @@ function CallWindowWidget({
   areaSize: AreaSize;
   /** Where the page's own bar ends: the window opens below it. */
   topInset: number;
+  /** What started the call, which gets the focus back when the window closes. */
+  opener?: HTMLElement;
   onClose: () => void;
 }) {
   const [place, setPlace] = useState<Place>(() =>
@@ -105,7 +112,16 @@ function CallWindowWidget({
   const [fullScreen, setFullScreen] = useState(false);
   const [dragBox, setDragBox] = useState<Place>();
   const dragging = useRef(false);
+  const card = useRef<HTMLDivElement>(null);
   const CallScreen = Screens.CallScreen;
+
+  // The call takes the keyboard as it opens, so that its controls are the next Tab stops.
+  useEffect(() => card.current?.focus({ preventScroll: true }), []);
+  // The call may have been started from a window that closed since: the page's heading then.
+  const close = () => {
+    giveFocusBack(card.current, opener, () => document.querySelector<HTMLElement>("main h1"));
+    onClose();
+  };
 
   // A smaller area (a resize) keeps the window where the user put it, inside the area.
   useEffect(() => setPlace((p) => clampPlace(p, areaSize)), [areaSize]);
@@ -186,7 +202,7 @@ function CallWindowWidget({
               <FullscreenIcon fontSize="small" />
             )}
           </IconButton>
-          <IconButton size="small" color="inherit" aria-label={tr("Close")} onClick={onClose}>
+          <IconButton size="small" color="inherit" aria-label={tr("Close")} onClick={close}>
             <CloseIcon fontSize="small" />
           </IconButton>
         </Box>
@@ -198,14 +214,18 @@ function CallWindowWidget({
     <>
       {/* One element whatever the mode: only its placement changes, so the call goes on. */}
       <Card
+        ref={card}
         role="dialog"
         aria-label={tr("Call window")}
+        tabIndex={-1}
         elevation={8}
         onPointerDown={onPointerDown}
         sx={{
           position: "absolute",
           pointerEvents: "auto",
           touchAction: fullScreen ? "auto" : "none",
+          // Focused as it opens, to hold the keyboard's place: the window is no control.
+          "&:focus": { outline: "none" },
           overflow: "hidden",
           borderRadius: fullScreen ? 0 : 1,
           ...(fullScreen
@@ -223,7 +243,7 @@ function CallWindowWidget({
             <CallScreen
               convID={convID}
               floatingButtons={fullScreen}
-              onClose={onClose}
+              onClose={close}
               buildCustomAppBar={appBar}
             />
           </LazyScreen>

@@ -26,6 +26,7 @@ import {
 } from "../../floatingLayers";
 import type { ConversationsAreaHandle } from "../../routes/lazyScreens";
 import { ConversationsListScreen } from "../../screens/ConversationsListScreen";
+import { focusOpener, giveFocusBack } from "../../focusReturn";
 import { useWindowWidth } from "../../uiUtils";
 import { ConversationWindow, WINDOW_HEIGHT, WINDOW_WIDTH } from "./ConversationWindow";
 
@@ -99,7 +100,13 @@ export function ConversationsAreaWidget({ ref }: { ref?: Ref<ConversationsAreaHa
       else next.delete(key);
       return next;
     });
-  const open = (convID: number) => setWindows((w) => withOpened(w, convID));
+  // What asked for each window, which gets the focus back when the window closes.
+  const openers = useRef(new Map<number, HTMLElement | undefined>());
+  const corner = useRef<HTMLButtonElement>(null);
+  const open = (convID: number) => {
+    openers.current.set(convID, focusOpener());
+    setWindows((w) => withOpened(w, convID));
+  };
   useImperativeHandle(ref, () => ({ openConversations: open }), []);
   const [, roomsChanged] = useReducer((n: number) => n + 1, 0);
   useEffect(() => onRoomsChanged(roomsChanged), []);
@@ -123,7 +130,7 @@ export function ConversationsAreaWidget({ ref }: { ref?: Ref<ConversationsAreaHa
     >
       {windows.map((w) => (
         // A window that waits stays mounted: its typed text and place in the messages remain.
-        <WindowSlot key={w.key} shown={shown.has(w.key)} wanted={w.wanted}>
+        <WindowSlot key={w.key} windowKey={w.key} shown={shown.has(w.key)} wanted={w.wanted}>
           <ConversationWindow
             convID={w.convID}
             expandRequest={w.expandRequest}
@@ -131,6 +138,13 @@ export function ConversationsAreaWidget({ ref }: { ref?: Ref<ConversationsAreaHa
             hasNewMessage={marked.has(w.key)}
             onMark={(on) => mark(w.key, on)}
             onClose={() => {
+              // The list that a window was picked from has closed: its button opens it again.
+              giveFocusBack(
+                row.current?.querySelector(`[data-window="${w.key}"]`) ?? null,
+                openers.current.get(w.convID),
+                () => corner.current,
+              );
+              openers.current.delete(w.convID);
               mark(w.key, false);
               setWindows((list) => list.filter((x) => x.key !== w.key));
             }}
@@ -154,6 +168,7 @@ export function ConversationsAreaWidget({ ref }: { ref?: Ref<ConversationsAreaHa
           setListShown(false);
           open(convID);
         }}
+        buttonRef={corner}
       />
     </Box>
   );
@@ -205,10 +220,12 @@ const FIELD_WAIT_MS = 10_000;
  * the window was asked for, a pane or a list away from it.
  */
 function WindowSlot({
+  windowKey,
   shown,
   wanted,
   children,
 }: {
+  windowKey: number;
   shown: boolean;
   wanted: number;
   children: ReactNode;
@@ -237,7 +254,11 @@ function WindowSlot({
     return stop;
   }, [wanted]);
   return (
-    <Box ref={slot} sx={{ pointerEvents: "auto", display: shown ? undefined : "none" }}>
+    <Box
+      ref={slot}
+      data-window={windowKey}
+      sx={{ pointerEvents: "auto", display: shown ? undefined : "none" }}
+    >
       {children}
     </Box>
   );
@@ -305,11 +326,13 @@ function OpenConversationButton({
   onToggle,
   waiting,
   onShowWaiting,
+  buttonRef,
 }: {
   shown: boolean;
   onToggle: () => void;
   waiting: readonly WaitingWindow[];
   onShowWaiting: (convID: number) => void;
+  buttonRef: Ref<HTMLButtonElement>;
 }) {
   return (
     <Box
@@ -324,6 +347,7 @@ function OpenConversationButton({
     >
       <WaitingWindowsButton windows={waiting} onShow={onShowWaiting} />
       <Fab
+        ref={buttonRef}
         color="primary"
         aria-label={shown ? tr("Hide the conversations") : tr("Show the conversations")}
         aria-expanded={shown}

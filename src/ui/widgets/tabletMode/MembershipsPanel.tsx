@@ -182,7 +182,7 @@ export function MembershipsPanel({ currentPage }: { currentPage: PageInfo }) {
           onClick={() => MainController.of().openGroup(group.id)}
         >
           <ListItemAvatar sx={{ minWidth: 42 }}>
-            <PaneGroupLogo group={group} width={30} />
+            <PaneGroupLogo group={group} width={30} decorative />
           </ListItemAvatar>
           <ListItemText
             primary={htmlDecodeCharacters(group.name)}
@@ -222,7 +222,7 @@ export function MembershipsPanel({ currentPage }: { currentPage: PageInfo }) {
           onClick={() => MainController.of().openUserPage(user.id)}
         >
           <ListItemAvatar sx={{ minWidth: 42 }}>
-            <AccountImageWidget user={user} width={30} />
+            <AccountImageWidget user={user} width={30} decorative />
           </ListItemAvatar>
           <ListItemText
             primary={user.displayName}
@@ -357,7 +357,7 @@ function ConversationPicture({
     const other = [...conversation.otherMembersID]
       .map((id) => users.findUser(id))
       .find((u) => u !== undefined);
-    if (other) return <AccountImageWidget user={other} width={size} />;
+    if (other) return <AccountImageWidget user={other} width={size} decorative />;
   }
   return (
     <Avatar

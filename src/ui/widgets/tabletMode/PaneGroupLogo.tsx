@@ -6,13 +6,24 @@ import { isSafeUrl } from "../../uiUtils";
 import { LoadingImage } from "../NetworkImage";
 import { htmlDecodeCharacters } from "../../../utils/htmlUtils";
 
-/** A group's logo in the left pane: its image, or a group icon when it has none. */
-export function PaneGroupLogo({ group, width }: { group: Group; width: number }) {
+/**
+ * A group's logo in the left pane: its image, or a group icon when it has none. Beside the
+ * group's name, it is `decorative`.
+ */
+export function PaneGroupLogo({
+  group,
+  width,
+  decorative = false,
+}: {
+  group: Group;
+  width: number;
+  decorative?: boolean;
+}) {
   if (isSafeUrl(group.iconURL))
     return (
       <LoadingImage
         src={group.iconURL}
-        alt={tr("Logo of %group%", { group: htmlDecodeCharacters(group.name) })}
+        alt={decorative ? "" : tr("Logo of %group%", { group: htmlDecodeCharacters(group.name) })}
         width={width}
         height={width}
         radius={width / 2}

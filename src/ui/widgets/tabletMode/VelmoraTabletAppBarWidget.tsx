@@ -105,7 +105,8 @@ export function VelmoraTabletAppBarWidget() {
           onClick={() => MainController.of().openLatestPostsPage()}
           sx={{ borderRadius: 1, px: 1, py: 0.5, ml: -1 }}
         >
-          <Typography variant="h6" component="h1" sx={{ fontWeight: 500, letterSpacing: 0.3 }}>
+          {/* The bar's name is no heading: each page has its own, the only h1 of the screen. */}
+          <Typography variant="h6" component="span" sx={{ fontWeight: 500, letterSpacing: 0.3 }}>
             {config().appName}
           </Typography>
         </ButtonBase>
