@@ -1,8 +1,21 @@
 // Controls that send a request take no second press while it runs. A flag in state is not
 // enough: two taps within one frame, or the two clicks of a double click, both reach their
 // handler before React draws the control as busy, and each would send the request.
-import { useCallback, useMemo, useRef, useState } from "react";
+// The second half of a double tap, which comes once the first was answered, is the gate's.
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { logError } from "../utils/logUtils";
+import { markPress, watchDoubleTaps } from "./doubleTap";
+
+/** Runs a press's work; a failure frees the press's place at once, so that a retry is taken. */
+async function pressed(work: PressWork): Promise<void> {
+  const free = markPress();
+  try {
+    await work();
+  } catch (e) {
+    free();
+    throw e;
+  }
+}
 
 /** Work started by a press: what a handler would run. */
 export type PressWork<A extends unknown[] = []> = (...args: A) => Promise<unknown> | unknown;
@@ -23,13 +36,14 @@ export interface SingleFlight {
 export function useSingleFlight(): SingleFlight {
   const running = useRef(false);
   const [busy, setBusy] = useState(false);
+  useEffect(watchDoubleTaps, []);
 
   const run = useCallback(async (work: PressWork): Promise<boolean> => {
     if (running.current) return false;
     running.current = true;
     setBusy(true);
     try {
-      await work();
+      await pressed(work);
     } finally {
       running.current = false;
       setBusy(false);
@@ -62,13 +76,14 @@ export interface KeyedFlights {
 export function useKeyedFlights(): KeyedFlights {
   const running = useRef(new Set<string>());
   const [busy, setBusy] = useState<ReadonlySet<string>>(() => new Set());
+  useEffect(watchDoubleTaps, []);
 
   const run = useCallback(async (key: string, work: PressWork): Promise<boolean> => {
     if (running.current.has(key)) return false;
     running.current.add(key);
     setBusy(new Set(running.current));
     try {
-      await work();
+      await pressed(work);
     } finally {
       running.current.delete(key);
       setBusy(new Set(running.current));

@@ -1,0 +1,78 @@
+// A person's double tap (or double click) is one press: its second half comes 80 to 300 ms
+// after the first, often once the first has been answered. By then the control may show the
+// opposite action (Follow became Following), or a list may have moved another row under the
+// finger (the next friend's tile after a refusal, a group's page after an invitation was
+// accepted). Busy flags cannot see that second half, so every press that sends a request marks
+// its place and time here, and a click that lands on that place again, or on the same control,
+// within the interval is dropped before any handler sees it.
+
+/** A double tap's longest gap, the usual setting of phones and desktops. */
+export const DOUBLE_TAP_MS = 500;
+/** How far a finger's second tap lands from its first. */
+const SAME_PLACE_PX = 40;
+
+interface Press {
+  at: number;
+  x: number;
+  y: number;
+  control: Element;
+}
+
+/** The click being dispatched now, until its handlers have run. */
+let dispatching: Press | undefined;
+/** The last press that sent something, while its second half may still come. */
+let armed: Press | undefined;
+let installed = false;
+
+const CONTROL = "button, a, input, select, textarea, label, [role], [tabindex]";
+
+function controlOf(target: Element): Element {
+  return target.closest(CONTROL) ?? target;
+}
+
+function isSecondHalf(press: Press, click: MouseEvent, control: Element): boolean {
+  if (control === press.control) return true;
+  // A question that the press asked (a confirmation) is answered in its own dialog, however fast.
+  const dialog = control.closest('[role="dialog"], [role="alertdialog"]');
+  if (dialog && !dialog.contains(press.control)) return false;
+  return Math.hypot(click.clientX - press.x, click.clientY - press.y) <= SAME_PLACE_PX;
+}
+
+function onClick(click: MouseEvent) {
+  // A keyboard's press (Enter, Space) or a script's click has no place and no double: a key
+  // pressed again is meant again.
+  if (click.detail === 0 || !(click.target instanceof Element)) return;
+  const control = controlOf(click.target);
+  const now = performance.now();
+  if (armed && now - armed.at < DOUBLE_TAP_MS && isSecondHalf(armed, click, control)) {
+    click.preventDefault();
+    click.stopImmediatePropagation();
+    return;
+  }
+  const press: Press = { at: now, x: click.clientX, y: click.clientY, control };
+  dispatching = press;
+  // Every handler of a click runs before the next task.
+  setTimeout(() => {
+    if (dispatching === press) dispatching = undefined;
+  }, 0);
+}
+
+/** Starts watching clicks; the controls that send call it once mounted. */
+export function watchDoubleTaps(): void {
+  if (installed || typeof window === "undefined") return;
+  installed = true;
+  window.addEventListener("click", onClick, true);
+}
+
+/**
+ * Marks the click being handled, if any, as a press that sent something. Returns a function that
+ * frees its place again, for a press whose work failed: a second press then tries again.
+ */
+export function markPress(): () => void {
+  const press = dispatching;
+  if (!press) return () => {};
+  armed = press;
+  return () => {
+    if (armed === press) armed = undefined;
+  };
+}
