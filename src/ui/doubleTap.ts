@@ -16,6 +16,8 @@ interface Press {
   x: number;
   y: number;
   control: Element;
+  /** The dialog the control lies in, if any: a press on a list in a window, for instance. */
+  dialog: Element | null;
 }
 
 /** The click being dispatched now, until its handlers have run. */
@@ -25,6 +27,7 @@ let armed: Press | undefined;
 let installed = false;
 
 const CONTROL = "button, a, input, select, textarea, label, [role], [tabindex]";
+const DIALOG = '[role="dialog"], [role="alertdialog"]';
 
 function controlOf(target: Element): Element {
   return target.closest(CONTROL) ?? target;
@@ -33,8 +36,8 @@ function controlOf(target: Element): Element {
 function isSecondHalf(press: Press, click: MouseEvent, control: Element): boolean {
   if (control === press.control) return true;
   // A question that the press asked (a confirmation) is answered in its own dialog, however fast.
-  const dialog = control.closest('[role="dialog"], [role="alertdialog"]');
-  if (dialog && !dialog.contains(press.control)) return false;
+  const dialog = control.closest(DIALOG);
+  if (dialog && dialog !== press.dialog) return false;
   return Math.hypot(click.clientX - press.x, click.clientY - press.y) <= SAME_PLACE_PX;
 }
 
@@ -49,7 +52,13 @@ function onClick(click: MouseEvent) {
     click.stopImmediatePropagation();
     return;
   }
-  const press: Press = { at: now, x: click.clientX, y: click.clientY, control };
+  const press: Press = {
+    at: now,
+    x: click.clientX,
+    y: click.clientY,
+    control,
+    dialog: control.closest(DIALOG),
+  };
   dispatching = press;
   // Every handler of a click runs before the next task.
   setTimeout(() => {
@@ -65,14 +74,14 @@ export function watchDoubleTaps(): void {
 }
 
 /**
- * Marks the click being handled, if any, as a press that sent something. Returns a function that
- * frees its place again, for a press whose work failed: a second press then tries again.
+ * Marks the click being handled, if it is a pointer's, as a press that sent something; gives how
+ * long its second half may still come, in ms, as a function to ask once the work has ended. A
+ * failed press keeps its mark too: the second half of a double tap is no retry that the person
+ * meant, and a failure may have changed the list under the finger all the same.
  */
-export function markPress(): () => void {
+export function markPress(): () => number {
   const press = dispatching;
-  if (!press) return () => {};
+  if (!press) return () => 0;
   armed = press;
-  return () => {
-    if (armed === press) armed = undefined;
-  };
+  return () => (armed === press ? Math.max(0, press.at + DOUBLE_TAP_MS - performance.now()) : 0);
 }

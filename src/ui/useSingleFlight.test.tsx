@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { BusyButton } from "./widgets/BusyButton";
@@ -122,11 +122,15 @@ describe("the second half of a double tap", () => {
     const { toggle, later } = setUp();
     tap(screen.getByRole("button", { name: "Follow" }), 20, 20);
     await act(async () => toggle.end());
+    const following = screen.getByRole("button", { name: "Following" });
+    // It reads as unavailable while the second half may come.
+    expect(following.getAttribute("aria-disabled")).toBe("true");
     later(150);
-    tap(screen.getByRole("button", { name: "Following" }), 24, 18);
+    tap(following, 24, 18);
     expect(toggle.work).toHaveBeenCalledTimes(1);
     later(400);
-    tap(screen.getByRole("button", { name: "Following" }), 24, 18);
+    await waitFor(() => expect(following.getAttribute("aria-disabled")).toBeNull());
+    tap(following, 24, 18);
     expect(toggle.work).toHaveBeenCalledTimes(2);
   });
 
@@ -143,13 +147,18 @@ describe("the second half of a double tap", () => {
     expect(open).toHaveBeenCalledTimes(opened);
   });
 
-  it("is taken as a new press when the first one failed", async () => {
+  it("is dropped after a failure too, which frees the control for a later press", async () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
     const { toggle, later } = setUp();
-    tap(screen.getByRole("button", { name: "Follow" }), 20, 20);
+    const follow = screen.getByRole("button", { name: "Follow" });
+    tap(follow, 20, 20);
     await act(async () => toggle.end(new Error("no answer")));
+    expect(follow.getAttribute("aria-disabled")).toBeNull();
     later(150);
-    tap(screen.getByRole("button", { name: "Follow" }), 20, 20);
+    tap(follow, 20, 20);
+    expect(toggle.work).toHaveBeenCalledTimes(1);
+    later(400);
+    tap(follow, 20, 20);
     expect(toggle.work).toHaveBeenCalledTimes(2);
   });
 });

@@ -6,15 +6,15 @@ import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { logError } from "../utils/logUtils";
 import { markPress, watchDoubleTaps } from "./doubleTap";
 
-/** Runs a press's work; a failure frees the press's place at once, so that a retry is taken. */
-async function pressed(work: PressWork): Promise<void> {
-  const free = markPress();
-  try {
-    await work();
-  } catch (e) {
-    free();
-    throw e;
-  }
+/**
+ * Runs a press's work; resolves to how long its controls stay busy after it, until a double
+ * tap's second half can no longer come: then a control that changed under the finger (Follow
+ * became Following) reads as unavailable to the very end.
+ */
+async function pressed(work: PressWork): Promise<number> {
+  const remaining = markPress();
+  await work();
+  return remaining();
 }
 
 /** Work started by a press: what a handler would run. */
@@ -42,11 +42,16 @@ export function useSingleFlight(): SingleFlight {
     if (running.current) return false;
     running.current = true;
     setBusy(true);
-    try {
-      await pressed(work);
-    } finally {
+    const end = () => {
       running.current = false;
       setBusy(false);
+    };
+    let settling = 0;
+    try {
+      settling = await pressed(work);
+    } finally {
+      if (settling > 0) setTimeout(end, settling);
+      else end();
     }
     return true;
   }, []);
@@ -82,11 +87,16 @@ export function useKeyedFlights(): KeyedFlights {
     if (running.current.has(key)) return false;
     running.current.add(key);
     setBusy(new Set(running.current));
-    try {
-      await pressed(work);
-    } finally {
+    const end = () => {
       running.current.delete(key);
       setBusy(new Set(running.current));
+    };
+    let settling = 0;
+    try {
+      settling = await pressed(work);
+    } finally {
+      if (settling > 0) setTimeout(end, settling);
+      else end();
     }
     return true;
   }, []);
