@@ -52,6 +52,8 @@ function onClick(click: MouseEvent) {
     click.stopImmediatePropagation();
     return;
   }
+  // A press let through is a new one: a double tap's halves have none between them.
+  armed = undefined;
   const press: Press = {
     at: now,
     x: click.clientX,

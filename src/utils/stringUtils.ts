@@ -12,3 +12,11 @@ export function reduceString(text: string): string {
 export function isBlank(text: string | undefined): boolean {
   return text === undefined || text.trim().length === 0;
 }
+
+/**
+ * What a field holds once `sent` went: the words typed after it while it travelled. A field the
+ * person changed in between (`sent` no longer leads it) stays whole.
+ */
+export function textLeftAfterSending(now: string, sent: string): string {
+  return now.startsWith(sent) ? now.slice(sent.length) : now;
+}
