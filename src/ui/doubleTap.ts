@@ -73,6 +73,14 @@ export function watchDoubleTaps(): void {
   if (installed || typeof window === "undefined") return;
   installed = true;
   window.addEventListener("click", onClick, true);
+  // Typing between two presses makes them two: no double tap has keys in it.
+  window.addEventListener(
+    "keydown",
+    () => {
+      armed = undefined;
+    },
+    true,
+  );
 }
 
 /**

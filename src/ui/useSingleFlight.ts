@@ -7,9 +7,10 @@ import { logError } from "../utils/logUtils";
 import { markPress, watchDoubleTaps } from "./doubleTap";
 
 /**
- * Runs a press's work; resolves to how long its controls stay busy after it, until a double
- * tap's second half can no longer come: then a control that changed under the finger (Follow
- * became Following) reads as unavailable to the very end.
+ * Runs a press's work; resolves to how long its controls still read as busy after it, until a
+ * double tap's second half can no longer come: a control that changed under the finger (Follow
+ * became Following) reads as unavailable to the end, while the gate drops that second half. A
+ * key or another control may run the flight again meanwhile.
  */
 async function pressed(work: PressWork): Promise<number> {
   const remaining = markPress();
@@ -42,16 +43,13 @@ export function useSingleFlight(): SingleFlight {
     if (running.current) return false;
     running.current = true;
     setBusy(true);
-    const end = () => {
-      running.current = false;
-      setBusy(false);
-    };
     let settling = 0;
     try {
       settling = await pressed(work);
     } finally {
-      if (settling > 0) setTimeout(end, settling);
-      else end();
+      running.current = false;
+      if (settling > 0) setTimeout(() => setBusy(running.current), settling);
+      else setBusy(false);
     }
     return true;
   }, []);
@@ -87,16 +85,14 @@ export function useKeyedFlights(): KeyedFlights {
     if (running.current.has(key)) return false;
     running.current.add(key);
     setBusy(new Set(running.current));
-    const end = () => {
-      running.current.delete(key);
-      setBusy(new Set(running.current));
-    };
     let settling = 0;
     try {
       settling = await pressed(work);
     } finally {
-      if (settling > 0) setTimeout(end, settling);
-      else end();
+      running.current.delete(key);
+      const shown = () => setBusy(new Set(running.current));
+      if (settling > 0) setTimeout(shown, settling);
+      else shown();
     }
     return true;
   }, []);
