@@ -131,6 +131,20 @@ describe("askUserString", () => {
     expect(ok().hasAttribute("disabled")).toBe(!enabled);
   });
 
+  it("shows a text longer than its bound whole, says so, and sends it only once short enough", async () => {
+    const long = "w".repeat(303);
+    let result: Promise<string | undefined> | undefined;
+    act(() => {
+      result = askUserString("T", "M", long, "The text", { maxLength: 255 });
+    });
+    expect((screen.getByLabelText("The text") as HTMLInputElement).value).toBe(long);
+    expect(screen.getByText("This text is too long: 303 characters, at most 255.")).toBeTruthy();
+    expect(ok().hasAttribute("disabled")).toBe(true);
+    fireEvent.change(screen.getByLabelText("The text"), { target: { value: long.slice(50) } });
+    fireEvent.click(ok());
+    await expect(result).resolves.toBe(long.slice(50));
+  });
+
   it("a text with line breaks comes back with them, when the question allows several lines", async () => {
     let result: Promise<string | undefined> | undefined;
     act(() => {

@@ -27,8 +27,8 @@ import { useFocusBack } from "../useFocusBack";
 import { useSingleFlight } from "../useSingleFlight";
 import { useKeepFocusedInView } from "../useKeepFocusedInView";
 
-/** Longest text of a new comment; an edit keeps the same limit. */
-export const COMMENT_MAX_LENGTH = 255;
+/** Longest text of a new comment, the server's own bound; an edit keeps the same limit. */
+export const COMMENT_MAX_LENGTH = 5000;
 /** Comments shown at first, and added by each "Show more comments". */
 const COMMENTS_STEP = 10;
 
