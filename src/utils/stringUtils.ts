@@ -20,3 +20,13 @@ export function isBlank(text: string | undefined): boolean {
 export function textLeftAfterSending(now: string, sent: string): string {
   return now.startsWith(sent) ? now.slice(sent.length) : now;
 }
+
+/**
+ * The new text of a field bounded at `max` characters after an edit: typing stops at the bound,
+ * and a text already over it (one written elsewhere, opened for an edit) is never cut: it may
+ * shrink, never grow.
+ */
+export function boundedEdit(previous: string, next: string, max: number): string {
+  if (next.length <= max || next.length <= previous.length) return next;
+  return previous.length > max ? previous : next.slice(0, max);
+}

@@ -11,7 +11,7 @@ import {
 } from "@mui/material";
 import { VersionHelper } from "../../helpers/VersionHelper";
 import { config } from "../../models/Config";
-import { isBlank } from "../../utils/stringUtils";
+import { boundedEdit, isBlank } from "../../utils/stringUtils";
 import { tr } from "../../utils/intlUtils";
 import { AutoSizeDialogContentWidget } from "./AutoSizeDialogContentWidget";
 import { CancelDialogButton } from "./DialogButtons";
@@ -86,7 +86,10 @@ export function InputTextDialog({
             margin="dense"
             label={label}
             value={value}
-            onChange={(e) => setValue(e.target.value)}
+            onChange={(e) => {
+              const next = e.target.value;
+              setValue((previous) => boundedEdit(previous, next, maxLength));
+            }}
             multiline={multiline}
             maxRows={multiline ? 8 : undefined}
             error={tooLong}
@@ -98,6 +101,7 @@ export function InputTextDialog({
                   })
                 : `${value.length}/${maxLength}`
             }
+            htmlInput={{ maxLength }}
             helperTextSx={{ textAlign: tooLong ? undefined : "right" }}
           />
         </AutoSizeDialogContentWidget>
