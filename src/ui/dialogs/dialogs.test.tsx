@@ -87,6 +87,31 @@ describe("SingleInputDialog", () => {
     expect(screen.queryByText("Too short!")).toBeNull();
     expect((confirm() as HTMLButtonElement).disabled).toBe(false);
   });
+
+  it("opens a text over its maximum length whole, says so, and lets it shrink, not grow", () => {
+    act(() => {
+      void showSingleInputDialog({
+        title: "Link",
+        initialValue: "abcdefgh",
+        label: "Address",
+        validator: () => true,
+        errorMessage: "Invalid value!",
+        canBeEmpty: false,
+        maxLines: 1,
+        maxLength: 5,
+      });
+    });
+    const field = screen.getByLabelText("Address") as HTMLInputElement;
+    expect(field.value).toBe("abcdefgh");
+    expect(screen.getByText("This text is too long: 8 characters, at most 5.")).toBeTruthy();
+    expect((confirm() as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.change(field, { target: { value: "abcdefghi" } });
+    expect(field.value).toBe("abcdefgh");
+    fireEvent.change(field, { target: { value: "abcdefg" } });
+    expect(field.value).toBe("abcdefg");
+    fireEvent.change(field, { target: { value: "abcde" } });
+    expect((confirm() as HTMLButtonElement).disabled).toBe(false);
+  });
 });
 
 describe("showMultiChoicesDialog", () => {
