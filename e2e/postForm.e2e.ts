@@ -296,7 +296,8 @@ test("the form is held while it sends, and keeps everything when the server refu
   });
   await form.getByRole("button", { name: "SEND" }).click();
   await expect(form.getByRole("progressbar", { name: "Sending the post" })).toBeVisible();
-  await expect(text).toBeDisabled();
+  // The text still takes keys (what is typed then stays after a success); the rest is held.
+  await expect(text).toBeEditable();
   await expect(form.getByRole("button", { name: "Survey" })).toBeDisabled();
   release();
   await expect(page.getByText("Could not create post !")).toBeVisible();

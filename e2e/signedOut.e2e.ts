@@ -125,6 +125,32 @@ test("an address in use is refused in a dialog and in the form, which keeps its 
   await expect(page.getByLabel("Email address")).toHaveValue(NADIA.email);
 });
 
+test("after a refused address the form shows every text it sends, the password too", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await page.getByRole("button", { name: "Join the network" }).click();
+  await page.getByLabel("First name").fill("Nadia");
+  await page.getByLabel("Last name").fill("Leroy");
+  await page.getByLabel("Email address").fill(NADIA.email);
+  const password = page.getByLabel("Password", { exact: true });
+  await password.fill("Blue-sky-42");
+  await page.getByLabel("Confirm your password").fill("Blue-sky-42");
+  await page.getByLabel("I have read and accepted the Terms Of Service.").check();
+  await page.getByRole("button", { name: "Create account" }).click();
+  const dialog = page.getByRole("dialog", { name: "Error while creating your account" });
+  await dialog.getByRole("button", { name: "OK" }).click();
+  await expect(password).toHaveValue("Blue-sky-42");
+  await expect(page.getByLabel("Confirm your password")).toHaveValue("Blue-sky-42");
+  // Another address, and the account is made with the password in sight.
+  await page.getByLabel("Email address").fill("nadia.leroy@velmora.test");
+  await page.getByRole("button", { name: "Create account" }).click();
+  const created = page.getByRole("dialog", { name: "Account created" });
+  await created.getByRole("button", { name: "Login" }).click();
+  await signIn(page, "nadia.leroy@velmora.test", "Blue-sky-42");
+  await expect(page.getByRole("main", { name: "Tour" })).toBeVisible();
+});
+
 async function answerSecurityQuestions(page: Page) {
   await page.goto("/");
   await page.getByRole("button", { name: "Login" }).click();

@@ -11,7 +11,8 @@ const LONG_CHOICES = [
   "A picnic in the orchard behind the village school, with games",
   "A visit to the castle ruins and the museum of the valley",
 ];
-const UNBROKEN = "x".repeat(300);
+// As long as the server lets a choice be.
+const UNBROKEN = "x".repeat(200);
 
 function seedSurveys(store: Store) {
   const { groupId } = seedNetwork(store);

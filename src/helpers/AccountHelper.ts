@@ -35,6 +35,9 @@ async function runAll(steps: (() => unknown)[]): Promise<void> {
   if (failure !== undefined) throw failure;
 }
 
+/** The longest security question or answer the server keeps. */
+export const MAX_SECURITY_TEXT_LENGTH = 200;
+
 /** The signed-in state (a login token and the user's id) and the account requests. */
 export class AccountHelper {
   /** Fails while the id has not been loaded; 0 after a sign-out during this run. */

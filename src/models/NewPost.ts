@@ -4,6 +4,11 @@ import type { PostVisibilityLevel } from "../enums/PostVisibilityLevel";
 import type { BytesFile } from "./BytesFile";
 
 /** Separates the choices of a new survey on the wire; no choice may contain it. */
+/** The server's bounds of what a new post sends, in characters. */
+export const MAX_SURVEY_QUESTION_LENGTH = 1000;
+export const MAX_SURVEY_CHOICE_LENGTH = 200;
+export const MAX_ADDRESS_LENGTH = 4096;
+
 export const SURVEY_CHOICES_SEPARATOR = "<>";
 
 /** The survey of a new survey post. */

@@ -1,8 +1,22 @@
 // Controls that send a request take no second press while it runs. A flag in state is not
 // enough: two taps within one frame, or the two clicks of a double click, both reach their
 // handler before React draws the control as busy, and each would send the request.
-import { useCallback, useMemo, useRef, useState } from "react";
+// The second half of a double tap, which comes once the first was answered, is the gate's.
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { logError } from "../utils/logUtils";
+import { markPress, watchDoubleTaps } from "./doubleTap";
+
+/**
+ * Runs a press's work; resolves to how long its controls still read as busy after it, until a
+ * double tap's second half can no longer come: a control that changed under the finger (Follow
+ * became Following) reads as unavailable to the end, while the gate drops that second half. A
+ * key or another control may run the flight again meanwhile.
+ */
+async function pressed(work: PressWork): Promise<number> {
+  const remaining = markPress();
+  await work();
+  return remaining();
+}
 
 /** Work started by a press: what a handler would run. */
 export type PressWork<A extends unknown[] = []> = (...args: A) => Promise<unknown> | unknown;
@@ -23,16 +37,19 @@ export interface SingleFlight {
 export function useSingleFlight(): SingleFlight {
   const running = useRef(false);
   const [busy, setBusy] = useState(false);
+  useEffect(watchDoubleTaps, []);
 
   const run = useCallback(async (work: PressWork): Promise<boolean> => {
     if (running.current) return false;
     running.current = true;
     setBusy(true);
+    let settling = 0;
     try {
-      await work();
+      settling = await pressed(work);
     } finally {
       running.current = false;
-      setBusy(false);
+      if (settling > 0) setTimeout(() => setBusy(running.current), settling);
+      else setBusy(false);
     }
     return true;
   }, []);
@@ -62,16 +79,20 @@ export interface KeyedFlights {
 export function useKeyedFlights(): KeyedFlights {
   const running = useRef(new Set<string>());
   const [busy, setBusy] = useState<ReadonlySet<string>>(() => new Set());
+  useEffect(watchDoubleTaps, []);
 
   const run = useCallback(async (key: string, work: PressWork): Promise<boolean> => {
     if (running.current.has(key)) return false;
     running.current.add(key);
     setBusy(new Set(running.current));
+    let settling = 0;
     try {
-      await work();
+      settling = await pressed(work);
     } finally {
       running.current.delete(key);
-      setBusy(new Set(running.current));
+      const shown = () => setBusy(new Set(running.current));
+      if (settling > 0) setTimeout(shown, settling);
+      else shown();
     }
     return true;
   }, []);

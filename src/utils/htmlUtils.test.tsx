@@ -8,7 +8,8 @@ it.each([
   ["", ""],
   ["Tom &amp; Jerry", "Tom & Jerry"],
   ["Ren&eacute;e", "Renée"],
-  ["<b>Bold</b> name", "Bold name"],
+  ["<b>Bold</b> name", "<b>Bold</b> name"],
+  ["Café & Thé <b>", "Café & Thé <b>"],
   ["a < b", "a < b"],
   ["&lt;img src=x onerror=alert(1)&gt;", "<img src=x onerror=alert(1)>"],
 ])("decodes %j as %j", (input, output) => {
@@ -23,6 +24,6 @@ it("a name holding markup runs nothing and is shown as its literal text", () => 
   );
   const { container } = render(<span>{name}</span>);
   expect(container.querySelector("img")).toBeNull();
-  expect(container.textContent).toBe('<img src=x onerror="hit()"> ');
+  expect(container.textContent).toBe('<img src=x onerror="hit()"> <img src=y onerror=hit()>');
   expect(hit).not.toHaveBeenCalled();
 });

@@ -1,16 +1,12 @@
 import { decodeHTML } from "entities/decode";
 
-// Tags, comments and declarations as an HTML parser recognises them: "<" must be followed by
-// a letter, "/" and a letter, "!" or "?"; a lone "<" (as in "a < b") stays text.
-const MARKUP = /<!--[\s\S]*?-->|<\/?[A-Za-z][^>]*>|<[!?][^>]*>/g;
-
 /**
- * The text of an HTML fragment: markup dropped, character references decoded ("Tom &amp;
- * Jerry" gives "Tom & Jerry"). Nothing is parsed by the document, so markup in a name sent by
- * the server never runs; the result is plain text and must be shown as text.
+ * A name or a title as the person typed it, from the server's text: its character references
+ * decoded ("Tom &amp; Jerry" gives "Tom & Jerry"), since the server sends names so. What looks
+ * like markup ("Café & Thé <b>") is kept, as text: nothing is parsed by the document, so a tag
+ * in a name never runs, and the result must be shown as text (React escapes it).
  */
 export function htmlDecodeCharacters(text: string | null | undefined): string {
   if (!text) return "";
-  // Markup first: a decoded "&lt;b&gt;" is text the user typed, not a tag.
-  return decodeHTML(text.replace(MARKUP, ""));
+  return decodeHTML(text);
 }

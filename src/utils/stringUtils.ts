@@ -12,3 +12,21 @@ export function reduceString(text: string): string {
 export function isBlank(text: string | undefined): boolean {
   return text === undefined || text.trim().length === 0;
 }
+
+/**
+ * What a field holds once `sent` went: the words typed after it while it travelled. A field the
+ * person changed in between (`sent` no longer leads it) stays whole.
+ */
+export function textLeftAfterSending(now: string, sent: string): string {
+  return now.startsWith(sent) ? now.slice(sent.length) : now;
+}
+
+/**
+ * The new text of a field bounded at `max` characters after an edit: typing stops at the bound,
+ * and a text already over it (one written elsewhere, opened for an edit) is never cut: it may
+ * shrink, never grow.
+ */
+export function boundedEdit(previous: string, next: string, max: number): string {
+  if (next.length <= max || next.length <= previous.length) return next;
+  return previous.length > max ? previous : next.slice(0, max);
+}

@@ -35,6 +35,7 @@ function InputNewPasswordDialog({ user }: { user: UserInfoForPassword }) {
           <Box sx={{ display: "flex", flexDirection: "column", gap: 1, pt: 1 }}>
             <NewPasswordInputWidget
               label={tr("Your new password")}
+              value={password}
               user={user}
               textInputAction="next"
               onChanged={(s) => setPassword(s.value)}

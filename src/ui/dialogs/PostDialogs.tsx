@@ -19,10 +19,17 @@ import AddIcon from "@mui/icons-material/Add";
 import CloseIcon from "@mui/icons-material/Close";
 import LinkIcon from "@mui/icons-material/Link";
 import OndemandVideoIcon from "@mui/icons-material/OndemandVideo";
-import { NewSurvey, SURVEY_CHOICES_SEPARATOR } from "../../models/NewPost";
+import {
+  MAX_ADDRESS_LENGTH,
+  MAX_SURVEY_CHOICE_LENGTH,
+  MAX_SURVEY_QUESTION_LENGTH,
+  NewSurvey,
+  SURVEY_CHOICES_SEPARATOR,
+} from "../../models/NewPost";
 import { tr } from "../../utils/intlUtils";
 import { parseYouTubeVideoID, validateUrl, youTubeWatchUrl } from "../../utils/inputUtils";
-import { isBlank } from "../../utils/stringUtils";
+import { boundedEdit, isBlank } from "../../utils/stringUtils";
+import { countedHelperText } from "../widgets/CountedHelperText";
 import { useWindowHeight } from "../uiUtils";
 import { CancelDialogButton, ConfirmDialogButton } from "./DialogButtons";
 import { RouteDialog, showDialog } from "./RouteDialog";
@@ -42,6 +49,7 @@ export function showInputURLDialog(
     errorMessage: tr("Invalid URL!"),
     canBeEmpty: false,
     maxLines: 1,
+    maxLength: MAX_ADDRESS_LENGTH,
   });
 }
 
@@ -102,7 +110,12 @@ function SurveyDialog({ initialSurvey }: { initialSurvey?: NewSurvey }) {
           margin="dense"
           label={tr("Question")}
           value={question}
-          onChange={(e) => setQuestion(e.target.value)}
+          onChange={(e) => {
+            const next = e.target.value;
+            setQuestion((previous) => boundedEdit(previous, next, MAX_SURVEY_QUESTION_LENGTH));
+          }}
+          helperText={countedHelperText(undefined, question.length, MAX_SURVEY_QUESTION_LENGTH)}
+          slotProps={{ htmlInput: { maxLength: MAX_SURVEY_QUESTION_LENGTH } }}
         />
         <Typography sx={{ mt: 3.75 }} id="survey-choices-title">
           {tr("Current choices:")}
@@ -142,15 +155,18 @@ function SurveyDialog({ initialSurvey }: { initialSurvey?: NewSurvey }) {
             label={tr("New choice...")}
             value={newChoice}
             error={choiceError !== undefined}
-            helperText={choiceError}
-            onChange={(e) => setNewChoice(e.target.value)}
+            helperText={countedHelperText(choiceError, newChoice.length, MAX_SURVEY_CHOICE_LENGTH)}
+            onChange={(e) => {
+              const next = e.target.value;
+              setNewChoice((previous) => boundedEdit(previous, next, MAX_SURVEY_CHOICE_LENGTH));
+            }}
             onKeyDown={(e) => {
               if (e.key === "Enter") {
                 e.preventDefault();
                 addChoice();
               }
             }}
-            slotProps={{ htmlInput: { enterKeyHint: "done" } }}
+            slotProps={{ htmlInput: { enterKeyHint: "done", maxLength: MAX_SURVEY_CHOICE_LENGTH } }}
           />
           <IconButton
             aria-label={tr("Add the choice")}

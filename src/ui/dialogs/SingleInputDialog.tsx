@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from "react";
 import { Box, DialogActions, DialogContent, DialogTitle, TextField } from "@mui/material";
-import { isBlank } from "../../utils/stringUtils";
+import { tr } from "../../utils/intlUtils";
+import { boundedEdit, isBlank } from "../../utils/stringUtils";
 import { CancelDialogButton, ConfirmDialogButton } from "./DialogButtons";
 import { RouteDialog, showDialog } from "./RouteDialog";
 import { smartInputCounterWidgetBuilder } from "../uiUtils";
@@ -33,11 +34,17 @@ export function isValidSingleInput(
 /** A dialog that asks for one text, on one line or several. */
 export function SingleInputDialog(props: SingleInputDialogProps) {
   const { title, icon, initialValue, label, errorMessage, maxLines, maxLength } = props;
-  const [text, setText] = useState(() =>
-    maxLength === undefined ? initialValue : initialValue.slice(0, maxLength),
-  );
-  const valid = isValidSingleInput(text, props);
+  // The whole text, a longer one than the bound too: it says so and is never cut.
+  const [text, setText] = useState(initialValue);
+  const tooLong = maxLength !== undefined && text.length > maxLength;
+  const valid = !tooLong && isValidSingleInput(text, props);
   const showError = !isBlank(text) && !valid;
+  const error = tooLong
+    ? tr("This text is too long: %1% characters, at most %2%.", {
+        "1": text.length,
+        "2": maxLength,
+      })
+    : errorMessage;
   // A field that stops at its length says so: a pasted text cut without a word looks complete.
   const counter =
     maxLength === undefined
@@ -57,15 +64,18 @@ export function SingleInputDialog(props: SingleInputDialogProps) {
             margin="dense"
             label={label}
             value={text}
-            onChange={(e) =>
-              setText(maxLength === undefined ? e.target.value : e.target.value.slice(0, maxLength))
-            }
+            onChange={(e) => {
+              const next = e.target.value;
+              setText((previous) =>
+                maxLength === undefined ? next : boundedEdit(previous, next, maxLength),
+              );
+            }}
             error={showError}
             helperText={
               helper ? (
                 <Box component="span" sx={{ display: "flex", gap: 1 }}>
                   <Box component="span" sx={{ flex: 1 }}>
-                    {showError ? errorMessage : ""}
+                    {showError ? error : ""}
                   </Box>
                   {counter && <Box component="span">{counter}</Box>}
                 </Box>

@@ -11,7 +11,7 @@ import {
 } from "@mui/material";
 import { VersionHelper } from "../../helpers/VersionHelper";
 import { config } from "../../models/Config";
-import { isBlank } from "../../utils/stringUtils";
+import { boundedEdit, isBlank } from "../../utils/stringUtils";
 import { tr } from "../../utils/intlUtils";
 import { AutoSizeDialogContentWidget } from "./AutoSizeDialogContentWidget";
 import { CancelDialogButton } from "./DialogButtons";
@@ -69,9 +69,11 @@ export function InputTextDialog({
   multiline?: boolean;
 }) {
   const close = useCloseDialog();
-  const [value, setValue] = useState(initialText.slice(0, maxLength));
+  // The whole text, a longer one than the bound too: it says so and is never cut.
+  const [value, setValue] = useState(initialText);
+  const tooLong = value.length > maxLength;
   // White space alone is no text: the server would refuse it.
-  const valid = value.length >= minLength && (minLength === 0 || !isBlank(value));
+  const valid = value.length >= minLength && !tooLong && (minLength === 0 || !isBlank(value));
   return (
     <RouteDialog aria-labelledby="input-dialog-title" fullWidth maxWidth="xs">
       <DialogTitle id="input-dialog-title">{title}</DialogTitle>
@@ -84,12 +86,23 @@ export function InputTextDialog({
             margin="dense"
             label={label}
             value={value}
-            onChange={(e) => setValue(e.target.value.slice(0, maxLength))}
+            onChange={(e) => {
+              const next = e.target.value;
+              setValue((previous) => boundedEdit(previous, next, maxLength));
+            }}
             multiline={multiline}
             maxRows={multiline ? 8 : undefined}
-            helperText={`${value.length}/${maxLength}`}
+            error={tooLong}
+            helperText={
+              tooLong
+                ? tr("This text is too long: %1% characters, at most %2%.", {
+                    "1": value.length,
+                    "2": maxLength,
+                  })
+                : `${value.length}/${maxLength}`
+            }
             htmlInput={{ maxLength }}
-            helperTextSx={{ textAlign: "right" }}
+            helperTextSx={{ textAlign: tooLong ? undefined : "right" }}
           />
         </AutoSizeDialogContentWidget>
       </DialogContent>

@@ -87,6 +87,31 @@ describe("SingleInputDialog", () => {
     expect(screen.queryByText("Too short!")).toBeNull();
     expect((confirm() as HTMLButtonElement).disabled).toBe(false);
   });
+
+  it("opens a text over its maximum length whole, says so, and lets it shrink, not grow", () => {
+    act(() => {
+      void showSingleInputDialog({
+        title: "Link",
+        initialValue: "abcdefgh",
+        label: "Address",
+        validator: () => true,
+        errorMessage: "Invalid value!",
+        canBeEmpty: false,
+        maxLines: 1,
+        maxLength: 5,
+      });
+    });
+    const field = screen.getByLabelText("Address") as HTMLInputElement;
+    expect(field.value).toBe("abcdefgh");
+    expect(screen.getByText("This text is too long: 8 characters, at most 5.")).toBeTruthy();
+    expect((confirm() as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.change(field, { target: { value: "abcdefghi" } });
+    expect(field.value).toBe("abcdefgh");
+    fireEvent.change(field, { target: { value: "abcdefg" } });
+    expect(field.value).toBe("abcdefg");
+    fireEvent.change(field, { target: { value: "abcde" } });
+    expect((confirm() as HTMLButtonElement).disabled).toBe(false);
+  });
 });
 
 describe("showMultiChoicesDialog", () => {
@@ -129,6 +154,20 @@ describe("askUserString", () => {
     act(() => void askUserString("T", "M", "", "The text"));
     fireEvent.change(screen.getByLabelText("The text"), { target: { value: text } });
     expect(ok().hasAttribute("disabled")).toBe(!enabled);
+  });
+
+  it("shows a text longer than its bound whole, says so, and sends it only once short enough", async () => {
+    const long = "w".repeat(303);
+    let result: Promise<string | undefined> | undefined;
+    act(() => {
+      result = askUserString("T", "M", long, "The text", { maxLength: 255 });
+    });
+    expect((screen.getByLabelText("The text") as HTMLInputElement).value).toBe(long);
+    expect(screen.getByText("This text is too long: 303 characters, at most 255.")).toBeTruthy();
+    expect(ok().hasAttribute("disabled")).toBe(true);
+    fireEvent.change(screen.getByLabelText("The text"), { target: { value: long.slice(50) } });
+    fireEvent.click(ok());
+    await expect(result).resolves.toBe(long.slice(50));
   });
 
   it("a text with line breaks comes back with them, when the question allows several lines", async () => {

@@ -219,6 +219,7 @@ export function CreateAccountWidget({ onCreated }: { onCreated: () => void }) {
       />
       <NewPasswordInputWidget
         label={tr("Password")}
+        value={password}
         icon={<LockIcon />}
         user={user}
         onChanged={(s) => setPassword(s.value)}

@@ -11,7 +11,8 @@ import {
 import CheckIcon from "@mui/icons-material/Check";
 import EmailIcon from "@mui/icons-material/Email";
 import HelpIcon from "@mui/icons-material/Help";
-import { AccountHelper } from "../../helpers/AccountHelper";
+import { AccountHelper, MAX_SECURITY_TEXT_LENGTH } from "../../helpers/AccountHelper";
+import { countedHelperText } from "../widgets/CountedHelperText";
 import { ServerConfigurationHelper } from "../../helpers/ServerConfigurationHelper";
 import { validateEmail } from "../../utils/inputUtils";
 import { tr } from "../../utils/intlUtils";
@@ -225,11 +226,20 @@ function ResetPasswordBody() {
               label={tr("Answer %num%", { num: i + 1 })}
               value={answers[i]}
               onChange={(e) => {
-                const value = e.target.value;
+                const value = e.target.value.slice(0, MAX_SECURITY_TEXT_LENGTH);
                 setAnswers((old) => old.map((a, j) => (j === i ? value : a)));
               }}
+              // The bound of the settings, where the answer was set: a longer one never matches.
+              helperText={countedHelperText(
+                undefined,
+                answers[i]?.length ?? 0,
+                MAX_SECURITY_TEXT_LENGTH,
+              )}
               slotProps={{
-                htmlInput: { enterKeyHint: i === questions.length - 1 ? "done" : "next" },
+                htmlInput: {
+                  maxLength: MAX_SECURITY_TEXT_LENGTH,
+                  enterKeyHint: i === questions.length - 1 ? "done" : "next",
+                },
               }}
             />
             <Spacer />

@@ -14,7 +14,7 @@ const user = (id: number, first: string, last: string) =>
   new User(id, first, last, UserPageVisibility.OPEN, undefined, "", new CustomEmojiesList());
 
 const users = new UsersList();
-users.addAll([user(2, "Bruno", "Keller"), user(3, "Chlo&eacute;", "<b>Duval</b>")]);
+users.addAll([user(2, "Bruno", "Keller"), user(3, "Chlo&eacute;", "Duval")]);
 const groups = new GroupsList();
 groups.set(
   7,

@@ -11,7 +11,7 @@ import { useCreateComment, useDeleteComment, useUpdateComment } from "../../stat
 import { tr } from "../../utils/intlUtils";
 import { formatDisplayDate } from "../../utils/dateUtils";
 import { logError } from "../../utils/logUtils";
-import { isBlank } from "../../utils/stringUtils";
+import { isBlank, textLeftAfterSending } from "../../utils/stringUtils";
 import {
   askUserString,
   showConfirmDialog,
@@ -29,8 +29,8 @@ import { useSingleFlight } from "../useSingleFlight";
 import { useKeepFocusedInView } from "../useKeepFocusedInView";
 import { visuallyHidden } from "../visuallyHidden";
 
-/** Longest text of a new comment; an edit keeps the same limit. */
-export const COMMENT_MAX_LENGTH = 255;
+/** Longest text of a new comment, the server's own bound; an edit keeps the same limit. */
+export const COMMENT_MAX_LENGTH = 5000;
 /** Comments shown at first, and added by each "Show more comments". */
 const COMMENTS_STEP = 10;
 
@@ -167,6 +167,8 @@ function CommentForm({ postID }: { postID: number }) {
   const memory = useContext(PostTilesMemoryContext);
   const remembered = memory?.get(postID);
   const [commentText, setCommentText] = useState(remembered?.commentText ?? "");
+  const latestText = useRef(commentText);
+  latestText.current = commentText;
   const [commentImage, setCommentImage] = useState<BytesFile | undefined>(remembered?.commentImage);
   const flight = useSingleFlight();
   const form = useRef<HTMLFormElement>(null);
@@ -198,18 +200,21 @@ function CommentForm({ postID }: { postID: number }) {
   const submitComment = () =>
     flight.run(async () => {
       if (!canSendComment(commentText, commentImage !== undefined)) return;
+      const sent = commentText;
       try {
-        const comment = new NewComment(postID, commentText, commentImage);
+        const comment = new NewComment(postID, sent, commentImage);
         // A picture takes a while on a phone's link: its sending is in sight.
         if (commentImage)
           await withUploadProgress((sendProgress) =>
             createComment.mutateAsync({ comment, sendProgress }),
           );
         else await createComment.mutateAsync({ comment });
-        setCommentText("");
+        // The field took keys meanwhile: only the sent text leaves it.
+        const left = textLeftAfterSending(latestText.current, sent);
+        setCommentText(left);
         setCommentImage(undefined);
         // The tile may have scrolled away while the comment was sent.
-        remember(memory, postID, { commentText: "", commentImage: undefined });
+        remember(memory, postID, { commentText: left, commentImage: undefined });
       } catch (e) {
         logError(e);
         showFailureSnack(tr("Could not create comment!"), e);

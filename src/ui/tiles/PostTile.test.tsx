@@ -364,7 +364,7 @@ describe("PostTile comments", () => {
     await act(async () => fireEvent.click(menuItem("Update")));
     expect(vi.mocked(ui.askUserString).mock.calls[0][4]).toEqual({
       minLength: 1,
-      maxLength: 255,
+      maxLength: 5000,
       multiline: true,
     });
     expect(edit).not.toHaveBeenCalled();

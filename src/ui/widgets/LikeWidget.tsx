@@ -51,6 +51,7 @@ export function LikeWidget({
       size="small"
       color="inherit"
       aria-pressed={liked}
+      aria-disabled={flight.busy || undefined}
       onClick={flight.guard(toggleLike)}
       startIcon={
         <ThumbUpIcon

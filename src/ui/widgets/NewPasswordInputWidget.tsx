@@ -1,11 +1,4 @@
-import {
-  useImperativeHandle,
-  useRef,
-  useState,
-  type ClipboardEvent,
-  type ReactNode,
-  type Ref,
-} from "react";
+import { useImperativeHandle, useRef, type ClipboardEvent, type ReactNode, type Ref } from "react";
 import { Box, TextField } from "@mui/material";
 import { ServerConfigurationHelper } from "../../helpers/ServerConfigurationHelper";
 import type { PasswordPolicy } from "../../models/ServerConfig";
@@ -101,6 +94,8 @@ export function newPasswordState(
 }
 
 export interface NewPasswordInputWidgetProps {
+  /** The text, which the host holds: what the field shows is what the host sends. */
+  value: string;
   icon?: ReactNode;
   /** After every change, with the field's new state. */
   onChanged?: (state: NewPasswordInputWidgetState) => void;
@@ -128,6 +123,7 @@ export const passwordHtmlInput = {
  * shows under it as the user types, and follows the user information the host gives.
  */
 export function NewPasswordInputWidget({
+  value,
   icon,
   onChanged,
   onSubmitted,
@@ -136,7 +132,6 @@ export function NewPasswordInputWidget({
   user,
   ref,
 }: NewPasswordInputWidgetProps) {
-  const [value, setValue] = useState("");
   const input = useRef<HTMLInputElement>(null);
   const message = passwordPolicyMessage(
     ServerConfigurationHelper.config.passwordPolicy,
@@ -162,10 +157,7 @@ export function NewPasswordInputWidget({
         label={label}
         value={value}
         inputRef={input}
-        onChange={(e) => {
-          setValue(e.target.value);
-          onChanged?.(newPasswordState(e.target.value, user));
-        }}
+        onChange={(e) => onChanged?.(newPasswordState(e.target.value, user))}
         onKeyDown={(e) => {
           if (e.key !== "Enter") return;
           e.preventDefault();

@@ -27,6 +27,7 @@ import { useCreatePost } from "../../state/posts";
 import { formatFileSize } from "../../utils/filesUtils";
 import { shortLang, tr } from "../../utils/intlUtils";
 import { logError } from "../../utils/logUtils";
+import { textLeftAfterSending } from "../../utils/stringUtils";
 import { showCountdownEndDialog } from "../dialogs/CountdownEndDialog";
 import { pickImage } from "../dialogs/pickFile";
 import { uploadRefusal } from "../dialogs/uploadChecks";
@@ -198,7 +199,8 @@ export function PostCreateFormCard({ postTarget, targetID, onCreated }: PostCrea
   // Kept with the page too: a form built again while its post travels (a visit to another tab)
   // shows it sending, and takes no second post.
   const [sendingOnPage, setSendingOnPage] = usePageState(`${draft}:sending`, false);
-  // While a post is sent nothing can change: what was typed then would be lost on success.
+  // While a post is sent its attachment and visibility stay as sent; the text takes keys, and
+  // only the sent text leaves it on success.
   const submitting = sending.busy || sendingOnPage;
   const form = useRef<HTMLFormElement>(null);
   const field = useRef<HTMLTextAreaElement>(null);
@@ -207,9 +209,9 @@ export function PostCreateFormCard({ postTarget, targetID, onCreated }: PostCrea
   // The field itself has no limit: a long paste stays whole, and this says what is too much.
   const tooLong = text.length > POST_CONTENT_MAX_LENGTH;
 
-  const reset = () => {
+  const reset = (sent: string) => {
     setVisibility(defaultPostVisibility(postTarget));
-    setText("");
+    setText((now) => textLeftAfterSending(now, sent));
     setAttachment(undefined);
   };
 
@@ -279,8 +281,9 @@ export function PostCreateFormCard({ postTarget, targetID, onCreated }: PostCrea
       showSimpleSnack(tr("Form can not be submitted at this point!"));
       return;
     }
+    const sent = text;
     try {
-      const post = buildNewPost(postTarget, targetID, visibility, text, attachment);
+      const post = buildNewPost(postTarget, targetID, visibility, sent, attachment);
       // A picture or a document takes a while on a phone's link: its sending is in sight.
       if (post.image || post.pdf)
         await withUploadProgress((sendProgress) => createPost.mutateAsync({ post, sendProgress }));
@@ -291,7 +294,7 @@ export function PostCreateFormCard({ postTarget, targetID, onCreated }: PostCrea
       return;
     }
     showSimpleSnack(tr("The post has been successfully created!"));
-    reset();
+    reset(sent);
     onCreated();
   };
 
@@ -342,7 +345,6 @@ export function PostCreateFormCard({ postTarget, targetID, onCreated }: PostCrea
             placeholder={tr("Create a new post...")}
             inputRef={field}
             value={text}
-            disabled={submitting}
             onChange={(e) => setText(e.target.value)}
             error={tooLong}
             helperText={

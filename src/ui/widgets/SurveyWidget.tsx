@@ -123,7 +123,11 @@ export function SurveyWidget({
           <Typography sx={{ textAlign: "center", minWidth: 0, ...wrapAnywhere }}>
             {tr("Your response: %response%", { response: response.name })}
           </Typography>
-          <Button size="small" onClick={flight.guard(cancelUserResponse)}>
+          <Button
+            size="small"
+            aria-disabled={flight.busy || undefined}
+            onClick={flight.guard(cancelUserResponse)}
+          >
             {tr("Cancel").toUpperCase()}
           </Button>
         </Box>
@@ -158,12 +162,22 @@ export function SurveyWidget({
       )}
 
       {survey.allowNewChoicesCreation && (
-        <Link component="button" type="button" onClick={flight.guard(createNewChoices)}>
+        <Link
+          component="button"
+          type="button"
+          aria-disabled={flight.busy || undefined}
+          onClick={flight.guard(createNewChoices)}
+        >
           {tr("Create a new choice")}
         </Link>
       )}
       {survey.canBlockNewChoicesCreation && (
-        <Link component="button" type="button" onClick={flight.guard(blockNewChoices)}>
+        <Link
+          component="button"
+          type="button"
+          aria-disabled={flight.busy || undefined}
+          onClick={flight.guard(blockNewChoices)}
+        >
           {tr("Block the creation of new responses")}
         </Link>
       )}

@@ -8,7 +8,7 @@ import {
   DialogTitle,
   TextField,
 } from "@mui/material";
-import { AccountHelper } from "../../../helpers/AccountHelper";
+import { AccountHelper, MAX_SECURITY_TEXT_LENGTH } from "../../../helpers/AccountHelper";
 import { SettingsHelper } from "../../../helpers/SettingsHelper";
 import { UsersHelper } from "../../../helpers/UsersHelper";
 import { SecuritySettings } from "../../../models/SecuritySettings";
@@ -48,9 +48,6 @@ export function newSecuritySettings(
     typed.a2 === "" ? current.securityAnswer2 : typed.a2,
   );
 }
-
-/** The longest question or answer the server keeps. */
-export const MAX_SECURITY_TEXT_LENGTH = 200;
 
 type TypedSecurity = { q1: string; a1: string; q2: string; a2: string };
 

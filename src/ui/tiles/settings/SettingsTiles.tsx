@@ -95,6 +95,7 @@ export function SettingsTile({
       <ListItemButton
         disabled={!enabled}
         aria-busy={flight.busy || undefined}
+        aria-disabled={flight.busy || undefined}
         onClick={flight.guard(onPressed)}
       >
         {content}

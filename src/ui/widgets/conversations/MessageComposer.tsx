@@ -15,6 +15,7 @@ import { NewConversationMessage } from "../../../models/NewConversationMessage";
 import { SendMessageResult } from "../../../models/SendMessageResult";
 import { isVideo } from "../../../utils/filesUtils";
 import { readableOn } from "../../../utils/colorUtils";
+import { textLeftAfterSending } from "../../../utils/stringUtils";
 import { tr } from "../../../utils/intlUtils";
 import { logError } from "../../../utils/logUtils";
 import { generateVideoThumbnail } from "../../../utils/videoUtils";
@@ -99,17 +100,19 @@ function ConversationComposer({ convID, color, senderColor }: MessageComposerPro
   };
 
   // The button and the keyboard send through here: one check, and one text in flight at most.
+  // The field keeps taking keys meanwhile: once the text is sent, only it leaves the field.
   const submitText = () =>
     sending.run(async () => {
-      if (!isMessageValid(text, policy())) return;
+      const sent = text;
+      if (!isMessageValid(sent, policy())) return;
       let result: SendMessageResult;
       try {
-        result = await ConversationsHelper.sendMessage(new NewConversationMessage(convID, text));
+        result = await ConversationsHelper.sendMessage(new NewConversationMessage(convID, sent));
       } catch (e) {
         logError(e);
         result = SendMessageResult.FAILED;
       }
-      if (result === SendMessageResult.SUCCESS) setText("");
+      if (result === SendMessageResult.SUCCESS) setText((now) => textLeftAfterSending(now, sent));
       else resultNotice(result);
     });
 
@@ -256,7 +259,6 @@ function ConversationComposer({ convID, color, senderColor }: MessageComposerPro
             minRows={1}
             maxRows={10}
             value={text}
-            disabled={isSending}
             placeholder={tr("New message...")}
             onChange={(e) => onChange(e.target.value)}
             onFocus={() => setShowEmoji(false)}

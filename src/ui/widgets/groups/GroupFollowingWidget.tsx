@@ -39,6 +39,7 @@ export function GroupFollowingWidget({
       onClick={flight.guard(toggle)}
       aria-pressed={following}
       aria-busy={flight.busy || undefined}
+      aria-disabled={flight.busy || undefined}
       sx={{ font: "inherit", color: "inherit", borderRadius: 1, px: 0.25 }}
     >
       <NotificationsIcon
