@@ -109,26 +109,35 @@ for (const c of COMPOSER_CASES)
     expect([...server.store.convMessages.values()].flat()).toEqual([]);
   });
 
-test("the composer tells the server's reason when the server refuses a file", async ({
-  page,
-  server,
-}) => {
-  await openSignedIn(page, server.store, ALICE);
-  await openPrivateConversation(page, BRUNO);
-  await expect(page.getByText("There is no message yet in this conversation.")).toBeVisible();
-  // Taken out of the conversation while it is open.
-  server.store.conversations.get(convId)!.members.delete(ALICE);
+for (const what of ["a file", "a text"] as const)
+  test(`the composer tells the server's reason when the server refuses ${what}`, async ({
+    page,
+    server,
+  }) => {
+    await openSignedIn(page, server.store, ALICE);
+    await openPrivateConversation(page, BRUNO);
+    await expect(page.getByText("There is no message yet in this conversation.")).toBeVisible();
+    // Taken out of the conversation while it is open.
+    server.store.conversations.get(convId)!.members.delete(ALICE);
 
-  await page.getByRole("button", { name: "Send a file" }).click();
-  await pickIn(page, "Browse files", {
-    name: "map.png",
-    mimeType: "image/png",
-    buffer: gradientPng(40, 30, [3, 169, 244], [255, 235, 59]),
+    if (what === "a file") {
+      await page.getByRole("button", { name: "Send a file" }).click();
+      await pickIn(page, "Browse files", {
+        name: "map.png",
+        mimeType: "image/png",
+        buffer: gradientPng(40, 30, [3, 169, 244], [255, 235, 59]),
+      });
+    } else {
+      const field = page.getByRole("textbox", { name: "New message..." });
+      await field.fill("Still here?");
+      await field.press("Enter");
+      // Refused, the text stays to be sent again.
+      await expect(field).toHaveValue("Still here?");
+    }
+    await expectWholeAndOnTop(
+      page.getByText("Message rejected by the server! You are not a member of this conversation."),
+    );
   });
-  await expectWholeAndOnTop(
-    page.getByText("Message rejected by the server! You are not a member of this conversation."),
-  );
-});
 
 test("the post form refuses a photo cut short, and never posts it", async ({ page, server }) => {
   await openSignedIn(page, server.store, ALICE);

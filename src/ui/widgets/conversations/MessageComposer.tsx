@@ -106,14 +106,17 @@ function ConversationComposer({ convID, color, senderColor }: MessageComposerPro
       const sent = text;
       if (!isMessageValid(sent, policy())) return;
       let result: SendMessageResult;
+      let reason: string | undefined;
       try {
-        result = await ConversationsHelper.sendMessage(new NewConversationMessage(convID, sent));
+        result = await ConversationsHelper.sendMessage(new NewConversationMessage(convID, sent), {
+          refused: (r) => (reason = r),
+        });
       } catch (e) {
         logError(e);
         result = SendMessageResult.FAILED;
       }
       if (result === SendMessageResult.SUCCESS) setText((now) => textLeftAfterSending(now, sent));
-      else resultNotice(result);
+      else resultNotice(result, reason);
     });
 
   const sendFile = async () => {
