@@ -73,14 +73,13 @@ export function watchDoubleTaps(): void {
   if (installed || typeof window === "undefined") return;
   installed = true;
   window.addEventListener("click", onClick, true);
-  // Typing between two presses makes them two: no double tap has keys in it.
-  window.addEventListener(
-    "keydown",
-    () => {
-      armed = undefined;
-    },
-    true,
-  );
+  // Typing between two presses makes them two: no double tap has keys in it, nor a text put in
+  // a field some other way (pasted, filled in by the browser, dictated).
+  const disarm = () => {
+    armed = undefined;
+  };
+  window.addEventListener("keydown", disarm, true);
+  window.addEventListener("input", disarm, true);
 }
 
 /**

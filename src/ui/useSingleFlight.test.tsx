@@ -147,6 +147,19 @@ describe("the second half of a double tap", () => {
     expect(open).toHaveBeenCalledTimes(opened);
   });
 
+  it("is let through once a text was put in a field between the presses", async () => {
+    const { toggle, later } = setUp();
+    const field = document.body.appendChild(document.createElement("input"));
+    tap(screen.getByRole("button", { name: "Follow" }), 20, 20);
+    await act(async () => toggle.end());
+    later(150);
+    // Pasted or filled in by the browser: an input without a key.
+    fireEvent.input(field, { target: { value: "Lyon" } });
+    tap(screen.getByRole("button", { name: "Following" }), 20, 20);
+    expect(toggle.work).toHaveBeenCalledTimes(2);
+    field.remove();
+  });
+
   it("is dropped after a failure too, which frees the control for a later press", async () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
     const { toggle, later } = setUp();
