@@ -163,7 +163,8 @@ test("a survey's chart is drawn while its place is still a little below the list
   server,
 }, info) => {
   test.skip(info.project.name !== "phone", "the list scrolls alike in both layouts");
-  await page.setViewportSize({ width: 390, height: 500 });
+  // Short enough that the second survey starts well beyond the head start, however the first wraps.
+  await page.setViewportSize({ width: 390, height: 400 });
   await signIn(page, server.store, ALICE);
   await page.goto("/");
   await page.getByRole("button", { name: "Latest posts" }).click();
