@@ -57,3 +57,16 @@ export async function openConversationSettings(page: Page, name: string): Promis
   await page.getByRole("menuitem", { name: "Update" }).click();
   await expect(page.getByRole("button", { name: "Change logo" })).toBeVisible();
 }
+
+/** Opens a result of the search as a person would: the search page on a phone, the left pane's field on a tablet. */
+export async function openFound(page: Page, isMobile: boolean, name: string): Promise<void> {
+  if (isMobile) {
+    await page.getByRole("button", { name: "Menu" }).click();
+    await page.getByRole("menuitem", { name: "Search" }).click();
+    await page.getByLabel("Search a user, a group...").fill(name.slice(0, 3));
+    await page.getByRole("button", { name: new RegExp(name) }).click();
+  } else {
+    await page.getByRole("combobox", { name: "Search" }).fill(name.slice(0, 3));
+    await page.getByRole("option", { name: new RegExp(name) }).click();
+  }
+}

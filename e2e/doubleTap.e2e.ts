@@ -5,6 +5,7 @@
 // page, what the screen shows and what the server holds.
 import type { Locator, Page } from "@playwright/test";
 import type { Store } from "../server/store";
+import { openFound } from "./appSteps";
 import { expect, signIn, test } from "./fixtures";
 import { openGroupFromList, openGroupsList } from "./groupsSteps";
 import { seedPeople } from "./peopleSeed";
@@ -68,15 +69,7 @@ test.use({
 });
 
 async function openPageOf(page: Page, isMobile: boolean, name: string) {
-  if (isMobile) {
-    await page.getByRole("button", { name: "Menu" }).click();
-    await page.getByRole("menuitem", { name: "Search" }).click();
-    await page.getByLabel("Search a user, a group...").fill(name.slice(0, 3));
-    await page.getByRole("button", { name: new RegExp(name) }).click();
-  } else {
-    await page.getByRole("combobox", { name: "Search" }).fill(name.slice(0, 3));
-    await page.getByRole("option", { name: new RegExp(name) }).click();
-  }
+  await openFound(page, isMobile, name);
   await expect(page.getByRole("heading", { name, level: 1 })).toBeVisible();
   if (isMobile) await page.getByRole("tab", { name: "About" }).click();
 }

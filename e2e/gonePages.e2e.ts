@@ -1,7 +1,7 @@
 // The page of a user or a group that the server no longer knows gives way to its error page, at
 // the first answer that says so, instead of showing what it last held.
-import type { Page } from "@playwright/test";
 import { callFrom } from "./appbarsFixture";
+import { openFound } from "./appSteps";
 import { expect, signIn, test } from "./fixtures";
 import { E2E_PASSWORD, seedPeople } from "./peopleSeed";
 
@@ -20,19 +20,6 @@ test.use({
     },
   },
 });
-
-/** Opens a result of the search: the search page on a phone, the left pane's field on a tablet. */
-async function openFound(page: Page, isMobile: boolean, name: string) {
-  if (isMobile) {
-    await page.getByRole("button", { name: "Menu" }).click();
-    await page.getByRole("menuitem", { name: "Search" }).click();
-    await page.getByLabel("Search a user, a group...").fill(name.slice(0, 3));
-    await page.getByRole("button", { name: new RegExp(name) }).click();
-  } else {
-    await page.getByRole("combobox", { name: "Search" }).fill(name.slice(0, 3));
-    await page.getByRole("option", { name: new RegExp(name) }).click();
-  }
-}
 
 test("a user page whose account was deleted meanwhile turns into the error page", async ({
   page,

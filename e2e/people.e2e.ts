@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import type { Store } from "../server/store";
+import { openFound } from "./appSteps";
 import { expect, signIn, test } from "./fixtures";
 import { swipe } from "./touch";
 import { seedPeople } from "./peopleSeed";
@@ -38,19 +39,6 @@ function seedFriends(store: Store): void {
 
 test.use({ fixture: { seed: seedFriends } });
 
-/** Opens a user's page the way a person would: the search page on a phone, the pane's field on a tablet. */
-async function openPageOf(page: Page, isMobile: boolean, name: string) {
-  if (isMobile) {
-    await page.getByRole("button", { name: "Menu" }).click();
-    await page.getByRole("menuitem", { name: "Search" }).click();
-    await page.getByLabel("Search a user, a group...").fill(name.slice(0, 3));
-    await page.getByRole("button", { name: new RegExp(name) }).click();
-  } else {
-    await page.getByRole("combobox", { name: "Search" }).fill(name.slice(0, 3));
-    await page.getByRole("option", { name: new RegExp(name) }).click();
-  }
-}
-
 /** Pulls the page's content down from its top, as a finger or a mouse would. */
 async function pullToRefresh(page: Page, from: { x: number; y: number }) {
   await page.mouse.move(from.x, from.y);
@@ -66,7 +54,7 @@ test("a friend's page shows the posts, the about section and the friendship cont
 }) => {
   await signIn(page, server.store, ALICE);
   await page.goto("/");
-  await openPageOf(page, isMobile, "Bruno Keller");
+  await openFound(page, isMobile, "Bruno Keller");
   await expect(page.getByRole("heading", { name: "Bruno Keller", level: 1 })).toBeVisible();
   await expect(page.getByText("Back from the mountains")).toBeVisible();
   // Bruno lets his friends write on his page.
@@ -101,7 +89,7 @@ test("a private page: request, accepted by the other user, then the page shows; 
 }) => {
   await signIn(page, server.store, ALICE);
   await page.goto("/");
-  await openPageOf(page, isMobile, "Chloé Duval");
+  await openFound(page, isMobile, "Chloé Duval");
   await expect(page.getByText("This account is private.")).toBeVisible();
   await expect(page.getByText("Tomatoes are ripe")).toHaveCount(0);
   await page.getByRole("button", { name: "SEND REQUEST" }).click();
@@ -206,7 +194,7 @@ test("on a phone, swipes switch the user page's tabs and never leave the page", 
   test.skip(!isMobile, "the swipe between tabs is the phone's");
   await signIn(page, server.store, ALICE);
   await page.goto("/");
-  await openPageOf(page, isMobile, "Bruno Keller");
+  await openFound(page, isMobile, "Bruno Keller");
   await expect(page.getByRole("heading", { name: "Bruno Keller", level: 1 })).toBeVisible();
   const [first, second] = await page.getByRole("tab").allInnerTexts();
   const selected = page.getByRole("tab", { selected: true });

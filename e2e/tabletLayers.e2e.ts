@@ -4,6 +4,7 @@
 import type { Page } from "@playwright/test";
 import type { Store } from "../server/store";
 import { expect, signIn, test } from "./fixtures";
+import { openConversationWindow } from "./windowsSteps";
 import { ALICE, BRUNO, seedGroups } from "./groupsSeed";
 import { boxOf, expectWholeAndOnTop, isOnTop } from "./reach";
 
@@ -218,23 +219,6 @@ for (const size of SIZES) {
   });
 }
 
-const windows = (page: Page) => page.getByRole("region", { name: "Conversation windows" });
-
-/** Opens a conversation in a floating window, from the conversations button's list. */
-async function openWindow(page: Page, name: string) {
-  await windows(page).getByRole("button", { name: "Show the conversations" }).click();
-  await page
-    .getByRole("list", { name: "Conversations" })
-    .getByRole("listitem")
-    .filter({ has: page.getByText(name, { exact: true }) })
-    .getByRole("button")
-    .first()
-    .click();
-  const win = windows(page).getByRole("region", { name });
-  await expect(win.getByRole("textbox", { name: "New message..." })).toBeVisible();
-  return win;
-}
-
 /** Opens a tab of Kesto's page from the left pane; gives the tab's panel. */
 async function openKestoTab(page: Page, tab: string) {
   await memberships(page).getByRole("button", { name: /Kesto/ }).click();
@@ -250,7 +234,7 @@ for (const size of SIZES) {
     server,
   }) => {
     await start(page, server.store, size);
-    const win = await openWindow(page, "Lunch");
+    const win = await openConversationWindow(page, "Lunch");
     await win.getByRole("textbox", { name: "New message..." }).fill("Bread or rice?");
     const title = win.getByRole("button", { name: "Lunch" });
     await title.click();
@@ -327,16 +311,16 @@ test("a window closed with a draft gives the draft back when the conversation op
   server,
 }) => {
   await start(page, server.store, SIZES[0]);
-  let win = await openWindow(page, "Lunch");
+  let win = await openConversationWindow(page, "Lunch");
   await win.getByRole("textbox", { name: "New message..." }).fill("Bread or rice?");
   await win.getByRole("button", { name: "Close" }).click();
   await expect(win).toHaveCount(0);
-  win = await openWindow(page, "Lunch");
+  win = await openConversationWindow(page, "Lunch");
   await expect(win.getByRole("textbox", { name: "New message..." })).toHaveValue("Bread or rice?");
   // Sent, it is no draft any more.
   await win.getByRole("button", { name: "Send", exact: true }).click();
   await expect(win.getByRole("log").getByText("Bread or rice?", { exact: true })).toBeVisible();
   await win.getByRole("button", { name: "Close" }).click();
-  win = await openWindow(page, "Lunch");
+  win = await openConversationWindow(page, "Lunch");
   await expect(win.getByRole("textbox", { name: "New message..." })).toHaveValue("");
 });
