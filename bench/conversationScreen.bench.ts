@@ -62,8 +62,10 @@ export async function run(): Promise<void> {
       await (await window.velmoraDebug.storage()).cacheConversationMessages(${convID}, messages);
     })()`);
 
-    // The server never answers the refresh: what shows comes from the device.
+    // The server never answers the refresh, nor the check of the latest page against the copy
+    // held: what shows comes from the device.
     await page.route("**/api/conversations/refresh_single", () => undefined);
+    await page.route("**/api/conversations/get_older_messages", () => undefined);
     const t0 = Date.now();
     await page.evaluate(
       `(async () => (await window.velmoraDebug.navigation()).openConversationPage(${convID}))()`,
