@@ -7,12 +7,17 @@ function canScroll(el: Element, dy: number): boolean {
   return dy > 0 ? el.scrollTop + el.clientHeight < el.scrollHeight - 1 : el.scrollTop > 0;
 }
 
-/** The box of `content` that scrolls at the column `x`, just under its top. */
+/**
+ * The box of `content` that scrolls at the column `x`, just under its top: read from what lies
+ * there, a floating window over it included, never from every element of a long list (a wheel
+ * sends many events a second).
+ */
 function scrollerUnder(content: HTMLElement, x: number, dy: number): Element | null {
-  const top = content.getBoundingClientRect().top;
-  for (let a = document.elementFromPoint(x, top + 1); a && content.contains(a); a = a.parentElement)
+  const r = content.getBoundingClientRect();
+  const column = Math.min(Math.max(x, r.left + 1), r.right - 1);
+  const there = document.elementsFromPoint(column, r.top + 1).find((e) => content.contains(e));
+  for (let a = there ?? null; a && content.contains(a); a = a.parentElement)
     if (canScroll(a, dy)) return a;
-  for (const a of content.querySelectorAll("*")) if (canScroll(a, dy)) return a;
   return null;
 }
 
