@@ -70,3 +70,13 @@ export async function openFound(page: Page, isMobile: boolean, name: string): Pr
     await page.getByRole("option", { name: new RegExp(name) }).click();
   }
 }
+
+/** From the start screen to the security questions of the account with the address `email`. */
+export async function openSecurityQuestions(page: Page, email: string): Promise<void> {
+  await page.goto("/");
+  await page.getByRole("button", { name: "Login" }).click();
+  await page.getByRole("button", { name: "Password forgotten" }).click();
+  await page.getByLabel("Email address...").fill(email);
+  await page.getByLabel("Email address...").press("Enter");
+  await page.getByRole("button", { name: "Answer your security questions" }).click();
+}

@@ -3,7 +3,7 @@
 import type { Locator, Page } from "@playwright/test";
 import type { Store } from "../server/store";
 import { addPeople } from "../src/testing/fixtures";
-import { openOwnPostForm } from "./appSteps";
+import { openOwnPostForm, openSecurityQuestions } from "./appSteps";
 import { expect, signIn, test } from "./fixtures";
 import { ALICE, seedAliceAndBruno } from "./peopleSeed";
 
@@ -40,12 +40,7 @@ const ROWS: {
     field: "a recovery answer",
     bound: 200,
     reach: async (page) => {
-      await page.goto("/");
-      await page.getByRole("button", { name: "Login" }).click();
-      await page.getByRole("button", { name: "Password forgotten" }).click();
-      await page.getByLabel("Email address...").fill(NADIA);
-      await page.getByLabel("Email address...").press("Enter");
-      await page.getByRole("button", { name: "Answer your security questions" }).click();
+      await openSecurityQuestions(page, NADIA);
       return page.getByLabel("Answer 1");
     },
   },

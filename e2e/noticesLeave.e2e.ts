@@ -2,6 +2,7 @@
 // is left, not seconds later over another screen.
 import type { Page } from "@playwright/test";
 import { addPeople } from "../src/testing/fixtures";
+import { openSecurityQuestions } from "./appSteps";
 import { addNotification, seedShell } from "./appbarsFixture";
 import { expect, signIn, test } from "./fixtures";
 
@@ -31,12 +32,7 @@ const holdNoticeTimers = (page: Page) =>
 test("the notice of wrong security answers goes when the right ones open the reset screen", async ({
   page,
 }) => {
-  await page.goto("/");
-  await page.getByRole("button", { name: "Login" }).click();
-  await page.getByRole("button", { name: "Password forgotten" }).click();
-  await page.getByLabel("Email address...").fill(NADIA);
-  await page.getByLabel("Email address...").press("Enter");
-  await page.getByRole("button", { name: "Answer your security questions" }).click();
+  await openSecurityQuestions(page, NADIA);
   await page.getByLabel("Answer 1").fill("Biscuit");
   await page.getByLabel("Answer 2").fill("Paris");
   await page.getByRole("button", { name: "Submit" }).click();

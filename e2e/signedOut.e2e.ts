@@ -104,9 +104,8 @@ test("a new user creates an account, signs in with it, and goes through the tour
   await expect(page.getByRole("main", { name: "Tour" })).toHaveCount(0);
 });
 
-test("an address in use is refused in a dialog and in the form, which keeps its texts", async ({
-  page,
-}) => {
+/** Fills the new account form with Nadia's address, which is in use, and sends it. */
+async function createAccountWithAddressInUse(page: Page) {
   await page.goto("/");
   await page.getByRole("button", { name: "Join the network" }).click();
   await page.getByLabel("First name").fill("Nadia");
@@ -116,6 +115,12 @@ test("an address in use is refused in a dialog and in the form, which keeps its 
   await page.getByLabel("Confirm your password").fill("Blue-sky-42");
   await page.getByLabel("I have read and accepted the Terms Of Service.").check();
   await page.getByRole("button", { name: "Create account" }).click();
+}
+
+test("an address in use is refused in a dialog and in the form, which keeps its texts", async ({
+  page,
+}) => {
+  await createAccountWithAddressInUse(page);
   const dialog = page.getByRole("dialog", { name: "Error while creating your account" });
   await expect(dialog).toContainText("An account is already associated to this email address!");
   await dialog.getByRole("button", { name: "OK" }).click();
@@ -128,16 +133,8 @@ test("an address in use is refused in a dialog and in the form, which keeps its 
 test("after a refused address the form shows every text it sends, the password too", async ({
   page,
 }) => {
-  await page.goto("/");
-  await page.getByRole("button", { name: "Join the network" }).click();
-  await page.getByLabel("First name").fill("Nadia");
-  await page.getByLabel("Last name").fill("Leroy");
-  await page.getByLabel("Email address").fill(NADIA.email);
+  await createAccountWithAddressInUse(page);
   const password = page.getByLabel("Password", { exact: true });
-  await password.fill("Blue-sky-42");
-  await page.getByLabel("Confirm your password").fill("Blue-sky-42");
-  await page.getByLabel("I have read and accepted the Terms Of Service.").check();
-  await page.getByRole("button", { name: "Create account" }).click();
   const dialog = page.getByRole("dialog", { name: "Error while creating your account" });
   await dialog.getByRole("button", { name: "OK" }).click();
   await expect(password).toHaveValue("Blue-sky-42");
