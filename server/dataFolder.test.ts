@@ -237,7 +237,10 @@ describe("a damaged or incomplete data folder", () => {
       "a kept file deleted",
       (f) => {
         const files = path.join(f, DATA_FILES.files);
-        unlinkSync(path.join(files, readdirSync(files).sort()[0]));
+        // One of the posted pictures: the names are random, and the demo's own files are PDFs
+        // and drawings beside them.
+        const picture = readdirSync(files).sort().find((name) => name.endsWith(".png"));
+        unlinkSync(path.join(files, picture ?? "no picture"));
       },
       /^Stand-in server: 1 file that the records name is missing from \S+files \([0-9a-f]+\.png\)/,
     ],

@@ -188,7 +188,11 @@ describe("npm start", { timeout: 90_000, ...besideDevServer }, () => {
     const out = again.output();
     expect(out).toMatch(/1 file of \S+ that no record names was moved to \S+files-unnamed-/);
     expect(out).toContain("(npm start -- --reset starts again from the demo data)");
-    const addresses = new Set(out.match(/http:\/\/[^/\s]+/g));
+    // Read as a person sees it: where Vite colours its lines (a terminal, or CI set), the port is
+    // wrapped in escapes.
+    // eslint-disable-next-line no-control-regex
+    const plain = out.replace(/\x1b\[[0-9;]*m/g, "");
+    const addresses = new Set(plain.match(/http:\/\/[^/\s]+/g));
     expect([...addresses]).toEqual([`http://127.0.0.1:${again.webPort}`]);
     again.child.kill("SIGTERM");
     await again.exited;
