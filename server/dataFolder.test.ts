@@ -239,7 +239,9 @@ describe("a damaged or incomplete data folder", () => {
         const files = path.join(f, DATA_FILES.files);
         // One of the posted pictures: the names are random, and the demo's own files are PDFs
         // and drawings beside them.
-        const picture = readdirSync(files).sort().find((name) => name.endsWith(".png"));
+        const picture = readdirSync(files)
+          .sort()
+          .find((name) => name.endsWith(".png"));
         unlinkSync(path.join(files, picture ?? "no picture"));
       },
       /^Stand-in server: 1 file that the records name is missing from \S+files \([0-9a-f]+\.png\)/,
