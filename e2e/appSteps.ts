@@ -71,6 +71,18 @@ export async function openFound(page: Page, isMobile: boolean, name: string): Pr
   }
 }
 
+/** Opens the signed-in person's friends list: the bottom bar's button on a phone, the user panel on a tablet. */
+export async function openFriendsList(page: Page, isMobile: boolean): Promise<Locator> {
+  if (isMobile) await page.getByRole("button", { name: /^Friends/ }).click();
+  else {
+    await page.getByRole("region", { name: "Current user" }).getByRole("button").click();
+    await page.getByRole("button", { name: /^Friends: / }).click();
+  }
+  const list = page.getByRole("list", { name: "Your friends list" });
+  await expect(list).toBeVisible();
+  return list;
+}
+
 /** From the start screen to the security questions of the account with the address `email`. */
 export async function openSecurityQuestions(page: Page, email: string): Promise<void> {
   await page.goto("/");

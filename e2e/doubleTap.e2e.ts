@@ -5,7 +5,7 @@
 // page, what the screen shows and what the server holds.
 import type { Locator, Page } from "@playwright/test";
 import type { Store } from "../server/store";
-import { openFound } from "./appSteps";
+import { openFound, openFriendsList } from "./appSteps";
 import { expect, signIn, test } from "./fixtures";
 import { openGroupFromList, openGroupsList } from "./groupsSteps";
 import { seedPeople } from "./peopleSeed";
@@ -74,13 +74,9 @@ async function openPageOf(page: Page, isMobile: boolean, name: string) {
   if (isMobile) await page.getByRole("tab", { name: "About" }).click();
 }
 
-async function openFriendsList(page: Page, isMobile: boolean) {
-  if (isMobile) await page.getByRole("button", { name: "Friends" }).click();
-  else {
-    await page.getByRole("region", { name: "Current user" }).getByRole("button").click();
-    await page.getByRole("button", { name: /^Friends: / }).click();
-  }
-  const list = page.getByRole("list", { name: "Your friends list" });
+/** The friends list, once every tile is in its place: Bruno's too, below the request. */
+async function openWholeFriendsList(page: Page, isMobile: boolean) {
+  const list = await openFriendsList(page, isMobile);
   await expect(list.getByText("Bruno Keller")).toBeVisible();
   return list;
 }
@@ -189,7 +185,7 @@ const ROWS: Row[] = [
     control: "REJECT in the friends list",
     uris: ["friends/respondRequest"],
     reach: async (page, isMobile) =>
-      (await openFriendsList(page, isMobile)).getByRole("button", { name: "REJECT" }),
+      (await openWholeFriendsList(page, isMobile)).getByRole("button", { name: "REJECT" }),
     answered: async (page, store) => {
       await expect(friendsList(page).getByText("Chloé Duval")).toHaveCount(0);
       expect(store.friendship(ALICE, CHLOE)).toBeUndefined();
@@ -203,7 +199,7 @@ const ROWS: Row[] = [
     control: "ACCEPT in the friends list",
     uris: ["friends/respondRequest"],
     reach: async (page, isMobile) =>
-      (await openFriendsList(page, isMobile)).getByRole("button", { name: "ACCEPT" }),
+      (await openWholeFriendsList(page, isMobile)).getByRole("button", { name: "ACCEPT" }),
     answered: async (page, store) => {
       await expect(
         friendsList(page).getByRole("button", { name: "Actions for Chloé Duval" }),

@@ -3,6 +3,7 @@
 import type { Page } from "@playwright/test";
 import { callFrom } from "./appbarsFixture";
 import { cutLink, expectConnectedAgain } from "./cutLink";
+import { openFriendsList } from "./appSteps";
 import { expect, signIn, test } from "./fixtures";
 import { seedPeople } from "./peopleSeed";
 
@@ -18,17 +19,6 @@ test.use({
       ]),
   },
 });
-
-async function openFriendsList(page: Page, isMobile: boolean) {
-  if (isMobile) await page.getByRole("button", { name: /^Friends/ }).click();
-  else {
-    await page.getByRole("region", { name: "Current user" }).getByRole("button").click();
-    await page.getByRole("button", { name: /^Friends: / }).click();
-  }
-  const list = page.getByRole("list", { name: "Your friends list" });
-  await expect(list).toBeVisible();
-  return list;
-}
 
 /** Away from the friends list: the notifications page on a phone, the page below on a tablet. */
 async function leaveFriendsList(page: Page, isMobile: boolean) {

@@ -4,6 +4,7 @@
 // that left the page.
 import type { Locator, Page } from "@playwright/test";
 import type { Store } from "../server/store";
+import { openFriendsList } from "./appSteps";
 import { expect, signIn, test } from "./fixtures";
 import { openGroupFromList, openGroupsList } from "./groupsSteps";
 import { seedPeople } from "./peopleSeed";
@@ -64,15 +65,6 @@ test.use({
 
 async function openLatestPosts(page: Page, isMobile: boolean) {
   if (isMobile) await page.getByRole("button", { name: "Latest posts" }).click();
-}
-
-async function openFriendsList(page: Page, isMobile: boolean) {
-  if (isMobile) await page.getByRole("button", { name: "Friends" }).click();
-  else {
-    await page.getByRole("region", { name: "Current user" }).getByRole("button").click();
-    await page.getByRole("button", { name: /^Friends: / }).click();
-  }
-  return page.getByRole("list", { name: "Your friends list" });
 }
 
 async function openConversationsList(page: Page, isMobile: boolean) {

@@ -1,3 +1,5 @@
+import { tr } from "./intlUtils";
+
 /**
  * At most 20 characters: a longer text gives its first 17 and "...". Characters are code
  * points, so that an emoji is never cut in half.
@@ -29,4 +31,9 @@ export function textLeftAfterSending(now: string, sent: string): string {
 export function boundedEdit(previous: string, next: string, max: number): string {
   if (next.length <= max || next.length <= previous.length) return next;
   return previous.length > max ? previous : next.slice(0, max);
+}
+
+/** What a field over its bound says: how long the text is, and the most it may be. */
+export function tooLongText(length: number, max: number | undefined): string {
+  return tr("This text is too long: %1% characters, at most %2%.", { "1": length, "2": max ?? "" });
 }

@@ -1,7 +1,6 @@
 import { useState, type ReactNode } from "react";
 import { Box, DialogActions, DialogContent, DialogTitle, TextField } from "@mui/material";
-import { tr } from "../../utils/intlUtils";
-import { boundedEdit, isBlank } from "../../utils/stringUtils";
+import { boundedEdit, isBlank, tooLongText } from "../../utils/stringUtils";
 import { CancelDialogButton, ConfirmDialogButton } from "./DialogButtons";
 import { RouteDialog, showDialog } from "./RouteDialog";
 import { smartInputCounterWidgetBuilder } from "../uiUtils";
@@ -39,12 +38,7 @@ export function SingleInputDialog(props: SingleInputDialogProps) {
   const tooLong = maxLength !== undefined && text.length > maxLength;
   const valid = !tooLong && isValidSingleInput(text, props);
   const showError = !isBlank(text) && !valid;
-  const error = tooLong
-    ? tr("This text is too long: %1% characters, at most %2%.", {
-        "1": text.length,
-        "2": maxLength,
-      })
-    : errorMessage;
+  const error = tooLong ? tooLongText(text.length, maxLength) : errorMessage;
   // A field that stops at its length says so: a pasted text cut without a word looks complete.
   const counter =
     maxLength === undefined

@@ -11,7 +11,7 @@ import {
 } from "@mui/material";
 import { VersionHelper } from "../../helpers/VersionHelper";
 import { config } from "../../models/Config";
-import { boundedEdit, isBlank } from "../../utils/stringUtils";
+import { boundedEdit, isBlank, tooLongText } from "../../utils/stringUtils";
 import { tr } from "../../utils/intlUtils";
 import { AutoSizeDialogContentWidget } from "./AutoSizeDialogContentWidget";
 import { CancelDialogButton } from "./DialogButtons";
@@ -94,12 +94,7 @@ export function InputTextDialog({
             maxRows={multiline ? 8 : undefined}
             error={tooLong}
             helperText={
-              tooLong
-                ? tr("This text is too long: %1% characters, at most %2%.", {
-                    "1": value.length,
-                    "2": maxLength,
-                  })
-                : `${value.length}/${maxLength}`
+              tooLong ? tooLongText(value.length, maxLength) : `${value.length}/${maxLength}`
             }
             htmlInput={{ maxLength }}
             helperTextSx={{ textAlign: tooLong ? undefined : "right" }}

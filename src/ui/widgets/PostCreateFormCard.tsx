@@ -27,7 +27,7 @@ import { useCreatePost } from "../../state/posts";
 import { formatFileSize } from "../../utils/filesUtils";
 import { shortLang, tr } from "../../utils/intlUtils";
 import { logError } from "../../utils/logUtils";
-import { textLeftAfterSending } from "../../utils/stringUtils";
+import { textLeftAfterSending, tooLongText } from "../../utils/stringUtils";
 import { showCountdownEndDialog } from "../dialogs/CountdownEndDialog";
 import { pickImage } from "../dialogs/pickFile";
 import { uploadRefusal } from "../dialogs/uploadChecks";
@@ -347,14 +347,7 @@ export function PostCreateFormCard({ postTarget, targetID, onCreated }: PostCrea
             value={text}
             onChange={(e) => setText(e.target.value)}
             error={tooLong}
-            helperText={
-              tooLong
-                ? tr("This text is too long: %1% characters, at most %2%.", {
-                    "1": text.length,
-                    "2": POST_CONTENT_MAX_LENGTH,
-                  })
-                : undefined
-            }
+            helperText={tooLong ? tooLongText(text.length, POST_CONTENT_MAX_LENGTH) : undefined}
             slotProps={{ htmlInput: { "aria-label": tr("Text of the new post") } }}
           />
           {attachment && (

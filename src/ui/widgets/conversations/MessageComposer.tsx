@@ -15,7 +15,7 @@ import { NewConversationMessage } from "../../../models/NewConversationMessage";
 import { SendMessageResult } from "../../../models/SendMessageResult";
 import { isVideo } from "../../../utils/filesUtils";
 import { readableOn } from "../../../utils/colorUtils";
-import { textLeftAfterSending } from "../../../utils/stringUtils";
+import { textLeftAfterSending, tooLongText } from "../../../utils/stringUtils";
 import { tr } from "../../../utils/intlUtils";
 import { logError } from "../../../utils/logUtils";
 import { generateVideoThumbnail } from "../../../utils/videoUtils";
@@ -312,10 +312,7 @@ function ConversationComposer({ convID, color, senderColor }: MessageComposerPro
           color="error"
           sx={{ px: 2, pb: 1 }}
         >
-          {tr("This text is too long: %1% characters, at most %2%.", {
-            "1": text.length,
-            "2": maxLength,
-          })}
+          {tooLongText(text.length, maxLength)}
         </Typography>
       )}
       {showEmoji && (
